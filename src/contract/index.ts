@@ -1,0 +1,23 @@
+// The catalogue of every service method the client calls. Each group lives in its own file.
+import { memberMethods } from './member';
+import type { MethodDef } from './types';
+
+export * from './member';
+export * from './types';
+
+export const methods = {
+  ...memberMethods,
+} as const;
+
+export type Methods = typeof methods;
+export type MethodName = keyof Methods;
+
+type ParamNames<M extends MethodName> = Methods[M] extends MethodDef<infer P> ? P[number] : never;
+
+/** The named parameters of a method; each may be absent and is then sent empty. */
+export type ParamsOf<M extends MethodName> = {
+  [K in ParamNames<M>]: import('./types').ParamValue;
+};
+
+export type ReplyOf<M extends MethodName> = Methods[M] extends MethodDef<readonly string[], infer R> ? R : never;
+export * from './signing';

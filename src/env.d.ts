@@ -1,0 +1,22 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_SITE_ROOT: string;
+  readonly VITE_SIGN_KEY: string;
+  readonly VITE_PUSH_APPKEY: string;
+  readonly VITE_PUSH_CHANNEL: string;
+  readonly VITE_DOWNLOAD_URL: string;
+  readonly VITE_APPSTORE_URL: string;
+  readonly VITE_FEEDBACK_MAILBOX: string;
+  readonly VITE_PARTNER_URL: string;
+  readonly VITE_APP_DOWNLOAD_LINK: string;
+  readonly VITE_WHATSAPP_URL: string;
+  readonly VITE_MAP_KEY: string;
+  readonly VITE_OS: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
+
+declare const __APP_VERSION__: string;

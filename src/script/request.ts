@@ -1,0 +1,78 @@
+import { type MethodName, methods, type ParamsOf, type ParamValue, type ReplyOf } from '../contract';
+import { http } from '../platform';
+import { COMMA_WORD, sign } from '../contract/signing';
+import { config } from './config';
+
+/** An ordered parameter set: pairs in the caller's order, or a record whose key order is kept. */
+export type ParamSet = ReadonlyArray<readonly [string, ParamValue]> | Readonly<Record<string, ParamValue>>;
+
+export type PostResult<R = unknown> = { ok: true; reply: R } | { ok: false; error: Error };
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Local time as `YYYY-MM-DD HH:mm:ss`; the service signs over the same text. */
+export function timestamp(now: Date = new Date()): string {
+  return (
+    `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ` +
+    `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`
+  );
+}
+
+/** Whether a value holds a comma. The needle is ignored: the service only escapes commas. */
+export function is_in_string(_needle: unknown, value: ParamValue): boolean {
+  if (value === null || value === undefined || value === '') return false;
+  return String(value).includes(',');
+}
+
+function entries(params: ParamSet): ReadonlyArray<readonly [string, ParamValue]> {
+  return Array.isArray(params) ? params : Object.entries(params);
+}
+
+function encodeValue(value: ParamValue): string {
+  if (value === null || value === undefined) return '';
+  let text = String(value);
+  if (is_in_string(',', text)) text = text.replaceAll(',', COMMA_WORD);
+  return encodeURIComponent(text);
+}
+
+/** The signed request URL: base + route + `sign` first, the caller's order, `timestamp` last. */
+export function buildpostUrl(params: ParamSet, now: Date = new Date()): string {
+  const time = timestamp(now);
+  let query = '';
+  let methodName = '';
+  for (const [name, value] of entries(params)) {
+    query += `&${name}=${encodeValue(value)}`;
+    if (name === 'method') methodName = value === null || value === undefined ? '' : String(value);
+  }
+  query += `&timestamp=${encodeURIComponent(time)}`;
+  return `${config.myUrl}router/api/&sign=${sign(config.signKey, methodName, time)}${query}`;
+}
+
+/**
+ * Sends a parameter set with POST and no body. Resolves with the parsed JSON reply, or with the
+ * error when there was none; the optional completion gets the same two values.
+ */
+export async function post<R = unknown>(
+  params: ParamSet,
+  completion?: (ok: boolean, replyOrError: R | Error) => void,
+  verb: 'GET' | 'POST' = 'POST',
+): Promise<PostResult<R>> {
+  const result = await http.send<R>(verb, buildpostUrl(params));
+  if (completion) completion(result.ok, result.ok ? result.reply : result.error);
+  return result;
+}
+
+/** Puts a method's parameters in the catalogue's order, with `method` last. */
+export function paramsFor<M extends MethodName>(name: M, values: ParamsOf<M>): Array<[string, ParamValue]> {
+  const set: Array<[string, ParamValue]> = [];
+  const given = values as Record<string, ParamValue>;
+  for (const p of methods[name].params) set.push([p, given[p]]);
+  set.push(['method', name]);
+  return set;
+}
+
+/** Typed call of a catalogued method; resolves with the reply, or null when no reply came. */
+export async function call<M extends MethodName>(name: M, values: ParamsOf<M>): Promise<ReplyOf<M> | null> {
+  const result = await post<ReplyOf<M>>(paramsFor(name, values), undefined, methods[name].verb);
+  return result.ok ? result.reply : null;
+}
