@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_WHATSAPP_URL: string;
   readonly VITE_MAP_KEY: string;
   readonly VITE_OS: string;
+  readonly VITE_PUSH_REGISTRY: string;
 }
 
 interface ImportMeta {

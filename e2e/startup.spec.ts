@@ -1,0 +1,59 @@
+import { readFileSync } from 'node:fs';
+import { expect, screen, test } from './fixtures';
+
+test.describe('start-up', () => {
+  test('an empty store opens the login screen in the loginning window', async ({ openApp }) => {
+    const page = await openApp();
+    await expect(page.locator('[data-win="loginning"] [data-page="login/login"]')).toBeVisible();
+    await expect(page.locator('[data-win="home"]')).toHaveCount(0);
+  });
+
+  test('a stored login flag opens home, whatever its value', async ({ openApp }) => {
+    const page = await openApp({ store: { isLogin: '0', cust_id: '1' } });
+    await expect(page.locator('[data-win="home"] [data-page="home"]')).toBeVisible();
+    await expect(page.locator('[data-win="loginning"]')).toHaveCount(0);
+  });
+
+  test('the login screen loads no other screen', async ({ page, sandbox }) => {
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    await page.goto(sandbox.url);
+    await expect(screen(page, 'login/login')).toBeVisible();
+    const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'));
+    const screensLoaded = Object.entries(manifest as Record<string, { file: string }>)
+      .filter(([src, chunk]) => src.startsWith('src/screens/') && scripts.includes(`/${chunk.file}`))
+      .map(([src]) => src)
+      .sort();
+    expect(screensLoaded).toEqual(['src/screens/index.tsx', 'src/screens/login/login.tsx']);
+  });
+});
+
+test.describe('back key on the login screen', () => {
+  test('one press warns, a second within 2000 ms leaves the app', async ({ page, openApp }) => {
+    await page.clock.install();
+    await openApp();
+    await expect(screen(page, 'login/login')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('再次點擊退出應用')).toBeVisible();
+    await page.clock.runFor(1500);
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(600);
+    await expect(page.locator('html[data-app-closed]')).toHaveCount(1);
+  });
+
+  test('a second press after 2000 ms only warns again', async ({ page, openApp }) => {
+    await page.clock.install();
+    await openApp();
+    await expect(screen(page, 'login/login')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(2500);
+    await expect(page.getByText('再次點擊退出應用')).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByText('再次點擊退出應用')).toBeVisible();
+    await page.clock.runFor(600);
+    await expect(page.locator('html[data-app-closed]')).toHaveCount(0);
+    await expect(screen(page, 'login/login')).toBeVisible();
+  });
+});

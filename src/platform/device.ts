@@ -1,0 +1,52 @@
+// Facts about the device and the app build.
+
+export type SystemType = 'ios' | 'android';
+
+export interface Device {
+  /** Made once and kept outside the app's store, so that logout never changes it. */
+  id(): string;
+  version(): string;
+  systemType(): SystemType;
+  /** Status-bar (top) and bottom safe-area insets in CSS pixels. */
+  insets(): { top: number; bottom: number };
+}
+
+const DEVICE_KEY = 'device:id';
+
+function parseSystemType(value: string | null | undefined): SystemType | undefined {
+  const v = (value ?? '').toLowerCase();
+  return v === 'ios' || v === 'android' ? v : undefined;
+}
+
+function readInset(side: 'top' | 'bottom'): number {
+  if (typeof document === 'undefined' || !document.body) return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText = `position:fixed;visibility:hidden;padding-${side}:env(safe-area-inset-${side},0px)`;
+  document.body.appendChild(probe);
+  const px = Number.parseFloat(getComputedStyle(probe).getPropertyValue(`padding-${side}`)) || 0;
+  probe.remove();
+  return px;
+}
+
+export function createWebDevice(storage: Storage = localStorage, buildOs = import.meta.env.VITE_OS): Device {
+  let insets: { top: number; bottom: number } | undefined;
+  return {
+    id() {
+      let id = storage.getItem(DEVICE_KEY);
+      if (!id) {
+        id = crypto.randomUUID();
+        storage.setItem(DEVICE_KEY, id);
+      }
+      return id;
+    },
+    version: () => __APP_VERSION__,
+    systemType() {
+      const query = typeof location !== 'undefined' ? new URLSearchParams(location.search).get('os') : null;
+      return parseSystemType(query) ?? parseSystemType(buildOs) ?? 'android';
+    },
+    insets() {
+      insets ??= { top: readInset('top'), bottom: readInset('bottom') };
+      return insets;
+    },
+  };
+}

@@ -1,0 +1,101 @@
+// The platform's dialogs. The web build renders them itself; a native build can fill the same interface
+// with Capacitor plugins and swap the instance below.
+import { createWebDialogs } from './dialogs/web';
+
+export interface ToastOptions {
+  msg: string;
+  /** Milliseconds; the platform default when missing. */
+  duration?: number;
+}
+
+export interface ProgressOptions {
+  title: string;
+  text?: string;
+  /** Blocks touches on the screen below while shown. */
+  modal: boolean;
+}
+
+export interface AlertOptions {
+  msg: string;
+}
+
+export interface PageAlertOptions {
+  title?: string;
+  /** Rich text; sanitised before it is shown. */
+  msg: string;
+  buttons: readonly [string] | readonly [string, string];
+  /** The button the back key and Escape press; the left one when missing. */
+  cancel?: 1 | 2;
+}
+
+export interface ConfirmOptions {
+  title?: string;
+  /** Plain text; line breaks are kept. */
+  msg?: string;
+  buttons: readonly [string, string];
+}
+
+export interface InputOptions {
+  title?: string;
+  text?: string;
+  placeholder?: string;
+  /** Left and right button; "取消" and "確定" when missing. */
+  buttons?: readonly [string, string];
+}
+
+/** `buttonIndex` is 1-based: 1 is the left (cancel) button, 2 the right one. */
+export interface PromptAnswer {
+  buttonIndex: number;
+  text: string;
+}
+
+export interface ActionSheetOptions {
+  title?: string;
+  /** "取消" when missing. */
+  cancelTitle?: string;
+  buttons: readonly string[];
+}
+
+export type WheelItem = string | { readonly name: string };
+
+export interface WheelOptions<A extends WheelItem, B extends WheelItem> {
+  title?: string;
+  /** Cancel and confirm; "取消" and "確認" when missing. */
+  buttons?: readonly [string, string];
+  first: readonly A[];
+  /** A fixed list, or the list that belongs to the chosen entry of the first column. */
+  second: readonly B[] | ((item: A, index: number) => readonly B[]);
+  /** Starting rows; the first of each column when missing. */
+  start?: readonly [number, number];
+}
+
+export interface WheelAnswer<A, B> {
+  first: A;
+  second: B;
+  index: readonly [number, number];
+}
+
+export interface Dialogs {
+  /** Resolves when the toast has gone (or been replaced by the next one). */
+  toast(options: ToastOptions): Promise<void>;
+  /** One indicator at a time: showing again replaces it. */
+  showProgress(options: ProgressOptions): Promise<void>;
+  hideProgress(): Promise<void>;
+  /** A message with the confirm button "確定"; resolves when closed. */
+  alert(options: AlertOptions): Promise<void>;
+  /** Resolves with the 1-based position of the pressed button. */
+  alertInPage(options: PageAlertOptions): Promise<number>;
+  /** Native two-button alert: 1 for the left button, 2 for the right. The back key answers 1. */
+  confirm(options: ConfirmOptions): Promise<number>;
+  input(options: InputOptions): Promise<PromptAnswer>;
+  /** As `input`, with the number keypad. */
+  numberPrompt(options: InputOptions): Promise<PromptAnswer>;
+  /** The 1-based position of the chosen entry; null on cancel. */
+  actionSheet(options: ActionSheetOptions): Promise<number | null>;
+  /** The chosen pair; null on cancel; rejects when the picker cannot be shown. */
+  wheel<A extends WheelItem, B extends WheelItem>(options: WheelOptions<A, B>): Promise<WheelAnswer<A, B> | null>;
+}
+
+export { createWebDialogs };
+
+export const dialogs: Dialogs = createWebDialogs();

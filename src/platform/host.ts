@@ -1,0 +1,343 @@
+import { h, render } from 'preact';
+import { pushBack } from './back';
+import type { AppEventName, AppEvents } from './events';
+import type { PageContext, PageDef } from './page';
+import type { Animation, OpenByPathOptions, OpenFrameOptions, OpenWinOptions, WebWindowName } from './windows';
+
+/** The screen host: windows stacked by name, frames inside them, events, back key, badge. */
+export interface Host {
+  openWin(options: OpenWinOptions): void;
+  /** Opens a page by path, named by the path unless a name is given, with the push animation. */
+  opWin(options: OpenByPathOptions): void;
+  /** A window showing an outside web address (http or https only). */
+  openWebWin(name: WebWindowName, url: string, slideBack?: boolean): void;
+  /** Closes the named window, or the topmost one. */
+  closeWin(name?: string): void;
+  /** Closes every window above the named one. */
+  closeToWin(name: string): void;
+  openFrame(options: OpenFrameOptions & { win: string }): void;
+  closeFrame(name: string, win?: string): void;
+  /** Runs a function another window exposed by name; false when there is none. */
+  execScript(win: string, fn: string, ...args: unknown[]): boolean;
+  sendEvent<E extends AppEventName>(name: E, value?: AppEvents[E]): void;
+  closeApp(): void;
+  setBadge(n: number): void;
+  /** Window names from the bottom up. */
+  windows(): string[];
+}
+
+export const DURATION: Record<Animation, number> = { push: 300, fade: 150, default: 300 };
+const CLOSE_APP_MS = 500;
+const TITLE_LOADING = 'data-loading';
+
+type Listener = { name: string; fn: (value: unknown) => void };
+
+interface Surface {
+  el: HTMLElement;
+  ctx: PageContext;
+  listeners: Listener[];
+  resume: Array<() => void>;
+  covered: Array<() => void>;
+  closers: Array<() => void>;
+  exposed: Map<string, (...args: unknown[]) => unknown>;
+  timers: Set<number>;
+  back?: () => void;
+  removeBack?: () => void;
+  closed: boolean;
+}
+
+interface Win extends Surface {
+  name: string;
+  frames: Map<string, Surface>;
+}
+
+export interface WebHostOptions {
+  root: HTMLElement;
+  loadPage: (path: string) => Promise<PageDef<never>>;
+  insetTop?: () => number;
+}
+
+function safeWebUrl(url: string): string | undefined {
+  try {
+    const u = new URL(url, location.href);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function createWebHost({ root, loadPage }: WebHostOptions): Host {
+  const stack: Win[] = [];
+  let appClosed = false;
+
+  const surfaces = (): Surface[] => stack.flatMap((w) => [w, ...w.frames.values()]);
+  const find = (name: string) => stack.find((w) => w.name === name);
+
+  function disposeSurface(s: Surface) {
+    if (s.closed) return;
+    s.closed = true;
+    for (const t of s.timers) clearTimeout(t);
+    s.timers.clear();
+    s.removeBack?.();
+    for (const fn of s.closers) fn();
+    render(null, s.el);
+  }
+
+  function makeSurface(el: HTMLElement, page: string, params: Record<string, unknown>, win: () => Win, frameName?: string): Surface {
+    const s = {
+      el,
+      listeners: [],
+      resume: [],
+      covered: [],
+      closers: [],
+      exposed: new Map(),
+      timers: new Set<number>(),
+      closed: false,
+    } as unknown as Surface;
+    const remove = <T>(list: T[], item: T) => () => {
+      const i = list.indexOf(item);
+      if (i >= 0) list.splice(i, 1);
+    };
+    s.ctx = {
+      params,
+      page,
+      get winName() {
+        return win().name;
+      },
+      frameName,
+      on(name, fn) {
+        const l: Listener = { name, fn: fn as (v: unknown) => void };
+        s.listeners.push(l);
+        return remove(s.listeners, l);
+      },
+      onResume(fn) {
+        s.resume.push(fn);
+        return remove(s.resume, fn);
+      },
+      onCovered(fn) {
+        s.covered.push(fn);
+        return remove(s.covered, fn);
+      },
+      onBack(fn) {
+        s.back = fn;
+        // A frame that answers the back key sits above its window on the stack.
+        if (frameName && !s.removeBack) s.removeBack = pushBack(() => s.back?.());
+      },
+      onClose(fn) {
+        s.closers.push(fn);
+      },
+      expose(name, fn) {
+        s.exposed.set(name, fn);
+      },
+      setTimeout(fn, ms) {
+        const id = window.setTimeout(() => {
+          s.timers.delete(id);
+          fn();
+        }, ms);
+        s.timers.add(id);
+        return id;
+      },
+      setInterval(fn, ms) {
+        const id = window.setInterval(fn, ms);
+        s.timers.add(id);
+        return id;
+      },
+      clearTimer(id) {
+        clearTimeout(id);
+        clearInterval(id);
+        s.timers.delete(id);
+      },
+      closeWin() {
+        closeWindow(win());
+      },
+      goBack() {
+        const w = win();
+        if (w.back) w.back();
+        else closeWindow(w);
+      },
+      openFrame(options) {
+        const target = options.win ? find(options.win) : win();
+        if (target) openFrameIn(target, options);
+      },
+      closeFrame(name) {
+        const w = win();
+        const target = name ?? frameName;
+        if (target) closeFrameIn(w, target);
+      },
+    };
+    return s;
+  }
+
+  function mount(s: Surface, page: string) {
+    s.el.setAttribute('data-page', page);
+    s.el.setAttribute(TITLE_LOADING, '');
+    loadPage(page).then(
+      (def) => {
+        if (s.closed) return;
+        s.el.removeAttribute(TITLE_LOADING);
+        render(h(def.component as never, { ctx: s.ctx }), s.el);
+      },
+      (e) => console.error('page failed to load', page, e),
+    );
+  }
+
+  function animateIn(el: HTMLElement, animation: Animation) {
+    el.classList.add(`enter-${animation === 'fade' ? 'fade' : 'push'}`);
+    el.style.setProperty('--dur', `${DURATION[animation]}ms`);
+    // Next frame: let the start state paint before the transition runs.
+    requestAnimationFrame(() => el.classList.add('entered'));
+  }
+
+  function open(name: string, page: string, params: Record<string, unknown>, animation: Animation, slideBack: boolean) {
+    if (appClosed) return;
+    const existing = find(name);
+    if (existing) closeWindow(existing, true);
+    const below = stack[stack.length - 1];
+    const el = document.createElement('section');
+    el.className = 'win';
+    el.setAttribute('data-win', name);
+    const w = makeSurface(el, page, params, () => w as Win) as Win;
+    w.name = name;
+    w.frames = new Map();
+    w.removeBack = pushBack(() => (w.back ? w.back() : closeWindow(w)));
+    stack.push(w);
+    root.appendChild(el);
+    if (slideBack) enableSwipeBack(el, () => (w.back ? w.back() : closeWindow(w)));
+    animateIn(el, animation);
+    mount(w, page);
+    if (below) {
+      setTimeout(() => {
+        if (!below.closed && stack.includes(w)) for (const fn of [...below.covered]) fn();
+      }, DURATION[animation]);
+    }
+  }
+
+  function closeWindow(w: Win, instantly = false) {
+    const i = stack.indexOf(w);
+    if (i < 0) return;
+    stack.splice(i, 1);
+    for (const f of w.frames.values()) disposeSurface(f);
+    w.frames.clear();
+    disposeSurface(w);
+    if (instantly) {
+      w.el.remove();
+      return;
+    }
+    w.el.classList.remove('entered');
+    setTimeout(() => w.el.remove(), DURATION.fade);
+  }
+
+  function openFrameIn(w: Win, o: OpenFrameOptions) {
+    const existing = w.frames.get(o.name);
+    if (existing) {
+      disposeSurface(existing);
+      existing.el.remove();
+    }
+    const el = document.createElement('div');
+    el.className = 'frm';
+    el.setAttribute('data-frame', o.name);
+    const r = o.rect;
+    el.style.cssText = r
+      ? `left:${r.x}px;top:${r.y}px;width:${r.w === 'auto' ? '100%' : `${r.w}px`};` +
+        (r.h === 'auto' ? 'bottom:0' : `height:${r.h}px`)
+      : 'inset:0';
+    const f = makeSurface(el, o.page, o.params ?? {}, () => w, o.name);
+    w.frames.set(o.name, f);
+    w.el.appendChild(el);
+    animateIn(el, o.animation === 'fade' ? 'fade' : 'default');
+    if (o.animation !== 'fade') el.classList.add('entered');
+    mount(f, o.page);
+  }
+
+  function closeFrameIn(w: Win, name: string) {
+    const f = w.frames.get(name);
+    if (!f) return;
+    w.frames.delete(name);
+    disposeSurface(f);
+    f.el.remove();
+  }
+
+  function enableSwipeBack(el: HTMLElement, back: () => void) {
+    let startX = -1;
+    let startY = 0;
+    el.addEventListener('touchstart', (e) => {
+      const t = e.touches[0];
+      startX = t && t.clientX < 24 ? t.clientX : -1;
+      startY = t?.clientY ?? 0;
+    });
+    el.addEventListener('touchend', (e) => {
+      const t = e.changedTouches[0];
+      if (startX >= 0 && t && t.clientX - startX > 80 && Math.abs(t.clientY - startY) < 60) back();
+      startX = -1;
+    });
+  }
+
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState !== 'visible') return;
+    for (const s of surfaces()) for (const fn of [...s.resume]) fn();
+  });
+
+  return {
+    openWin(o) {
+      open(o.name, o.page, (o.params ?? {}) as Record<string, unknown>, o.animation ?? 'fade', o.slideBack ?? false);
+    },
+    opWin({ page, params, name }) {
+      open(name ?? page, page, params ?? {}, 'push', false);
+    },
+    openWebWin(name, url, slideBack = true) {
+      const safe = safeWebUrl(url);
+      if (!safe) return;
+      open(name, 'web', { url: safe }, 'fade', slideBack);
+    },
+    closeWin(name) {
+      const w = name ? find(name) : stack[stack.length - 1];
+      if (w) closeWindow(w);
+    },
+    closeToWin(name) {
+      const i = stack.findIndex((w) => w.name === name);
+      if (i < 0) return;
+      for (const w of stack.slice(i + 1).reverse()) closeWindow(w);
+    },
+    openFrame(o) {
+      const w = find(o.win);
+      if (w) openFrameIn(w, o);
+    },
+    closeFrame(name, win) {
+      const w = win ? find(win) : stack.find((x) => x.frames.has(name));
+      if (w) closeFrameIn(w, name);
+    },
+    execScript(win, fn, ...args) {
+      const w = find(win);
+      if (!w) return false;
+      for (const s of [w, ...w.frames.values()]) {
+        const f = s.exposed.get(fn);
+        if (f) {
+          f(...args);
+          return true;
+        }
+      }
+      return false;
+    },
+    sendEvent(name, value) {
+      for (const s of surfaces()) for (const l of s.listeners.filter((x) => x.name === name)) l.fn(value);
+    },
+    closeApp() {
+      if (appClosed) return;
+      appClosed = true;
+      root.classList.add('app-closing');
+      setTimeout(() => {
+        for (const w of [...stack].reverse()) closeWindow(w, true);
+        document.documentElement.setAttribute('data-app-closed', '');
+      }, CLOSE_APP_MS);
+    },
+    setBadge(n) {
+      const nav = navigator as Navigator & {
+        setAppBadge?: (n?: number) => Promise<void>;
+        clearAppBadge?: () => Promise<void>;
+      };
+      const p = n > 0 ? nav.setAppBadge?.(n) : nav.clearAppBadge?.();
+      p?.catch(() => undefined);
+    },
+    windows: () => stack.map((w) => w.name),
+  };
+}

@@ -1,0 +1,31 @@
+// The platform the client runs on. Web implementations now; a Capacitor build swaps these instances.
+import { createWebDevice, type Device } from './device';
+import type { Host } from './host';
+import { createWebHttp, type Http } from './http';
+import { createWebImageCache, type ImageCache } from './imagecache';
+import { createWebPush, type Push } from './push';
+import { createWebStore, type KeyValueStore } from './store';
+
+export type { Device, Host, Http, ImageCache, KeyValueStore, Push };
+export { asList, asText } from './store';
+export { type AnyPageContext, definePage, type PageContext, type PageProps } from './page';
+
+export const device: Device = createWebDevice();
+export const http: Http = createWebHttp();
+export const store: KeyValueStore = createWebStore();
+export const imageCache: ImageCache = createWebImageCache();
+export const push: Push = createWebPush(() => device.id(), import.meta.env.VITE_PUSH_REGISTRY ?? '');
+
+let current: Host | undefined;
+
+/** Boot installs the host once its root element exists. */
+export function installHost(h: Host): void {
+  current = h;
+}
+
+export const host: Host = new Proxy({} as Host, {
+  get(_, key: keyof Host) {
+    if (!current) throw new Error('host not installed');
+    return current[key];
+  },
+});

@@ -1,0 +1,65 @@
+// Local key-value store of texts. Numbers come back as their decimal text; lists and records as JSON.
+
+export type StoredValue = string | unknown[] | Record<string, unknown>;
+
+export interface KeyValueStore {
+  set(key: string, value: string | number | boolean | readonly unknown[] | Record<string, unknown>): void;
+  /** The value, or undefined when the key was never written or was removed. */
+  get(key: string): StoredValue | undefined;
+  remove(key: string): void;
+  /** Empties the app's store; the device identifier lives elsewhere and survives. */
+  clear(): void;
+}
+
+const PREFIX = 'app:';
+
+function encode(value: Parameters<KeyValueStore['set']>[1]): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** Reads lists and records back from JSON; anything else, valid JSON or not, stays text. */
+export function decode(text: string): StoredValue {
+  const first = text.trimStart()[0];
+  if (first !== '[' && first !== '{') return text;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return typeof parsed === 'object' && parsed !== null ? (parsed as StoredValue) : text;
+  } catch {
+    return text;
+  }
+}
+
+export function createWebStore(storage: Storage = localStorage): KeyValueStore {
+  return {
+    set(key, value) {
+      storage.setItem(PREFIX + key, encode(value));
+    },
+    get(key) {
+      const text = storage.getItem(PREFIX + key);
+      return text === null ? undefined : decode(text);
+    },
+    remove(key) {
+      storage.removeItem(PREFIX + key);
+    },
+    clear() {
+      const keys: string[] = [];
+      for (let i = 0; i < storage.length; i++) {
+        const k = storage.key(i);
+        if (k?.startsWith(PREFIX)) keys.push(k);
+      }
+      for (const k of keys) storage.removeItem(k);
+    },
+  };
+}
+
+/** A stored value as text, or undefined; lists and records are not texts. */
+export function asText(value: StoredValue | undefined): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** A stored list, or an empty one when the key is absent or holds something else. */
+export function asList(value: StoredValue | undefined): unknown[] {
+  return Array.isArray(value) ? value : [];
+}

@@ -1,0 +1,39 @@
+import { imageCache } from '../platform';
+import { config } from './config';
+
+type Done<T extends unknown[]> = (...args: T) => void;
+
+/** Type 0 uses the local copy or downloads it; type 1 uses only the local copy (offline lists). */
+export function set_cache(type: 0 | 1, url: string, index: number, completion: Done<[number, string]>): void {
+  imageCache.get(url, type === 1 ? 'cache-only' : 'cache-else-network').then((path) => completion(index, path));
+}
+
+/**
+ * Swaps each record's picture field for its local path. Reports once, with the list, when the
+ * answer for the last record arrives; later answers for other records still land in place.
+ * An empty list never reports: callers rely on that to show nothing.
+ */
+export function img_cache<T extends object>(
+  type: 0 | 1,
+  list: T[],
+  field: string,
+  completion: Done<[T[]]>,
+): void {
+  if (!Array.isArray(list)) return;
+  const last = list.length - 1;
+  list.forEach((record, i) => {
+    const rec = record as Record<string, unknown>;
+    set_cache(type, `${config.imgpath}/${String(rec?.[field] ?? '')}`, i, (index, path) => {
+      if (rec && typeof rec === 'object') rec[field] = path;
+      if (index === last) completion(list);
+    });
+  });
+}
+
+export function Wimg_cache(path: string, index: number, completion: Done<[string, number]>): void {
+  set_cache(0, `${config.imgpath}/${path}`, index, (i, local) => completion(local, i));
+}
+
+export function Rimg_cache(path: string, index: number, completion: Done<[string, number]>): void {
+  set_cache(1, `${config.imgpath}/${path}`, index, (i, local) => completion(local, i));
+}

@@ -1,0 +1,42 @@
+import { type CustTypeReply, type ProfileRecord, statusIs } from '../contract';
+import { asText, store } from '../platform';
+import { call } from './request';
+
+/** The stored member key, sent by nearly every request (absent is still sent, empty). */
+export function custId(): string | undefined {
+  return asText(store.get('cust_id'));
+}
+
+const TAGS: Record<string, string> = { CRM_BASE: 'base', CRM_SENIOR: 'vip', CRM_TEST: 'CRM_TEST', '11': '11' };
+
+/** Push and message tag of a tier code; unknown tiers count as basic. */
+export function tierTag(type: unknown): string {
+  return TAGS[String(type ?? '')] ?? 'base';
+}
+
+/**
+ * The tier query. The completion runs with true on status 1, false on any other status,
+ * and not at all when no reply came, so the caller's follow-up does not happen.
+ */
+export async function getCuttype(completion: (ok: boolean, reply: CustTypeReply) => void): Promise<void> {
+  const reply = await call('member_area.Custtype.get_custtype', { cust_id: custId() });
+  if (reply === null) return;
+  const safe = typeof reply === 'object' ? reply : {};
+  completion(statusIs(safe.status, 1), safe);
+}
+
+/** Profile for the home screen and profile editing; null when no reply came. */
+export function getUserInfoV2(): Promise<ProfileRecord | null> {
+  return call('member_area.membershipv2.get_user_info', { cust_id: custId() });
+}
+
+/** Profile for the member card (GET) and the points exchange. */
+export function getUserInfoV1(): Promise<ProfileRecord | null> {
+  return call('member_area.membershipv1.get_user_info', { cust_id: custId() });
+}
+
+/** Points are shown as whole numbers, halves rounded upwards. */
+export function roundPoints(points: unknown): number {
+  const n = Number(points);
+  return Number.isFinite(n) ? Math.floor(n + 0.5) : 0;
+}

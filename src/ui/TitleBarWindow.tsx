@@ -1,0 +1,27 @@
+import { useEffect } from 'preact/hooks';
+import { device, type AnyPageContext } from '../platform';
+import { TitleBar } from './TitleBar';
+
+export const BAR_HEIGHT = 44;
+
+interface Props {
+  ctx: AnyPageContext;
+  frame: { name: string; page: string; params?: Record<string, unknown> };
+  /** Sent as the window closes, by its back arrow or the back key. */
+  onClosing?: () => void;
+}
+
+/** A title-bar window: the bar, and one content frame below it over the rest of the window. */
+export function TitleBarWindow({ ctx, frame, onClosing }: Props) {
+  useEffect(() => {
+    if (onClosing) {
+      ctx.onBack(() => {
+        onClosing();
+        ctx.closeWin();
+      });
+    }
+    const top = BAR_HEIGHT + device.insets().top;
+    ctx.openFrame({ ...frame, rect: { x: 0, y: top, w: 'auto', h: 'auto' } });
+  }, []);
+  return <TitleBar ctx={ctx} />;
+}
