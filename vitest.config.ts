@@ -1,12 +1,21 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
 
-export default defineConfig({
+const shared = {
   plugins: [preact()],
   define: { __APP_VERSION__: JSON.stringify('0.0.0-test') },
+};
+
+export default defineConfig({
+  ...shared,
   test: {
-    include: ['tests/**/*.test.{ts,tsx}'],
-    environment: 'node',
     restoreMocks: true,
+    projects: [
+      {
+        ...shared,
+        test: { name: 'client', include: ['tests/**/*.test.{ts,tsx}'], exclude: ['tests/sandbox/**'], environment: 'happy-dom', restoreMocks: true },
+      },
+      { ...shared, test: { name: 'sandbox', include: ['tests/sandbox/**/*.test.ts'], environment: 'node', restoreMocks: true } },
+    ],
   },
 });

@@ -1,0 +1,46 @@
+// Guards what the first screen costs: bytes of JavaScript, measured on the built client.
+import { existsSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+
+const DIST = 'dist';
+const MANIFEST = `${DIST}/.vite/manifest.json`;
+const LOGIN_BUDGET = 25 * 1024;
+
+interface Chunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  imports?: string[];
+}
+
+function closure(manifest: Record<string, Chunk>, keys: string[]): Set<string> {
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key) || !manifest[key]) return;
+    seen.add(key);
+    for (const dep of manifest[key].imports ?? []) visit(dep);
+  };
+  for (const k of keys) visit(k);
+  return seen;
+}
+
+describe('built client', () => {
+  if (!existsSync(MANIFEST)) throw new Error(`${MANIFEST} is missing: run \`npx vite build\` first`);
+  const manifest = JSON.parse(readFileSync(MANIFEST, 'utf8')) as Record<string, Chunk>;
+  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!;
+  const login = closure(manifest, [entry, 'src/screens/index.tsx', 'src/screens/login/login.tsx']);
+
+  it('loads the login screen with at most 25 KiB of gzipped JavaScript', () => {
+    const bytes = [...login]
+      .map((k) => manifest[k].file)
+      .filter((f) => f.endsWith('.js'))
+      .reduce((sum, f) => sum + gzipSync(readFileSync(`${DIST}/${f}`), { level: 9 }).length, 0);
+    expect(bytes).toBeLessThanOrEqual(LOGIN_BUDGET);
+  });
+
+  it('keeps every other screen out of the login screen bundle', () => {
+    const screens = [...login].filter((k) => k.startsWith('src/screens/')).sort();
+    expect(screens).toEqual(['src/screens/index.tsx', 'src/screens/login/login.tsx']);
+  });
+});

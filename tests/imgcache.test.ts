@@ -1,0 +1,64 @@
+import { describe, expect, it, vi } from 'vitest';
+import { imageCache } from '../src/platform';
+import { config } from '../src/script/config';
+import { img_cache, Rimg_cache, set_cache, Wimg_cache } from '../src/script/imgcache';
+
+/** An image cache whose answers the test releases one by one, in any order. */
+function controlledCache() {
+  const waiting = new Map<string, (path: string) => void>();
+  const get = vi.spyOn(imageCache, 'get').mockImplementation(
+    (url) => new Promise<string>((resolve) => waiting.set(url, resolve)),
+  );
+  const answer = async (path: string) => {
+    waiting.get(`${config.imgpath}/${path}`)!(`blob:local/${path}`);
+    await Promise.resolve();
+    await Promise.resolve();
+  };
+  return { get, answer };
+}
+
+describe('img_cache', () => {
+  it('never completes on an empty list', async () => {
+    const done = vi.fn();
+    img_cache(0, [], 'path', done);
+    await Promise.resolve();
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it('completes once, when the last record is answered, and late answers still land', async () => {
+    const { answer } = controlledCache();
+    const list = [{ path: 'a.svg' }, { path: 'b.svg' }, { path: 'c.svg' }];
+    const done = vi.fn();
+    img_cache(0, list, 'path', done);
+    await answer('a.svg');
+    expect(done).not.toHaveBeenCalled();
+    await answer('c.svg');
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(done.mock.calls[0][0]).toBe(list);
+    expect(list.map((r) => r.path)).toEqual(['blob:local/a.svg', 'b.svg', 'blob:local/c.svg']);
+    await answer('b.svg');
+    expect(list[1].path).toBe('blob:local/b.svg');
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [0, 'cache-else-network'],
+    [1, 'cache-only'],
+  ] as const)('type %i asks the cache with %s', async (type, policy) => {
+    const get = vi.spyOn(imageCache, 'get').mockResolvedValue('');
+    await new Promise<void>((resolve) => set_cache(type, 'http://x/a.png', 4, () => resolve()));
+    expect(get).toHaveBeenCalledWith('http://x/a.png', policy);
+  });
+
+  it('single-path helpers pass the local path first, then the index', async () => {
+    const get = vi.spyOn(imageCache, 'get').mockResolvedValue('blob:1');
+    const w = await new Promise((resolve) => Wimg_cache('u/a.svg', 3, (...args) => resolve(args)));
+    const r = await new Promise((resolve) => Rimg_cache('u/b.svg', 5, (...args) => resolve(args)));
+    expect([w, r]).toEqual([
+      ['blob:1', 3],
+      ['blob:1', 5],
+    ]);
+    expect(get.mock.calls.map((c) => c[1])).toEqual(['cache-else-network', 'cache-only']);
+    expect(get.mock.calls[0][0]).toBe(`${config.imgpath}/u/a.svg`);
+  });
+});

@@ -1,0 +1,122 @@
+import { sha1 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { http } from '../src/platform';
+import { config } from '../src/script/config';
+import { buildpostUrl, call, is_in_string, post, timestamp } from '../src/script/request';
+
+const NOW = new Date(2026, 11, 22, 9, 5, 7);
+const T = '2026-12-22 09:05:07';
+const digest = (text: string) => bytesToHex(sha1(utf8ToBytes(text)));
+
+/** The query pieces after the route, as [name, decoded value] in order. */
+function pieces(url: string): Array<[string, string]> {
+  const route = 'router/api/';
+  const rest = url.slice(url.indexOf(route) + route.length);
+  return rest
+    .split('&')
+    .filter(Boolean)
+    .map((p) => {
+      const [name, value = ''] = p.split('=');
+      return [name, decodeURIComponent(value)];
+    });
+}
+
+describe('buildpostUrl', () => {
+  it('writes sign first, the caller order, timestamp last, after the service base', () => {
+    const url = buildpostUrl([['cust_id', '12'], ['method', 'member_area.Custtype.get_custtype']], NOW);
+    expect(url.startsWith(`${config.myUrl}router/api/&sign=`)).toBe(true);
+    expect(pieces(url)).toEqual([
+      ['sign', digest(`${config.signKey}member_area.Custtype.get_custtype${T}${config.signKey}`)],
+      ['cust_id', '12'],
+      ['method', 'member_area.Custtype.get_custtype'],
+      ['timestamp', T],
+    ]);
+    expect(url).toContain('&timestamp=2026-12-22%2009%3A05%3A07');
+  });
+
+  it.each([
+    ['12,34', '12comma34'],
+    ['a,b,c', 'acommabcommac'],
+    ['1234', '1234'],
+    [0, '0'],
+    ['', ''],
+    [undefined, ''],
+    [null, ''],
+    ['陳 小明&x=1', '陳 小明&x=1'],
+  ])('sends the value %j as %j', (value, sent) => {
+    const [, got] = pieces(buildpostUrl([['v', value], ['method', 'm']], NOW))[1];
+    expect(got).toBe(sent);
+  });
+
+  it('percent-encodes values so they cannot add query keys', () => {
+    const url = buildpostUrl([['name', 'a&method=evil'], ['method', 'real']], NOW);
+    expect(pieces(url).map(([n]) => n)).toEqual(['sign', 'name', 'method', 'timestamp']);
+  });
+
+  it('signs a parameter set without method over key, timestamp and key', () => {
+    const [sign] = pieces(buildpostUrl([['cust_id', '1']], NOW));
+    expect(sign[1]).toBe(digest(`${config.signKey}${T}${config.signKey}`));
+  });
+
+  it('gives the same signature to requests of one method in one second, whatever the parameters', () => {
+    const a = pieces(buildpostUrl([['cust_id', '1'], ['method', 'x.y.z']], NOW))[0];
+    const b = pieces(buildpostUrl([['cust_id', '2'], ['coupon', '9,9'], ['method', 'x.y.z']], NOW))[0];
+    const c = pieces(buildpostUrl([['cust_id', '1'], ['method', 'x.y.w']], NOW))[0];
+    expect(a).toEqual(b);
+    expect(a).not.toEqual(c);
+  });
+
+  it('keeps the key order of a record', () => {
+    const names = pieces(buildpostUrl({ b: 1, a: 2, method: 'm' }, NOW)).map(([n]) => n);
+    expect(names).toEqual(['sign', 'b', 'a', 'method', 'timestamp']);
+  });
+});
+
+describe('is_in_string', () => {
+  it.each([
+    [',', '1,2', true],
+    ['x', 'a,b', true],
+    [',', 'ab', false],
+    [',', '', false],
+    [',', null, false],
+    [',', undefined, false],
+    [',', 0, false],
+    [',', 12.5, false],
+  ])('needle %j in %j is %j', (needle, value, expected) => {
+    expect(is_in_string(needle, value)).toBe(expected);
+  });
+});
+
+describe('timestamp', () => {
+  it('pads every field of the local time', () => {
+    expect(timestamp(new Date(2027, 0, 3, 4, 5, 6))).toBe('2027-01-03 04:05:06');
+  });
+});
+
+describe('post and call', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('report the reply, or no reply with the error', async () => {
+    const send = vi.spyOn(http, 'send').mockResolvedValueOnce({ ok: true, reply: { status: 1 } });
+    const done = vi.fn();
+    await post([['method', 'm']], done);
+    expect(done).toHaveBeenCalledWith(true, { status: 1 });
+    send.mockResolvedValueOnce({ ok: false, error: new Error('network') });
+    await post([['method', 'm']], done);
+    expect(done).toHaveBeenLastCalledWith(false, expect.any(Error));
+  });
+
+  it('puts catalogue parameters in order with method last, and uses the catalogue verb', async () => {
+    const send = vi.spyOn(http, 'send').mockResolvedValue({ ok: false, error: new Error('x') });
+    expect(await call('member_area.membershipv1.get_user_info', { cust_id: undefined })).toBeNull();
+    const [verb, url] = send.mock.calls[0];
+    expect(verb).toBe('GET');
+    expect(pieces(url).map(([n, v]) => `${n}=${n === 'sign' || n === 'timestamp' ? '' : v}`)).toEqual([
+      'sign=',
+      'cust_id=',
+      'method=member_area.membershipv1.get_user_info',
+      'timestamp=',
+    ]);
+  });
+});
