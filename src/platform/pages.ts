@@ -3,7 +3,8 @@ import type { PageDef } from './page';
 type Loader = () => Promise<PageDef<never>>;
 
 // One lazy chunk per page path; the login screen's bundle never holds another screen.
-const modules = import.meta.glob<PageDef<never>>(['../screens/**/*.tsx', '!../screens/**/*.test.tsx'], {
+// The home screen's modules (screens/home/) are parts of the home page, not pages.
+const modules = import.meta.glob<PageDef<never>>(['../screens/**/*.tsx', '!../screens/home/**'], {
   import: 'default',
 });
 
