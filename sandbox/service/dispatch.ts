@@ -1,0 +1,81 @@
+// One service request: read the query, check the signature, log it, run the method.
+import { type MethodName, methods } from '../../src/contract';
+import { handlers } from '../methods';
+import type { MethodContext, Params, ServiceEnv } from '../methods/types';
+import { maskValues, parseServiceQuery, SERVICE_ROUTE } from './query';
+import { verifySignature } from './signature';
+
+export type Verb = 'GET' | 'POST';
+
+export interface RequestLogEntry {
+  method: string;
+  /** Parameter names in the order received: `sign` first, `timestamp` last. */
+  names: string[];
+  /** Decoded values with passwords and the signature masked. */
+  values: Record<string, string>;
+  verified: boolean;
+  verb: Verb;
+}
+
+export interface ServiceOptions extends ServiceEnv {
+  signKey: string;
+  requestLog: RequestLogEntry[];
+}
+
+export const refusals = {
+  badSign: { status: 0, msg: '簽名錯誤，請求被拒絕' },
+  badRoute: { status: 0, msg: '未知的服務路徑' },
+  unknownMethod: { status: 0, msg: '未知的服務方法' },
+} as const;
+
+const LOG_LIMIT = 1000;
+
+function pickParams<M extends MethodName>(name: M, values: Record<string, string>): Params<M> {
+  const picked: Record<string, string> = {};
+  for (const param of methods[name].params) picked[param] = values[param] ?? '';
+  return picked as Params<M>;
+}
+
+/** A short account of a reply for the log: never its fields, which may be personal. */
+function outcome(reply: unknown): string {
+  if (Array.isArray(reply)) return `${reply.length} records`;
+  const r = (reply ?? {}) as { status?: unknown; code?: unknown };
+  return r.status !== undefined ? `status ${String(r.status)}` : `code ${String(r.code)}`;
+}
+
+export function createService(options: ServiceOptions) {
+  const { signKey, requestLog, ...env } = options;
+
+  function record(entry: RequestLogEntry): void {
+    requestLog.push(entry);
+    if (requestLog.length > LOG_LIMIT) requestLog.shift();
+  }
+
+  /** Answers a request given its verb and raw URL; the reply is always a JSON value. */
+  return async function handle(verb: Verb, rawUrl: string): Promise<unknown> {
+    const query = parseServiceQuery(rawUrl);
+    const name = query.values.method ?? '';
+    const verified = verifySignature(signKey, name, query.values.timestamp ?? '', query.values.sign);
+    record({ method: name, names: query.names, values: maskValues(query.values), verified, verb });
+    const label = name || '(no method)';
+
+    if (!verified) {
+      env.log(`refused ${verb} ${label}: bad or missing signature`);
+      return refusals.badSign;
+    }
+    if (query.route !== SERVICE_ROUTE) {
+      env.log(`refused ${verb} ${label}: unknown route`);
+      return refusals.badRoute;
+    }
+    const handler = handlers.get(name);
+    if (!handler) {
+      env.log(`refused ${verb} ${label}: unknown method`);
+      return refusals.unknownMethod;
+    }
+    const method = name as MethodName;
+    const ctx: MethodContext<MethodName> = { ...env, verb, p: pickParams(method, query.values) };
+    const reply = await handler(ctx);
+    env.log(`${verb} ${label} -> ${outcome(reply)}`);
+    return reply;
+  };
+}

@@ -1,0 +1,50 @@
+// Reads a service request from its raw URL. Order matters (the log shows it), so the query is
+// parsed by hand with URLSearchParams instead of the framework's object-shaped parser.
+import { COMMA_WORD } from '../../src/contract/signing';
+
+/** The route the client writes into the `s` key: base `?s=/api/` + `router/api/`. */
+export const SERVICE_ROUTE = '/api/router/api/';
+
+export interface ServiceQuery {
+  /** Value of `s`, the route; not a parameter of the method. */
+  route: string;
+  /** Parameter names in the order received (`s` left out): `sign` first, `timestamp` last. */
+  names: string[];
+  /** Decoded values, commas restored; the first occurrence of a repeated name wins. */
+  values: Record<string, string>;
+}
+
+/** The client sends every comma of a value as the word "comma". */
+export function decodeValue(value: string): string {
+  return value.replaceAll(COMMA_WORD, ',');
+}
+
+export function parseServiceQuery(rawUrl: string): ServiceQuery {
+  const at = rawUrl.indexOf('?');
+  const search = new URLSearchParams(at < 0 ? '' : rawUrl.slice(at + 1));
+  const names: string[] = [];
+  const values: Record<string, string> = Object.create(null);
+  let route = '';
+  for (const [name, value] of search) {
+    if (name === 's' && names.length === 0 && !route) {
+      route = value;
+      continue;
+    }
+    names.push(name);
+    if (!(name in values)) values[name] = decodeValue(value);
+  }
+  return { route, names, values };
+}
+
+const SECRET_NAME = /password|pwd/i;
+
+/** Whether a parameter's value must never be shown: passwords and the signature. */
+export function isSecretName(name: string): boolean {
+  return name === 'sign' || SECRET_NAME.test(name);
+}
+
+export function maskValues(values: Record<string, string>): Record<string, string> {
+  const masked: Record<string, string> = {};
+  for (const [name, value] of Object.entries(values)) masked[name] = isSecretName(name) ? '***' : value;
+  return masked;
+}

@@ -1,0 +1,104 @@
+// Draws the sandbox's pictures (small SVG files) from the seed content:
+//   npx tsx sandbox/tools/pictures.ts
+// The output under sandbox/public/uploads is committed; run this again after changing the seed.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { couponKinds, couponPicture, stampCards, stampPicture } from '../seed/catalogue';
+import { adverts, banners, couponGrab, promotions } from '../seed/content';
+
+export interface Picture {
+  path: string;
+  svg: string;
+}
+
+const escapeXml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+function frame(w: number, h: number, fill: string, body: string): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<rect width="${w}" height="${h}" rx="${Math.round(h / 14)}" fill="${fill}"/>${body}</svg>\n`
+  );
+}
+
+function label(x: number, y: number, size: number, text: string, fill = '#fff'): string {
+  return (
+    `<text x="${x}" y="${y}" font-family="sans-serif" font-size="${size}" font-weight="bold" fill="${fill}" ` +
+    `text-anchor="middle">${escapeXml(text)}</text>`
+  );
+}
+
+function poster(path: string, w: number, h: number, fill: string, title: string, note = ''): Picture {
+  const body =
+    label(w / 2, h / 2, Math.round(h / 7), title) +
+    (note ? label(w / 2, h * 0.72, Math.round(h / 14), note) : '');
+  return { path, svg: frame(w, h, fill, body) };
+}
+
+/** A stamp card with `held` of its `slots` filled in. */
+function stampCard(desccn: string, held: number, slots: number): string {
+  const w = 600;
+  const h = 360;
+  const perRow = Math.ceil(slots / 2);
+  const step = w / (perRow + 1);
+  let dots = '';
+  for (let i = 0; i < slots; i++) {
+    const x = step * ((i % perRow) + 1);
+    const y = i < perRow ? 170 : 270;
+    const filled = i < held;
+    dots += `<circle cx="${x}" cy="${y}" r="32" fill="${filled ? '#e8502f' : '#fff'}" stroke="#e8502f" stroke-width="4"/>`;
+    if (filled) dots += label(x, y + 12, 30, '糖');
+  }
+  return frame(w, h, '#fff3d6', label(w / 2, 80, 36, desccn, '#8a4b12') + dots);
+}
+
+export function pictures(): Picture[] {
+  const list: Picture[] = [];
+  for (const card of stampCards) {
+    for (let held = 0; held <= card.slots; held++) {
+      list.push({
+        path: stampPicture(card.stamp_id, held, card.slots),
+        svg: stampCard(card.desccn, held, card.slots),
+      });
+    }
+  }
+  const couponColour: Record<number, string> = { 101: '#3a7bd5', 102: '#8e44ad', 103: '#16a085' };
+  for (const c of couponKinds) {
+    list.push(
+      poster(
+        couponPicture(c.coupon_id),
+        600,
+        240,
+        couponColour[c.type] ?? '#e8502f',
+        c.coupon_name,
+        '酥脆糖糖章',
+      ),
+    );
+  }
+  for (const a of adverts) list.push(poster(a.path, 480, 720, '#d35400', a.label, '點擊了解更多'));
+  for (const b of banners) {
+    list.push(poster(b.img, 750, 270, '#c0392b', b.label));
+    for (const [i, path] of b.details.entries())
+      list.push(poster(path, 750, 1000, '#e67e22', b.label, `詳情 ${i + 1}`));
+  }
+  for (const p of promotions) {
+    list.push(poster(p.path, 750, 400, '#27ae60', p.label));
+    for (const prod of p.products) list.push(poster(prod.path, 600, 600, '#f39c12', prod.name));
+  }
+  list.push(poster(couponGrab.path, 750, 1100, '#e74c3c', '限時搶券', '每日限量'));
+  return list;
+}
+
+export function writePictures(root: string): number {
+  const list = pictures();
+  for (const p of list) {
+    const file = resolve(root, p.path);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, p.svg);
+  }
+  return list.length;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
+  const count = writePictures(resolve(import.meta.dirname, '..', 'public'));
+  process.stdout.write(`wrote ${count} pictures\n`);
+}

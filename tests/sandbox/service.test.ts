@@ -1,0 +1,195 @@
+// The signed request form: verification, decoding, the request log and what reaches the log.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sign } from '../../src/contract/signing';
+import { call, clientDir, custIdOf, type Pair, requestUrl, type Started, start } from './helpers';
+
+const TIER = 'member_area.Custtype.get_custtype';
+const SECRET = 'Pa55,word!';
+
+let s: Started;
+let custId: string;
+
+beforeAll(async () => {
+  s = await start({ staticDir: clientDir('<!doctype html><title>client</title><main id="app"></main>') });
+  custId = custIdOf(s.sandbox, 'basic');
+});
+afterAll(() => s.sandbox.close());
+
+const lastEntry = () => s.sandbox.requestLog.at(-1)!;
+
+describe('a request built like the client', () => {
+  it('is verified and logged in the order received, with secrets masked and commas restored', async () => {
+    const params: Pair[] = [
+      ['cust_id', custId],
+      ['password', SECRET],
+      ['note', 'a,b,c'],
+      ['method', TIER],
+    ];
+    const reply = await call(s, params);
+    expect(reply.status).toBe(1);
+    expect(lastEntry()).toEqual({
+      method: TIER,
+      names: ['sign', 'cust_id', 'password', 'note', 'method', 'timestamp'],
+      values: {
+        sign: '***',
+        cust_id: custId,
+        password: '***',
+        note: 'a,b,c',
+        method: TIER,
+        timestamp: '2024-05-06 07:08:09',
+      },
+      verified: true,
+      verb: 'POST',
+    });
+  });
+
+  it.each([
+    ['password', true],
+    ['new_password', true],
+    ['PassWord2', true],
+    ['pwd', true],
+    ['oldPwd', true],
+    ['sign', true],
+    ['passport', false],
+    ['code', false],
+  ])('masks the value of %s in the log: %s', async (name, masked) => {
+    await call(s, [
+      [name, 'visible-or-not'],
+      ['cust_id', custId],
+      ['method', TIER],
+    ]);
+    expect(lastEntry().values[name] === '***').toBe(masked);
+  });
+
+  it('sends absent values as empty texts, still by name', async () => {
+    const reply = await call(s, [
+      ['cust_id', undefined],
+      ['method', TIER],
+    ]);
+    expect(reply.status).not.toBe(1);
+    expect(lastEntry().names).toEqual(['sign', 'cust_id', 'method', 'timestamp']);
+    expect(lastEntry().values.cust_id).toBe('');
+  });
+
+  it.each(['GET', 'POST'] as const)('is answered when sent with %s', async (verb) => {
+    const reply = await call(
+      s,
+      [
+        ['cust_id', custId],
+        ['method', TIER],
+      ],
+      verb,
+    );
+    expect(reply.type).toBe('CRM_BASE');
+    expect(lastEntry().verb).toBe(verb);
+  });
+
+  it('is answered when a POST carries a content type and a body the service ignores', async () => {
+    const url = requestUrl(s.sandbox.url, s.key, [
+      ['cust_id', custId],
+      ['method', TIER],
+    ]);
+    for (const [type, body] of [
+      ['application/json', ''],
+      ['application/json', '{not json'],
+      ['application/x-www-form-urlencoded', 'cust_id=1'],
+    ]) {
+      const res = await fetch(url, { method: 'POST', headers: { 'content-type': type }, body });
+      expect(res.status).toBe(200);
+      expect(((await res.json()) as { status: number }).status).toBe(1);
+    }
+  });
+});
+
+describe('refusals', () => {
+  const base: Pair[] = [
+    ['cust_id', '1'],
+    ['password', SECRET],
+    ['method', TIER],
+  ];
+  const time = '2024-05-06 07:08:09';
+
+  it.each([
+    ['no signature', null],
+    ['an empty signature', ''],
+    ['a signature of another method', sign('x', 'member_area.membershipv2.get_user_info', time)],
+    ['a signature of another timestamp', sign('x', TIER, '2024-05-06 07:08:10')],
+    ['a signature one digit off', 'f'.repeat(40)],
+    ['a signature too short', 'abc'],
+  ])('refuses %s and logs the request without its query', async (_case, signWith) => {
+    // Signatures made with the key "x" cannot match the sandbox's key either.
+    const before = s.lines.length;
+    const res = await fetch(requestUrl(s.sandbox.url, s.key, base, { signWith }), { method: 'POST' });
+    const reply = (await res.json()) as { status: number; msg: string };
+    expect(reply.status).toBe(0);
+    expect(reply.msg).toMatch(/簽名/);
+    expect(lastEntry()).toMatchObject({ method: TIER, verified: false });
+    expect(lastEntry().values.password).toBe('***');
+    const logged = s.lines.slice(before);
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toContain('signature');
+    expect(logged[0]).not.toMatch(/[?&=]|index\.php|Pa55|cust_id/);
+  });
+
+  it('refuses a request signed with another key', async () => {
+    const res = await fetch(requestUrl(s.sandbox.url, `${s.key}x`, base), { method: 'POST' });
+    expect(((await res.json()) as { status: number }).status).toBe(0);
+    expect(lastEntry().verified).toBe(false);
+  });
+
+  it.each([
+    ['an unknown method', [['method', 'member_area.Nothing.here']]],
+    ['a catalogue name of the object prototype', [['method', 'constructor']]],
+    ['no method at all (signed over the empty name)', [['cust_id', '1']]],
+  ] as [string, Pair[]][])('refuses %s although the signature is right', async (_case, params) => {
+    const reply = await call(s, params);
+    expect(reply).toEqual({ status: 0, msg: expect.stringMatching(/方法/) });
+    expect(lastEntry().verified).toBe(true);
+  });
+
+  it('refuses a route other than the service router', async () => {
+    const url = requestUrl(s.sandbox.url, s.key, base).replace('s=/api/router/api/', 's=/api/other/');
+    const reply = (await (await fetch(url, { method: 'POST' })).json()) as { status: number };
+    expect(reply.status).toBe(0);
+  });
+
+  it('never writes a query, a URL or a password into any log line', () => {
+    expect(s.lines.length).toBeGreaterThan(0);
+    for (const line of s.lines) expect(line).not.toMatch(/\?|&|index\.php|Pa55|sign=/);
+  });
+});
+
+describe('the other paths of the port', () => {
+  it.each(['/', '/home', '/login/login'])('serves the client page at %s', async (path) => {
+    const res = await fetch(`${s.sandbox.url}${path}`);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('<title>client</title>');
+  });
+
+  it('serves pictures under /public', async () => {
+    const res = await fetch(`${s.sandbox.url}/public/uploads/banner/1.svg`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('image/svg+xml');
+  });
+
+  it.each(['/public/uploads/none.svg', '/assets/missing.js', '/public/../server.ts', '/dev/nothing'])(
+    'answers %s with a JSON 404 that does not echo the request',
+    async (path) => {
+      const res = await fetch(`${s.sandbox.url}${path}?password=${SECRET}`);
+      expect(res.status).toBe(404);
+      expect(await res.text()).not.toContain('Pa55');
+    },
+  );
+
+  it('shows the request log at /dev/requests, secrets masked', async () => {
+    await call(s, [
+      ['password', SECRET],
+      ['method', TIER],
+    ]);
+    const text = await (await fetch(`${s.sandbox.url}/dev/requests`)).text();
+    const log = JSON.parse(text) as { names: string[] }[];
+    expect(log.length).toBe(s.sandbox.requestLog.length);
+    expect(text).not.toContain('Pa55');
+    expect(log.at(-1)!.names).toEqual(['sign', 'password', 'method', 'timestamp']);
+  });
+});
