@@ -20,7 +20,8 @@ describe('password hashes', () => {
     ['a hash with its key cut off', 'same-secret', 'cut'],
   ])('refuses %s', async (_case, password, stored) => {
     const hash = await hashPassword('same-secret');
-    const value = stored === 'hash' ? hash : stored === 'cut' ? hash.slice(0, hash.lastIndexOf('$') + 1) : stored;
+    const value =
+      stored === 'hash' ? hash : stored === 'cut' ? hash.slice(0, hash.lastIndexOf('$') + 1) : stored;
     expect(await verifyPassword(password, value)).toBe(false);
   });
 });
