@@ -1,12 +1,21 @@
 // The catalogue of every service method the client calls. Each group lives in its own file.
+import { accountMethods } from './account';
+import { homeMethods } from './home';
+import { infoMethods } from './info';
 import { memberMethods } from './member';
 import type { MethodDef } from './types';
 
+export * from './account';
+export * from './home';
+export * from './info';
 export * from './member';
 export * from './types';
 
 export const methods = {
   ...memberMethods,
+  ...accountMethods,
+  ...infoMethods,
+  ...homeMethods,
 } as const;
 
 export type Methods = typeof methods;
@@ -19,5 +28,6 @@ export type ParamsOf<M extends MethodName> = {
   [K in ParamNames<M>]: import('./types').ParamValue;
 };
 
-export type ReplyOf<M extends MethodName> = Methods[M] extends MethodDef<readonly string[], infer R> ? R : never;
+export type ReplyOf<M extends MethodName> =
+  Methods[M] extends MethodDef<readonly string[], infer R> ? R : never;
 export * from './signing';
