@@ -65,6 +65,8 @@ export interface WheelOptions<A extends WheelItem, B extends WheelItem> {
   first: readonly A[];
   /** A fixed list, or the list that belongs to the chosen entry of the first column. */
   second: readonly B[] | ((item: A, index: number) => readonly B[]);
+  /** Names of the two columns for screen readers ("月", "日"). */
+  labels?: readonly [string, string];
   /** Starting rows; the first of each column when missing. */
   start?: readonly [number, number];
 }
@@ -93,7 +95,9 @@ export interface Dialogs {
   /** The 1-based position of the chosen entry; null on cancel. */
   actionSheet(options: ActionSheetOptions): Promise<number | null>;
   /** The chosen pair; null on cancel; rejects when the picker cannot be shown. */
-  wheel<A extends WheelItem, B extends WheelItem>(options: WheelOptions<A, B>): Promise<WheelAnswer<A, B> | null>;
+  wheel<A extends WheelItem, B extends WheelItem>(
+    options: WheelOptions<A, B>,
+  ): Promise<WheelAnswer<A, B> | null>;
 }
 
 export { createWebDialogs };

@@ -49,6 +49,7 @@ export function Frame(p: FrameProps) {
         if (e.target === e.currentTarget) p.onBackdrop?.();
       }}
     >
+      {/* biome-ignore lint/a11y/useAriaPropsSupportedByRole: the role is dialog or alertdialog, both take aria-modal */}
       <div
         class={`dlg-box dlg-${p.kind}`}
         role={p.role}
@@ -106,8 +107,11 @@ export function AlertView(p: AlertViewProps) {
       onCancel={() => p.onAnswer(p.cancel)}
     >
       {p.msg === '' ? null : p.rich ? (
-        // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised by DOMPurify right here
-        <div id={msgId} class="dlg-msg dlg-msg--rich" dangerouslySetInnerHTML={{ __html: sanitizeRichText(p.msg) }} />
+        <div
+          id={msgId}
+          class="dlg-msg dlg-msg--rich"
+          dangerouslySetInnerHTML={{ __html: sanitizeRichText(p.msg) }}
+        />
       ) : (
         <div id={msgId} class="dlg-msg">
           {p.msg}
@@ -153,7 +157,7 @@ export function InputView(p: InputViewProps) {
       >
         <input
           ref={input}
-          class="dlg-input"
+          class="dlg-field"
           type="text"
           inputMode={p.numeric ? 'numeric' : undefined}
           defaultValue={p.text}
@@ -185,7 +189,15 @@ interface SheetViewProps {
 export function SheetView(p: SheetViewProps) {
   const cancel = () => p.onAnswer(null);
   return (
-    <Frame uid={p.uid} kind="action-sheet" role="dialog" title={p.title} sheet onCancel={cancel} onBackdrop={cancel}>
+    <Frame
+      uid={p.uid}
+      kind="action-sheet"
+      role="dialog"
+      title={p.title}
+      sheet
+      onCancel={cancel}
+      onBackdrop={cancel}
+    >
       <ul class="dlg-sheet-list">
         {p.buttons.map((text, i) => (
           <li key={text + String(i)}>
