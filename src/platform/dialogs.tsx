@@ -1,6 +1,5 @@
 // The platform's dialogs. The web build renders them itself; a native build can fill the same interface
 // with Capacitor plugins and swap the instance below.
-import { createWebDialogs } from './dialogs/web';
 
 export interface ToastOptions {
   msg: string;
@@ -100,6 +99,24 @@ export interface Dialogs {
   ): Promise<WheelAnswer<A, B> | null>;
 }
 
-export { createWebDialogs };
+let web: Promise<Dialogs> | undefined;
+let ready: Dialogs | undefined;
 
-export const dialogs: Dialogs = createWebDialogs();
+/** The dialog UI loads on first use (or when preloaded), so the first screen does not carry it. */
+export function preloadDialogs(): Promise<Dialogs> {
+  web ??= import('./dialogs/web').then((m) => {
+    ready = m.createWebDialogs();
+    return ready;
+  });
+  return web;
+}
+
+type Call = (...args: unknown[]) => Promise<unknown>;
+
+export const dialogs: Dialogs = new Proxy({} as Dialogs, {
+  get:
+    (_, name: keyof Dialogs) =>
+    (...args: unknown[]) =>
+      // Once loaded, a dialog opens in the same turn as the call.
+      ready ? (ready[name] as Call)(...args) : preloadDialogs().then((d) => (d[name] as Call)(...args)),
+});
