@@ -8,6 +8,17 @@ import type { AnyPageContext } from '../../platform';
 export type Tab = 0 | 1 | 2 | 3 | 4 | 5;
 export type MenuTab = 0 | 1 | 2 | 3 | 4 | 5 | 6;
 export type HeaderMenuTab = 0 | 1 | 2 | 3 | 4 | 5 | 6;
+/** Stamp sub-tab: 1 latest, 2 expiring, 3 favourites. */
+export type IndexTab = 1 | 2 | 3;
+
+/** A record of a list reply, used as it comes: every field may be missing. */
+export type Entry = Record<string, unknown>;
+
+/** One stamp card of the wallet; `path` becomes a displayable address once resolved. */
+export interface StampEntry extends Entry {
+  stamp_id?: string | number;
+  path?: string;
+}
 
 /** The screen state every module may read; a module writes only what its own page owns. */
 export interface HomeState {
@@ -23,6 +34,22 @@ export interface HomeState {
   switchNoticeStatus: Signal<boolean>;
   is_ios: Signal<boolean>;
   paddedBottom: Signal<number>;
+  indexTab: Signal<IndexTab>;
+  /** Flipped to make the stamp list draw again. */
+  showlove: Signal<boolean>;
+  /** Favourite stamp ids. */
+  stamp_arr: Signal<unknown[]>;
+  mySugarSeal: Signal<StampEntry[]>;
+  mycouponlist: Signal<Entry[]>;
+  bannerimglist: Signal<Entry[]>;
+  hotlist: Signal<Entry[]>;
+  mynotifylist: Signal<Entry[]>;
+  inv_points_list: Signal<Entry[]>;
+  /** The profile's `CustType_Id`, kept for the points exchange page. */
+  exchangerecord_Id: Signal<unknown>;
+  /** Rich text of the about, terms and privacy pages. */
+  menulistinfo: Signal<string>;
+  invite_code: Signal<string>;
 }
 
 export interface HomeHub {
@@ -39,6 +66,20 @@ export interface HomeHub {
   selectMine(menuTab: MenuTab): void;
   /** Selects a bottom tab as its tap does. */
   selectTab(tab: Exclude<Tab, 0 | 5>): void;
+  /** Selects a header-menu page (loading it when the selection changes) and shows tab 0. */
+  selectHeader(page: Exclude<HeaderMenuTab, 0>): void;
+  /** The "我的" tab: toggles the "mine" menu and closes the header menu. */
+  toggleMenu(): void;
+  /** The information button: toggles the header menu and closes the "mine" menu. */
+  toggleHeaderMenu(): void;
+  /** A stamp sub-tab tap. */
+  selectSubTab(indexTab: IndexTab): void;
+  /** Stamp loading with a sort choice: checks, then the list of that view. */
+  stamp(choice: 0 | 1): void;
+  /** Loads the coupon list; other windows run it by name. */
+  mycoupon(): void;
+  /** Pull-to-refresh of whatever page is shown. */
+  refresh(): Promise<void>;
 }
 
 /** A page of the hub: a tab, a "mine" page or a header page. */
@@ -50,4 +91,25 @@ export interface HomeModule {
   load?(hub: HomeHub): void;
   /** Runs on pull-to-refresh while the page is shown. */
   refresh?(hub: HomeHub): void | Promise<void>;
+  /** Runs each time the app returns to the foreground. */
+  resume?(hub: HomeHub): void;
+}
+
+/** The member card: besides its page, it redraws the member QR code from the stored code. */
+export interface CardModule extends HomeModule {
+  qrcode(hub: HomeHub): void;
+}
+
+/** The one plug-in table of the hub. */
+export interface HomeModules {
+  tabs: { 1: HomeModule; 2: HomeModule; 3: CardModule; 4: HomeModule };
+  /** "Mine" pages by `menuTab`; 4 (coupons) has no menu entry and no page of its own. */
+  mine: { 1: HomeModule; 2: HomeModule; 3: HomeModule; 5: HomeModule; 6: HomeModule };
+  header: Record<Exclude<HeaderMenuTab, 0>, HomeModule>;
+  /** The banner carousel under the header; `load` fetches the banners. */
+  banner: HomeModule;
+  /** The pop-up advert laid over the screen; `load` runs at start, `resume` on each resume. */
+  advert: HomeModule;
+  /** The "升級邀請碼" link shown above every "mine" page; a tap on it runs its `load`. */
+  upgrade: HomeModule;
 }

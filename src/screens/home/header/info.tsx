@@ -1,0 +1,48 @@
+// "關於我們", "使用條款" and "私隱政策": texts the service keeps under a page code.
+import DOMPurify from 'dompurify';
+import logo from '../../../assets/logo.svg';
+import { hideProgress, showProgress } from '../../../script/dialog';
+import { call } from '../../../script/request';
+import type { HomeHub, HomeModule } from '../hub';
+
+// Only the reply to the latest request may fill the shared text area.
+const latest = new WeakMap<HomeHub, number>();
+
+export async function fetchInfo(hub: HomeHub, pcode: string): Promise<void> {
+  const seq = (latest.get(hub) ?? 0) + 1;
+  latest.set(hub, seq);
+  void showProgress('加載中....');
+  let reply: unknown = null;
+  try {
+    reply = await call('iotapi.info.info', { pcode });
+  } finally {
+    void hideProgress();
+  }
+  if (latest.get(hub) !== seq || reply === null || typeof reply !== 'object' || Array.isArray(reply)) return;
+  const contents = (reply as { contents?: unknown }).contents;
+  hub.state.menulistinfo.value = typeof contents === 'string' ? contents : '';
+}
+
+function InfoText({ hub, withLogo }: { hub: HomeHub; withLogo: boolean }) {
+  const html = DOMPurify.sanitize(hub.state.menulistinfo.value);
+  return (
+    <article class="home-info-page">
+      {withLogo ? <img class="home-info-logo" src={logo} alt="" /> : null}
+      <div dangerouslySetInnerHTML={{ __html: html }} />
+    </article>
+  );
+}
+
+function infoModule(title: string, pcode: string, withLogo: boolean): HomeModule {
+  return {
+    title,
+    view: ({ hub }) => <InfoText hub={hub} withLogo={withLogo} />,
+    load(hub) {
+      void fetchInfo(hub, pcode);
+    },
+  };
+}
+
+export const aboutModule = infoModule('關於我們', 'about_us', true);
+export const termsModule = infoModule('使用條款', 'terms', false);
+export const privacyModule = infoModule('私隱政策', 'privacy_terms', false);

@@ -1,0 +1,20 @@
+// The "升級邀請碼" link above every "mine" page, for basic members.
+import type { HomeHub, HomeModule } from '../hub';
+
+export function showsUpgrade(hub: HomeHub): boolean {
+  return hub.state.datalist.value?.cust_type_code === 'CRM_BASE';
+}
+
+function UpgradeLink({ hub }: { hub: HomeHub }) {
+  if (!showsUpgrade(hub)) return null;
+  return (
+    <button type="button" class="link home-upgrade" onClick={() => upgradeModule.load?.(hub)}>
+      升級邀請碼
+    </button>
+  );
+}
+
+/** A tap on the link runs `load`: the upgrade by invitation code. */
+export const upgradeModule: HomeModule = {
+  view: UpgradeLink,
+};

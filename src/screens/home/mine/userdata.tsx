@@ -1,0 +1,72 @@
+// "用戶資料": the member's profile, and the way to edit it.
+import type { ProfileRecord } from '../../../contract';
+import { host } from '../../../platform';
+import { roundPoints } from '../../../script/member';
+import type { HomeHub, HomeModule } from '../hub';
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** "3月8日"; empty when no month was given (0) or the reply carries none. */
+export function birthday(profile: ProfileRecord): string {
+  const month = Number(profile.bmonth);
+  if (text(profile.bmonth) === '' || !Number.isFinite(month) || month === 0) return '';
+  return `${text(profile.bmonth)}月${text(profile.bday)}日`;
+}
+
+/** Label and value of each row, top to bottom; e-mail sits on the row below its label. */
+export function userRows(
+  profile: ProfileRecord | null,
+): ReadonlyArray<{ label: string; value: string; stacked?: boolean }> {
+  const p = profile ?? {};
+  return [
+    { label: '會員名稱', value: text(p.chiname) },
+    { label: '會員等級', value: text(p.cust_type_name) },
+    { label: '會員號碼', value: text(p.code) },
+    { label: '電話號碼', value: text(p.tel) },
+    { label: '電子郵箱', value: text(p.email), stacked: true },
+    { label: '稱謂', value: p.gender === 'M' ? '先生' : '小姐' },
+    { label: '生日', value: birthday(p) },
+    { label: '年齡範圍', value: text(p.age_name) },
+    { label: '積分', value: String(roundPoints(p.points)) },
+    { label: '積分到期日', value: '每年6月30日' },
+  ];
+}
+
+function UserDataView({ hub }: { hub: HomeHub }) {
+  const rows = userRows(hub.state.datalist.value);
+  return (
+    <div class="home-userdata">
+      <dl class="home-rows">
+        {rows.map((r) => (
+          <div key={r.label} class={`home-row${r.stacked ? ' home-row--stack' : ''}`}>
+            <dt>{r.label}</dt>
+            <dd>{r.value}</dd>
+          </div>
+        ))}
+      </dl>
+      <button
+        type="button"
+        class="btn home-edit"
+        onClick={() => {
+          hub.closeMenus();
+          host.opWin({ page: 'member_area/person_win' });
+        }}
+      >
+        編輯
+      </button>
+    </div>
+  );
+}
+
+export const userDataModule: HomeModule = {
+  title: '用戶資料',
+  view: UserDataView,
+  load(hub) {
+    hub.checkuser();
+    void hub.mydata();
+  },
+  refresh(hub) {
+    hub.state.datalist.value = null;
+    return hub.mydata();
+  },
+};

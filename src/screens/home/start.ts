@@ -1,0 +1,99 @@
+// What the home screen does when it opens, on each resume, and on the events of other screens.
+import { device, host, store } from '../../platform';
+import { config } from '../../script/config';
+import { keyback } from '../../script/keyback';
+import { custId } from '../../script/member';
+import { call } from '../../script/request';
+import { attachSession, listen_update, recordreglog, versionCheckDue } from '../../script/session';
+import type { HomeCore } from './core';
+import type { MenuTab } from './hub';
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+/** The start sequence, in order. Its requests run side by side; nothing waits for another. */
+export function startHome(hub: HomeCore): void {
+  const { ctx, state, modules } = hub;
+  ctx.onClose(
+    attachSession({ ctx, closeMenus: hub.closeMenus, offlineCode: () => modules.tabs[3].qrcode(hub) }),
+  );
+  ctx.expose('mycoupon', () => hub.mycoupon());
+
+  state.is_ios.value = device.systemType() === 'ios';
+  state.paddedBottom.value = device.insets().bottom;
+  void listen_update();
+  modules.advert.load?.(hub);
+  state.indexTab.value = 1;
+  modules.tabs[1].load?.(hub);
+  modules.banner.load?.(hub);
+  ctx.onResume(() => modules.advert.resume?.(hub));
+  // Layout is the stylesheet's; the carousel starts with its view.
+  ctx.on('myEvent', (v) => {
+    if (v?.state !== 'relogin') return;
+    state.datalist.value = null;
+    void hub.mydata();
+  });
+  void hub.mydata();
+  hub.deviceLogin();
+  keyback(ctx);
+  ctx.onResume(() => resumeHome(hub));
+  host.sendEvent('main');
+  listen(hub);
+}
+
+/** Back in the foreground: badge, banners, and the version check when 10 minutes have passed. */
+export function resumeHome(hub: HomeCore): void {
+  host.setBadge(0);
+  hub.modules.banner.load?.(hub);
+  if (versionCheckDue(nowSeconds(), store.get('versiontime'))) void listen_update();
+}
+
+function listen(hub: HomeCore): void {
+  const { ctx, state } = hub;
+  ctx.on('close_exchange_coupon', (v) => {
+    if (v?.state !== 'refresh_mycoupon') return;
+    state.mycouponlist.value = [];
+    hub.mycoupon();
+  });
+  ctx.on('showMenuTabEvent', (v) => {
+    state.menuTab.value = menuTabOf((v as { menuTab?: unknown } | undefined)?.menuTab);
+    hub.checkuser();
+    state.tab.value = 1;
+  });
+  ctx.on('recordreglog', () => void recordreglog());
+  ctx.on('close_adv', (v) => {
+    host.setBadge(0);
+    if (v?.state === 'rap_coupon' || v?.state === 'sweepstakes') ctx.closeFrame('adv');
+  });
+  ctx.on('close_exchange_code', (v) => {
+    if (v?.state === 'refresh_mysugarseal') void appointstamp(hub, v.stamp_id);
+  });
+}
+
+function menuTabOf(value: unknown): MenuTab {
+  const n = Number(value);
+  return value !== null && value !== '' && [1, 2, 3, 4, 5, 6].includes(n) ? (n as MenuTab) : 0;
+}
+
+/** The number 12 and the text "12" name the same stamp. */
+export function sameId(a: unknown, b: unknown): boolean {
+  const ok = (v: unknown) =>
+    (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '');
+  if (!ok(a) || !ok(b)) return false;
+  return typeof a === typeof b ? a === b : Number(a) === Number(b);
+}
+
+/** New picture of the one stamp whose detail screen closed; anything else stays as it was. */
+export async function appointstamp(hub: HomeCore, stampId: unknown): Promise<void> {
+  const reply = await call('member_area.Stampv7.appointstamp', {
+    stamp_id: stampId as string | number,
+    cust_id: custId(),
+  });
+  const path = reply !== null && typeof reply === 'object' ? (reply as { path?: unknown }).path : undefined;
+  if (typeof path !== 'string' || path === '') return;
+  const list = hub.state.mySugarSeal.value;
+  const i = list.findIndex((s) => sameId(s?.stamp_id, stampId));
+  if (i < 0) return;
+  hub.state.mySugarSeal.value = list.map((s, j) =>
+    j === i ? { ...s, path: `${config.imgpath}/${path}` } : s,
+  );
+}

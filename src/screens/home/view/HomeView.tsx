@@ -1,0 +1,51 @@
+import { type HomeCore, shownModule } from '../core';
+import '../home.css';
+import '../pages.css';
+import { Header, HeaderMenu } from './Header';
+import { MineMenu } from './MineMenu';
+import { PullToRefresh } from './PullToRefresh';
+import { SubTabs, TabBar } from './TabBar';
+
+/** The page of the current selection: a title line when it has one; on "mine" pages the upgrade link first. */
+function PageArea({ hub }: { hub: HomeCore }) {
+  const { tab, menuTab, headerMenuTab } = hub.state;
+  const module = shownModule(hub.modules, tab.value, menuTab.value, headerMenuTab.value);
+  const Upgrade = hub.modules.upgrade.view;
+  const View = module?.view;
+  return (
+    <div class="home-page" data-tab={tab.value}>
+      {tab.value === 5 ? <Upgrade hub={hub} /> : null}
+      {module?.title ? <h2 class="home-title">{module.title}</h2> : null}
+      {View ? <View hub={hub} /> : null}
+    </div>
+  );
+}
+
+export function HomeView({ hub }: { hub: HomeCore }) {
+  const { isShowBanner, paddedBottom } = hub.state;
+  const Banner = hub.modules.banner.view;
+  const Advert = hub.modules.advert.view;
+  const scroller = hub.content;
+  return (
+    <div class={`home${paddedBottom.value > 0 ? ' is-padded' : ''}`}>
+      <Header hub={hub} />
+      {isShowBanner.value ? <Banner hub={hub} /> : null}
+      <main
+        class="home-scroll"
+        ref={(el) => {
+          scroller.current = el;
+        }}
+        onClick={() => hub.closeMenus()}
+      >
+        <PullToRefresh scroller={scroller} onRefresh={() => hub.refresh()}>
+          <PageArea hub={hub} />
+        </PullToRefresh>
+      </main>
+      <SubTabs hub={hub} />
+      <TabBar hub={hub} />
+      <HeaderMenu hub={hub} />
+      <MineMenu hub={hub} />
+      <Advert hub={hub} />
+    </div>
+  );
+}
