@@ -5,6 +5,7 @@ import type { RequestLogEntry } from '../service/dispatch';
 import type { SmsGateway } from '../sms/gateway';
 import type { Clock } from '../time';
 import { requestsRoutes } from './requests';
+import { smsRoutes } from './sms';
 
 export interface DevDeps {
   db: Database;
@@ -15,7 +16,7 @@ export interface DevDeps {
 
 export type DevModule = (app: FastifyInstance, deps: DevDeps) => void;
 
-const devModules: readonly DevModule[] = [requestsRoutes];
+const devModules: readonly DevModule[] = [requestsRoutes, smsRoutes];
 
 export function registerDevRoutes(app: FastifyInstance, deps: DevDeps): void {
   for (const register of devModules) register(app, deps);

@@ -1,9 +1,11 @@
 // Every method the sandbox answers, gathered from the method groups.
 import type { MethodName } from '../../src/contract';
+import { accountHandlers } from './account';
+import { infoHandlers } from './info';
 import { memberHandlers } from './member';
 import type { Handler, HandlerGroup } from './types';
 
-const groups: readonly HandlerGroup[] = [memberHandlers];
+const groups: readonly HandlerGroup[] = [memberHandlers, accountHandlers, infoHandlers];
 
 function gather(list: readonly HandlerGroup[]): ReadonlyMap<string, Handler<MethodName>> {
   const table = new Map<string, Handler<MethodName>>();

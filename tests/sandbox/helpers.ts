@@ -84,3 +84,60 @@ export function custIdOf(sandbox: Sandbox, kind: 'basic' | 'premium'): string {
     .get(demo.areaCode, demo.phone);
   return String(id);
 }
+
+/** A clock the test moves by hand. */
+export function manualClock(start = new Date(2024, 5, 1, 10, 0, 0)) {
+  let now = start.getTime();
+  return {
+    clock: () => new Date(now),
+    advance(ms: number) {
+      now += ms;
+    },
+  };
+}
+
+/** The latest SMS code sent to a number, read from the development endpoint. */
+export async function smsCode(started: Started, phone: string, areaCode = '852'): Promise<string> {
+  const res = await fetch(`${started.sandbox.url}/dev/sms?phone=${phone}&area_code=${areaCode}`);
+  if (res.status !== 200) throw new Error(`no SMS for ${areaCode} ${phone}`);
+  return ((await res.json()) as { code: string }).code;
+}
+
+/** Asks for a code and verifies it, as the registration or recovery screen does. */
+export async function verifyNumber(
+  started: Started,
+  phone: string,
+  request: 'register.Sendsms.sendmobile' | 'register.Sendsms.passwordsms',
+  areaCode = '852',
+): Promise<Record<string, unknown>> {
+  const sent = await call(started, [
+    ['area_code', areaCode],
+    ['phone', phone],
+    ['method', request],
+  ]);
+  const verified = await call(started, [
+    ['area_code', areaCode],
+    ['code', await smsCode(started, phone, areaCode)],
+    ['phone', phone],
+    ['smsId', sent.smsId as string],
+    ['method', 'register.PhoneVerification.sms_verify'],
+  ]);
+  if (Number(verified.status) !== 1) throw new Error(`verification refused: ${String(verified.msg)}`);
+  return sent;
+}
+
+export async function login(started: Started, phone: string, password: string, devicecode = 'device-A') {
+  return call(started, [
+    ['pre_tel', '852'],
+    ['membership', phone],
+    ['password', password],
+    ['loginway', '2'],
+    ['devicecode', devicecode],
+    ['method', 'iotapi.Loginv3.login'],
+  ]);
+}
+
+export function demo(sandbox: Sandbox, kind: 'basic' | 'premium') {
+  const m = sandbox.demoMembers.find((d) => d.kind === kind)!;
+  return { ...m, password: m.password! };
+}

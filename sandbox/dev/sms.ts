@@ -1,0 +1,18 @@
+import type { DevModule } from './index';
+
+/**
+ * GET /dev/sms?phone=61234567[&area_code=852]: the latest code sent to that number (404 when none).
+ * Without `phone`: the latest message of every number.
+ */
+export const smsRoutes: DevModule = (app, { sms }) => {
+  app.get<{ Querystring: { phone?: string; area_code?: string } }>('/dev/sms', async (req, reply) => {
+    const { phone, area_code } = req.query;
+    if (!phone) {
+      const latest = new Map(sms.outbox.map((m) => [`${m.areaCode} ${m.phone}`, m]));
+      return [...latest.values()];
+    }
+    const message = sms.latest(phone.trim(), area_code?.trim());
+    if (!message) return reply.code(404).send({ status: 0, msg: '沒有發送給此號碼的短訊' });
+    return message;
+  });
+};
