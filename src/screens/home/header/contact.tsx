@@ -1,0 +1,157 @@
+// The contact page of the header menu: a feedback form the service mails to the company's mailbox.
+import { type Signal, signal } from '@preact/signals';
+import { useEffect } from 'preact/hooks';
+import { statusIs } from '../../../contract';
+import { dialogs } from '../../../platform/dialogs';
+import { config } from '../../../script/config';
+import { alert, hideProgress, showProgress, toast } from '../../../script/dialog';
+import { call } from '../../../script/request';
+import { checkFeedback, type FeedbackForm, textOf } from '../../member_area/checks';
+import type { HomeHub, HomeModule } from '../hub';
+import './header.css';
+
+type Fields = { [K in keyof FeedbackForm]: Signal<string> };
+
+// The form outlives its view: leaving the page and coming back keeps what was typed.
+const forms = new WeakMap<HomeHub, Fields>();
+
+export function formOf(hub: HomeHub): Fields {
+  let f = forms.get(hub);
+  if (!f) {
+    f = { name: signal(''), tel: signal(''), email: signal(''), subject: signal(''), content: signal('') };
+    forms.set(hub, f);
+  }
+  return f;
+}
+
+function valuesOf(f: Fields): FeedbackForm {
+  return {
+    name: f.name.value,
+    tel: f.tel.value,
+    email: f.email.value,
+    subject: f.subject.value,
+    content: f.content.value,
+  };
+}
+
+export async function sendFeedback(hub: HomeHub): Promise<void> {
+  hub.closeMenus();
+  const f = formOf(hub);
+  const v = valuesOf(f);
+  const failure = checkFeedback(v);
+  if (failure) {
+    if (failure.ms) void toast(failure.text);
+    else void dialogs.toast({ msg: failure.text });
+    return;
+  }
+  void showProgress('發送中....');
+  let reply: unknown;
+  try {
+    reply = await call('iotapi.SendEmailv3.sendemail', {
+      email: v.email,
+      toemail: config.feedbackMailbox,
+      phone: v.tel,
+      username: v.name,
+      subject: v.subject,
+      content: v.content,
+    });
+  } finally {
+    await hideProgress();
+  }
+  if (reply === null || typeof reply !== 'object') return;
+  const { status, msg } = reply as { status?: unknown; msg?: unknown };
+  if (!statusIs(status, 1)) {
+    if (textOf(msg)) void toast(textOf(msg));
+    return;
+  }
+  void alert(textOf(msg));
+  hub.state.headerMenuTab.value = 0;
+  f.subject.value = '';
+  f.content.value = '';
+  hub.selectMine(1);
+  hub.selectTab(1);
+}
+
+const MIN_CONTENT_PX = 130;
+
+function grow(el: HTMLTextAreaElement) {
+  el.style.height = 'auto';
+  el.style.height = `${Math.max(MIN_CONTENT_PX, el.scrollHeight)}px`;
+}
+
+interface FieldProps {
+  id: string;
+  label: string;
+  type: 'text' | 'tel' | 'email';
+  value: Signal<string>;
+  onTap: () => void;
+}
+
+function Field({ id, label, type, value, onTap }: FieldProps) {
+  return (
+    <div class="hdr-field">
+      <label for={id}>{`${label}：`}</label>
+      <input
+        id={id}
+        // Only for Preact's typings, which take no union of input types; the real type is set.
+        type={type as 'text'}
+        placeholder={label}
+        value={value.value}
+        onInput={(e) => {
+          value.value = e.currentTarget.value;
+        }}
+        onFocus={onTap}
+        onClick={onTap}
+      />
+    </div>
+  );
+}
+
+function ContactView({ hub }: { hub: HomeHub }) {
+  const f = formOf(hub);
+  const profile = hub.state.datalist.value;
+  // Each profile that arrives pre-fills name, telephone and e-mail.
+  useEffect(() => {
+    if (!profile || typeof profile !== 'object') return;
+    f.name.value = textOf(profile.chiname);
+    f.tel.value = textOf(profile.tel);
+    f.email.value = textOf(profile.email);
+  }, [profile]);
+  const tap = () => hub.closeMenus();
+  return (
+    <div class="hdr-contact">
+      <Field id="contact-name" label="姓名" type="text" value={f.name} onTap={tap} />
+      <Field id="contact-tel" label="電話" type="tel" value={f.tel} onTap={tap} />
+      <Field id="contact-email" label="電郵" type="email" value={f.email} onTap={tap} />
+      <Field id="contact-subject" label="主題" type="text" value={f.subject} onTap={tap} />
+      <div class="hdr-field hdr-field--area">
+        <label for="contact-content">内容：</label>
+        <textarea
+          id="contact-content"
+          placeholder="内容"
+          value={f.content.value}
+          ref={(el) => {
+            if (el) grow(el);
+          }}
+          onInput={(e) => {
+            f.content.value = e.currentTarget.value;
+            grow(e.currentTarget);
+          }}
+          onFocus={tap}
+          onClick={tap}
+        />
+      </div>
+      <button type="button" class="btn" onClick={() => void sendFeedback(hub)}>
+        發送
+      </button>
+    </div>
+  );
+}
+
+export const contactModule: HomeModule = {
+  title: '聯絡我們',
+  view: ContactView,
+  load(hub) {
+    void hub.mydata();
+  },
+};

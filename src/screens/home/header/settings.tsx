@@ -1,0 +1,102 @@
+// The settings page of the header menu: promotion consent, logout, version, account deletion (iOS).
+import { statusIs } from '../../../contract';
+import { asText, host, store } from '../../../platform';
+import { confirmInPage, hideProgress, showProgress, toast } from '../../../script/dialog';
+import { custId } from '../../../script/member';
+import { ajpush_init, ajpush_unbind } from '../../../script/push';
+import { call } from '../../../script/request';
+import { logOut } from '../../../script/session';
+import type { HomeHub, HomeModule } from '../hub';
+import './header.css';
+
+export const OFF_WARNING = '關閉通知功能後, 你將不再接收甜心工坊最新的推廣及優惠訊息';
+
+/** The switch stands on only when the stored consent is 1. */
+export function storedConsent(): boolean {
+  return asText(store.get('join_statement')) === '1';
+}
+
+/** Asks the service to change the consent; the store and the push binding follow only its yes. */
+export async function sendConsent(hub: HomeHub, value: 0 | 1): Promise<void> {
+  await showProgress('加載中....', true);
+  let reply: unknown;
+  try {
+    reply = await call('member_area.Statement.update_join_statement', {
+      cust_id: custId(),
+      join_statement: value,
+    });
+  } finally {
+    await hideProgress();
+  }
+  if (reply === null || reply === undefined) {
+    void toast('無網絡連接');
+    return;
+  }
+  if (!statusIs((reply as { status?: unknown }).status, 1)) {
+    void toast('操作失敗');
+    return;
+  }
+  store.set('join_statement', value);
+  if (value === 1) {
+    void toast('開啟成功');
+    void ajpush_init();
+  } else {
+    void toast('關閉成功');
+    void ajpush_unbind();
+  }
+  hub.state.switchNoticeStatus.value = value === 1;
+}
+
+/** A tap on the switch: it moves at once; switching off asks first. */
+export async function toggleConsent(hub: HomeHub): Promise<void> {
+  hub.closeMenus();
+  const sw = hub.state.switchNoticeStatus;
+  const wasOn = sw.value;
+  sw.value = !wasOn;
+  if (!wasOn) return sendConsent(hub, 1);
+  const answer = await confirmInPage({ title: '提示', msg: OFF_WARNING, buttons: ['取消', '確定'] });
+  if (answer === 2) return sendConsent(hub, 0);
+  sw.value = true;
+}
+
+function SettingsView({ hub }: { hub: HomeHub }) {
+  const on = hub.state.switchNoticeStatus.value;
+  return (
+    <div class="hdr-settings">
+      <div class="hdr-row">
+        <span id="hdr-consent-label">接收推廣優惠</span>
+        <button
+          type="button"
+          role="switch"
+          class={`hdr-switch${on ? ' is-on' : ''}`}
+          aria-checked={on}
+          aria-labelledby="hdr-consent-label"
+          onClick={() => void toggleConsent(hub)}
+        />
+      </div>
+      <button type="button" class="btn hdr-logout" onClick={() => logOut()}>
+        登出
+      </button>
+      <div class="hdr-version">
+        <span>{`版本號 ${hub.state.appVersion.value}`}</span>
+        {hub.state.is_ios.value ? (
+          <button
+            type="button"
+            class="link hdr-void"
+            onClick={() => host.opWin({ page: 'member_area/void_win' })}
+          >
+            註銷帳戶
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+export const settingsModule: HomeModule = {
+  title: '設定',
+  view: SettingsView,
+  load(hub) {
+    hub.state.switchNoticeStatus.value = storedConsent();
+  },
+};

@@ -1,0 +1,160 @@
+// Profile editing: e-mail, name, title and age range. The home screen reloads the profile on `myEvent`.
+import { type Signal, useSignal } from '@preact/signals';
+import { useEffect } from 'preact/hooks';
+import { statusIs } from '../../contract';
+import { type AnyPageContext, definePage, host } from '../../platform';
+import { actionSheet, hideProgress, showProgress, toast } from '../../script/dialog';
+import { custId, getUserInfoV2 } from '../../script/member';
+import { call } from '../../script/request';
+import { checkProfile, TITLES, type TitleCode, textOf, titleOfGender } from './checks';
+import './member_area.css';
+
+export interface AgeRange {
+  id: string;
+  name: string;
+}
+
+export interface PersonState {
+  email: Signal<string>;
+  name: Signal<string>;
+  title: Signal<{ word: string; code: TitleCode | null }>;
+  age: Signal<AgeRange>;
+  ages: Signal<AgeRange[]>;
+}
+
+/** Age records as they came, in order; entries that are not records are left out. */
+export function ageList(reply: unknown): AgeRange[] {
+  if (!Array.isArray(reply)) return [];
+  return reply
+    .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
+    .map((r) => ({ id: textOf(r.id), name: textOf(r.name) }));
+}
+
+/** Loads the profile and the age list at once, the profile first, under one blocking indicator. */
+export async function openPerson(s: PersonState): Promise<void> {
+  void showProgress('加載中....', true);
+  const profile = getUserInfoV2().then((p) => {
+    if (!p || typeof p !== 'object' || Array.isArray(p)) return;
+    s.title.value = titleOfGender(p.gender);
+    s.email.value = textOf(p.email);
+    s.name.value = textOf(p.chiname);
+    s.age.value = { id: textOf(p.age_id), name: textOf(p.age_name) };
+  });
+  const ages = call('register.Agereg.agelist', {}).then((reply) => {
+    if (reply === null) void toast('網絡未連接,請檢查網絡');
+    else s.ages.value = ageList(reply);
+  });
+  await Promise.allSettled([profile, ages]);
+  await hideProgress();
+}
+
+export async function chooseTitle(s: PersonState): Promise<void> {
+  const n = await actionSheet(
+    '選擇稱謂',
+    TITLES.map((t) => t.word),
+  );
+  const t = n === null ? undefined : TITLES[n - 1];
+  if (t) s.title.value = t;
+}
+
+export async function chooseAge(s: PersonState): Promise<void> {
+  const list = s.ages.value;
+  const n = await actionSheet(
+    '選擇年齡範圍',
+    list.map((a) => a.name),
+  );
+  const a = n === null ? undefined : list[n - 1];
+  if (a) s.age.value = a;
+}
+
+/** "確認": the checks in order, then the save; the window closes 1000 ms after a yes. */
+export async function edit(ctx: AnyPageContext, s: PersonState): Promise<void> {
+  const form = {
+    titleCode: s.title.value.code,
+    name: s.name.value,
+    email: s.email.value,
+    ageId: s.age.value.id,
+  };
+  const failure = checkProfile(form);
+  if (failure) {
+    void toast(failure);
+    return;
+  }
+  void showProgress('修改中....');
+  let reply: unknown;
+  try {
+    reply = await call('member_area.Updateuserv2.userinfo', {
+      cust_id: custId(),
+      email: form.email,
+      surname: form.name,
+      gender: form.titleCode,
+      age_group_id: form.ageId,
+    });
+  } finally {
+    await hideProgress();
+  }
+  if (reply === null || typeof reply !== 'object') return;
+  const { status, msg } = reply as { status?: unknown; msg?: unknown };
+  const text = textOf(msg);
+  if (!statusIs(status, 1)) {
+    if (text) void toast(text);
+    return;
+  }
+  host.sendEvent('myEvent', { state: 'relogin' });
+  if (text) void toast(text);
+  ctx.setTimeout(() => ctx.closeWin(), 1000);
+}
+
+function TextRow(p: { id: string; label: string; type?: 'email'; value: Signal<string> }) {
+  return (
+    <div class="ma-field">
+      <label for={p.id}>{p.label}</label>
+      <input
+        id={p.id}
+        type={(p.type ?? 'text') as 'text'}
+        value={p.value.value}
+        onInput={(e) => {
+          p.value.value = e.currentTarget.value;
+        }}
+      />
+    </div>
+  );
+}
+
+function PickRow(p: { id: string; label: string; value: string; onPick: () => void }) {
+  return (
+    <div class="ma-field">
+      <label for={p.id}>{p.label}</label>
+      <input id={p.id} readOnly value={p.value} onClick={p.onPick} />
+    </div>
+  );
+}
+
+export default definePage(({ ctx }) => {
+  const s: PersonState = {
+    email: useSignal(''),
+    name: useSignal(''),
+    title: useSignal<{ word: string; code: TitleCode | null }>({ word: '', code: null }),
+    age: useSignal<AgeRange>({ id: '', name: '' }),
+    ages: useSignal<AgeRange[]>([]),
+  };
+  useEffect(() => {
+    void openPerson(s);
+  }, []);
+  return (
+    <div class="ma-form">
+      <TextRow id="person-email" label="電子郵箱：" type="email" value={s.email} />
+      <TextRow id="person-name" label="姓名：" value={s.name} />
+      <PickRow
+        id="person-title"
+        label="稱謂："
+        value={s.title.value.word}
+        onPick={() => void chooseTitle(s)}
+      />
+      <PickRow id="person-age" label="年齡範圍：" value={s.age.value.name} onPick={() => void chooseAge(s)} />
+      <button type="button" class="btn" onClick={() => void edit(ctx, s)}>
+        確認
+      </button>
+    </div>
+  );
+});

@@ -1,0 +1,56 @@
+// Account deletion, confirmed by the password. The logout that follows is the home screen's member check.
+import { useSignal } from '@preact/signals';
+import { statusIs } from '../../contract';
+import { type AnyPageContext, definePage, host } from '../../platform';
+import { hideProgress, showProgress, toast } from '../../script/dialog';
+import { custId } from '../../script/member';
+import { call } from '../../script/request';
+import { textOf } from './checks';
+import './member_area.css';
+
+export const WARNING = '註銷帳戶後，所有資料(包括積分)將不可恢復，請輸入密碼繼續';
+
+/** Sends the deletion; true when the service deleted the account. */
+export async function voidAccount(ctx: AnyPageContext, password: string): Promise<boolean> {
+  void showProgress('處理中....');
+  let reply: unknown;
+  try {
+    // The password travels in the query, as the service expects; it is never logged.
+    reply = await call('member_area.Voiduser.void', { cust_id: custId(), password });
+  } finally {
+    await hideProgress();
+  }
+  if (reply === null || typeof reply !== 'object') return false;
+  const { status, msg } = reply as { status?: unknown; msg?: unknown };
+  if (!statusIs(status, 1)) {
+    if (textOf(msg)) void toast(textOf(msg));
+    return false;
+  }
+  host.sendEvent('myEvent', { state: 'relogin' });
+  ctx.setTimeout(() => ctx.closeWin(), 1000);
+  return true;
+}
+
+export default definePage(({ ctx }) => {
+  const password = useSignal('');
+  return (
+    <div class="ma-form">
+      <p class="ma-warning">{WARNING}</p>
+      <div class="ma-field">
+        <label for="void-password">密碼：</label>
+        <input
+          id="void-password"
+          type="password"
+          autoComplete="current-password"
+          value={password.value}
+          onInput={(e) => {
+            password.value = e.currentTarget.value;
+          }}
+        />
+      </div>
+      <button type="button" class="btn" onClick={() => void voidAccount(ctx, password.value)}>
+        確認
+      </button>
+    </div>
+  );
+});
