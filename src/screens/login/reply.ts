@@ -1,0 +1,32 @@
+// Reading service replies on the account screens: fields may be missing or of the wrong type.
+import { store } from '../../platform';
+import { toast } from '../../script/dialog';
+
+export const NET_FAIL = '網絡故障，請檢查網絡連線';
+
+/** A reply as a record; anything else (null, a list, a text) reads as an empty one. */
+export function recordOf(reply: unknown): Record<string, unknown> {
+  return typeof reply === 'object' && reply !== null && !Array.isArray(reply)
+    ? (reply as Record<string, unknown>)
+    : {};
+}
+
+/** A text or number field as text; anything else is the empty text. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** Shows the service's `msg` unchanged; a reply without one shows nothing. */
+export function say(msg: unknown): void {
+  const text = textOf(msg);
+  if (text !== '') void toast(text);
+}
+
+/** Writes a reply field as it came: records and lists whole, other values as text, absent removes. */
+export function storeField(key: string, value: unknown): void {
+  if (value === undefined || value === null) store.remove(key);
+  else if (typeof value === 'object') store.set(key, value as Record<string, unknown>);
+  else store.set(key, String(value));
+}

@@ -1,0 +1,75 @@
+// Password recovery, first step: an SMS code proves the number; the new password follows in a frame.
+import { statusIs } from '../../contract';
+import { type AnyPageContext, asText, definePage, store } from '../../platform';
+import { areaDigits, checkSmsPhone } from '../../script/area';
+import { hideProgress, showProgress, toast } from '../../script/dialog';
+import { call } from '../../script/request';
+import { NET_FAIL, recordOf, say, storeField } from '../login/reply';
+import { checkVerifyFields, SMS_TEXTS, type SmsFields, SmsForm } from '../register/sms-form';
+
+/** The code request. A refusal stores nothing; no reply shows nothing and the countdown goes on. */
+export async function getPasswordCode(f: SmsFields, startCountdown: () => void): Promise<void> {
+  const failure = checkSmsPhone(f.area, f.phone);
+  if (failure) {
+    void toast(failure);
+    return;
+  }
+  startCountdown();
+  const reply = await call('register.Sendsms.passwordsms', { area_code: areaDigits(f.area), phone: f.phone });
+  if (reply === null) {
+    console.warn('password code request: no reply');
+    return;
+  }
+  const r = recordOf(reply);
+  if (statusIs(r.status, 1)) {
+    storeField('password_smsId', r.smsId);
+    storeField('password_id', r.id);
+    void toast(SMS_TEXTS.sent);
+  } else {
+    say(r.msg);
+  }
+}
+
+/** "確認": a verified code opens the new-password page over this one, in the same window. */
+export async function verifyPasswordCode(ctx: AnyPageContext, f: SmsFields): Promise<boolean> {
+  const digits = areaDigits(f.area);
+  const failure = checkVerifyFields(digits, f.phone, f.code);
+  if (failure) {
+    void toast(failure);
+    return false;
+  }
+  void showProgress('驗證中...', true);
+  let reply: unknown;
+  try {
+    reply = await call('register.PhoneVerification.sms_verify', {
+      area_code: digits,
+      code: f.code,
+      phone: f.phone,
+      smsId: asText(store.get('password_smsId')),
+    });
+  } finally {
+    await hideProgress();
+  }
+  if (reply === null) {
+    void toast(NET_FAIL);
+    return false;
+  }
+  const r = recordOf(reply);
+  say(r.msg);
+  if (!statusIs(r.status, 1)) return false;
+  ctx.openFrame({
+    name: 'password-find',
+    page: 'password/password-find',
+    params: { area_code: digits, phone: f.phone, id: asText(store.get('password_id')) },
+  });
+  return true;
+}
+
+export default definePage(({ ctx }) => (
+  <SmsForm
+    ctx={ctx}
+    note="※請提供手機號碼接收驗證碼。"
+    onCode={(f, start) => void getPasswordCode(f, start)}
+    onVerify={(f) => void verifyPasswordCode(ctx, f)}
+  />
+));

@@ -1,0 +1,208 @@
+// What the member form does: age list, pickers, invitation code and the registration itself.
+import { type Signal, signal } from '@preact/signals';
+import { statusIs } from '../../contract';
+import { type AnyPageContext, device, host } from '../../platform';
+import {
+  actionSheet,
+  alert,
+  dialog_alert,
+  dialogInput,
+  hideProgress,
+  showProgress,
+  toast,
+  wheel,
+} from '../../script/dialog';
+import { call } from '../../script/request';
+import { NET_FAIL, recordOf, say, textOf } from '../login/reply';
+import {
+  type AgeRange,
+  ageList,
+  birthdayText,
+  checkRegister,
+  MONTHS,
+  type RegisterValues,
+  START_VALUES,
+  TITLES,
+} from './form-checks';
+import { bindAtRegistration } from './push-bind';
+
+export interface FormParams {
+  area_code: string;
+  phone: string;
+  cust_type: unknown;
+  code_arr: unknown;
+}
+
+export interface FormState {
+  values: Signal<RegisterValues>;
+  ages: Signal<AgeRange[]>;
+  /** Set while a registration is out; a request without reply leaves it set. */
+  submitting: Signal<boolean>;
+}
+
+export function createFormState(): FormState {
+  return { values: signal(START_VALUES), ages: signal([]), submitting: signal(false) };
+}
+
+export function patch(s: FormState, p: Partial<RegisterValues>): void {
+  s.values.value = { ...s.values.value, ...p };
+}
+
+/** Opening the form: the age ranges, in the order received. */
+export async function loadAges(s: FormState): Promise<void> {
+  void showProgress('加載中....');
+  let reply: unknown;
+  try {
+    reply = await call('register.Agereg.agelist', {});
+  } finally {
+    await hideProgress();
+  }
+  if (reply === null) void toast('網絡未連接,請檢查網絡');
+  else s.ages.value = ageList(reply);
+}
+
+export async function chooseTitle(s: FormState): Promise<void> {
+  const n = await actionSheet(
+    '選擇稱謂',
+    TITLES.map((t) => t.word),
+  );
+  const t = n === null ? undefined : TITLES[n - 1];
+  if (t) patch(s, { title: t });
+}
+
+export async function chooseAge(s: FormState): Promise<void> {
+  const list = s.ages.value;
+  const n = await actionSheet(
+    '選擇年齡範圍',
+    list.map((a) => a.name),
+  );
+  const a = n === null ? undefined : list[n - 1];
+  if (a) patch(s, { age: a });
+}
+
+export async function chooseBirthday(s: FormState): Promise<void> {
+  try {
+    const answer = await wheel({
+      title: '請選擇出生日期',
+      first: MONTHS,
+      second: (m) => m.sub,
+      labels: ['月', '日'],
+    });
+    if (answer) patch(s, { birthday: { month: answer.first.name, day: answer.second.name } });
+  } catch (error) {
+    void alert(error instanceof Error ? error.message : String(error));
+  }
+}
+
+/** `discount_code`: an empty entry means no code ("0"); a code counts once the service accepts it. */
+export function discount_code(s: FormState): Promise<void> {
+  const current = s.values.value.invite;
+  return dialogInput(
+    { title: '升級邀請碼', placeholder: '請輸入你的升級邀請碼' },
+    current === '0' ? '' : current,
+    (text) => {
+      if (text === '') {
+        patch(s, { invite: '0' });
+        void toast('輸入升級邀請碼為空,請重新輸入');
+      } else {
+        void checkedcode(s, text);
+      }
+    },
+  );
+}
+
+export async function checkedcode(s: FormState, code: string): Promise<void> {
+  void showProgress('驗證中');
+  let reply: unknown;
+  try {
+    reply = await call('member_area.Invitationcode.insertcode', { invite_code: code });
+  } finally {
+    await hideProgress();
+  }
+  if (reply === null) {
+    void toast(NET_FAIL);
+    return;
+  }
+  const r = recordOf(reply);
+  if (statusIs(r.status, 1)) patch(s, { invite: code });
+  say(r.msg);
+}
+
+const plainParam = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? v : undefined);
+
+/**
+ * `registerdone`. Resolves with the new member's identifiers when the completion screen is on its
+ * way (opened by `openDone` 1000 ms later), or null.
+ */
+export async function registerdone(
+  ctx: AnyPageContext,
+  s: FormState,
+  params: Partial<FormParams>,
+  openDone: (cust_id: string, code: string, join_statement: 0 | 1) => void,
+): Promise<{ cust_id: string; code: string } | null> {
+  const v = s.values.value;
+  const failure = checkRegister(v, s.submitting.value);
+  if (failure) {
+    void toast(failure);
+    return null;
+  }
+  const codeArr = recordOf(params.code_arr);
+  void showProgress('提交中，請稍等...');
+  s.submitting.value = true;
+  let reply: unknown;
+  try {
+    reply = await call('register.Authregv5.new_cust', {
+      phone: params.phone,
+      area_code: params.area_code,
+      email: v.email,
+      password: v.password,
+      sex: v.title?.code,
+      surname: v.name,
+      birthday: v.birthday ? birthdayText(v.birthday) : '',
+      devicecode: device.id(),
+      age_group_id: v.age?.id,
+      cust_type: plainParam(params.cust_type),
+      version: device.version(),
+      join_statement: v.agreePromo ? '1' : '',
+      code_id: plainParam(codeArr.ID),
+      code_code: plainParam(codeArr.Code),
+      invite_code: v.invite,
+    });
+  } finally {
+    await hideProgress();
+  }
+  // No reply: the member may exist already, so the form stays locked until it is left.
+  if (reply === null) {
+    void toast(NET_FAIL);
+    return null;
+  }
+  s.submitting.value = false;
+  const r = recordOf(reply);
+  const info = recordOf(r.userinfo);
+  const member = { cust_id: textOf(info.cust_id), code: textOf(info.code) };
+  if (!statusIs(r.status, 1) || member.cust_id === '') {
+    say(r.msg);
+    return null;
+  }
+  const consent = v.agreePromo ? 1 : 0;
+  if (consent === 1) void bindAtRegistration(member.cust_id, member.code);
+  say(r.msg);
+  ctx.setTimeout(() => openDone(member.cust_id, member.code, consent), 1000);
+  return member;
+}
+
+/** `outOfRegister`: the back arrow and the back key ask first. */
+export function outOfRegister(ctx: AnyPageContext): Promise<void> {
+  return dialog_alert({
+    title: '提示',
+    content: '確定要放棄註冊嗎？',
+    leftBtn: '取消',
+    rightBtn: '確定',
+    fn2: () => ctx.closeWin(),
+  });
+}
+
+/** The terms links of the form open the service's texts on both systems. */
+export function openRule(content: 'terms' | 'privacy_terms'): void {
+  host.openWin({ name: 'rule', page: 'rule/rule_win', params: { content }, animation: 'fade' });
+}

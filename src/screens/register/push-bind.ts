@@ -1,0 +1,30 @@
+// Push binding made by the registration form itself, before the member has ever logged in.
+import { device, push } from '../../platform';
+import type { PushBinding } from '../../platform/push';
+import { tierTag } from '../../script/member';
+
+/** Restarts after a binding the push service refused, and how far apart; then it gives up. */
+export const BIND_RESTARTS = 3;
+export const BIND_RESTART_MS = 3000;
+
+/** Alias is the bare `cust_id` here; the tags are "tag0", the tier tag and "U" + `cust_id`. */
+export function registrationBinding(custId: string, tierCode: unknown): PushBinding {
+  return { alias: custId, tags: ['tag0', tierTag(tierCode), `U${custId}`] };
+}
+
+/** Runs in the background; nothing is shown to the member either way. */
+export async function bindAtRegistration(
+  custId: string,
+  tierCode: unknown,
+  restartsLeft = BIND_RESTARTS,
+): Promise<void> {
+  if (device.systemType() === 'android') {
+    const started = await push.init().catch(() => false);
+    if (!started) return;
+    await push.registrationId().catch(() => '');
+  }
+  const bound = await push.bind(registrationBinding(custId, tierCode)).catch(() => false);
+  if (!bound && restartsLeft > 0) {
+    setTimeout(() => void bindAtRegistration(custId, tierCode, restartsLeft - 1), BIND_RESTART_MS);
+  }
+}

@@ -1,0 +1,82 @@
+// Registration, last step: the congratulations; its button logs the new member in.
+import { useEffect, useRef } from 'preact/hooks';
+import { type AnyPageContext, definePage, host, store } from '../../platform';
+import { hideProgress, showProgress } from '../../script/dialog';
+import { call } from '../../script/request';
+import { recordOf, textOf } from '../login/reply';
+import { AcctPanel } from './sms-form';
+
+interface DoneParams {
+  cust_id: string | number;
+  code: string;
+  join_statement: string | number;
+}
+
+/** Tells the service once that this member's device is registered for push; the answer is only logged. */
+export async function regpush(custId: unknown): Promise<void> {
+  const reply = await call('member_area.Ajpush.regpush', { cust_id: textOf(custId) });
+  console.info('regpush', reply === null ? 'no reply' : textOf(recordOf(reply).code));
+}
+
+/** "確定" (`login`): the four login values in order, then the home screen. */
+export function loginAfterRegistration(params: Partial<DoneParams>): void {
+  void showProgress('登錄中....', true);
+  store.set('isLogin', 1);
+  store.set('cust_id', textOf(params.cust_id));
+  store.set('code', textOf(params.code));
+  store.set('join_statement', textOf(params.join_statement));
+  host.openWin({ name: 'home', page: 'home', animation: 'default' });
+}
+
+/**
+ * Gives way to the home screen once, whether the covered notice or the home screen's `main`
+ * comes first; the blocking indicator must not outlive this screen.
+ */
+function useGiveWay(ctx: AnyPageContext) {
+  const homeOpened = useRef(false);
+  useEffect(() => {
+    let done = false;
+    const giveWay = () => {
+      if (done) return;
+      done = true;
+      host.sendEvent('showMenuTabEvent');
+      void hideProgress();
+      ctx.closeWin();
+    };
+    ctx.onCovered(() => {
+      if (homeOpened.current) giveWay();
+    });
+    ctx.on('main', () => (homeOpened.current ? giveWay() : ctx.closeWin()));
+  }, []);
+  return () => {
+    homeOpened.current = true;
+  };
+}
+
+export default definePage<DoneParams>(({ ctx }) => {
+  const opening = useGiveWay(ctx);
+  useEffect(() => {
+    void regpush(ctx.params.cust_id);
+  }, []);
+  return (
+    <AcctPanel class="done">
+      <div class="done-lines">
+        <p>
+          <strong>恭喜你！</strong>
+        </p>
+        <p>註冊已完成</p>
+        <p>見面禮將在24小時內發出。</p>
+      </div>
+      <button
+        type="button"
+        class="btn"
+        onClick={() => {
+          opening();
+          loginAfterRegistration(ctx.params);
+        }}
+      >
+        確定
+      </button>
+    </AcctPanel>
+  );
+});

@@ -1,0 +1,99 @@
+// Registration, first step: the number receives an SMS code and has it verified.
+import { useEffect, useRef } from 'preact/hooks';
+import { statusIs } from '../../contract';
+import { type AnyPageContext, asText, definePage, host, store } from '../../platform';
+import { areaDigits, checkSmsPhone } from '../../script/area';
+import { toast } from '../../script/dialog';
+import { call } from '../../script/request';
+import { NET_FAIL, recordOf, say, storeField } from '../login/reply';
+import { checkVerifyFields, numberOf, SMS_TEXTS, type SmsFields, SmsForm } from './sms-form';
+
+/** `getCode`: the countdown runs whatever the service answers; a refusal still overwrites `login_smsId`. */
+export async function getCode(f: SmsFields, startCountdown: () => void): Promise<void> {
+  const failure = checkSmsPhone(f.area, f.phone);
+  if (failure) {
+    void toast(failure);
+    return;
+  }
+  startCountdown();
+  const reply = await call('register.Sendsms.sendmobile', { area_code: areaDigits(f.area), phone: f.phone });
+  if (reply === null) {
+    void toast(NET_FAIL);
+    return;
+  }
+  const r = recordOf(reply);
+  // 1 to 4 all mean a code went out; they only tell how the number stands with the service.
+  if (numberOf(r.status) > 0) {
+    storeField('login_smsId', r.smsId);
+    storeField('cust_type', r.cust_type);
+    storeField('code_arr', r.code_arr);
+    void toast(SMS_TEXTS.sent);
+  } else {
+    storeField('login_smsId', r.smsId);
+    say(r.msg);
+  }
+}
+
+/** `registerform`: resolves true when the member form is opening. */
+export async function registerform(f: SmsFields): Promise<boolean> {
+  const digits = areaDigits(f.area);
+  const failure = checkVerifyFields(digits, f.phone, f.code);
+  if (failure) {
+    void toast(failure);
+    return false;
+  }
+  const reply = await call('register.PhoneVerification.sms_verify', {
+    area_code: digits,
+    code: f.code,
+    phone: f.phone,
+    smsId: asText(store.get('login_smsId')),
+  });
+  if (reply === null) {
+    void toast(NET_FAIL);
+    return false;
+  }
+  const r = recordOf(reply);
+  say(r.msg);
+  if (!statusIs(r.status, 1)) return false;
+  host.openWin({
+    name: 'register-form',
+    page: 'register/register-form',
+    params: {
+      area_code: digits,
+      phone: f.phone,
+      cust_type: store.get('cust_type'),
+      code_arr: store.get('code_arr'),
+    },
+    animation: 'default',
+    slideBack: true,
+  });
+  return true;
+}
+
+/** Closes the window once the next step covers it, and whenever the home screen has started. */
+export function useCloseWhenDone(ctx: AnyPageContext) {
+  const next = useRef(false);
+  useEffect(() => {
+    ctx.on('main', () => ctx.closeWin());
+    ctx.onCovered(() => {
+      if (next.current) ctx.closeWin();
+    });
+  }, []);
+  return () => {
+    next.current = true;
+  };
+}
+
+export default definePage(({ ctx }) => {
+  const opened = useCloseWhenDone(ctx);
+  return (
+    <SmsForm
+      ctx={ctx}
+      note="※請提供手機號碼接收註册驗證碼。"
+      onCode={(f, start) => void getCode(f, start)}
+      onVerify={async (f) => {
+        if (await registerform(f)) opened();
+      }}
+    />
+  );
+});

@@ -1,0 +1,31 @@
+// The terms or privacy text as the service keeps it, under the page code `content`.
+import DOMPurify from 'dompurify';
+import { useEffect, useState } from 'preact/hooks';
+import { definePage } from '../../platform';
+import { hideProgress, showProgress } from '../../script/dialog';
+import { call } from '../../script/request';
+import { recordOf, textOf } from '../login/reply';
+import { RuleCard } from './card';
+
+/** Fetches the text; resolves with the HTML to show, or undefined when no reply came. */
+export async function fetchText(pcode: unknown): Promise<string | undefined> {
+  void showProgress('加載中....');
+  let reply: unknown;
+  try {
+    reply = await call('iotapi.info.info', { pcode: textOf(pcode) });
+  } finally {
+    await hideProgress();
+  }
+  if (reply === null) return undefined;
+  return DOMPurify.sanitize(textOf(recordOf(reply).contents));
+}
+
+export default definePage<{ content: string }>(({ ctx }) => {
+  const [html, setHtml] = useState('');
+  useEffect(() => {
+    void fetchText(ctx.params.content).then((text) => {
+      if (text !== undefined) setHtml(text);
+    });
+  }, []);
+  return <RuleCard html={html} />;
+});
