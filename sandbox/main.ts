@@ -14,7 +14,7 @@ async function main(): Promise<void> {
     const password = m.password ?? '(set when the database was made; delete it to seed again)';
     lines.push(`  ${m.kind.padEnd(8)} ${m.areaCode} ${m.phone}  ${password}`);
   }
-  lines.push('Development endpoints: /dev/requests, /dev/sms?phone=');
+  lines.push('Development endpoints: /dev/requests, /dev/sms?phone=, /dev/outbox, /dev/push?deviceId=');
   process.stdout.write(`${lines.join('\n')}\n`);
 
   const stop = () => {

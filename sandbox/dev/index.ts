@@ -4,6 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import type { RequestLogEntry } from '../service/dispatch';
 import type { SmsGateway } from '../sms/gateway';
 import type { Clock } from '../time';
+import { outboxRoutes } from './outbox';
+import { pushRoutes } from './push';
 import { requestsRoutes } from './requests';
 import { smsRoutes } from './sms';
 
@@ -16,7 +18,7 @@ export interface DevDeps {
 
 export type DevModule = (app: FastifyInstance, deps: DevDeps) => void;
 
-const devModules: readonly DevModule[] = [requestsRoutes, smsRoutes];
+const devModules: readonly DevModule[] = [requestsRoutes, smsRoutes, outboxRoutes, pushRoutes];
 
 export function registerDevRoutes(app: FastifyInstance, deps: DevDeps): void {
   for (const register of devModules) register(app, deps);

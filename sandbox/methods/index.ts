@@ -1,11 +1,12 @@
 // Every method the sandbox answers, gathered from the method groups.
 import type { MethodName } from '../../src/contract';
 import { accountHandlers } from './account';
+import { homeHandlers } from './home';
 import { infoHandlers } from './info';
 import { memberHandlers } from './member';
 import type { Handler, HandlerGroup } from './types';
 
-const groups: readonly HandlerGroup[] = [memberHandlers, accountHandlers, infoHandlers];
+const groups: readonly HandlerGroup[] = [memberHandlers, accountHandlers, infoHandlers, homeHandlers];
 
 function gather(list: readonly HandlerGroup[]): ReadonlyMap<string, Handler<MethodName>> {
   const table = new Map<string, Handler<MethodName>>();

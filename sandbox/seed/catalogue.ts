@@ -181,8 +181,11 @@ export const stampCards: readonly StampCard[] = [
 ];
 
 export const stampPictureDir = (stampId: number) => `uploads/stamp/${stampId}`;
+/** The card picture for a holding: one picture per number of stamps, a full card beyond it. */
+export const holdingPicture = (dir: string, held: number, slots: number) =>
+  `${dir}/${Math.max(0, Math.min(held, slots))}.svg`;
 export const stampPicture = (stampId: number, held: number, slots: number) =>
-  `${stampPictureDir(stampId)}/${Math.max(0, Math.min(held, slots))}.svg`;
+  holdingPicture(stampPictureDir(stampId), held, slots);
 
 export const stampTerms = (card: StampCard) =>
   `<p><strong>${card.desccn}</strong></p>` +
