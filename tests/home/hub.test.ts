@@ -1,0 +1,269 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { device } from '../../src/platform';
+import { createHub, type HomeCore } from '../../src/screens/home/core';
+import type { HomeHub, HomeModule, HomeModules } from '../../src/screens/home/hub';
+import { hideProgress, showProgress } from '../../src/script/dialog';
+import { checkuser, deviceLogin } from '../../src/script/session';
+import { fakeCtx, fakeService } from './helpers';
+
+vi.mock('../../src/script/session', () => ({
+  checkuser: vi.fn(async () => {}),
+  deviceLogin: vi.fn(async () => {}),
+}));
+vi.mock('../../src/script/dialog', () => ({
+  showProgress: vi.fn(async () => {}),
+  hideProgress: vi.fn(async () => {}),
+}));
+
+const page = () =>
+  ({
+    view: () => null,
+    load: vi.fn<(hub: HomeHub) => void>(),
+    refresh: vi.fn<(hub: HomeHub) => void | Promise<void>>(),
+  }) satisfies HomeModule;
+
+function modules() {
+  const m = {
+    tabs: { 1: page(), 2: page(), 3: { ...page(), qrcode: vi.fn() }, 4: page() },
+    mine: { 1: page(), 2: page(), 3: page(), 5: page(), 6: page() },
+    header: { 1: page(), 2: page(), 3: page(), 4: page(), 5: page(), 6: page() },
+    banner: page(),
+    advert: page(),
+    upgrade: page(),
+  };
+  return m satisfies HomeModules;
+}
+
+let m: ReturnType<typeof modules>;
+let hub: HomeCore;
+beforeEach(() => {
+  vi.clearAllMocks();
+  m = modules();
+  hub = createHub(fakeCtx().ctx, m);
+  vi.spyOn(device, 'version').mockReturnValue('3.1.0');
+});
+
+const menus = () => ({ mine: hub.state.showMenu.value, header: hub.state.showHeaderMenu.value });
+const selection = () => ({
+  tab: hub.state.tab.value,
+  menuTab: hub.state.menuTab.value,
+  headerMenuTab: hub.state.headerMenuTab.value,
+});
+
+describe('the two menus', () => {
+  type Step = (h: HomeCore) => void;
+  const mine: Step = (h) => h.toggleMenu();
+  const info: Step = (h) => h.toggleHeaderMenu();
+  it.each<{ name: string; steps: Step[]; open: { mine: boolean; header: boolean } }>([
+    { name: '"我的" opens its menu', steps: [mine], open: { mine: true, header: false } },
+    { name: '"我的" twice closes it again', steps: [mine, mine], open: { mine: false, header: false } },
+    {
+      name: 'the information button opens the header menu',
+      steps: [info],
+      open: { mine: false, header: true },
+    },
+    {
+      name: 'the header menu closes the "mine" menu',
+      steps: [mine, info],
+      open: { mine: false, header: true },
+    },
+    { name: '"我的" closes the header menu', steps: [info, mine], open: { mine: true, header: false } },
+    {
+      name: 'a "mine" entry closes its menu',
+      steps: [mine, (h) => h.selectMine(1)],
+      open: { mine: false, header: false },
+    },
+    {
+      name: 'a header entry closes its menu',
+      steps: [info, (h) => h.selectHeader(3)],
+      open: { mine: false, header: false },
+    },
+    {
+      name: 'a bottom tab closes both',
+      steps: [mine, (h) => h.selectTab(2)],
+      open: { mine: false, header: false },
+    },
+    {
+      name: 'the card tab closes both',
+      steps: [info, (h) => h.selectTab(3)],
+      open: { mine: false, header: false },
+    },
+    {
+      name: 'a stamp sub-tab closes both',
+      steps: [info, (h) => h.selectSubTab(3)],
+      open: { mine: false, header: false },
+    },
+    {
+      name: 'a tap in the content closes both',
+      steps: [mine, (h) => h.closeMenus()],
+      open: { mine: false, header: false },
+    },
+  ])('$name', ({ steps, open }) => {
+    for (const s of steps) s(hub);
+    expect(menus()).toEqual(open);
+  });
+
+  it('"我的" leaves the tab and the selections as they were', () => {
+    hub.selectTab(2);
+    hub.toggleMenu();
+    hub.toggleMenu();
+    expect(selection()).toEqual({ tab: 2, menuTab: 0, headerMenuTab: 0 });
+  });
+});
+
+describe('selections', () => {
+  it.each([
+    { act: (h: HomeCore) => h.selectMine(6), sel: { tab: 5, menuTab: 6, headerMenuTab: 0 } },
+    { act: (h: HomeCore) => h.selectHeader(5), sel: { tab: 0, menuTab: 0, headerMenuTab: 5 } },
+    { act: (h: HomeCore) => h.selectTab(4), sel: { tab: 4, menuTab: 0, headerMenuTab: 0 } },
+  ])('from a header page and a "mine" page, $sel', ({ act, sel }) => {
+    hub.selectHeader(2);
+    hub.selectMine(1);
+    act(hub);
+    expect(selection()).toEqual(sel);
+  });
+
+  it('loads a "mine" page only when the selection changes', () => {
+    hub.selectMine(1);
+    hub.selectMine(1);
+    expect(m.mine[1].load).toHaveBeenCalledTimes(1);
+    hub.selectMine(2);
+    hub.selectMine(1);
+    expect(m.mine[1].load).toHaveBeenCalledTimes(2);
+    hub.selectTab(2);
+    hub.selectMine(1);
+    expect(m.mine[1].load).toHaveBeenCalledTimes(3);
+  });
+
+  it('runs no member check of its own for a "mine" page', () => {
+    hub.selectMine(3);
+    expect(checkuser).not.toHaveBeenCalled();
+  });
+
+  it('runs the member check on every header entry, and loads the page only when it changes', () => {
+    hub.selectHeader(1);
+    hub.selectHeader(1);
+    expect(checkuser).toHaveBeenCalledTimes(2);
+    expect(m.header[1].load).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { page: 1 as const, version: '3.1.0' },
+    { page: 3 as const, version: '3.1.0' },
+    { page: 5 as const, version: '' },
+  ])('header page $page shows the banner and fills the version: "$version"', ({ page: p, version }) => {
+    hub.selectTab(3);
+    hub.selectHeader(p);
+    expect(hub.state.isShowBanner.value).toBe(true);
+    expect(hub.state.appVersion.value).toBe(version);
+  });
+
+  it.each([
+    { tab: 1 as const, banner: true, device: 1 },
+    { tab: 2 as const, banner: true, device: 0 },
+    { tab: 3 as const, banner: false, device: 0 },
+    { tab: 4 as const, banner: true, device: 0 },
+  ])(
+    'bottom tab $tab: one member check, banner $banner, its page loaded',
+    ({ tab, banner, device: checks }) => {
+      hub.selectTab(tab);
+      expect(checkuser).toHaveBeenCalledTimes(1);
+      expect(deviceLogin).toHaveBeenCalledTimes(checks);
+      expect(hub.state.isShowBanner.value).toBe(banner);
+      expect(m.tabs[tab].load).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each([
+    { index: 1 as const, checked: true, shown: 1 },
+    { index: 2 as const, checked: true, shown: 2 },
+    { index: 3 as const, checked: false, shown: 3 },
+  ])('stamp sub-tab $index loads its view, with the checks: $checked', ({ index, checked, shown }) => {
+    hub.state.showlove.value = false;
+    hub.selectSubTab(index);
+    expect(hub.state.indexTab.value).toBe(shown);
+    expect(m.tabs[1].load).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(checkuser).mock.calls.length > 0).toBe(checked);
+    expect(vi.mocked(deviceLogin).mock.calls.length > 0).toBe(checked);
+    expect(hub.state.showlove.value).toBe(checked);
+  });
+
+  it('the stamps tab goes back to "最新"', () => {
+    hub.selectSubTab(2);
+    hub.selectTab(1);
+    expect(hub.state.indexTab.value).toBe(1);
+  });
+});
+
+describe('pull-to-refresh', () => {
+  type Where = {
+    tab: 0 | 1 | 2 | 3 | 4 | 5;
+    menuTab?: 0 | 1 | 2 | 3 | 4 | 5 | 6;
+    header?: 0 | 1 | 2 | 3 | 4 | 5 | 6;
+  };
+  const refreshed = () => {
+    const out: string[] = [];
+    for (const [group, table] of Object.entries({ tabs: m.tabs, mine: m.mine, header: m.header })) {
+      for (const [key, mod] of Object.entries(table))
+        if (mod.refresh.mock.calls.length) out.push(`${group}${key}`);
+    }
+    return out;
+  };
+  it.each<{ at: Where; runs: string[] }>([
+    { at: { tab: 1 }, runs: ['tabs1'] },
+    { at: { tab: 2 }, runs: ['tabs2'] },
+    { at: { tab: 3 }, runs: ['tabs3'] },
+    { at: { tab: 4 }, runs: ['tabs4'] },
+    { at: { tab: 5, menuTab: 1 }, runs: ['mine1'] },
+    { at: { tab: 5, menuTab: 2 }, runs: ['mine2'] },
+    { at: { tab: 5, menuTab: 3 }, runs: ['mine3'] },
+    { at: { tab: 5, menuTab: 4 }, runs: [] },
+    { at: { tab: 5, menuTab: 5 }, runs: ['mine5'] },
+    { at: { tab: 5, menuTab: 6 }, runs: ['mine6'] },
+    { at: { tab: 5, menuTab: 0 }, runs: [] },
+    { at: { tab: 0, header: 5 }, runs: ['header5'] },
+    { at: { tab: 0, header: 1 }, runs: [] },
+    { at: { tab: 0, header: 3 }, runs: [] },
+  ])('at $at refreshes $runs', async ({ at, runs }) => {
+    hub.state.tab.value = at.tab;
+    hub.state.menuTab.value = at.menuTab ?? 0;
+    hub.state.headerMenuTab.value = at.header ?? 0;
+    await hub.refresh();
+    expect(refreshed()).toEqual(runs);
+  });
+
+  it('waits for the page to finish', async () => {
+    let done = () => {};
+    m.mine[1].refresh.mockReturnValue(new Promise<void>((r) => (done = r)));
+    hub.state.tab.value = 5;
+    hub.state.menuTab.value = 1;
+    let ended = false;
+    const run = hub.refresh().then(() => (ended = true));
+    await Promise.resolve();
+    expect(ended).toBe(false);
+    done();
+    await run;
+    expect(ended).toBe(true);
+  });
+});
+
+describe('mydata', () => {
+  const V2 = 'member_area.membershipv2.get_user_info';
+  it('keeps the profile and its tier identifier, behind a modal indicator', async () => {
+    fakeService({ [V2]: { status: 1, chiname: '李大文', CustType_Id: 19 } });
+    await hub.mydata();
+    expect(showProgress).toHaveBeenCalledWith('加載中....', true);
+    expect(hideProgress).toHaveBeenCalled();
+    expect(hub.state.datalist.value).toMatchObject({ chiname: '李大文' });
+    expect(hub.state.exchangerecord_Id.value).toBe(19);
+  });
+
+  it.each([{}, { [V2]: 'text' }, { [V2]: [1, 2] }])('keeps what was shown for %j', async (answers) => {
+    hub.state.datalist.value = { chiname: 'before' };
+    fakeService(answers);
+    await hub.mydata();
+    expect(hub.state.datalist.value).toEqual({ chiname: 'before' });
+    expect(hideProgress).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,239 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { device, push, store } from '../../src/platform';
+import { createHub, type HomeCore } from '../../src/screens/home/core';
+import type { HomeModule, HomeModules } from '../../src/screens/home/hub';
+import { appointstamp, resumeHome, sameId, startHome } from '../../src/screens/home/start';
+import { config } from '../../src/script/config';
+import { fakeCtx, fakeHost, fakeService, flush, HOLD } from './helpers';
+
+vi.mock('../../src/script/dialog', () => ({
+  toast: vi.fn(async () => {}),
+  showProgress: vi.fn(async () => {}),
+  hideProgress: vi.fn(async () => {}),
+  dialog_alert: vi.fn(async () => {}),
+  confirmInPage: vi.fn(async () => 1),
+}));
+
+const page = () =>
+  ({ view: () => null, load: vi.fn(), refresh: vi.fn(), resume: vi.fn() }) satisfies HomeModule;
+const modules = () =>
+  ({
+    tabs: { 1: page(), 2: page(), 3: { ...page(), qrcode: vi.fn() }, 4: page() },
+    mine: { 1: page(), 2: page(), 3: page(), 5: page(), 6: page() },
+    header: { 1: page(), 2: page(), 3: page(), 4: page(), 5: page(), 6: page() },
+    banner: page(),
+    advert: page(),
+    upgrade: page(),
+  }) satisfies HomeModules;
+
+const NEWEST = 'iotapi.appversion.get_newest_version';
+let m: ReturnType<typeof modules>;
+let p: ReturnType<typeof fakeCtx>;
+let hub: HomeCore;
+let host: ReturnType<typeof fakeHost>;
+
+beforeEach(() => {
+  localStorage.clear();
+  vi.spyOn(device, 'version').mockReturnValue('1.0.0');
+  vi.spyOn(push, 'unbind').mockResolvedValue();
+  store.set('isLogin', 1);
+  store.set('cust_id', '2');
+  host = fakeHost();
+  m = modules();
+  p = fakeCtx();
+  hub = createHub(p.ctx, m);
+});
+afterEach(() => {
+  // Closing the home page forgets it in the session guards.
+  for (const [fn] of p.ctx.onClose.mock.calls) (fn as () => void)();
+  vi.useRealTimers();
+});
+
+describe('start', () => {
+  it('sends its requests side by side, without waiting for any reply', async () => {
+    const service = fakeService({
+      [NEWEST]: HOLD,
+      'member_area.membershipv2.get_user_info': HOLD,
+      'iotapi.Loginv2.checkDevice': HOLD,
+    });
+    startHome(hub);
+    await flush();
+    expect(service.methods().sort()).toEqual(
+      ['iotapi.Loginv2.checkDevice', NEWEST, 'member_area.membershipv2.get_user_info'].sort(),
+    );
+    expect(m.advert.load).toHaveBeenCalledTimes(1);
+    expect(m.tabs[1].load).toHaveBeenCalledTimes(1);
+    expect(m.banner.load).toHaveBeenCalledTimes(1);
+    service.release();
+  });
+
+  it('sends main once, arms the back key, offers mycoupon and listens for the other screens', () => {
+    fakeService();
+    startHome(hub);
+    expect(host.sendEvent.mock.calls.filter(([e]) => e === 'main')).toHaveLength(1);
+    expect(p.ctx.onBack).toHaveBeenCalledTimes(1);
+    expect([...p.listeners.keys()].sort()).toEqual(
+      [
+        'close_adv',
+        'close_exchange_code',
+        'close_exchange_coupon',
+        'myEvent',
+        'recordreglog',
+        'showMenuTabEvent',
+      ].sort(),
+    );
+    p.exposed.get('mycoupon')?.();
+    expect(m.tabs[2].load).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { os: 'ios' as const, bottom: 34 },
+    { os: 'android' as const, bottom: 0 },
+  ])('records the system ($os) and the bottom inset ($bottom)', ({ os, bottom }) => {
+    fakeService();
+    vi.spyOn(device, 'systemType').mockReturnValue(os);
+    vi.spyOn(device, 'insets').mockReturnValue({ top: 20, bottom });
+    startHome(hub);
+    expect(hub.state.is_ios.value).toBe(os === 'ios');
+    expect(hub.state.paddedBottom.value).toBe(bottom);
+  });
+});
+
+describe('events', () => {
+  beforeEach(() => {
+    fakeService();
+    startHome(hub);
+  });
+
+  it.each([
+    { state: 'refresh_mycoupon', reloads: true },
+    { state: 'other', reloads: false },
+  ])('close_exchange_coupon $state: coupons emptied and reloaded $reloads', ({ state, reloads }) => {
+    hub.state.mycouponlist.value = [{ id: 1 }];
+    p.emit('close_exchange_coupon', { state });
+    expect(hub.state.mycouponlist.value.length === 0).toBe(reloads);
+    expect(m.tabs[2].load).toHaveBeenCalledTimes(reloads ? 1 : 0);
+  });
+
+  it('showMenuTabEvent clears the "mine" selection and shows the stamps without loading them', () => {
+    hub.state.tab.value = 5;
+    hub.state.menuTab.value = 2;
+    const service = fakeService({ 'register.Authusers.checkuser': { code: 1 } });
+    p.emit('showMenuTabEvent');
+    expect(hub.state.tab.value).toBe(1);
+    expect(hub.state.menuTab.value).toBe(0);
+    expect(service.methods()).toEqual(['register.Authusers.checkuser']);
+    expect(m.tabs[1].load).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { state: 'rap_coupon', closed: true },
+    { state: 'sweepstakes', closed: true },
+    { state: undefined, closed: false },
+  ])('close_adv $state clears the badge; advert closed: $closed', ({ state, closed }) => {
+    p.emit('close_adv', state ? { state } : undefined);
+    expect(host.setBadge).toHaveBeenCalledWith(0);
+    expect(p.ctx.closeFrame).toHaveBeenCalledTimes(closed ? 1 : 0);
+    if (closed) expect(p.ctx.closeFrame).toHaveBeenCalledWith('adv');
+  });
+
+  it.each([
+    { state: 'relogin', reloaded: true },
+    { state: 'other', reloaded: false },
+  ])('myEvent $state empties and reloads the profile: $reloaded', async ({ state, reloaded }) => {
+    hub.state.datalist.value = { chiname: 'old' };
+    const service = fakeService({ 'member_area.membershipv2.get_user_info': { chiname: 'new' } });
+    p.emit('myEvent', { state });
+    await flush();
+    expect(service.methods()).toEqual(reloaded ? ['member_area.membershipv2.get_user_info'] : []);
+    expect(hub.state.datalist.value).toEqual({ chiname: reloaded ? 'new' : 'old' });
+  });
+
+  it('recordreglog records the start', async () => {
+    const service = fakeService();
+    p.emit('recordreglog', { state: 'recordreglog' });
+    await flush();
+    expect(service.methods()).toEqual(['register.recordreglog.racord']);
+  });
+});
+
+describe('one stamp card after its detail closes', () => {
+  const APPOINT = 'member_area.Stampv7.appointstamp';
+  const list = () => [
+    { stamp_id: 11, path: 'local-11' },
+    { stamp_id: '12', path: 'local-12' },
+    { stamp_id: 12, path: 'second-12' },
+  ];
+
+  it.each([
+    { id: 12, answers: { [APPOINT]: { path: 'uploads/s12.png' } }, changed: 1 },
+    { id: '11', answers: { [APPOINT]: { path: 'uploads/s11.png' } }, changed: 0 },
+    { id: 99, answers: { [APPOINT]: { path: 'uploads/s99.png' } }, changed: -1 },
+    { id: 12, answers: {}, changed: -1 },
+    { id: 12, answers: { [APPOINT]: { status: 0 } }, changed: -1 },
+  ])('stamp $id with $answers changes entry $changed', async ({ id, answers, changed }) => {
+    const service = fakeService(answers);
+    hub.state.mySugarSeal.value = list();
+    await appointstamp(hub, id);
+    expect(service.sent[0].params).toEqual([
+      ['stamp_id', String(id)],
+      ['cust_id', '2'],
+      ['method', APPOINT],
+    ]);
+    const expected = list();
+    if (changed >= 0) {
+      const path = (answers as Record<string, { path: string }>)[APPOINT].path;
+      expected[changed] = { ...expected[changed], path: `${config.imgpath}/${path}` };
+    }
+    expect(hub.state.mySugarSeal.value).toEqual(expected);
+  });
+
+  it('runs on close_exchange_code only with state refresh_mysugarseal', async () => {
+    fakeService();
+    startHome(hub);
+    const service = fakeService({ [APPOINT]: { path: 'x.png' } });
+    p.emit('close_exchange_code', { state: 'other', stamp_id: 1 });
+    p.emit('close_exchange_code', { state: 'refresh_mysugarseal', stamp_id: 7 });
+    await flush();
+    expect(service.of(APPOINT).map((s) => s.params[0])).toEqual([['stamp_id', '7']]);
+  });
+
+  it.each([
+    [12, '12', true],
+    ['12', 12, true],
+    [12, 12, true],
+    [12, 13, false],
+    ['', 0, false],
+    [null, 0, false],
+    [undefined, undefined, false],
+  ])('%j and %j name the same stamp: %j', (a, b, same) => expect(sameId(a, b)).toBe(same));
+});
+
+describe('resume', () => {
+  const NOW_MS = 1_800_000_000_000;
+  it.each([
+    { stored: undefined, checks: true },
+    { stored: NOW_MS / 1000 - 9 * 60, checks: false },
+    { stored: NOW_MS / 1000 - 11 * 60, checks: true },
+  ])(
+    'with versiontime $stored: badge cleared, banners reloaded, version checked $checks',
+    ({ stored, checks }) => {
+      vi.useFakeTimers({ now: NOW_MS });
+      if (stored !== undefined) store.set('versiontime', stored);
+      const service = fakeService();
+      resumeHome(hub);
+      expect(host.setBadge).toHaveBeenCalledWith(0);
+      expect(m.banner.load).toHaveBeenCalledTimes(1);
+      expect(service.of(NEWEST)).toHaveLength(checks ? 1 : 0);
+    },
+  );
+
+  it('is registered at start, beside the advert rule', () => {
+    fakeService();
+    startHome(hub);
+    p.resume();
+    expect(m.advert.resume).toHaveBeenCalledTimes(1);
+    expect(m.banner.load).toHaveBeenCalledTimes(2);
+  });
+});
