@@ -13,9 +13,25 @@ export default defineConfig({
     projects: [
       {
         ...shared,
-        test: { name: 'client', include: ['tests/**/*.test.{ts,tsx}'], exclude: ['tests/sandbox/**'], benchmark: { include: ['bench/**/*.bench.ts'] }, environment: 'happy-dom', restoreMocks: true, setupFiles: ['tests/setup.ts'] },
+        test: {
+          name: 'client',
+          include: ['tests/**/*.test.{ts,tsx}'],
+          exclude: ['tests/sandbox/**'],
+          benchmark: { include: ['bench/**/*.bench.ts'] },
+          environment: 'happy-dom',
+          restoreMocks: true,
+          setupFiles: ['tests/setup.ts'],
+        },
       },
-      { ...shared, test: { name: 'sandbox', include: ['tests/sandbox/**/*.test.ts'], environment: 'node', restoreMocks: true } },
+      {
+        ...shared,
+        test: {
+          name: 'sandbox',
+          include: ['tests/sandbox/**/*.test.ts'],
+          environment: 'node',
+          restoreMocks: true,
+        },
+      },
     ],
   },
 });

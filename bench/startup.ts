@@ -15,7 +15,8 @@ try {
     const page = await context.newPage();
     let bytes = 0;
     page.on('response', async (r) => {
-      if (r.request().resourceType() === 'script') bytes += (await r.body().catch(() => Buffer.alloc(0))).length;
+      if (r.request().resourceType() === 'script')
+        bytes += (await r.body().catch(() => Buffer.alloc(0))).length;
     });
     const start = performance.now();
     await page.goto(sandbox.url);

@@ -33,4 +33,4 @@ export const test = base.extend<Fixtures>({
 export { expect };
 
 /** The root element of a page path, inside whichever window or frame shows it. */
-export const screen = (page: Page, path: string) => page.locator(`[data-page="${path}"]`);
+export const screen = (page: Page, path: string) => page.locator(`[data-page="${path}"]:not([data-loading])`);

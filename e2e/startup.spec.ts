@@ -4,13 +4,13 @@ import { expect, screen, test } from './fixtures';
 test.describe('start-up', () => {
   test('an empty store opens the login screen in the loginning window', async ({ openApp }) => {
     const page = await openApp();
-    await expect(page.locator('[data-win="loginning"] [data-page="login/login"]')).toBeVisible();
+    await expect(page.locator('[data-win="loginning"][data-page="login/login"]')).toBeVisible();
     await expect(page.locator('[data-win="home"]')).toHaveCount(0);
   });
 
   test('a stored login flag opens home, whatever its value', async ({ openApp }) => {
     const page = await openApp({ store: { isLogin: '0', cust_id: '1' } });
-    await expect(page.locator('[data-win="home"] [data-page="home"]')).toBeVisible();
+    await expect(page.locator('[data-win="home"][data-page="home"]')).toBeVisible();
     await expect(page.locator('[data-win="loginning"]')).toHaveCount(0);
   });
 

@@ -25,7 +25,7 @@ function ensureChromium() {
   let path = findChromium();
   if (path) return path;
   if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
-    console.log('Chromium is missing: installing Debian\'s chromium package');
+    console.log("Chromium is missing: installing Debian's chromium package");
     run('apt-get update', 'apt-get', ['update', '-qq']);
     run('install chromium', 'apt-get', ['install', '-y', '-qq', 'chromium']);
     path = findChromium();
@@ -44,7 +44,8 @@ function tally(file, kind) {
   const report = JSON.parse(readFileSync(file, 'utf8'));
   if (kind === 'vitest') {
     passed += report.numPassedTests ?? 0;
-    failed += (report.numFailedTests ?? 0) + (report.numFailedTestSuites > 0 && !report.numFailedTests ? 1 : 0);
+    failed +=
+      (report.numFailedTests ?? 0) + (report.numFailedTestSuites > 0 && !report.numFailedTests ? 1 : 0);
   } else {
     const s = report.stats ?? {};
     passed += (s.expected ?? 0) + (s.flaky ?? 0);
@@ -60,7 +61,13 @@ const built = run('build (vite)', 'npx', ['vite', 'build', '--logLevel', 'warn']
 if (built) passed++;
 else failed++;
 
-run('unit tests (vitest)', 'npx', ['vitest', 'run', '--reporter=default', `--reporter=json`, `--outputFile.json=${OUT}/vitest.json`]);
+run('unit tests (vitest)', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  `--reporter=json`,
+  `--outputFile.json=${OUT}/vitest.json`,
+]);
 if (!tally(`${OUT}/vitest.json`, 'vitest')) failed++;
 
 const chromium = ensureChromium();

@@ -94,7 +94,9 @@ describe('frames', () => {
   it('sit in their rectangle of the window and close by name', async () => {
     host.openWin({ name: 'home', page: 'home' });
     await settle();
-    contexts.get('home')!.openFrame({ name: 'adv', page: 'adv', rect: { x: 0, y: 64, w: 'auto', h: 'auto' } });
+    contexts
+      .get('home')!
+      .openFrame({ name: 'adv', page: 'adv', rect: { x: 0, y: 64, w: 'auto', h: 'auto' } });
     host.openFrame({ win: 'home', name: 'video', page: 'video' });
     await settle();
     const adv = root.querySelector<HTMLElement>('[data-win="home"] [data-frame="adv"]')!;

@@ -6,9 +6,9 @@ import { img_cache, Rimg_cache, set_cache, Wimg_cache } from '../src/script/imgc
 /** An image cache whose answers the test releases one by one, in any order. */
 function controlledCache() {
   const waiting = new Map<string, (path: string) => void>();
-  const get = vi.spyOn(imageCache, 'get').mockImplementation(
-    (url) => new Promise<string>((resolve) => waiting.set(url, resolve)),
-  );
+  const get = vi
+    .spyOn(imageCache, 'get')
+    .mockImplementation((url) => new Promise<string>((resolve) => waiting.set(url, resolve)));
   const answer = async (path: string) => {
     waiting.get(`${config.imgpath}/${path}`)!(`blob:local/${path}`);
     await Promise.resolve();

@@ -24,7 +24,13 @@ function pieces(url: string): Array<[string, string]> {
 
 describe('buildpostUrl', () => {
   it('writes sign first, the caller order, timestamp last, after the service base', () => {
-    const url = buildpostUrl([['cust_id', '12'], ['method', 'member_area.Custtype.get_custtype']], NOW);
+    const url = buildpostUrl(
+      [
+        ['cust_id', '12'],
+        ['method', 'member_area.Custtype.get_custtype'],
+      ],
+      NOW,
+    );
     expect(url.startsWith(`${config.myUrl}router/api/&sign=`)).toBe(true);
     expect(pieces(url)).toEqual([
       ['sign', digest(`${config.signKey}member_area.Custtype.get_custtype${T}${config.signKey}`)],
@@ -45,12 +51,26 @@ describe('buildpostUrl', () => {
     [null, ''],
     ['陳 小明&x=1', '陳 小明&x=1'],
   ])('sends the value %j as %j', (value, sent) => {
-    const [, got] = pieces(buildpostUrl([['v', value], ['method', 'm']], NOW))[1];
+    const [, got] = pieces(
+      buildpostUrl(
+        [
+          ['v', value],
+          ['method', 'm'],
+        ],
+        NOW,
+      ),
+    )[1];
     expect(got).toBe(sent);
   });
 
   it('percent-encodes values so they cannot add query keys', () => {
-    const url = buildpostUrl([['name', 'a&method=evil'], ['method', 'real']], NOW);
+    const url = buildpostUrl(
+      [
+        ['name', 'a&method=evil'],
+        ['method', 'real'],
+      ],
+      NOW,
+    );
     expect(pieces(url).map(([n]) => n)).toEqual(['sign', 'name', 'method', 'timestamp']);
   });
 
@@ -60,9 +80,34 @@ describe('buildpostUrl', () => {
   });
 
   it('gives the same signature to requests of one method in one second, whatever the parameters', () => {
-    const a = pieces(buildpostUrl([['cust_id', '1'], ['method', 'x.y.z']], NOW))[0];
-    const b = pieces(buildpostUrl([['cust_id', '2'], ['coupon', '9,9'], ['method', 'x.y.z']], NOW))[0];
-    const c = pieces(buildpostUrl([['cust_id', '1'], ['method', 'x.y.w']], NOW))[0];
+    const a = pieces(
+      buildpostUrl(
+        [
+          ['cust_id', '1'],
+          ['method', 'x.y.z'],
+        ],
+        NOW,
+      ),
+    )[0];
+    const b = pieces(
+      buildpostUrl(
+        [
+          ['cust_id', '2'],
+          ['coupon', '9,9'],
+          ['method', 'x.y.z'],
+        ],
+        NOW,
+      ),
+    )[0];
+    const c = pieces(
+      buildpostUrl(
+        [
+          ['cust_id', '1'],
+          ['method', 'x.y.w'],
+        ],
+        NOW,
+      ),
+    )[0];
     expect(a).toEqual(b);
     expect(a).not.toEqual(c);
   });

@@ -19,10 +19,13 @@ describe('local store', () => {
     expect(store.get('k')).toEqual(read);
   });
 
-  it.each(['{not json', '[1,', '{"a":1', 'null', '42'])('reads a stored %j that is not a list or record as its text', (raw) => {
-    localStorage.setItem('app:k', raw);
-    expect(createWebStore().get('k')).toBe(raw);
-  });
+  it.each(['{not json', '[1,', '{"a":1', 'null', '42'])(
+    'reads a stored %j that is not a list or record as its text',
+    (raw) => {
+      localStorage.setItem('app:k', raw);
+      expect(createWebStore().get('k')).toBe(raw);
+    },
+  );
 
   it('gives absent for unknown and removed keys, and empties all but the device identifier', () => {
     const store = createWebStore();

@@ -2,7 +2,13 @@ import { h, render } from 'preact';
 import { pushBack } from './back';
 import type { AppEventName, AppEvents } from './events';
 import type { PageContext, PageDef } from './page';
-import type { Animation, OpenByPathOptions, OpenFrameOptions, OpenWinOptions, WebWindowName } from './windows';
+import type {
+  Animation,
+  OpenByPathOptions,
+  OpenFrameOptions,
+  OpenWinOptions,
+  WebWindowName,
+} from './windows';
 
 /** The screen host: windows stacked by name, frames inside them, events, back key, badge. */
 export interface Host {
@@ -28,7 +34,7 @@ export interface Host {
 
 export const DURATION: Record<Animation, number> = { push: 300, fade: 150, default: 300 };
 const CLOSE_APP_MS = 500;
-const TITLE_LOADING = 'data-loading';
+const LOADING = 'data-loading';
 
 type Listener = { name: string; fn: (value: unknown) => void };
 
@@ -83,7 +89,13 @@ export function createWebHost({ root, loadPage }: WebHostOptions): Host {
     render(null, s.el);
   }
 
-  function makeSurface(el: HTMLElement, page: string, params: Record<string, unknown>, win: () => Win, frameName?: string): Surface {
+  function makeSurface(
+    el: HTMLElement,
+    page: string,
+    params: Record<string, unknown>,
+    win: () => Win,
+    frameName?: string,
+  ): Surface {
     const s = {
       el,
       listeners: [],
@@ -94,10 +106,12 @@ export function createWebHost({ root, loadPage }: WebHostOptions): Host {
       timers: new Set<number>(),
       closed: false,
     } as unknown as Surface;
-    const remove = <T>(list: T[], item: T) => () => {
-      const i = list.indexOf(item);
-      if (i >= 0) list.splice(i, 1);
-    };
+    const remove =
+      <T>(list: T[], item: T) =>
+      () => {
+        const i = list.indexOf(item);
+        if (i >= 0) list.splice(i, 1);
+      };
     s.ctx = {
       params,
       page,
@@ -170,11 +184,11 @@ export function createWebHost({ root, loadPage }: WebHostOptions): Host {
 
   function mount(s: Surface, page: string) {
     s.el.setAttribute('data-page', page);
-    s.el.setAttribute(TITLE_LOADING, '');
+    s.el.setAttribute(LOADING, '');
     loadPage(page).then(
       (def) => {
         if (s.closed) return;
-        s.el.removeAttribute(TITLE_LOADING);
+        s.el.removeAttribute(LOADING);
         render(h(def.component as never, { ctx: s.ctx }), s.el);
       },
       (e) => console.error('page failed to load', page, e),
@@ -188,7 +202,13 @@ export function createWebHost({ root, loadPage }: WebHostOptions): Host {
     requestAnimationFrame(() => el.classList.add('entered'));
   }
 
-  function open(name: string, page: string, params: Record<string, unknown>, animation: Animation, slideBack: boolean) {
+  function open(
+    name: string,
+    page: string,
+    params: Record<string, unknown>,
+    animation: Animation,
+    slideBack: boolean,
+  ) {
     if (appClosed) return;
     const existing = find(name);
     if (existing) closeWindow(existing, true);
@@ -199,10 +219,16 @@ export function createWebHost({ root, loadPage }: WebHostOptions): Host {
     const w = makeSurface(el, page, params, () => w as Win) as Win;
     w.name = name;
     w.frames = new Map();
-    w.removeBack = pushBack(() => (w.back ? w.back() : closeWindow(w)));
+    // A press before the page has drawn does nothing: the member has not seen the window yet.
+    const back = () => {
+      if (el.hasAttribute(LOADING)) return;
+      if (w.back) w.back();
+      else closeWindow(w);
+    };
+    w.removeBack = pushBack(back);
     stack.push(w);
     root.appendChild(el);
-    if (slideBack) enableSwipeBack(el, () => (w.back ? w.back() : closeWindow(w)));
+    if (slideBack) enableSwipeBack(el, back);
     animateIn(el, animation);
     mount(w, page);
     if (below) {
@@ -279,7 +305,13 @@ export function createWebHost({ root, loadPage }: WebHostOptions): Host {
 
   return {
     openWin(o) {
-      open(o.name, o.page, (o.params ?? {}) as Record<string, unknown>, o.animation ?? 'fade', o.slideBack ?? false);
+      open(
+        o.name,
+        o.page,
+        (o.params ?? {}) as Record<string, unknown>,
+        o.animation ?? 'fade',
+        o.slideBack ?? false,
+      );
     },
     opWin({ page, params, name }) {
       open(name ?? page, page, params ?? {}, 'push', false);

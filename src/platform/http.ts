@@ -12,7 +12,10 @@ export interface Http {
  */
 export const REQUEST_TIMEOUT_MS = 20_000;
 
-export function createWebHttp(fetcher: typeof fetch = (...a) => fetch(...a), timeoutMs = REQUEST_TIMEOUT_MS): Http {
+export function createWebHttp(
+  fetcher: typeof fetch = (...a) => fetch(...a),
+  timeoutMs = REQUEST_TIMEOUT_MS,
+): Http {
   return {
     async send<R>(verb: 'GET' | 'POST', url: string): Promise<HttpResult<R>> {
       const abort = new AbortController();
@@ -29,7 +32,10 @@ export function createWebHttp(fetcher: typeof fetch = (...a) => fetch(...a), tim
         }
       } catch (e) {
         const aborted = abort.signal.aborted;
-        return { ok: false, error: new Error(aborted ? 'no reply in time' : `network: ${(e as Error).name}`) };
+        return {
+          ok: false,
+          error: new Error(aborted ? 'no reply in time' : `network: ${(e as Error).name}`),
+        };
       } finally {
         clearTimeout(timer);
       }

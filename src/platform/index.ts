@@ -6,9 +6,9 @@ import { createWebImageCache, type ImageCache } from './imagecache';
 import { createWebPush, type Push } from './push';
 import { createWebStore, type KeyValueStore } from './store';
 
-export type { Device, Host, Http, ImageCache, KeyValueStore, Push };
-export { asList, asText } from './store';
 export { type AnyPageContext, definePage, type PageContext, type PageProps } from './page';
+export { asList, asText } from './store';
+export type { Device, Host, Http, ImageCache, KeyValueStore, Push };
 
 export const device: Device = createWebDevice();
 export const http: Http = createWebHttp();

@@ -28,7 +28,10 @@ export function createWebPush(deviceId: () => string, registry = '', storage: St
           method: 'POST',
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify(body),
-        }).then((r) => r.ok, () => false)
+        }).then(
+          (r) => r.ok,
+          () => false,
+        )
       : Promise.resolve(true);
   return {
     init: async () => true,

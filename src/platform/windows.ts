@@ -16,7 +16,10 @@ export interface WindowTable {
     page: 'register/register-form';
     params: { area_code: string; phone: string; cust_type: unknown; code_arr: unknown };
   };
-  'register-done': { page: 'register/register-done'; params: { cust_id: Id; code: string; join_statement: Id } };
+  'register-done': {
+    page: 'register/register-done';
+    params: { cust_id: Id; code: string; join_statement: Id };
+  };
   rule: { page: 'rule/rule_win'; params: { content: string } } | { page: 'rule/terms_win'; params: None };
   agreement: { page: 'rule/agreement_win'; params: { content: string } };
   'member_area/person_win': { page: 'member_area/person_win'; params: None };

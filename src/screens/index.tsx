@@ -12,7 +12,9 @@ export function start(): void {
   host.setBadge(0);
 }
 
-export default definePage(() => {
+export default definePage(({ ctx }) => {
+  // The root stays under everything; the back key never closes it.
+  ctx.onBack(() => undefined);
   start();
   return null;
 });

@@ -5,7 +5,9 @@ type Done<T extends unknown[]> = (...args: T) => void;
 
 /** Type 0 uses the local copy or downloads it; type 1 uses only the local copy (offline lists). */
 export function set_cache(type: 0 | 1, url: string, index: number, completion: Done<[number, string]>): void {
-  imageCache.get(url, type === 1 ? 'cache-only' : 'cache-else-network').then((path) => completion(index, path));
+  imageCache
+    .get(url, type === 1 ? 'cache-only' : 'cache-else-network')
+    .then((path) => completion(index, path));
 }
 
 /**

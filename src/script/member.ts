@@ -7,7 +7,12 @@ export function custId(): string | undefined {
   return asText(store.get('cust_id'));
 }
 
-const TAGS: Record<string, string> = { CRM_BASE: 'base', CRM_SENIOR: 'vip', CRM_TEST: 'CRM_TEST', '11': '11' };
+const TAGS: Record<string, string> = {
+  CRM_BASE: 'base',
+  CRM_SENIOR: 'vip',
+  CRM_TEST: 'CRM_TEST',
+  '11': '11',
+};
 
 /** Push and message tag of a tier code; unknown tiers count as basic. */
 export function tierTag(type: unknown): string {

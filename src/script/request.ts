@@ -1,6 +1,6 @@
 import { type MethodName, methods, type ParamsOf, type ParamValue, type ReplyOf } from '../contract';
-import { http } from '../platform';
 import { COMMA_WORD, sign } from '../contract/signing';
+import { http } from '../platform';
 import { config } from './config';
 
 /** An ordered parameter set: pairs in the caller's order, or a record whose key order is kept. */

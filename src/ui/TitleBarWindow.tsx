@@ -1,5 +1,5 @@
 import { useEffect } from 'preact/hooks';
-import { device, type AnyPageContext } from '../platform';
+import { type AnyPageContext, device } from '../platform';
 import { TitleBar } from './TitleBar';
 
 export const BAR_HEIGHT = 44;
