@@ -50,10 +50,26 @@ test.describe('back key on the login screen', () => {
     await page.keyboard.press('Escape');
     await page.clock.runFor(2500);
     await expect(page.getByText('再次點擊退出應用')).toHaveCount(0);
-    await page.goBack();
+    await page.keyboard.press('Escape');
     await expect(page.getByText('再次點擊退出應用')).toBeVisible();
     await page.clock.runFor(600);
     await expect(page.locator('html[data-app-closed]')).toHaveCount(0);
     await expect(screen(page, 'login/login')).toBeVisible();
+  });
+});
+
+test.describe('signed requests', () => {
+  test('reach the service in the exact form and are all verified', async ({ openApp, sandbox }) => {
+    const page = await openApp({ store: { isLogin: '1', cust_id: '1', code: 'x', join_statement: '0' } });
+    await expect(screen(page, 'home')).toBeVisible();
+    await expect.poll(() => sandbox.requestLog.length).toBeGreaterThan(2);
+    for (const entry of sandbox.requestLog) {
+      expect(entry.verified).toBe(true);
+      expect(entry.names[0]).toBe('sign');
+      expect(entry.names.at(-1)).toBe('timestamp');
+      expect(entry.names.at(-2)).toBe('method');
+    }
+    const profile = sandbox.requestLog.find((e) => e.method === 'member_area.membershipv2.get_user_info');
+    expect(profile?.names).toEqual(['sign', 'cust_id', 'method', 'timestamp']);
   });
 });
