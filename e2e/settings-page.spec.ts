@@ -1,0 +1,144 @@
+import type { Page } from '@playwright/test';
+import type { Sandbox } from '../sandbox/server';
+import { expect, screen, test } from './fixtures';
+
+type Kind = 'basic' | 'premium';
+
+/** The stored login keys of a seeded demo member. */
+function loginKeys(sandbox: Sandbox, kind: Kind) {
+  const phone = kind === 'basic' ? '61234567' : '69876543';
+  const m = sandbox.db
+    .prepare(
+      'SELECT cust_id, code, join_statement FROM members WHERE phone = ? AND password_hash IS NOT NULL',
+    )
+    .get(phone) as { cust_id: number; code: string; join_statement: number };
+  return {
+    store: {
+      isLogin: '1',
+      cust_id: String(m.cust_id),
+      code: m.code,
+      join_statement: String(m.join_statement),
+    },
+    custId: String(m.cust_id),
+  };
+}
+
+async function openHeaderPage(page: Page, label: string) {
+  await page.getByRole('button', { name: '資訊' }).click();
+  await page.getByRole('menuitem', { name: label }).click();
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`app:${k}`), key);
+/** What the push service stand-in holds for this device. */
+async function binding(page: Page, sandbox: Sandbox) {
+  const deviceId = await page.evaluate(() => localStorage.getItem('device:id') ?? '');
+  const res = await fetch(`${sandbox.url}/dev/push?deviceId=${encodeURIComponent(deviceId)}`);
+  const { alias, tags } = (await res.json()) as { alias: string; tags: string[] };
+  return { alias, tags };
+}
+
+test.describe('settings: promotion consent', () => {
+  test('switching on binds the push alias and tags; switching off asks, then unbinds', async ({
+    openApp,
+    sandbox,
+  }) => {
+    const { store, custId } = loginKeys(sandbox, 'basic');
+    expect(store.join_statement).toBe('0');
+    const page = await openApp({ store });
+    await expect(screen(page, 'home')).toBeVisible();
+    await openHeaderPage(page, '設定');
+    const sw = page.getByRole('switch', { name: '接收推廣優惠' });
+    await expect(sw).toHaveAttribute('aria-checked', 'false');
+    expect(await binding(page, sandbox)).toEqual({ alias: '', tags: [] });
+
+    await sw.click();
+    await expect(page.getByText('開啟成功')).toBeVisible();
+    await expect(sw).toHaveAttribute('aria-checked', 'true');
+    expect(await stored(page, 'join_statement')).toBe('1');
+    const alias = `U${custId}`;
+    await expect.poll(() => binding(page, sandbox)).toEqual({ alias, tags: ['tag0', 'base', alias] });
+    const row = () => sandbox.db.prepare('SELECT join_statement FROM members WHERE cust_id = ?').get(custId);
+    expect(row()).toEqual({ join_statement: 1 });
+
+    // 取消 puts the switch back and sends nothing.
+    const before = sandbox.requestLog.length;
+    await sw.click();
+    const ask = page.locator('[data-dialog="page-alert"]');
+    await expect(ask).toContainText('提示');
+    await expect(ask).toContainText('關閉通知功能後, 你將不再接收甜心工坊最新的推廣及優惠訊息');
+    await expect(sw).toHaveAttribute('aria-checked', 'false');
+    await ask.getByRole('button', { name: '取消' }).click();
+    await expect(sw).toHaveAttribute('aria-checked', 'true');
+    expect(sandbox.requestLog.slice(before).map((r) => r.method)).not.toContain(
+      'member_area.Statement.update_join_statement',
+    );
+
+    await sw.click();
+    await ask.getByRole('button', { name: '確定' }).click();
+    await expect(page.getByText('關閉成功')).toBeVisible();
+    await expect(sw).toHaveAttribute('aria-checked', 'false');
+    expect(await stored(page, 'join_statement')).toBe('0');
+    await expect.poll(() => binding(page, sandbox)).toEqual({ alias: '', tags: [] });
+    expect(row()).toEqual({ join_statement: 0 });
+  });
+
+  test('the settings page shows the version and, on Android, no deletion link', async ({
+    openApp,
+    sandbox,
+  }) => {
+    const page = await openApp({ os: 'android', store: loginKeys(sandbox, 'basic').store });
+    await openHeaderPage(page, '設定');
+    await expect(page.getByText(/^版本號 \S+/)).toBeVisible();
+    await expect(page.getByRole('button', { name: '登出' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '註銷帳戶' })).toHaveCount(0);
+  });
+});
+
+test.describe('contact form', () => {
+  test('a valid form lands in the outbox and the stamps tab is shown', async ({ openApp, sandbox }) => {
+    const page = await openApp({ store: loginKeys(sandbox, 'premium').store });
+    await openHeaderPage(page, '聯絡我們');
+    await expect(page.getByLabel('姓名：')).toHaveValue('李大文');
+    const email = await page.getByLabel('電郵：').inputValue();
+    const tel = await page.getByLabel('電話：').inputValue();
+    expect(tel).not.toBe('');
+    await page.getByLabel('主題：').fill('分店營業時間');
+    await page.getByLabel('内容：').fill('請問旺角分店幾點開門？');
+    await page.getByRole('button', { name: '發送' }).click();
+    await expect(page.locator('[data-dialog="alert"]')).toBeVisible();
+    const mails = sandbox.db
+      .prepare('SELECT from_email, phone, username, subject, content FROM feedback_outbox')
+      .all();
+    expect(mails).toEqual([
+      {
+        from_email: email,
+        phone: tel,
+        username: '李大文',
+        subject: '分店營業時間',
+        content: '請問旺角分店幾點開門？',
+      },
+    ]);
+    await page.locator('[data-dialog="alert"]').getByRole('button').click();
+    await expect(page.getByRole('button', { name: '糖糖章' })).toHaveAttribute('aria-current', 'page');
+
+    // Back on the form: subject and content were emptied, the profile fills the rest again.
+    await openHeaderPage(page, '聯絡我們');
+    await expect(page.getByLabel('姓名：')).toHaveValue('李大文');
+    await expect(page.getByLabel('主題：')).toHaveValue('');
+    await expect(page.getByLabel('内容：')).toHaveValue('');
+  });
+
+  test('a bad e-mail address is refused before anything is sent', async ({ openApp, sandbox }) => {
+    const page = await openApp({ store: loginKeys(sandbox, 'premium').store });
+    await openHeaderPage(page, '聯絡我們');
+    await expect(page.getByLabel('姓名：')).toHaveValue('李大文');
+    await page.getByLabel('電郵：').fill('dawen@x.com');
+    await page.getByLabel('主題：').fill('查詢');
+    await page.getByLabel('内容：').fill('你好');
+    await page.getByRole('button', { name: '發送' }).click();
+    await expect(page.getByText('電郵格式不正確')).toBeVisible();
+    expect(sandbox.requestLog.map((r) => r.method)).not.toContain('iotapi.SendEmailv3.sendemail');
+    await expect(page.getByLabel('電郵：')).toHaveValue('dawen@x.com');
+    await expect(page.getByLabel('内容：')).toHaveValue('你好');
+  });
+});
