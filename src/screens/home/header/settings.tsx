@@ -74,7 +74,7 @@ function SettingsView({ hub }: { hub: HomeHub }) {
           onClick={() => void toggleConsent(hub)}
         />
       </div>
-      <button type="button" class="btn hdr-logout" onClick={() => logOut()}>
+      <button type="button" class="btn hdr-logout" onClick={() => void logOut()}>
         登出
       </button>
       <div class="hdr-version">
