@@ -1,0 +1,96 @@
+// @vitest-environment happy-dom
+import { cleanup, render, waitFor } from '@testing-library/preact';
+import DOMPurify from 'dompurify';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import AgreementFrm, { localText } from '../../src/screens/rule/agreement_frm';
+import { openOutsideLink } from '../../src/screens/rule/card';
+import RuleFrm from '../../src/screens/rule/rule_frm';
+import { PRIVACY_HTML } from '../../src/screens/rule/texts/privacy';
+import { TERMS_HTML } from '../../src/screens/rule/texts/terms';
+import { call } from '../../src/script/request';
+import { fakeCtx } from './fakes';
+
+vi.mock('../../src/script/request', () => ({ call: vi.fn() }));
+vi.mock('../../src/script/dialog', () => ({
+  showProgress: vi.fn(async () => {}),
+  hideProgress: vi.fn(async () => {}),
+}));
+
+const callMock = vi.mocked(call);
+beforeEach(() => vi.clearAllMocks());
+afterEach(cleanup);
+
+const card = () => document.querySelector('.rule-card') as HTMLElement;
+const plain = (html: string) => html.replace(/<[^>]+>/g, '');
+
+describe('rule window: the service text', () => {
+  // happy-dom cannot run DOMPurify faithfully, so the test checks that the reply passes through it.
+  it.each([
+    { reply: { contents: '<p>條款<script>x()</script></p>' }, raw: '<p>條款<script>x()</script></p>' },
+    { reply: { status: 1 }, raw: '' },
+    { reply: { contents: 5 }, raw: '5' },
+    { reply: 'not a record', raw: '' },
+  ])('reply $reply is shown only as DOMPurify returns it', async ({ reply, raw }) => {
+    const sanitize = vi.spyOn(DOMPurify, 'sanitize').mockReturnValue('<p>淨化後</p>' as never);
+    callMock.mockResolvedValue(reply as never);
+    render(<RuleFrm.component ctx={fakeCtx({ content: 'privacy_terms' })} />);
+    expect(callMock).toHaveBeenCalledWith('iotapi.info.info', { pcode: 'privacy_terms' });
+    await waitFor(() => expect(card().innerHTML).toBe('<p>淨化後</p>'));
+    expect(sanitize.mock.calls).toEqual([[raw]]);
+  });
+
+  it('without a reply the card stays empty', async () => {
+    callMock.mockResolvedValue(null as never);
+    render(<RuleFrm.component ctx={fakeCtx({ content: 'terms' })} />);
+    await waitFor(() => expect(callMock).toHaveBeenCalled());
+    expect(card().innerHTML).toBe('');
+  });
+
+  it.each([
+    { href: 'https://shop.example/terms', opened: 'https://shop.example/terms' },
+    { href: 'http://shop.example/', opened: 'http://shop.example/' },
+    { href: 'javascript:alert(1)', opened: null },
+    { href: 'tel:12345678', opened: null },
+  ])('a link to $href opens $opened', ({ href, opened }) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const a = document.createElement('a');
+    a.setAttribute('href', href);
+    document.body.appendChild(a);
+    const e = new MouseEvent('click', { cancelable: true });
+    Object.defineProperty(e, 'target', { value: a });
+    openOutsideLink(e);
+    expect(e.defaultPrevented).toBe(true);
+    expect(open.mock.calls).toEqual(opened ? [[opened, '_blank', 'noopener']] : []);
+    a.remove();
+  });
+});
+
+describe('agreement window: the texts shipped with the app', () => {
+  it.each([
+    { content: 'terms', text: TERMS_HTML },
+    { content: 'privacy_terms', text: PRIVACY_HTML },
+    { content: 'about_us', text: '' },
+    { content: 'toString', text: '' },
+    { content: undefined, text: '' },
+  ])('content $content shows its own text and fetches nothing', ({ content, text }) => {
+    render(<AgreementFrm.component ctx={fakeCtx({ content })} />);
+    expect(card().innerHTML).toBe(text);
+    expect(localText(content)).toBe(text);
+    expect(callMock).not.toHaveBeenCalled();
+  });
+
+  it('the terms have 23 numbered sections, the last one naming Hong Kong law', () => {
+    const sections = [...TERMS_HTML.matchAll(/<h2><b>(\d+)\. <u>([^<]+)<\/u>/g)].map((m) => Number(m[1]));
+    expect(sections).toEqual(Array.from({ length: 23 }, (_, i) => i + 1));
+    expect(plain(TERMS_HTML.slice(TERMS_HTML.lastIndexOf('<h2>')))).toContain('香港特別行政區法律管轄');
+  });
+
+  it('the privacy statement carries a 2020 version date and numbered sections down to three levels', () => {
+    const text = plain(PRIVACY_HTML);
+    expect(text).toMatch(/版本日期：2020年\d+月\d+日/);
+    const sections = [...PRIVACY_HTML.matchAll(/<h2><b>(\d+)\. /g)].map((m) => Number(m[1]));
+    expect(sections).toEqual(Array.from({ length: 14 }, (_, i) => i + 1));
+    expect(text).toContain('2.1.1');
+    expect(text).toContain('(ii)');
+  });
+});
