@@ -147,14 +147,10 @@ export function createHub(
     },
   };
 
-  const minePage = (menuTab: MenuTab) => (menuTab === 0 || menuTab === 4 ? undefined : modules.mine[menuTab]);
-
-  /** The module whose page a tab shows; the header pages' own refresh is the branch list's alone. */
-  const pageOf = (tab: Tab, menuTab: MenuTab) => {
-    if (tab === 0) return undefined;
-    if (tab === 5) return minePage(menuTab);
-    return modules.tabs[tab];
-  };
+  const minePage = (menuTab: MenuTab) => shownModule(modules, 5, menuTab, 0);
+  // Header pages other than the branch list have nothing to refresh.
+  const pageOf = (tab: Tab, menuTab: MenuTab) =>
+    tab === 0 ? undefined : shownModule(modules, tab, menuTab, 0);
 
   return hub;
 }
