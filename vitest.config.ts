@@ -3,7 +3,6 @@ import { defineConfig } from 'vitest/config';
 
 const shared = {
   plugins: [preact()],
-  define: { __APP_VERSION__: JSON.stringify('0.0.0-test') },
 };
 
 export default defineConfig({

@@ -1,4 +1,5 @@
 // Facts about the device and the app build.
+import { version } from '../../package.json';
 
 export type SystemType = 'ios' | 'android';
 
@@ -39,7 +40,7 @@ export function createWebDevice(storage: Storage = localStorage, buildOs = impor
       }
       return id;
     },
-    version: () => __APP_VERSION__,
+    version: () => version,
     systemType() {
       const query = typeof location !== 'undefined' ? new URLSearchParams(location.search).get('os') : null;
       return parseSystemType(query) ?? parseSystemType(buildOs) ?? 'android';

@@ -1,5 +1,5 @@
 // The home screen: the hub of the member's session, open under every other screen.
-import { useEffect, useMemo } from 'preact/hooks';
+import { useLayoutEffect, useMemo } from 'preact/hooks';
 import { definePage } from '../platform';
 import { createHub } from './home/core';
 import { homeModules } from './home/modules';
@@ -8,6 +8,7 @@ import { HomeView } from './home/view/HomeView';
 
 export default definePage<{ is_login?: boolean }>(({ ctx }) => {
   const hub = useMemo(() => createHub(ctx, homeModules), []);
-  useEffect(() => startHome(hub), []);
+  // Layout effect: the back key and listeners are armed before the window counts as drawn.
+  useLayoutEffect(() => startHome(hub), []);
   return <HomeView hub={hub} />;
 });

@@ -1,4 +1,4 @@
-import { useEffect } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
 import { type AnyPageContext, device } from '../platform';
 import { TitleBar } from './TitleBar';
 
@@ -13,7 +13,8 @@ interface Props {
 
 /** A title-bar window: the bar, and one content frame below it over the rest of the window. */
 export function TitleBarWindow({ ctx, frame, onClosing }: Props) {
-  useEffect(() => {
+  // Layout effect: the closing event is armed before the back key can reach the window.
+  useLayoutEffect(() => {
     if (onClosing) {
       ctx.onBack(() => {
         onClosing();

@@ -1,5 +1,5 @@
 // The login screen: area code, number and password; leads to registration and password recovery.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import logo from '../../assets/logo.svg';
 import { statusIs } from '../../contract/types';
 import { type AnyPageContext, definePage, device, host, store } from '../../platform';
@@ -95,7 +95,7 @@ export default definePage(({ ctx }) => {
   // Leaving for registration or recovery starts this screen afresh when the member returns.
   const resetEntry = () => set({ phone: '', password: '', area: DEFAULT_AREA });
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     keyback(ctx);
     ctx.onCovered(() => {
       if (!homeOpened.current) return;

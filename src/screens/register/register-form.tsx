@@ -1,6 +1,6 @@
 // Registration, second step: the member form.
 import type { ComponentChildren } from 'preact';
-import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { definePage, host } from '../../platform';
 import {
   chooseAge,
@@ -62,7 +62,7 @@ function Picker(p: { name: string; value: string; onPick: () => void }) {
 export default definePage<FormParams>(({ ctx }) => {
   const s = useMemo(createFormState, []);
   const doneOpened = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     ctx.onBack(() => void outOfRegister(ctx));
     ctx.on('main', () => ctx.closeWin());
     // Closing once covered puts the completion screen directly above the login screen.
