@@ -33,7 +33,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSetti
     signKey: env.SANDBOX_SIGN_KEY || env.VITE_SIGN_KEY || '',
     port: Number.isInteger(port) && port >= 0 ? port : 8080,
     host: env.HOST || 'localhost',
-    dbFile: resolve(root, env.SANDBOX_DB || '.data/sandbox.sqlite'),
+    // ':memory:' is SQLite's own name for a database that lives only as long as the process.
+    dbFile:
+      env.SANDBOX_DB === ':memory:' ? ':memory:' : resolve(root, env.SANDBOX_DB || '.data/sandbox.sqlite'),
     demoPasswords: { basic: env.SANDBOX_DEMO_PASSWORD_BASIC, premium: env.SANDBOX_DEMO_PASSWORD_PREMIUM },
     newestVersion: env.SANDBOX_NEWEST_VERSION || '',
     mailbox: env.SANDBOX_MAILBOX || env.VITE_FEEDBACK_MAILBOX || '',
