@@ -82,7 +82,7 @@ describe('login: the service answers', () => {
     fill('61234567', ' pass word ');
     press();
     await waitFor(() => expect(toast).toHaveBeenCalledWith('密碼錯誤'));
-    expect(showProgress).toHaveBeenCalledWith('驗證中，請稍等...');
+    expect(showProgress).toHaveBeenCalledWith('驗證中，請稍等...', false);
     expect(callMock).toHaveBeenCalledWith('iotapi.Loginv3.login', {
       pre_tel: '852',
       membership: '61234567',

@@ -4,10 +4,10 @@ import logo from '../../assets/logo.svg';
 import { statusIs } from '../../contract/types';
 import { type AnyPageContext, definePage, device, host, store } from '../../platform';
 import { areaDigits, checkLoginFields, choiceAreaNumber, DEFAULT_AREA } from '../../script/area';
-import { hideProgress, showProgress, toast } from '../../script/dialog';
+import { callWithProgress } from '../../script/busy';
+import { toast } from '../../script/dialog';
 import { keyback } from '../../script/keyback';
 import { ajpush_init } from '../../script/push';
-import { call } from '../../script/request';
 import { NET_FAIL, recordOf, say, textOf } from './reply';
 import './login.css';
 
@@ -54,19 +54,17 @@ export async function login(ctx: AnyPageContext, f: LoginFields, openHome: () =>
     void toast(LOGIN_TEXTS.agree);
     return false;
   }
-  void showProgress(LOGIN_TEXTS.verifying);
-  let reply: unknown;
-  try {
-    reply = await call('iotapi.Loginv3.login', {
+  const reply: unknown = await callWithProgress(
+    'iotapi.Loginv3.login',
+    {
       pre_tel: areaDigits(f.area),
       membership: f.phone,
       password: f.password,
       loginway: LOGIN_WAY,
       devicecode: device.id(),
-    });
-  } finally {
-    await hideProgress();
-  }
+    },
+    LOGIN_TEXTS.verifying,
+  );
   if (reply === null) {
     void toast(NET_FAIL);
     return false;

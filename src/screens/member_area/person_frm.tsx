@@ -1,8 +1,10 @@
 // Profile editing: e-mail, name, title and age range. The home screen reloads the profile on `myEvent`.
+
 import { type Signal, useSignal } from '@preact/signals';
 import { useEffect } from 'preact/hooks';
 import { statusIs } from '../../contract';
 import { type AnyPageContext, definePage, host } from '../../platform';
+import { callWithProgress } from '../../script/busy';
 import { actionSheet, hideProgress, showProgress, toast } from '../../script/dialog';
 import { custId, getUserInfoV2 } from '../../script/member';
 import { call } from '../../script/request';
@@ -80,19 +82,17 @@ export async function edit(ctx: AnyPageContext, s: PersonState): Promise<void> {
     void toast(failure);
     return;
   }
-  void showProgress('修改中....');
-  let reply: unknown;
-  try {
-    reply = await call('member_area.Updateuserv2.userinfo', {
+  const reply: unknown = await callWithProgress(
+    'member_area.Updateuserv2.userinfo',
+    {
       cust_id: custId(),
       email: form.email,
       surname: form.name,
       gender: form.titleCode,
       age_group_id: form.ageId,
-    });
-  } finally {
-    await hideProgress();
-  }
+    },
+    '修改中....',
+  );
   if (reply === null || typeof reply !== 'object') return;
   const { status, msg } = reply as { status?: unknown; msg?: unknown };
   const text = textOf(msg);

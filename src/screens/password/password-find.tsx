@@ -1,9 +1,10 @@
 // Password recovery, second step: the new password, inside the recovery window.
+
 import { useState } from 'preact/hooks';
 import { statusIs } from '../../contract';
 import { type AnyPageContext, definePage, device } from '../../platform';
-import { hideProgress, showProgress, toast } from '../../script/dialog';
-import { call } from '../../script/request';
+import { callWithProgress } from '../../script/busy';
+import { toast } from '../../script/dialog';
 import { NET_FAIL, recordOf, say } from '../login/reply';
 import { AcctPanel } from '../register/sms-form';
 
@@ -25,17 +26,16 @@ export function checkNewPassword(password: string, confirm: string): string | un
 
 /** `updatepassword`; after a yes the window closes 2000 ms later, back on the login screen. */
 export async function updatepassword(ctx: AnyPageContext, id: unknown, password: string): Promise<boolean> {
-  void showProgress('修改中...', true);
-  let reply: unknown;
-  try {
-    reply = await call('iotapi.Login.updatecust', {
+  const reply: unknown = await callWithProgress(
+    'iotapi.Login.updatecust',
+    {
       password,
       id: typeof id === 'string' || typeof id === 'number' ? id : undefined,
       devicecode: device.id(),
-    });
-  } finally {
-    await hideProgress();
-  }
+    },
+    '修改中...',
+    true,
+  );
   if (reply === null) {
     void toast(NET_FAIL);
     return false;

@@ -1,8 +1,10 @@
 // Password recovery, first step: an SMS code proves the number; the new password follows in a frame.
+
 import { statusIs } from '../../contract';
 import { type AnyPageContext, asText, definePage, store } from '../../platform';
 import { areaDigits, checkSmsPhone } from '../../script/area';
-import { hideProgress, showProgress, toast } from '../../script/dialog';
+import { callWithProgress } from '../../script/busy';
+import { toast } from '../../script/dialog';
 import { call } from '../../script/request';
 import { NET_FAIL, recordOf, say, storeField } from '../login/reply';
 import { checkVerifyFields, SMS_TEXTS, type SmsFields, SmsForm } from '../register/sms-form';
@@ -38,18 +40,17 @@ export async function verifyPasswordCode(ctx: AnyPageContext, f: SmsFields): Pro
     void toast(failure);
     return false;
   }
-  void showProgress('驗證中...', true);
-  let reply: unknown;
-  try {
-    reply = await call('register.PhoneVerification.sms_verify', {
+  const reply: unknown = await callWithProgress(
+    'register.PhoneVerification.sms_verify',
+    {
       area_code: digits,
       code: f.code,
       phone: f.phone,
       smsId: asText(store.get('password_smsId')),
-    });
-  } finally {
-    await hideProgress();
-  }
+    },
+    '驗證中...',
+    true,
+  );
   if (reply === null) {
     void toast(NET_FAIL);
     return false;

@@ -1,7 +1,9 @@
 // What the member form does: age list, pickers, invitation code and the registration itself.
+
 import { type Signal, signal } from '@preact/signals';
 import { statusIs } from '../../contract';
 import { type AnyPageContext, device, host } from '../../platform';
+import { callWithProgress } from '../../script/busy';
 import {
   actionSheet,
   alert,
@@ -50,13 +52,7 @@ export function patch(s: FormState, p: Partial<RegisterValues>): void {
 
 /** Opening the form: the age ranges, in the order received. */
 export async function loadAges(s: FormState): Promise<void> {
-  void showProgress('加載中....');
-  let reply: unknown;
-  try {
-    reply = await call('register.Agereg.agelist', {});
-  } finally {
-    await hideProgress();
-  }
+  const reply: unknown = await callWithProgress('register.Agereg.agelist', {}, '加載中....');
   if (reply === null) void toast('網絡未連接,請檢查網絡');
   else s.ages.value = ageList(reply);
 }
@@ -112,13 +108,11 @@ export function discount_code(s: FormState): Promise<void> {
 }
 
 export async function checkedcode(s: FormState, code: string): Promise<void> {
-  void showProgress('驗證中');
-  let reply: unknown;
-  try {
-    reply = await call('member_area.Invitationcode.insertcode', { invite_code: code });
-  } finally {
-    await hideProgress();
-  }
+  const reply: unknown = await callWithProgress(
+    'member_area.Invitationcode.insertcode',
+    { invite_code: code },
+    '驗證中',
+  );
   if (reply === null) {
     void toast(NET_FAIL);
     return;

@@ -1,21 +1,15 @@
 // The terms or privacy text as the service keeps it, under the page code `content`.
+
 import DOMPurify from 'dompurify';
 import { useEffect, useState } from 'preact/hooks';
 import { definePage } from '../../platform';
-import { hideProgress, showProgress } from '../../script/dialog';
-import { call } from '../../script/request';
+import { callWithProgress } from '../../script/busy';
 import { recordOf, textOf } from '../login/reply';
 import { RuleCard } from './card';
 
 /** Fetches the text; resolves with the HTML to show, or undefined when no reply came. */
 export async function fetchText(pcode: unknown): Promise<string | undefined> {
-  void showProgress('加載中....');
-  let reply: unknown;
-  try {
-    reply = await call('iotapi.info.info', { pcode: textOf(pcode) });
-  } finally {
-    await hideProgress();
-  }
+  const reply: unknown = await callWithProgress('iotapi.info.info', { pcode: textOf(pcode) }, '加載中....');
   if (reply === null) return undefined;
   return DOMPurify.sanitize(textOf(recordOf(reply).contents));
 }

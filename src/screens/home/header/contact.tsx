@@ -1,11 +1,12 @@
 // The contact page of the header menu: a feedback form the service mails to the company's mailbox.
+
 import { type Signal, signal } from '@preact/signals';
 import { useEffect } from 'preact/hooks';
 import { statusIs } from '../../../contract';
 import { dialogs } from '../../../platform/dialogs';
+import { callWithProgress } from '../../../script/busy';
 import { config } from '../../../script/config';
-import { alert, hideProgress, showProgress, toast } from '../../../script/dialog';
-import { call } from '../../../script/request';
+import { alert, toast } from '../../../script/dialog';
 import { checkFeedback, type FeedbackForm, textOf } from '../../member_area/checks';
 import type { HomeHub, HomeModule } from '../hub';
 import './header.css';
@@ -44,20 +45,18 @@ export async function sendFeedback(hub: HomeHub): Promise<void> {
     else void dialogs.toast({ msg: failure.text });
     return;
   }
-  void showProgress('發送中....');
-  let reply: unknown;
-  try {
-    reply = await call('iotapi.SendEmailv3.sendemail', {
+  const reply: unknown = await callWithProgress(
+    'iotapi.SendEmailv3.sendemail',
+    {
       email: v.email,
       toemail: config.feedbackMailbox,
       phone: v.tel,
       username: v.name,
       subject: v.subject,
       content: v.content,
-    });
-  } finally {
-    await hideProgress();
-  }
+    },
+    '發送中....',
+  );
   if (reply === null || typeof reply !== 'object') return;
   const { status, msg } = reply as { status?: unknown; msg?: unknown };
   if (!statusIs(status, 1)) {

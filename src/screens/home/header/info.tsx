@@ -1,8 +1,8 @@
 // "關於我們", "使用條款" and "私隱政策": texts the service keeps under a page code.
+
 import DOMPurify from 'dompurify';
 import logo from '../../../assets/logo.svg';
-import { hideProgress, showProgress } from '../../../script/dialog';
-import { call } from '../../../script/request';
+import { callWithProgress } from '../../../script/busy';
 import type { HomeHub, HomeModule } from '../hub';
 
 // Only the reply to the latest request may fill the shared text area.
@@ -11,13 +11,7 @@ const latest = new WeakMap<HomeHub, number>();
 export async function fetchInfo(hub: HomeHub, pcode: string): Promise<void> {
   const seq = (latest.get(hub) ?? 0) + 1;
   latest.set(hub, seq);
-  void showProgress('加載中....');
-  let reply: unknown = null;
-  try {
-    reply = await call('iotapi.info.info', { pcode });
-  } finally {
-    void hideProgress();
-  }
+  const reply: unknown = await callWithProgress('iotapi.info.info', { pcode }, '加載中....');
   if (latest.get(hub) !== seq || reply === null || typeof reply !== 'object' || Array.isArray(reply)) return;
   const contents = (reply as { contents?: unknown }).contents;
   hub.state.menulistinfo.value = typeof contents === 'string' ? contents : '';

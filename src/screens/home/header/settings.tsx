@@ -1,10 +1,11 @@
 // The settings page of the header menu: promotion consent, logout, version, account deletion (iOS).
+
 import { statusIs } from '../../../contract';
 import { asText, host, store } from '../../../platform';
-import { confirmInPage, hideProgress, showProgress, toast } from '../../../script/dialog';
+import { callWithProgress } from '../../../script/busy';
+import { confirmInPage, toast } from '../../../script/dialog';
 import { custId } from '../../../script/member';
 import { ajpush_init, ajpush_unbind } from '../../../script/push';
-import { call } from '../../../script/request';
 import { logOut } from '../../../script/session';
 import type { HomeHub, HomeModule } from '../hub';
 import './header.css';
@@ -18,16 +19,15 @@ export function storedConsent(): boolean {
 
 /** Asks the service to change the consent; the store and the push binding follow only its yes. */
 export async function sendConsent(hub: HomeHub, value: 0 | 1): Promise<void> {
-  await showProgress('加載中....', true);
-  let reply: unknown;
-  try {
-    reply = await call('member_area.Statement.update_join_statement', {
+  const reply: unknown = await callWithProgress(
+    'member_area.Statement.update_join_statement',
+    {
       cust_id: custId(),
       join_statement: value,
-    });
-  } finally {
-    await hideProgress();
-  }
+    },
+    '加載中....',
+    true,
+  );
   if (reply === null || reply === undefined) {
     void toast('無網絡連接');
     return;
