@@ -1,5 +1,4 @@
 // Profile editing: e-mail, name, title and age range. The home screen reloads the profile on `myEvent`.
-
 import { type Signal, useSignal } from '@preact/signals';
 import { useEffect } from 'preact/hooks';
 import { statusIs } from '../../contract';

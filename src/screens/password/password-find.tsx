@@ -1,5 +1,4 @@
 // Password recovery, second step: the new password, inside the recovery window.
-
 import { useState } from 'preact/hooks';
 import { statusIs } from '../../contract';
 import { type AnyPageContext, definePage, device } from '../../platform';

@@ -1,5 +1,4 @@
 // Password recovery, first step: an SMS code proves the number; the new password follows in a frame.
-
 import { statusIs } from '../../contract';
 import { type AnyPageContext, asText, definePage, store } from '../../platform';
 import { areaDigits, checkSmsPhone } from '../../script/area';

@@ -1,5 +1,4 @@
 // What the member form does: age list, pickers, invitation code and the registration itself.
-
 import { type Signal, signal } from '@preact/signals';
 import { statusIs } from '../../contract';
 import { type AnyPageContext, device, host } from '../../platform';

@@ -1,5 +1,4 @@
 // The terms or privacy text as the service keeps it, under the page code `content`.
-
 import DOMPurify from 'dompurify';
 import { useEffect, useState } from 'preact/hooks';
 import { definePage } from '../../platform';

@@ -1,5 +1,4 @@
 // The contact page of the header menu: a feedback form the service mails to the company's mailbox.
-
 import { type Signal, signal } from '@preact/signals';
 import { useEffect } from 'preact/hooks';
 import { statusIs } from '../../../contract';

@@ -1,5 +1,4 @@
 // "關於我們", "使用條款" and "私隱政策": texts the service keeps under a page code.
-
 import DOMPurify from 'dompurify';
 import logo from '../../../assets/logo.svg';
 import { callWithProgress } from '../../../script/busy';

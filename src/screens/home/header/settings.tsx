@@ -1,5 +1,4 @@
 // The settings page of the header menu: promotion consent, logout, version, account deletion (iOS).
-
 import { statusIs } from '../../../contract';
 import { asText, host, store } from '../../../platform';
 import { callWithProgress } from '../../../script/busy';
