@@ -1,0 +1,10 @@
+import { describe, expect, it } from 'vitest';
+import { methods } from '../../src/contract';
+import { handlers } from '../../sandbox/methods';
+
+describe('the sandbox and the client catalogue', () => {
+  it('answers every method the client calls, and nothing the client does not know', () => {
+    const client = Object.keys(methods).sort();
+    expect([...handlers.keys()].sort()).toEqual(client);
+  });
+});
