@@ -4,10 +4,10 @@ import {
   ageList,
   birthdayText,
   checkRegister,
-  EMAIL_PATTERN,
   type RegisterValues,
   START_VALUES,
 } from '../../src/screens/register/form-checks';
+import { EMAIL_PATTERN } from '../../src/script/email';
 
 const FILLED: RegisterValues = {
   ...START_VALUES,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { methods } from '../../src/contract';
 import { handlers } from '../../sandbox/methods';
+import { methods } from '../../src/contract';
 
 describe('the sandbox and the client catalogue', () => {
   it('answers every method the client calls, and nothing the client does not know', () => {

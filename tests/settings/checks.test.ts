@@ -3,10 +3,10 @@ import {
   checkFeedback,
   checkProfile,
   type FeedbackForm,
-  hasEmail,
   type ProfileForm,
   titleOfGender,
 } from '../../src/screens/member_area/checks';
+import { hasEmail } from '../../src/script/email';
 
 describe('e-mail pattern, searched not anchored', () => {
   it.each([

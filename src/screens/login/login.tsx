@@ -8,7 +8,7 @@ import { callWithProgress } from '../../script/busy';
 import { toast } from '../../script/dialog';
 import { keyback } from '../../script/keyback';
 import { ajpush_init } from '../../script/push';
-import { NET_FAIL, recordOf, say, textOf } from './reply';
+import { NET_FAIL, recordOf, say, textOf } from '../../script/reply';
 import './login.css';
 
 export const LOGIN_TEXTS = {

@@ -1,22 +1,5 @@
 // Form checks shared by the profile editing and contact screens.
-
-/**
- * A word character, a run of word characters, "-", "." or "+", "@", labels of two or more
- * characters each ended by ".", then 2 to 14 letters. Searched, not anchored, as at registration,
- * so an address accepted there is accepted here. No u flag: \w stays ASCII.
- */
-export const EMAIL_PATTERN = /\w[-\w.+]*@([A-Za-z0-9][-A-Za-z0-9]+\.)+[A-Za-z]{2,14}/;
-
-export function hasEmail(text: string): boolean {
-  return EMAIL_PATTERN.test(text);
-}
-
-/** A reply field as text; numbers are kept, anything else counts as empty. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+import { hasEmail } from '../../script/email';
 
 export type TitleCode = 1 | 2;
 

@@ -6,8 +6,9 @@ import { type AnyPageContext, definePage, host } from '../../platform';
 import { callWithProgress } from '../../script/busy';
 import { actionSheet, hideProgress, showProgress, toast } from '../../script/dialog';
 import { custId, getUserInfoV2 } from '../../script/member';
+import { textOf } from '../../script/reply';
 import { call } from '../../script/request';
-import { checkProfile, TITLES, type TitleCode, textOf, titleOfGender } from './checks';
+import { checkProfile, TITLES, type TitleCode, titleOfGender } from './checks';
 import './member_area.css';
 
 export interface AgeRange {

@@ -4,8 +4,8 @@ import { statusIs } from '../../contract';
 import { type AnyPageContext, definePage, host } from '../../platform';
 import { hideProgress, showProgress, toast } from '../../script/dialog';
 import { custId } from '../../script/member';
+import { textOf } from '../../script/reply';
 import { call } from '../../script/request';
-import { textOf } from './checks';
 import './member_area.css';
 
 export const WARNING = '註銷帳戶後，所有資料(包括積分)將不可恢復，請輸入密碼繼續';

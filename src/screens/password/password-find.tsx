@@ -4,7 +4,7 @@ import { statusIs } from '../../contract';
 import { type AnyPageContext, definePage, device } from '../../platform';
 import { callWithProgress } from '../../script/busy';
 import { toast } from '../../script/dialog';
-import { NET_FAIL, recordOf, say } from '../login/reply';
+import { NET_FAIL, recordOf, say } from '../../script/reply';
 import { AcctPanel } from '../register/sms-form';
 
 interface FindParams {

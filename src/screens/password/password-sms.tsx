@@ -4,8 +4,8 @@ import { type AnyPageContext, asText, definePage, store } from '../../platform';
 import { areaDigits, checkSmsPhone } from '../../script/area';
 import { callWithProgress } from '../../script/busy';
 import { toast } from '../../script/dialog';
+import { NET_FAIL, recordOf, say, storeField } from '../../script/reply';
 import { call } from '../../script/request';
-import { NET_FAIL, recordOf, say, storeField } from '../login/reply';
 import { checkVerifyFields, SMS_TEXTS, type SmsFields, SmsForm } from '../register/sms-form';
 
 /** The code request. A refusal stores nothing; no reply shows nothing and the countdown goes on. */

@@ -13,8 +13,8 @@ import {
   toast,
   wheel,
 } from '../../script/dialog';
+import { NET_FAIL, recordOf, say, textOf } from '../../script/reply';
 import { call } from '../../script/request';
-import { NET_FAIL, recordOf, say, textOf } from '../login/reply';
 import {
   type AgeRange,
   ageList,

@@ -1,5 +1,6 @@
 // The member form's values and the checks "確定" runs on them, in order.
 import broth from '../../res/broth.json';
+import { hasEmail } from '../../script/email';
 
 export interface DayRecord {
   name: string;
@@ -53,9 +54,6 @@ export const START_VALUES: RegisterValues = {
   agreePromo: true,
 };
 
-/** Searched, not anchored; `\w` without the u flag is ASCII letters, digits and underscore. */
-export const EMAIL_PATTERN = /\w[-\w.+]*@([A-Za-z0-9][-A-Za-z0-9]+\.)+[A-Za-z]{2,14}/;
-
 export const FORM_TEXTS = {
   noTitle: '請選擇稱謂',
   noName: '請填寫姓名',
@@ -81,7 +79,7 @@ export function checkRegister(v: RegisterValues, submitting: boolean): string | 
   if (!v.birthday) return FORM_TEXTS.noBirthday;
   if (!v.age) return FORM_TEXTS.noAge;
   if (v.email === '') return FORM_TEXTS.noEmail;
-  if (!EMAIL_PATTERN.test(v.email)) return FORM_TEXTS.badEmail;
+  if (!hasEmail(v.email)) return FORM_TEXTS.badEmail;
   if (!v.agreeTerms) return FORM_TEXTS.noConsent;
   if (submitting) return FORM_TEXTS.twice;
   return undefined;

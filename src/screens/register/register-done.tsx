@@ -2,8 +2,8 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { type AnyPageContext, definePage, host, store } from '../../platform';
 import { hideProgress, showProgress } from '../../script/dialog';
+import { recordOf, textOf } from '../../script/reply';
 import { call } from '../../script/request';
-import { recordOf, textOf } from '../login/reply';
 import { AcctPanel } from './sms-form';
 
 interface DoneParams {

@@ -4,8 +4,8 @@ import { statusIs } from '../../contract';
 import { type AnyPageContext, asText, definePage, host, store } from '../../platform';
 import { areaDigits, checkSmsPhone } from '../../script/area';
 import { toast } from '../../script/dialog';
+import { NET_FAIL, recordOf, say, storeField } from '../../script/reply';
 import { call } from '../../script/request';
-import { NET_FAIL, recordOf, say, storeField } from '../login/reply';
 import { checkVerifyFields, numberOf, SMS_TEXTS, type SmsFields, SmsForm } from './sms-form';
 
 /** `getCode`: the countdown runs whatever the service answers; a refusal still overwrites `login_smsId`. */

@@ -3,7 +3,7 @@ import DOMPurify from 'dompurify';
 import { useEffect, useState } from 'preact/hooks';
 import { definePage } from '../../platform';
 import { callWithProgress } from '../../script/busy';
-import { recordOf, textOf } from '../login/reply';
+import { recordOf, textOf } from '../../script/reply';
 import { RuleCard } from './card';
 
 /** Fetches the text; resolves with the HTML to show, or undefined when no reply came. */

@@ -6,7 +6,8 @@ import { dialogs } from '../../../platform/dialogs';
 import { callWithProgress } from '../../../script/busy';
 import { config } from '../../../script/config';
 import { alert, toast } from '../../../script/dialog';
-import { checkFeedback, type FeedbackForm, textOf } from '../../member_area/checks';
+import { textOf } from '../../../script/reply';
+import { checkFeedback, type FeedbackForm } from '../../member_area/checks';
 import type { HomeHub, HomeModule } from '../hub';
 import './header.css';
 

@@ -1,6 +1,6 @@
-// Reading service replies on the account screens: fields may be missing or of the wrong type.
-import { store } from '../../platform';
-import { toast } from '../../script/dialog';
+// Reading service replies: fields may be missing or of the wrong type.
+import { store } from '../platform';
+import { toast } from './dialog';
 
 export const NET_FAIL = '網絡故障，請檢查網絡連線';
 
