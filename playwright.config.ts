@@ -12,6 +12,8 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     locale: 'zh-HK',
     trace: 'off',
+    // The offline journey turns the service worker on for itself; elsewhere it would hide requests from routes.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: process.env.CHROME_PATH ?? findChromium(),
       args: [

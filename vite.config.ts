@@ -1,10 +1,35 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const sandboxPort = process.env.PORT ?? '8080';
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [
+    preact(),
+    // The app's own files are kept by a service worker, so screens still open on a bad network.
+    // Service replies and pictures are never cached here: the screens keep their own copies.
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      manifest: {
+        name: '酥脆糖糖章',
+        short_name: '酥脆糖糖章',
+        lang: 'zh-Hant-HK',
+        display: 'standalone',
+        theme_color: '#e8502f',
+        background_color: '#f2f2f2',
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,json}'],
+        // A new build takes over at once; the app keeps no state in the worker.
+        clientsClaim: true,
+        skipWaiting: true,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/public\//, /^\/dev\//],
+      },
+    }),
+  ],
   build: { manifest: true, target: 'es2022', sourcemap: false },
   server: {
     // `npm run dev`: the sandbox answers the service and picture paths.

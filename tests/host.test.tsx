@@ -90,6 +90,27 @@ describe('windows', () => {
   });
 });
 
+describe('a page whose code cannot be fetched', () => {
+  it('closes its window or frame again and is reported', async () => {
+    const failed = vi.fn();
+    const flaky = createWebHost({
+      root,
+      loadPage: async (path) => {
+        if (path.startsWith('register/')) throw new TypeError('Failed to fetch');
+        return probe(path) as never;
+      },
+      onPageError: failed,
+    });
+    flaky.openWin({ name: 'loginning', page: 'login/login' });
+    flaky.openWin({ name: 'toRegister', page: 'register/register-sms' });
+    flaky.openFrame({ win: 'loginning', name: 'f', page: 'register/part' });
+    await settle();
+    expect(flaky.windows()).toEqual(['loginning']);
+    expect(root.querySelectorAll('[data-frame]')).toHaveLength(0);
+    expect(failed.mock.calls).toEqual([['register/register-sms'], ['register/part']]);
+  });
+});
+
 describe('frames', () => {
   it('sit in their rectangle of the window and close by name', async () => {
     host.openWin({ name: 'home', page: 'home' });

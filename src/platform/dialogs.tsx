@@ -102,21 +102,58 @@ export interface Dialogs {
 let web: Promise<Dialogs> | undefined;
 let ready: Dialogs | undefined;
 
-/** The dialog UI loads on first use (or when preloaded), so the first screen does not carry it. */
+/**
+ * The dialog UI loads apart from the first screen and is fetched right at start. A failed fetch
+ * (a bad network) is tried again on the next dialog.
+ */
 export function preloadDialogs(): Promise<Dialogs> {
-  web ??= import('./dialogs/web').then((m) => {
-    ready = m.createWebDialogs();
-    return ready;
-  });
+  web ??= import('./dialogs/web').then(
+    (m) => {
+      ready = m.createWebDialogs();
+      return ready;
+    },
+    (e: unknown) => {
+      web = undefined;
+      throw e;
+    },
+  );
   return web;
 }
 
+/** Without the dialog UI the member still reads the message, above all the network notice. */
+function fallbackToast({ msg, duration = 2000 }: ToastOptions): Promise<void> {
+  const el = document.createElement('div');
+  el.setAttribute('role', 'status');
+  el.setAttribute('data-dialog', 'toast');
+  el.textContent = msg;
+  el.style.cssText =
+    'position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);max-width:80%;padding:10px 16px;' +
+    'border-radius:8px;background:rgba(0,0,0,.75);color:#fff;font-size:15px;text-align:center;z-index:1000';
+  document.body.appendChild(el);
+  return new Promise((resolve) =>
+    setTimeout(() => {
+      el.remove();
+      resolve();
+    }, duration),
+  );
+}
+
 type Call = (...args: unknown[]) => Promise<unknown>;
+
+function later(name: keyof Dialogs, args: unknown[]): Promise<unknown> {
+  return preloadDialogs().then(
+    (d) => (d[name] as Call)(...args),
+    (e: unknown) => {
+      if (name === 'toast') return fallbackToast(args[0] as ToastOptions);
+      throw e;
+    },
+  );
+}
 
 export const dialogs: Dialogs = new Proxy({} as Dialogs, {
   get:
     (_, name: keyof Dialogs) =>
     (...args: unknown[]) =>
       // Once loaded, a dialog opens in the same turn as the call.
-      ready ? (ready[name] as Call)(...args) : preloadDialogs().then((d) => (d[name] as Call)(...args)),
+      ready ? (ready[name] as Call)(...args) : later(name, args),
 });

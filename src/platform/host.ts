@@ -60,7 +60,8 @@ interface Win extends Surface {
 export interface WebHostOptions {
   root: HTMLElement;
   loadPage: (path: string) => Promise<PageDef<never>>;
-  insetTop?: () => number;
+  /** A page's code could not be fetched; its window or frame has been closed again. */
+  onPageError?: (page: string) => void;
 }
 
 function safeWebUrl(url: string): string | undefined {
@@ -72,7 +73,7 @@ function safeWebUrl(url: string): string | undefined {
   }
 }
 
-export function createWebHost({ root, loadPage }: WebHostOptions): Host {
+export function createWebHost({ root, loadPage, onPageError }: WebHostOptions): Host {
   const stack: Win[] = [];
   let appClosed = false;
 
@@ -182,7 +183,7 @@ export function createWebHost({ root, loadPage }: WebHostOptions): Host {
     return s;
   }
 
-  function mount(s: Surface, page: string) {
+  function mount(s: Surface, page: string, unmount: () => void) {
     s.el.setAttribute('data-page', page);
     s.el.setAttribute(LOADING, '');
     loadPage(page).then(
@@ -191,7 +192,12 @@ export function createWebHost({ root, loadPage }: WebHostOptions): Host {
         s.el.removeAttribute(LOADING);
         render(h(def.component as never, { ctx: s.ctx }), s.el);
       },
-      (e) => console.error('page failed to load', page, e),
+      () => {
+        // Never leave an empty window the back key cannot leave.
+        if (s.closed) return;
+        unmount();
+        onPageError?.(page);
+      },
     );
   }
 
@@ -230,7 +236,7 @@ export function createWebHost({ root, loadPage }: WebHostOptions): Host {
     root.appendChild(el);
     if (slideBack) enableSwipeBack(el, back);
     animateIn(el, animation);
-    mount(w, page);
+    mount(w, page, () => closeWindow(w, true));
     if (below) {
       setTimeout(() => {
         if (!below.closed && stack.includes(w)) for (const fn of [...below.covered]) fn();
@@ -272,7 +278,7 @@ export function createWebHost({ root, loadPage }: WebHostOptions): Host {
     w.el.appendChild(el);
     animateIn(el, o.animation === 'fade' ? 'fade' : 'default');
     if (o.animation !== 'fade') el.classList.add('entered');
-    mount(f, o.page);
+    mount(f, o.page, () => closeFrameIn(w, o.name));
   }
 
   function closeFrameIn(w: Win, name: string) {

@@ -1,0 +1,49 @@
+import { expect, screen, test } from './fixtures';
+
+test.describe('on a bad network', () => {
+  test('a login without connection shows the network notice, stores nothing and keeps the fields', async ({
+    openApp,
+    sandbox,
+    context,
+  }) => {
+    const page = await openApp();
+    const login = screen(page, 'login/login');
+    await expect(login).toBeVisible();
+    const member = sandbox.demoMembers[0];
+    await context.setOffline(true);
+    await login.getByPlaceholder('手機號碼').fill(member.phone);
+    await login.getByPlaceholder('請輸入密碼').fill(member.password ?? '');
+    await login.getByRole('checkbox').check();
+    await login.getByRole('button', { name: '登入' }).click();
+    await expect(page.getByText('網絡故障，請檢查網絡連線')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('app:isLogin'))).toBeNull();
+    await expect(login.getByPlaceholder('手機號碼')).toHaveValue(member.phone);
+    await context.setOffline(false);
+    await login.getByRole('button', { name: '登入' }).click();
+    await expect(screen(page, 'home')).toBeVisible();
+  });
+
+  test('home still opens when the service cannot be reached, and says so', async ({ openApp, page }) => {
+    await page.route('**/public/index.php**', (route) => route.abort('internetdisconnected'));
+    await openApp({ store: { isLogin: '1', cust_id: '1', code: 'M0001', join_statement: '0' } });
+    const home = screen(page, 'home');
+    await expect(home).toBeVisible();
+    await expect(page.getByText('網絡未連接')).toBeVisible();
+    await expect(home.getByRole('button', { name: '我的' })).toBeVisible();
+  });
+});
+
+test.describe('with the app kept by its service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a screen not opened before still opens without connection', async ({ openApp, context }) => {
+    const page = await openApp();
+    await expect(screen(page, 'login/login')).toBeVisible();
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+      timeout: 10_000,
+    });
+    await context.setOffline(true);
+    await screen(page, 'login/login').getByRole('button', { name: '新用戶登記' }).click();
+    await expect(screen(page, 'register/register-sms')).toBeVisible();
+  });
+});
