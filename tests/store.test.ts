@@ -14,7 +14,7 @@ describe('local store', () => {
     ['a record', { path: 'uploads/a.svg' }, { path: 'uploads/a.svg' }],
     ['a list of records', [{ path: 'a' }, { path: 'b' }], [{ path: 'a' }, { path: 'b' }]],
   ])('reads back %s', (_, written, read) => {
-    const store = createWebStore();
+    const store = createWebStore<string>();
     store.set('k', written);
     expect(store.get('k')).toEqual(read);
   });
@@ -23,12 +23,12 @@ describe('local store', () => {
     'reads a stored %j that is not a list or record as its text',
     (raw) => {
       localStorage.setItem('app:k', raw);
-      expect(createWebStore().get('k')).toBe(raw);
+      expect(createWebStore<string>().get('k')).toBe(raw);
     },
   );
 
   it('gives absent for unknown and removed keys, and empties all but the device identifier', () => {
-    const store = createWebStore();
+    const store = createWebStore<string>();
     const device = createWebDevice();
     const id = device.id();
     store.set('isLogin', 1);
@@ -44,8 +44,8 @@ describe('local store', () => {
   });
 
   it('survives a new store instance over the same storage (a reload)', () => {
-    createWebStore().set('join_statement', 1);
-    expect(createWebStore().get('join_statement')).toBe('1');
+    createWebStore<string>().set('join_statement', 1);
+    expect(createWebStore<string>().get('join_statement')).toBe('1');
   });
 
   it('narrows values for screens', () => {

@@ -2,18 +2,46 @@
 
 export type StoredValue = string | unknown[] | Record<string, unknown>;
 
-export interface KeyValueStore {
-  set(key: string, value: string | number | boolean | readonly unknown[] | Record<string, unknown>): void;
+/** Every key the app keeps. */
+export type StoreKey =
+  // who is logged in, the promotion consent and the last version check
+  | 'isLogin'
+  | 'cust_id'
+  | 'code'
+  | 'join_statement'
+  | 'versiontime'
+  // single features: favourites, offline list copies, advert and coupon times
+  | 'stamp_arr'
+  | 'home_Seal'
+  | 'home_banner'
+  | 'promotion'
+  | 'advimg'
+  | 'advshowtim'
+  | 'bgimg'
+  | 'qrcoupon'
+  | 'mycoupon_img'
+  | 'bannerimg'
+  | 'productsimg'
+  | 'openframe'
+  // identifiers of the SMS steps of registration and password recovery
+  | 'login_smsId'
+  | 'cust_type'
+  | 'code_arr'
+  | 'password_smsId'
+  | 'password_id';
+
+export interface KeyValueStore<K extends string = StoreKey> {
+  set(key: K, value: string | number | boolean | readonly unknown[] | Record<string, unknown>): void;
   /** The value, or undefined when the key was never written or was removed. */
-  get(key: string): StoredValue | undefined;
-  remove(key: string): void;
+  get(key: K): StoredValue | undefined;
+  remove(key: K): void;
   /** Empties the app's store; the device identifier lives elsewhere and survives. */
   clear(): void;
 }
 
 const PREFIX = 'app:';
 
-function encode(value: Parameters<KeyValueStore['set']>[1]): string {
+function encode(value: Parameters<KeyValueStore<string>['set']>[1]): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
@@ -31,7 +59,9 @@ export function decode(text: string): StoredValue {
   }
 }
 
-export function createWebStore(storage: Storage = localStorage): KeyValueStore {
+export function createWebStore<K extends string = StoreKey>(
+  storage: Storage = localStorage,
+): KeyValueStore<K> {
   return {
     set(key, value) {
       storage.setItem(PREFIX + key, encode(value));

@@ -1,5 +1,6 @@
 // Reading service replies: fields may be missing or of the wrong type.
 import { store } from '../platform';
+import type { StoreKey } from '../platform/store';
 import { toast } from './dialog';
 
 export const NET_FAIL = '網絡故障，請檢查網絡連線';
@@ -25,7 +26,7 @@ export function say(msg: unknown): void {
 }
 
 /** Writes a reply field as it came: records and lists whole, other values as text, absent removes. */
-export function storeField(key: string, value: unknown): void {
+export function storeField(key: StoreKey, value: unknown): void {
   if (value === undefined || value === null) store.remove(key);
   else if (typeof value === 'object') store.set(key, value as Record<string, unknown>);
   else store.set(key, String(value));

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { device, push, store } from '../../src/platform';
+import type { StoreKey } from '../../src/platform/store';
 import {
   ajpush_init,
   ajpush_unbind,
@@ -63,7 +64,7 @@ describe('push binding', () => {
     { why: 'no cust_id', store: { join_statement: '1' }, queried: false },
     { why: 'no tier reply', store: { cust_id: '2', join_statement: '1' }, queried: true, noReply: true },
   ])('binds nothing with $why', async ({ store: values, queried, noReply }) => {
-    for (const [k, v] of Object.entries(values)) store.set(k, v);
+    for (const [k, v] of Object.entries(values)) store.set(k as StoreKey, v);
     const service = fakeService(noReply ? {} : { [TIER]: { status: 1, type: 'CRM_BASE' } });
     await ajpush_init();
     expect(service.sent.length > 0).toBe(queried);
