@@ -62,7 +62,8 @@ export async function deviceLogin(): Promise<void> {
   // Gone at once, so a restart before the logout below still opens the login screen.
   store.remove('isLogin');
   store.remove('cust_id');
-  void toast(textOf(reply.msg));
+  const msg = textOf(reply.msg);
+  if (msg !== '') void toast(msg);
   if (w) w.ctx.setTimeout(getLoginout, LOGOUT_DELAY_MS);
   else setTimeout(getLoginout, LOGOUT_DELAY_MS);
 }

@@ -93,6 +93,22 @@ describe('device check', () => {
     expect(page.offlineCode).not.toHaveBeenCalled();
   });
 
+  it.each([
+    { msg: '請重新登入', toasts: [['請重新登入']] },
+    { msg: '', toasts: [] },
+    { msg: undefined, toasts: [] },
+  ])('a refusal with msg $msg shows $toasts and still logs out', async ({ msg, toasts }) => {
+    vi.useFakeTimers();
+    login();
+    attach();
+    const host = fakeHost();
+    fakeService({ 'iotapi.Loginv2.checkDevice': { status: -1, msg } });
+    await deviceLogin();
+    expect(vi.mocked(toast).mock.calls).toEqual(toasts);
+    vi.advanceTimersByTime(1000);
+    expect(host.openWin).toHaveBeenCalledTimes(1);
+  });
+
   it('without reply says so and redraws the member code from the store', async () => {
     login();
     const page = attach();
