@@ -23,6 +23,9 @@ function loginKeys(sandbox: Sandbox, kind: Kind) {
   };
 }
 
+const PROFILE = 'member_area.membershipv2.get_user_info';
+const DEVICE = 'iotapi.Loginv2.checkDevice';
+
 async function openHeaderPage(page: Page, label: string) {
   await page.getByRole('button', { name: '資訊' }).click();
   await page.getByRole('menuitem', { name: label }).click();
@@ -104,8 +107,17 @@ test.describe('contact form', () => {
     expect(tel).not.toBe('');
     await page.getByLabel('主題：').fill('分店營業時間');
     await page.getByLabel('内容：').fill('請問旺角分店幾點開門？');
+    await page.waitForLoadState('networkidle');
+    const count = (method: string) => sandbox.requestLog.filter((r) => r.method === method).length;
+    const before = { profile: count(PROFILE), device: count(DEVICE) };
     await page.getByRole('button', { name: '發送' }).click();
     await expect(page.locator('[data-dialog="alert"]')).toBeVisible();
+    // User data is selected (the profile reloads) under the stamps tab, which is not tapped: no device check.
+    await page.waitForLoadState('networkidle');
+    expect({ profile: count(PROFILE), device: count(DEVICE) }).toEqual({
+      profile: before.profile + 1,
+      device: before.device,
+    });
     const mails = sandbox.db
       .prepare('SELECT from_email, phone, username, subject, content FROM feedback_outbox')
       .all();

@@ -5,7 +5,7 @@ import { createHub, type HomeCore } from '../../src/screens/home/core';
 import type { HomeHub, HomeModule, HomeModules } from '../../src/screens/home/hub';
 import { hideProgress, showProgress } from '../../src/script/dialog';
 import { checkuser, deviceLogin } from '../../src/script/session';
-import { fakeCtx, fakeService } from './helpers';
+import { fakeCtx, fakeService, flush } from './helpers';
 
 vi.mock('../../src/script/session', () => ({
   checkuser: vi.fn(async () => {}),
@@ -136,6 +136,30 @@ describe('selections', () => {
     expect(m.mine[1].load).toHaveBeenCalledTimes(3);
   });
 
+  it.each<{ name: string; between: (h: HomeCore) => void; loads: number }>([
+    { name: 'nothing', between: () => {}, loads: 1 },
+    { name: 'the stamps shown without a tap', between: (h) => h.showStamps(), loads: 1 },
+    { name: 'a bottom tab', between: (h) => h.selectTab(2), loads: 2 },
+    { name: 'a header page', between: (h) => h.selectHeader(3), loads: 2 },
+  ])('user data chosen again after $name loads $loads time(s)', ({ between, loads }) => {
+    hub.selectMine(1);
+    between(hub);
+    hub.selectMine(1);
+    expect(m.mine[1].load).toHaveBeenCalledTimes(loads);
+  });
+
+  it('the stamps shown without a tap: a member check and tab 1, the list and the "mine" selection kept', () => {
+    hub.selectMine(1);
+    hub.state.indexTab.value = 2;
+    vi.clearAllMocks();
+    hub.showStamps();
+    expect(selection()).toEqual({ tab: 1, menuTab: 1, headerMenuTab: 0 });
+    expect(hub.state.indexTab.value).toBe(2);
+    expect(checkuser).toHaveBeenCalledTimes(1);
+    expect(deviceLogin).not.toHaveBeenCalled();
+    expect(m.tabs[1].load).not.toHaveBeenCalled();
+  });
+
   it('runs no member check of its own for a "mine" page', () => {
     hub.selectMine(3);
     expect(checkuser).not.toHaveBeenCalled();
@@ -250,6 +274,11 @@ describe('pull-to-refresh', () => {
 
 describe('mydata', () => {
   const V2 = 'member_area.membershipv2.get_user_info';
+  beforeEach(() => {
+    // No indicator answer of one case may reach the next.
+    vi.mocked(showProgress).mockReset().mockResolvedValue();
+    vi.mocked(hideProgress).mockReset().mockResolvedValue();
+  });
   it('keeps the profile and its tier identifier, behind a modal indicator', async () => {
     fakeService({ [V2]: { status: 1, chiname: '李大文', CustType_Id: 19 } });
     await hub.mydata();
@@ -257,6 +286,19 @@ describe('mydata', () => {
     expect(hideProgress).toHaveBeenCalled();
     expect(hub.state.datalist.value).toMatchObject({ chiname: '李大文' });
     expect(hub.state.exchangerecord_Id.value).toBe(19);
+  });
+
+  it.each([
+    { what: 'is still on its way', show: () => new Promise<void>(() => {}) },
+    { what: 'cannot be shown', show: () => Promise.reject(new Error('no dialog UI')) },
+  ])('asks for the profile at once while the indicator $what', async ({ show }) => {
+    vi.mocked(showProgress).mockImplementationOnce(show);
+    vi.mocked(hideProgress).mockImplementationOnce(() => Promise.reject(new Error('no dialog UI')));
+    const service = fakeService({ [V2]: { chiname: '李大文' } });
+    void hub.mydata();
+    await flush();
+    expect(service.methods()).toEqual([V2]);
+    expect(hub.state.datalist.value).toEqual({ chiname: '李大文' });
   });
 
   it.each([{}, { [V2]: 'text' }, { [V2]: [1, 2] }])('keeps what was shown for %j', async (answers) => {

@@ -43,12 +43,15 @@ export function fakeHub(profile: ProfileRecord | null = null) {
       is_ios: signal(true),
       paddedBottom: signal(0),
     },
-    mydata: vi.fn(async () => {}),
-    checkuser: vi.fn(),
+    mydata: vi.fn(async () => {
+      calls.push('mydata');
+    }),
+    checkuser: vi.fn(() => calls.push('checkuser')),
     deviceLogin: vi.fn(),
     closeMenus: vi.fn(() => calls.push('closeMenus')),
     selectMine: vi.fn((n: number) => calls.push(`selectMine ${n}`)),
     selectTab: vi.fn((n: number) => calls.push(`selectTab ${n}`)),
+    showStamps: vi.fn(() => calls.push('showStamps')),
   };
   // Only what the header pages use; the hub grows more than they need.
   return { hub: hub as typeof hub & HomeHub, calls };

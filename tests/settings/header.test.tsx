@@ -188,10 +188,10 @@ describe('contact form', () => {
     expect(hub.closeMenus).toHaveBeenCalled();
   });
 
-  it('selecting the page loads the profile', () => {
-    const { hub } = fakeHub();
+  it('selecting the page runs the member check, then loads the profile', () => {
+    const { hub, calls } = fakeHub();
     contactModule.load?.(hub);
-    expect(hub.mydata).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(['checkuser', 'mydata']);
   });
 
   it.each([
@@ -237,7 +237,8 @@ describe('contact form', () => {
       '',
       '',
     ]);
-    expect(calls).toEqual(['closeMenus', 'selectMine 1', 'selectTab 1']);
+    // The stamps tab is shown without its own tap: no cleared selection, no new stamp list.
+    expect(calls).toEqual(['closeMenus', 'selectMine 1', 'showStamps']);
   });
 
   it.each([

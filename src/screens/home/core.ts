@@ -45,12 +45,13 @@ export function createHub(
     content,
 
     async mydata() {
-      await showProgress('加載中....', true);
+      // The request goes out at once: it waits neither for the indicator nor on its failing to show.
+      void showProgress('加載中....', true).catch(() => {});
       let reply: unknown = null;
       try {
         reply = await getUserInfoV2();
       } finally {
-        await hideProgress();
+        void hideProgress().catch(() => {});
       }
       // Without a usable reply the page keeps what it showed.
       if (!isRecord(reply)) return;
@@ -99,7 +100,8 @@ export function createHub(
     },
 
     selectMine(menuTab) {
-      const changed = state.tab.value !== 5 || state.menuTab.value !== menuTab;
+      // Loads only when `menuTab` changes: a sent feedback form leaves user data selected under the stamps.
+      const changed = state.menuTab.value !== menuTab;
       state.menuTab.value = menuTab;
       state.tab.value = 5;
       state.headerMenuTab.value = 0;
@@ -127,6 +129,11 @@ export function createHub(
       if (indexTab === 1) hub.stamp(0);
       else if (indexTab === 2) hub.stamp(1);
       else modules.tabs[1].load?.(hub);
+    },
+
+    showStamps() {
+      hub.checkuser();
+      state.tab.value = 1;
     },
 
     stamp(choice) {

@@ -74,6 +74,8 @@ export interface HomeHub {
   toggleHeaderMenu(): void;
   /** A stamp sub-tab tap. */
   selectSubTab(indexTab: IndexTab): void;
+  /** Back to the stamps tab after a member check, keeping the list and the "mine" selection as they are. */
+  showStamps(): void;
   /** Stamp loading with a sort choice: checks, then the list of that view. */
   stamp(choice: 0 | 1): void;
   /** Loads the coupon list; other windows run it by name. */

@@ -56,8 +56,7 @@ function listen(hub: HomeCore): void {
   });
   ctx.on('showMenuTabEvent', (v) => {
     state.menuTab.value = menuTabOf((v as { menuTab?: unknown } | undefined)?.menuTab);
-    hub.checkuser();
-    state.tab.value = 1;
+    hub.showStamps();
   });
   ctx.on('recordreglog', () => void recordreglog());
   ctx.on('close_adv', (v) => {

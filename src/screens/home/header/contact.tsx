@@ -68,7 +68,7 @@ export async function sendFeedback(hub: HomeHub): Promise<void> {
   f.subject.value = '';
   f.content.value = '';
   hub.selectMine(1);
-  hub.selectTab(1);
+  hub.showStamps();
 }
 
 const MIN_CONTENT_PX = 130;
@@ -151,6 +151,7 @@ export const contactModule: HomeModule = {
   title: '聯絡我們',
   view: ContactView,
   load(hub) {
+    hub.checkuser();
     void hub.mydata();
   },
 };
