@@ -1,10 +1,14 @@
 // @vitest-environment happy-dom
+import { signal } from '@preact/signals';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../../src/platform';
-import PersonFrm from '../../src/screens/member_area/person_frm';
+import PersonFrm, {
+  openPerson as loadPerson,
+  type PersonState,
+} from '../../src/screens/member_area/person_frm';
 import VoidFrm, { voidAccount } from '../../src/screens/member_area/void_frm';
-import { actionSheet, toast } from '../../src/script/dialog';
+import { actionSheet, hideProgress, showProgress, toast } from '../../src/script/dialog';
 import { call } from '../../src/script/request';
 import { fakeCtx, fakeHost } from './fakes';
 
@@ -94,6 +98,31 @@ describe('profile editing: loading', () => {
     await waitFor(() => expect(toast).toHaveBeenCalledWith('請選擇稱謂'));
     expect(field('電子郵箱：').value).toBe('');
     expect(sent('member_area.Updateuserv2.userinfo')).toHaveLength(0);
+  });
+
+  it.each([
+    { what: 'shown', fail: showProgress },
+    { what: 'hidden', fail: hideProgress },
+  ])('the fields are filled when the indicator cannot be $what', async ({ fail }) => {
+    answer({
+      'member_area.membershipv2.get_user_info': { email: 'amy@shop.com', chiname: '陳小美', gender: 'M' },
+      'register.Agereg.agelist': AGES,
+    });
+    vi.mocked(fail).mockImplementationOnce(() => Promise.reject(new Error('no dialog UI')));
+    const s: PersonState = {
+      email: signal(''),
+      name: signal(''),
+      title: signal({ word: '', code: null }),
+      age: signal({ id: '', name: '' }),
+      ages: signal([]),
+    };
+    await expect(loadPerson(s)).resolves.toBeUndefined();
+    expect([s.email.value, s.name.value, s.title.value.word, s.ages.value.length]).toEqual([
+      'amy@shop.com',
+      '陳小美',
+      '先生',
+      2,
+    ]);
   });
 
   it('an age list without reply shows the network notice', async () => {
@@ -201,6 +230,20 @@ describe('account deletion', () => {
       expect(store.get('cust_id')).toBe('501');
     },
   );
+
+  it.each([
+    { what: 'shown', fail: showProgress },
+    { what: 'hidden', fail: hideProgress },
+  ])('a deletion is still reported when the indicator cannot be $what', async ({ fail }) => {
+    answer({ 'member_area.Voiduser.void': { status: 1 } });
+    vi.mocked(fail).mockImplementationOnce(() => Promise.reject(new Error('no dialog UI')));
+    vi.useFakeTimers();
+    const ctx = fakeCtx();
+    expect(await voidAccount(ctx, 'secret1')).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(host.sendEvent.mock.calls).toEqual([['myEvent', { state: 'relogin' }]]);
+    expect(ctx.closeWin).toHaveBeenCalledTimes(1);
+  });
 
   it('a refusal keeps the typed password in the field', async () => {
     answer({ 'member_area.Voiduser.void': { status: 0, msg: '密碼錯誤' } });

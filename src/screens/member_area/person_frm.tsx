@@ -34,7 +34,7 @@ export function ageList(reply: unknown): AgeRange[] {
 
 /** Loads the profile and the age list at once, the profile first, under one blocking indicator. */
 export async function openPerson(s: PersonState): Promise<void> {
-  void showProgress('加載中....', true);
+  void showProgress('加載中....', true).catch(() => {});
   const profile = getUserInfoV2().then((p) => {
     if (!p || typeof p !== 'object' || Array.isArray(p)) return;
     s.title.value = titleOfGender(p.gender);
@@ -47,7 +47,8 @@ export async function openPerson(s: PersonState): Promise<void> {
     else s.ages.value = ageList(reply);
   });
   await Promise.allSettled([profile, ages]);
-  await hideProgress();
+  // The fields are filled whether or not the indicator could be shown or hidden.
+  void hideProgress().catch(() => {});
 }
 
 export async function chooseTitle(s: PersonState): Promise<void> {

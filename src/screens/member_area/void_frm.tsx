@@ -12,13 +12,14 @@ export const WARNING = '註銷帳戶後，所有資料(包括積分)將不可恢
 
 /** Sends the deletion; true when the service deleted the account. */
 export async function voidAccount(ctx: AnyPageContext, password: string): Promise<boolean> {
-  void showProgress('處理中....');
+  // An indicator that cannot be shown or hidden must not keep a deletion from being reported.
+  void showProgress('處理中....').catch(() => {});
   let reply: unknown;
   try {
     // The password travels in the query, as the service expects; it is never logged.
     reply = await call('member_area.Voiduser.void', { cust_id: custId(), password });
   } finally {
-    await hideProgress();
+    void hideProgress().catch(() => {});
   }
   if (reply === null || typeof reply !== 'object') return false;
   const { status, msg } = reply as { status?: unknown; msg?: unknown };
