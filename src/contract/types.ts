@@ -32,6 +32,8 @@ export function method<R>() {
 
 /** Compares a status or code by value: 1 and "1" are the same. */
 export function statusIs(value: unknown, expected: number): boolean {
-  if (value === null || value === undefined || value === '') return false;
-  return Number(value) === expected;
+  if (typeof value === 'number') return value === expected;
+  // Only a numeric text counts: blank text, booleans and lists are no status at all.
+  if (typeof value === 'string' && value.trim() !== '') return Number(value) === expected;
+  return false;
 }

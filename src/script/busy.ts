@@ -9,10 +9,11 @@ export async function callWithProgress<M extends MethodName>(
   title: string,
   modal = false,
 ): Promise<ReplyOf<M> | null> {
-  void showProgress(title, modal);
+  // The indicator is a courtesy: if it cannot show or hide, the call and its handling still go on.
+  showProgress(title, modal).catch(() => undefined);
   try {
     return await call(name, values);
   } finally {
-    await hideProgress();
+    await hideProgress().catch(() => undefined);
   }
 }
