@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import DOMPurify from 'dompurify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProfileRecord } from '../../src/contract';
@@ -231,7 +231,7 @@ describe('information pages', () => {
     await flush();
     render(<HomeView hub={hub} />);
     expect(screen.getByRole('heading', { name: '使用條款' })).toBeTruthy();
-    expect(screen.getByText('about')).toBeTruthy();
+    expect(await screen.findByText('about')).toBeTruthy();
   });
 
   it('a late reply for an earlier page does not replace the later one', async () => {
@@ -255,7 +255,9 @@ describe('information pages', () => {
     hub.selectHeader(6);
     await flush();
     const { container } = render(<HomeView hub={hub} />);
+    await waitFor(() =>
+      expect(container.querySelector('.home-info-page div')?.innerHTML).toBe('<p>cleaned</p>'),
+    );
     expect(sanitize).toHaveBeenCalledWith(raw);
-    expect(container.querySelector('.home-info-page div')?.innerHTML).toBe('<p>cleaned</p>');
   });
 });

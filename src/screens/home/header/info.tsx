@@ -1,7 +1,7 @@
 // "關於我們", "使用條款" and "私隱政策": texts the service keeps under a page code.
-import DOMPurify from 'dompurify';
 import logo from '../../../assets/logo.svg';
 import { callWithProgress } from '../../../script/busy';
+import { useSafeHtml } from '../../../script/html';
 import type { HomeHub, HomeModule } from '../hub';
 
 // Only the reply to the latest request may fill the shared text area.
@@ -17,7 +17,7 @@ export async function fetchInfo(hub: HomeHub, pcode: string): Promise<void> {
 }
 
 function InfoText({ hub, withLogo }: { hub: HomeHub; withLogo: boolean }) {
-  const html = DOMPurify.sanitize(hub.state.menulistinfo.value);
+  const html = useSafeHtml(hub.state.menulistinfo.value);
   return (
     <article class="home-info-page">
       {withLogo ? <img class="home-info-logo" src={logo} alt="" /> : null}
