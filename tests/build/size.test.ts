@@ -6,6 +6,8 @@ import { describe, expect, it } from 'vitest';
 const DIST = 'dist';
 const MANIFEST = `${DIST}/.vite/manifest.json`;
 const LOGIN_BUDGET = 25 * 1024;
+// A logged-in member starts on home: its tabs' heavy parts must load when shown, not at start.
+const HOME_BUDGET = 35 * 1024;
 
 interface Chunk {
   file: string;
@@ -31,12 +33,20 @@ describe('built client', () => {
   const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!;
   const login = closure(manifest, [entry, 'src/screens/index.tsx', 'src/screens/login/login.tsx']);
 
-  it('loads the login screen with at most 25 KiB of gzipped JavaScript', () => {
-    const bytes = [...login]
+  const gzipped = (keys: Set<string>) =>
+    [...keys]
       .map((k) => manifest[k].file)
       .filter((f) => f.endsWith('.js'))
       .reduce((sum, f) => sum + gzipSync(readFileSync(`${DIST}/${f}`), { level: 9 }).length, 0);
-    expect(bytes).toBeLessThanOrEqual(LOGIN_BUDGET);
+
+  it('loads the login screen with at most 25 KiB of gzipped JavaScript', () => {
+    expect(gzipped(login)).toBeLessThanOrEqual(LOGIN_BUDGET);
+  });
+
+  it('starts the home screen with at most 35 KiB of gzipped JavaScript', () => {
+    expect(
+      gzipped(closure(manifest, [entry, 'src/screens/index.tsx', 'src/screens/home.tsx'])),
+    ).toBeLessThanOrEqual(HOME_BUDGET);
   });
 
   it('keeps every other screen out of the login screen bundle', () => {
