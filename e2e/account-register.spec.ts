@@ -65,7 +65,12 @@ test.describe('registration', () => {
     await expect(form.getByLabel('* 出生日期：')).toHaveValue('1月1日');
     await form.getByLabel('* 年齡範圍：').click();
     await sheet(page).getByRole('button').first().click();
-    await form.getByLabel('* 電子郵箱：').fill('tong@example.com');
+    // The browser must leave the address as typed: no punycode for the domain, no trimming.
+    await form.getByLabel('* 電子郵箱：').fill('tong@例子.com');
+    await form.getByRole('button', { name: '確定' }).click();
+    await expect(toast(page)).toHaveText('電郵格式不正確');
+    expect(sent(sandbox, 'register.Authregv5.new_cust')).toEqual([]);
+    await form.getByLabel('* 電子郵箱：').fill(' tong@example.com ');
     await form.getByRole('button', { name: '確定' }).click();
     await expect(toast(page)).toHaveText('註冊成功');
 
@@ -78,6 +83,7 @@ test.describe('registration', () => {
       area_code: '852',
       phone: '51234567',
       birthday: '1-1',
+      email: ' tong@example.com ',
       join_statement: '1',
     });
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { device } from '../../src/platform';
 import {
@@ -269,5 +269,55 @@ describe('member form screen', () => {
 
   it('is a fresh form each time it opens', () => {
     expect(createFormState().values.value).toEqual(START_VALUES);
+  });
+});
+
+describe('member form screen: the e-mail goes to the checks and the service as typed', () => {
+  const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+
+  async function fillAllBut(email: string) {
+    await vi.waitFor(() => expect(callMock).toHaveBeenCalledWith('register.Agereg.agelist', {}));
+    vi.mocked(actionSheet).mockResolvedValueOnce(2);
+    fireEvent.click(field('* 稱謂：'));
+    await waitFor(() => expect(field('* 稱謂：').value).toBe('小姐'));
+    vi.mocked(wheel).mockResolvedValueOnce({
+      first: { name: '2月' },
+      second: { name: '29日' },
+      index: [1, 28],
+    } as never);
+    fireEvent.click(field('* 出生日期：'));
+    await waitFor(() => expect(field('* 出生日期：').value).toBe('2月29日'));
+    vi.mocked(actionSheet).mockResolvedValueOnce(1);
+    fireEvent.click(field('* 年齡範圍：'));
+    await waitFor(() => expect(field('* 年齡範圍：').value).toBe('26-35'));
+    fireEvent.input(field('* 姓名：'), { target: { value: '陳小美' } });
+    fireEvent.input(field('* 密碼：'), { target: { value: 'abc123' } });
+    fireEvent.input(field('* 確認密碼：'), { target: { value: 'abc123' } });
+    fireEvent.input(field('* 電子郵箱：'), { target: { value: email } });
+  }
+
+  it.each([
+    // Only spaces is not an empty entry: it fails the pattern, not the emptiness test.
+    { typed: '   ', text: '電郵格式不正確', sent: null },
+    // Labels of the domain must be ASCII; the browser must not turn them into punycode first.
+    { typed: 'amy@例子.com', text: '電郵格式不正確', sent: null },
+    { typed: '  amy@shop.com ', text: null, sent: '  amy@shop.com ' },
+    { typed: '請寄到 amy@shop.com 謝謝', text: null, sent: '請寄到 amy@shop.com 謝謝' },
+  ])('"$typed": toast $text, sent $sent', async ({ typed, text, sent }) => {
+    callMock.mockImplementation((async (name: string) =>
+      name === 'register.Agereg.agelist'
+        ? [{ id: '3', name: '26-35' }]
+        : { status: 0, msg: '已拒絕' }) as never);
+    render(<RegisterForm.component ctx={fakeCtx(PARAMS)} />);
+    await fillAllBut(typed);
+    fireEvent.click(screen.getByRole('button', { name: '確定' }));
+    const created = () => callMock.mock.calls.filter(([name]) => name === 'register.Authregv5.new_cust');
+    if (text) {
+      await waitFor(() => expect(toast).toHaveBeenCalledWith(text));
+      expect(created()).toEqual([]);
+    } else {
+      await waitFor(() => expect(created()).toHaveLength(1));
+      expect(created()[0][1]).toMatchObject({ email: sent, surname: '陳小美', sex: 2, birthday: '2-29' });
+    }
   });
 });

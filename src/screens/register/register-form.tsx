@@ -33,12 +33,16 @@ function Row(p: { field: string; label: string; children: ComponentChildren }) {
 }
 
 function TextField(p: { s: FormState; k: TextKey; type: 'text' | 'password' | 'email'; auto: string }) {
+  // An e-mail input would trim the address and rewrite its domain in punycode before the checks saw it;
+  // a text input with the e-mail keyboard keeps it as typed.
+  const email = p.type === 'email';
   return (
     <input
       class="reg-input"
       id={`reg-${p.k}`}
       name={p.k}
-      type={p.type as 'text'}
+      type={(email ? 'text' : p.type) as 'text'}
+      inputMode={email ? 'email' : 'text'}
       autocomplete={p.auto}
       value={p.s.values.value[p.k]}
       onInput={(e) => patch(p.s, { [p.k]: e.currentTarget.value } as Partial<RegisterValues>)}
