@@ -68,8 +68,13 @@ test.describe('password recovery', () => {
 
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
     await sms.getByPlaceholder('請填寫驗證碼').fill(wrong);
+    const refusal = page.waitForResponse((r) =>
+      r.url().includes('method=register.PhoneVerification.sms_verify'),
+    );
     await sms.getByRole('button', { name: '確認' }).click();
-    await expect(toast(page)).not.toHaveText('驗證成功');
+    const refused = (await (await refusal).json()) as { status?: unknown; msg?: string };
+    expect(Number(refused.status)).not.toBe(1);
+    await expect(toast(page)).toHaveText(String(refused.msg));
     await expect(screen(page, 'password/password-find')).toHaveCount(0);
 
     await sms.getByPlaceholder('請填寫驗證碼').fill(code);
