@@ -44,7 +44,10 @@ test.describe('login', () => {
     await expect(toast(page)).toHaveText(String(accepted.msg));
     await expect(screen(page, 'home')).toBeVisible();
     await expect(page.locator('[data-win="loginning"]')).toHaveCount(0);
-    expect(sandbox.requestLog.filter((r) => r.method === 'register.recordreglog.racord')).toHaveLength(1);
+    // The record is sent once the login window has given way; wait for it rather than race it.
+    await expect
+      .poll(() => sandbox.requestLog.filter((r) => r.method === 'register.recordreglog.racord').length)
+      .toBe(1);
   });
 });
 
