@@ -17,7 +17,7 @@ export default defineConfig({
         short_name: '酥脆糖糖章',
         lang: 'zh-Hant-HK',
         display: 'standalone',
-        theme_color: '#e8502f',
+        theme_color: '#d0431c',
         background_color: '#f2f2f2',
       },
       workbox: {

@@ -140,17 +140,20 @@ test.describe('contact form', () => {
     await expect(page.getByLabel('内容：')).toHaveValue('');
   });
 
-  test('a bad e-mail address is refused before anything is sent', async ({ openApp, sandbox }) => {
-    const page = await openApp({ store: loginKeys(sandbox, 'premium').store });
-    await openHeaderPage(page, '聯絡我們');
-    await expect(page.getByLabel('姓名：')).toHaveValue('李大文');
-    await page.getByLabel('電郵：').fill('dawen@x.com');
-    await page.getByLabel('主題：').fill('查詢');
-    await page.getByLabel('内容：').fill('你好');
-    await page.getByRole('button', { name: '發送' }).click();
-    await expect(page.getByText('電郵格式不正確')).toBeVisible();
-    expect(sandbox.requestLog.map((r) => r.method)).not.toContain('iotapi.SendEmailv3.sendemail');
-    await expect(page.getByLabel('電郵：')).toHaveValue('dawen@x.com');
-    await expect(page.getByLabel('内容：')).toHaveValue('你好');
-  });
+  // The second address would pass if the field rewrote its domain in punycode before the check.
+  for (const bad of ['dawen@x.com', 'dawen@例子.com']) {
+    test(`a bad e-mail address ${bad} is refused before anything is sent`, async ({ openApp, sandbox }) => {
+      const page = await openApp({ store: loginKeys(sandbox, 'premium').store });
+      await openHeaderPage(page, '聯絡我們');
+      await expect(page.getByLabel('姓名：')).toHaveValue('李大文');
+      await page.getByLabel('電郵：').fill(bad);
+      await page.getByLabel('主題：').fill('查詢');
+      await page.getByLabel('内容：').fill('你好');
+      await page.getByRole('button', { name: '發送' }).click();
+      await expect(page.getByText('電郵格式不正確')).toBeVisible();
+      expect(sandbox.requestLog.map((r) => r.method)).not.toContain('iotapi.SendEmailv3.sendemail');
+      await expect(page.getByLabel('電郵：')).toHaveValue(bad);
+      await expect(page.getByLabel('内容：')).toHaveValue('你好');
+    });
+  }
 });

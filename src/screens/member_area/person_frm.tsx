@@ -112,7 +112,9 @@ function TextRow(p: { id: string; label: string; type?: 'email'; value: Signal<s
       <label for={p.id}>{p.label}</label>
       <input
         id={p.id}
-        type={(p.type ?? 'text') as 'text'}
+        // An e-mail input would trim and rewrite the address before the checks; keep it as typed.
+        type="text"
+        inputMode={p.type === 'email' ? 'email' : 'text'}
         value={p.value.value}
         onInput={(e) => {
           p.value.value = e.currentTarget.value;

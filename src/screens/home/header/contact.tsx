@@ -92,8 +92,10 @@ function Field({ id, label, type, value, onTap }: FieldProps) {
       <label for={id}>{`${label}：`}</label>
       <input
         id={id}
-        // Only for Preact's typings, which take no union of input types; the real type is set.
-        type={type as 'text'}
+        // An e-mail input would trim and rewrite the address before the checks; keep it as typed,
+        // with the e-mail keyboard. (The cast is for Preact's typings, which take no union of types.)
+        type={(type === 'email' ? 'text' : type) as 'text'}
+        inputMode={type === 'email' ? 'email' : type === 'tel' ? 'tel' : 'text'}
         placeholder={label}
         value={value.value}
         onInput={(e) => {
