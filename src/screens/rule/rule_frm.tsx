@@ -1,8 +1,8 @@
 // The terms or privacy text as the service keeps it, under the page code `content`.
-import DOMPurify from 'dompurify';
 import { useEffect, useState } from 'preact/hooks';
 import { definePage } from '../../platform';
 import { callWithProgress } from '../../script/busy';
+import { safeHtml } from '../../script/html';
 import { recordOf, textOf } from '../../script/reply';
 import { RuleCard } from './card';
 
@@ -10,7 +10,7 @@ import { RuleCard } from './card';
 export async function fetchText(pcode: unknown): Promise<string | undefined> {
   const reply: unknown = await callWithProgress('iotapi.info.info', { pcode: textOf(pcode) }, '加載中....');
   if (reply === null) return undefined;
-  return DOMPurify.sanitize(textOf(recordOf(reply).contents));
+  return safeHtml(textOf(recordOf(reply).contents));
 }
 
 export default definePage<{ content: string }>(({ ctx }) => {
