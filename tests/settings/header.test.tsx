@@ -181,7 +181,14 @@ describe('contact form', () => {
       ['主題', ''],
       ['内容', ''],
     ]);
-    expect(fields.map((e) => e.getAttribute('type'))).toEqual(['text', 'tel', 'email', 'text', null]);
+    // The e-mail field is a text field with the e-mail keyboard, so the address stays as typed.
+    expect(fields.map((e) => [e.getAttribute('type'), e.getAttribute('inputmode')])).toEqual([
+      ['text', 'text'],
+      ['tel', 'tel'],
+      ['text', 'email'],
+      ['text', 'text'],
+      [null, null],
+    ]);
     hub.state.datalist.value = { chiname: '陳大文' };
     await waitFor(() => expect(fields[0].value).toBe('陳大文'));
     fireEvent.click(fields[3]);
