@@ -1,7 +1,8 @@
 import { h, render } from 'preact';
 import { pushBack } from './back';
 import type { AppEventName, AppEvents } from './events';
-import type { PageContext, PageDef } from './page';
+import type { PageDef } from './page';
+import { createSurface, disposeSurface, type Surface, type SurfaceOps } from './surface';
 import type {
   Animation,
   OpenByPathOptions,
@@ -36,22 +37,6 @@ export const DURATION: Record<Animation, number> = { push: 300, fade: 150, defau
 const CLOSE_APP_MS = 500;
 const LOADING = 'data-loading';
 
-type Listener = { name: string; fn: (value: unknown) => void };
-
-interface Surface {
-  el: HTMLElement;
-  ctx: PageContext;
-  listeners: Listener[];
-  resume: Array<() => void>;
-  covered: Array<() => void>;
-  closers: Array<() => void>;
-  exposed: Map<string, (...args: unknown[]) => unknown>;
-  timers: Set<number>;
-  back?: () => void;
-  removeBack?: () => void;
-  closed: boolean;
-}
-
 interface Win extends Surface {
   name: string;
   frames: Map<string, Surface>;
@@ -80,91 +65,11 @@ export function createWebHost({ root, loadPage, onPageError }: WebHostOptions): 
   const surfaces = (): Surface[] => stack.flatMap((w) => [w, ...w.frames.values()]);
   const find = (name: string) => stack.find((w) => w.name === name);
 
-  function disposeSurface(s: Surface) {
-    if (s.closed) return;
-    s.closed = true;
-    for (const t of s.timers) clearTimeout(t);
-    s.timers.clear();
-    s.removeBack?.();
-    for (const fn of s.closers) fn();
-    render(null, s.el);
-  }
-
-  function makeSurface(
-    el: HTMLElement,
-    page: string,
-    params: Record<string, unknown>,
-    win: () => Win,
-    frameName?: string,
-  ): Surface {
-    const s = {
-      el,
-      listeners: [],
-      resume: [],
-      covered: [],
-      closers: [],
-      exposed: new Map(),
-      timers: new Set<number>(),
-      closed: false,
-    } as unknown as Surface;
-    const remove =
-      <T>(list: T[], item: T) =>
-      () => {
-        const i = list.indexOf(item);
-        if (i >= 0) list.splice(i, 1);
-      };
-    s.ctx = {
-      params,
-      page,
-      get winName() {
-        return win().name;
-      },
-      frameName,
-      on(name, fn) {
-        const l: Listener = { name, fn: fn as (v: unknown) => void };
-        s.listeners.push(l);
-        return remove(s.listeners, l);
-      },
-      onResume(fn) {
-        s.resume.push(fn);
-        return remove(s.resume, fn);
-      },
-      onCovered(fn) {
-        s.covered.push(fn);
-        return remove(s.covered, fn);
-      },
-      onBack(fn) {
-        s.back = fn;
-        // A frame that answers the back key sits above its window on the stack.
-        if (frameName && !s.removeBack) s.removeBack = pushBack(() => s.back?.());
-      },
-      onClose(fn) {
-        s.closers.push(fn);
-      },
-      expose(name, fn) {
-        s.exposed.set(name, fn);
-      },
-      setTimeout(fn, ms) {
-        const id = window.setTimeout(() => {
-          s.timers.delete(id);
-          fn();
-        }, ms);
-        s.timers.add(id);
-        return id;
-      },
-      setInterval(fn, ms) {
-        const id = window.setInterval(fn, ms);
-        s.timers.add(id);
-        return id;
-      },
-      clearTimer(id) {
-        clearTimeout(id);
-        clearInterval(id);
-        s.timers.delete(id);
-      },
-      closeWin() {
-        closeWindow(win());
-      },
+  /** What the pages of a window may ask of the host. */
+  function opsFor(win: () => Win): SurfaceOps {
+    return {
+      winName: () => win().name,
+      closeWin: () => closeWindow(win()),
       goBack() {
         const w = win();
         if (w.back) w.back();
@@ -174,13 +79,8 @@ export function createWebHost({ root, loadPage, onPageError }: WebHostOptions): 
         const target = options.win ? find(options.win) : win();
         if (target) openFrameIn(target, options);
       },
-      closeFrame(name) {
-        const w = win();
-        const target = name ?? frameName;
-        if (target) closeFrameIn(w, target);
-      },
+      closeFrame: (name) => closeFrameIn(win(), name),
     };
-    return s;
   }
 
   function mount(s: Surface, page: string, unmount: () => void) {
@@ -222,7 +122,12 @@ export function createWebHost({ root, loadPage, onPageError }: WebHostOptions): 
     const el = document.createElement('section');
     el.className = 'win';
     el.setAttribute('data-win', name);
-    const w = makeSurface(el, page, params, () => w as Win) as Win;
+    const w = createSurface(
+      el,
+      page,
+      params,
+      opsFor(() => w),
+    ) as Win;
     w.name = name;
     w.frames = new Map();
     // A press before the page has drawn does nothing: the member has not seen the window yet.
@@ -273,7 +178,13 @@ export function createWebHost({ root, loadPage, onPageError }: WebHostOptions): 
       ? `left:${r.x}px;top:${r.y}px;width:${r.w === 'auto' ? '100%' : `${r.w}px`};` +
         (r.h === 'auto' ? 'bottom:0' : `height:${r.h}px`)
       : 'inset:0';
-    const f = makeSurface(el, o.page, o.params ?? {}, () => w, o.name);
+    const f = createSurface(
+      el,
+      o.page,
+      o.params ?? {},
+      opsFor(() => w),
+      o.name,
+    );
     w.frames.set(o.name, f);
     w.el.appendChild(el);
     animateIn(el, o.animation === 'fade' ? 'fade' : 'default');
