@@ -3,12 +3,13 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import logo from '../../assets/logo.svg';
 import { statusIs } from '../../contract/types';
 import { type AnyPageContext, definePage, device, host, store } from '../../platform';
-import { areaDigits, checkLoginFields, choiceAreaNumber, DEFAULT_AREA } from '../../script/area';
+import { areaDigits, checkLoginFields, DEFAULT_AREA } from '../../script/area';
 import { callWithProgress } from '../../script/busy';
 import { toast } from '../../script/dialog';
 import { keyback } from '../../script/keyback';
 import { ajpush_init } from '../../script/push';
 import { NET_FAIL, recordOf, say, textOf } from '../../script/reply';
+import { AreaField } from '../../ui/AreaField';
 import './login.css';
 
 export const LOGIN_TEXTS = {
@@ -122,14 +123,7 @@ export default definePage(({ ctx }) => {
           void login(ctx, f, openHome);
         }}
       >
-        <input
-          class="login-input"
-          name="area"
-          readOnly
-          value={f.area}
-          aria-label="區號"
-          onClick={async () => set({ area: await choiceAreaNumber(f.area) })}
-        />
+        <AreaField class="login-input" value={f.area} onChange={(area) => set({ area })} />
         <input
           class="login-input"
           name="phone"

@@ -3,8 +3,9 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import logo from '../../assets/logo.svg';
 import type { AnyPageContext } from '../../platform';
-import { choiceAreaNumber, DEFAULT_AREA } from '../../script/area';
+import { DEFAULT_AREA } from '../../script/area';
 import { Timer } from '../../script/dialog';
+import { AreaField } from '../../ui/AreaField';
 import '../login/login.css';
 import './register.css';
 
@@ -98,14 +99,7 @@ export function SmsForm({ ctx, note, onCode, onVerify }: SmsFormProps) {
           onVerify(f);
         }}
       >
-        <input
-          class="acct-input"
-          name="area"
-          readOnly
-          value={f.area}
-          aria-label="區號"
-          onClick={async () => set({ area: await choiceAreaNumber(f.area) })}
-        />
+        <AreaField class="acct-input" value={f.area} onChange={(area) => set({ area })} />
         <div class="acct-row">
           <input
             class="acct-input"
