@@ -1,4 +1,5 @@
 // Reading service replies: fields may be missing or of the wrong type.
+import { statusIs } from '../contract';
 import { store } from '../platform';
 import type { StoreKey } from '../platform/store';
 import { toast } from './dialog';
@@ -30,4 +31,18 @@ export function storeField(key: StoreKey, value: unknown): void {
   if (value === undefined || value === null) store.remove(key);
   else if (typeof value === 'object') store.set(key, value as Record<string, unknown>);
   else store.set(key, String(value));
+}
+
+/**
+ * The account screens' usual answer: no reply shows the network notice, a reply shows its `msg`;
+ * true only for status 1.
+ */
+export function accepted(reply: unknown): boolean {
+  if (reply === null) {
+    void toast(NET_FAIL);
+    return false;
+  }
+  const r = recordOf(reply);
+  say(r.msg);
+  return statusIs(r.status, 1);
 }

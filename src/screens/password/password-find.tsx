@@ -1,10 +1,9 @@
 // Password recovery, second step: the new password, inside the recovery window.
 import { useState } from 'preact/hooks';
-import { statusIs } from '../../contract';
 import { type AnyPageContext, definePage, device } from '../../platform';
 import { callWithProgress } from '../../script/busy';
 import { toast } from '../../script/dialog';
-import { NET_FAIL, recordOf, say } from '../../script/reply';
+import { accepted } from '../../script/reply';
 import { AcctPanel } from '../register/sms-form';
 
 interface FindParams {
@@ -35,13 +34,7 @@ export async function updatepassword(ctx: AnyPageContext, id: unknown, password:
     '修改中...',
     true,
   );
-  if (reply === null) {
-    void toast(NET_FAIL);
-    return false;
-  }
-  const r = recordOf(reply);
-  say(r.msg);
-  if (!statusIs(r.status, 1)) return false;
+  if (!accepted(reply)) return false;
   ctx.setTimeout(() => ctx.closeWin(), CLOSE_AFTER_MS);
   return true;
 }

@@ -4,7 +4,7 @@ import { type AnyPageContext, asText, definePage, store } from '../../platform';
 import { areaDigits, checkSmsPhone } from '../../script/area';
 import { callWithProgress } from '../../script/busy';
 import { toast } from '../../script/dialog';
-import { NET_FAIL, recordOf, say, storeField } from '../../script/reply';
+import { accepted, recordOf, say, storeField } from '../../script/reply';
 import { call } from '../../script/request';
 import { checkVerifyFields, SMS_TEXTS, type SmsFields, SmsForm } from '../register/sms-form';
 
@@ -50,13 +50,7 @@ export async function verifyPasswordCode(ctx: AnyPageContext, f: SmsFields): Pro
     '驗證中...',
     true,
   );
-  if (reply === null) {
-    void toast(NET_FAIL);
-    return false;
-  }
-  const r = recordOf(reply);
-  say(r.msg);
-  if (!statusIs(r.status, 1)) return false;
+  if (!accepted(reply)) return false;
   ctx.openFrame({
     name: 'password-find',
     page: 'password/password-find',

@@ -1,10 +1,9 @@
 // Registration, first step: the number receives an SMS code and has it verified.
 import { useEffect, useRef } from 'preact/hooks';
-import { statusIs } from '../../contract';
 import { type AnyPageContext, asText, definePage, host, store } from '../../platform';
 import { areaDigits, checkSmsPhone } from '../../script/area';
 import { toast } from '../../script/dialog';
-import { NET_FAIL, recordOf, say, storeField } from '../../script/reply';
+import { accepted, NET_FAIL, recordOf, say, storeField } from '../../script/reply';
 import { call } from '../../script/request';
 import { checkVerifyFields, numberOf, SMS_TEXTS, type SmsFields, SmsForm } from './sms-form';
 
@@ -48,13 +47,7 @@ export async function registerform(f: SmsFields): Promise<boolean> {
     phone: f.phone,
     smsId: asText(store.get('login_smsId')),
   });
-  if (reply === null) {
-    void toast(NET_FAIL);
-    return false;
-  }
-  const r = recordOf(reply);
-  say(r.msg);
-  if (!statusIs(r.status, 1)) return false;
+  if (!accepted(reply)) return false;
   host.openWin({
     name: 'register-form',
     page: 'register/register-form',
