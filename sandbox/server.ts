@@ -80,7 +80,7 @@ function hasClient(staticDir: string): boolean {
 
 async function registerService(
   app: FastifyInstance,
-  handle: (verb: Verb, rawUrl: string) => Promise<unknown>,
+  handle: (verb: Verb, rawUrl: string, origin: string) => Promise<unknown>,
 ) {
   await app.register(async (scope) => {
     // Requests carry everything in the URL; whatever body a client sends is read and ignored.
@@ -90,7 +90,7 @@ async function registerService(
       method: ['GET', 'POST'],
       url: '/public/index.php',
       exposeHeadRoute: false,
-      handler: (req) => handle(req.method as Verb, req.raw.url ?? ''),
+      handler: (req) => handle(req.method as Verb, req.raw.url ?? '', `${req.protocol}://${req.host}`),
     });
   });
 }
