@@ -2,6 +2,7 @@
 // that start the app do not carry it.
 import type { Config } from 'dompurify';
 import { useEffect, useState } from 'preact/hooks';
+import { launcher } from '../platform/launcher';
 
 type Purify = typeof import('dompurify').default;
 
@@ -43,4 +44,15 @@ export function useSafeHtml(html: string): string {
     };
   }, [html]);
   return clean;
+}
+
+/**
+ * Click handler for a container of service HTML: a link never navigates the app itself; it opens
+ * outside, and only when it is an http or https address.
+ */
+export function openOutsideLink(e: MouseEvent): void {
+  const a = (e.target as Element | null)?.closest?.('a[href]');
+  if (!a) return;
+  e.preventDefault();
+  launcher.openUrl(a.getAttribute('href') ?? '');
 }

@@ -3,7 +3,7 @@ import { cleanup, render, waitFor } from '@testing-library/preact';
 import DOMPurify from 'dompurify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import AgreementFrm, { localText } from '../../src/screens/rule/agreement_frm';
-import { openOutsideLink } from '../../src/screens/rule/card';
+import { openOutsideLink } from '../../src/script/html';
 import RuleFrm from '../../src/screens/rule/rule_frm';
 import { PRIVACY_HTML } from '../../src/screens/rule/texts/privacy';
 import { TERMS_HTML } from '../../src/screens/rule/texts/terms';
@@ -51,6 +51,8 @@ describe('rule window: the service text', () => {
     { href: 'http://shop.example/', opened: 'http://shop.example/' },
     { href: 'javascript:alert(1)', opened: null },
     { href: 'tel:12345678', opened: null },
+    // A relative link would load the app's own pages outside it.
+    { href: '/public/index.php', opened: null },
   ])('a link to $href opens $opened', ({ href, opened }) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const a = document.createElement('a');

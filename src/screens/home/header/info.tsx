@@ -1,7 +1,7 @@
 // "關於我們", "使用條款" and "私隱政策": texts the service keeps under a page code.
 import logo from '../../../assets/logo.svg';
 import { callWithProgress } from '../../../script/busy';
-import { useSafeHtml } from '../../../script/html';
+import { openOutsideLink, useSafeHtml } from '../../../script/html';
 import type { HomeHub, HomeModule } from '../hub';
 
 // Only the reply to the latest request may fill the shared text area.
@@ -21,7 +21,7 @@ function InfoText({ hub, withLogo }: { hub: HomeHub; withLogo: boolean }) {
   return (
     <article class="home-info-page">
       {withLogo ? <img class="home-info-logo" src={logo} alt="" /> : null}
-      <div dangerouslySetInnerHTML={{ __html: html }} />
+      <div onClick={openOutsideLink} dangerouslySetInnerHTML={{ __html: html }} />
     </article>
   );
 }
