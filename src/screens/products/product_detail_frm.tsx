@@ -1,0 +1,33 @@
+// A promotion's product page: its text centred at the top, then its pictures.
+import { useEffect, useState } from 'preact/hooks';
+import { definePage } from '../../platform';
+import { callWithProgress } from '../../script/busy';
+import { openOutsideLink, useSafeHtml } from '../../script/html';
+import { recordOf, textOf } from '../../script/reply';
+import { PictureCards } from '../../ui/PictureCards';
+
+interface Product {
+  content: string;
+  pictures: unknown[];
+}
+
+export default definePage<{ id: string | number }>(({ ctx }) => {
+  const [product, setProduct] = useState<Product | null>(null);
+  useEffect(() => {
+    void callWithProgress('iotapi.Promotionv3.getImg', { id: ctx.params.id }, '加載中....').then((reply) => {
+      if (reply === null) return;
+      const r = recordOf(reply);
+      setProduct({ content: textOf(r.content), pictures: Array.isArray(r.path) ? r.path : [] });
+    });
+  }, []);
+  const html = useSafeHtml(product?.content ?? '');
+  if (!product) return <div class="detail-page" />;
+  return (
+    <div class="detail-page">
+      {html ? (
+        <div class="detail-content" onClick={openOutsideLink} dangerouslySetInnerHTML={{ __html: html }} />
+      ) : null}
+      <PictureCards paths={product.pictures} />
+    </div>
+  );
+});
