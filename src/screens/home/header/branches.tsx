@@ -2,6 +2,7 @@
 import { host } from '../../../platform';
 import { textOf } from '../../../script/reply';
 import { call } from '../../../script/request';
+import { showBannerAgain } from '../banner';
 import type { Entry, HomeHub, HomeModule } from '../hub';
 import { sameId } from '../start';
 import './branches.css';
@@ -34,7 +35,7 @@ function openBranches(hub: HomeHub): void {
   state.show.value = true;
   loadDistricts(hub);
   loadBranches(hub);
-  state.isShowBanner.value = true;
+  showBannerAgain(hub);
   hub.closeMenus();
 }
 
