@@ -96,7 +96,7 @@ describe('product window', () => {
   });
 
   it('a reply with mistyped fields shows what it can', async () => {
-    fakeService({ 'iotapi.Promotionv3.getImg': { content: 5, path: 'x' } });
+    fakeService({ 'iotapi.Promotionv3.getImg': { content: { html: 1 }, path: 'x' } });
     render(<ProductFrm.component ctx={ctxWith({ id: 1 }) as never} />);
     await flush(10);
     expect(document.querySelector('.detail-content')).toBeNull();
