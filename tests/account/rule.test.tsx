@@ -3,10 +3,10 @@ import { cleanup, render, waitFor } from '@testing-library/preact';
 import DOMPurify from 'dompurify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import AgreementFrm, { localText } from '../../src/screens/rule/agreement_frm';
-import { openOutsideLink } from '../../src/script/html';
 import RuleFrm from '../../src/screens/rule/rule_frm';
 import { PRIVACY_HTML } from '../../src/screens/rule/texts/privacy';
 import { TERMS_HTML } from '../../src/screens/rule/texts/terms';
+import { openOutsideLink } from '../../src/script/html';
 import { call } from '../../src/script/request';
 import { fakeCtx } from './fakes';
 

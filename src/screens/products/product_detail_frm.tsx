@@ -20,7 +20,7 @@ export default definePage<{ id: string | number }>(({ ctx }) => {
         if (reply === null) return;
         const r = recordOf(reply);
         const text = textOf(r.content);
-      const content = text === '' ? '' : await safeHtml(text);
+        const content = text === '' ? '' : await safeHtml(text);
         setProduct({ content, pictures: Array.isArray(r.path) ? r.path : [] });
       },
     );
