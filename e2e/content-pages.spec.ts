@@ -132,10 +132,10 @@ test.describe('messages and the manual', () => {
     await expect(body).toContainText('由下月起，部分分店營業時間調整。銅鑼灣店 10:00-23:00詳情請向店員查詢');
     await expect(body.locator('p, pre')).toHaveCount(0);
     await expect(body.locator('br')).toHaveCount(1);
-    // biome-ignore lint/performance/useDomNodeTextContent: the rendered line break is what is checked.
-    expect(
-      await body.evaluate((el) => (el as HTMLElement).innerText.split('\n').map((l) => l.trim())),
-    ).toEqual(['由下月起，部分分店營業時間調整。銅鑼灣店 10:00-23:00詳情請向店員查詢', '多謝支持！按此']);
+    expect((await body.innerText()).split('\n').map((l) => l.trim())).toEqual([
+      '由下月起，部分分店營業時間調整。銅鑼灣店 10:00-23:00詳情請向店員查詢',
+      '多謝支持！按此',
+    ]);
     await expect(body.locator('script, [onerror]')).toHaveCount(0);
     await body.getByText('按此').click();
     expect(await page.evaluate(() => (window as { __hostile?: unknown }).__hostile)).toBeUndefined();
