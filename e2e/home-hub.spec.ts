@@ -47,6 +47,34 @@ test.describe('home hub', () => {
     await expect(rows.filter({ hasText: '會員名稱' })).toContainText('陳小美');
   });
 
+  test('a header page chosen while it is shown loads again', async ({ openApp, sandbox }) => {
+    const page = await openApp({ store: basicMember });
+    await expect(screen(page, 'home')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const choose = async (label: string) => {
+      await page.getByRole('button', { name: '資訊' }).click();
+      await page.getByRole('menuitem', { name: label }).click();
+      await expect(page.getByRole('heading', { name: label })).toBeVisible();
+      await page.waitForLoadState('networkidle');
+    };
+    const counts = () => ({
+      info: sent(sandbox, 'iotapi.info.info'),
+      check: sent(sandbox, 'register.Authusers.checkuser'),
+      profile: sent(sandbox, PROFILE),
+    });
+
+    await choose('關於我們');
+    const about = counts();
+    await choose('關於我們');
+    expect(counts()).toEqual({ ...about, info: about.info + 1, check: about.check + 1 });
+
+    await choose('聯絡我們');
+    const contact = counts();
+    await choose('聯絡我們');
+    // The tap's member check and the page's own, then the profile that pre-fills the form.
+    expect(counts()).toEqual({ ...contact, check: contact.check + 2, profile: contact.profile + 1 });
+  });
+
   test('header pages: the about text from the service, and the menus never open together', async ({
     openApp,
   }) => {

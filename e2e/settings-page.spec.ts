@@ -85,6 +85,26 @@ test.describe('settings: promotion consent', () => {
     expect(row()).toEqual({ join_statement: 0 });
   });
 
+  test('choosing "設定" again sets the switch from the store after a change that got no reply', async ({
+    openApp,
+    sandbox,
+    context,
+  }) => {
+    const page = await openApp({ store: loginKeys(sandbox, 'basic').store });
+    await openHeaderPage(page, '設定');
+    const sw = page.getByRole('switch', { name: '接收推廣優惠' });
+    await expect(sw).toHaveAttribute('aria-checked', 'false');
+    await context.setOffline(true);
+    await sw.click();
+    await expect(page.getByText('無網絡連接')).toBeVisible();
+    // The switch keeps the position of the tap; the store does not follow.
+    await expect(sw).toHaveAttribute('aria-checked', 'true');
+    expect(await stored(page, 'join_statement')).toBe('0');
+    await context.setOffline(false);
+    await openHeaderPage(page, '設定');
+    await expect(sw).toHaveAttribute('aria-checked', 'false');
+  });
+
   test('the settings page shows the version and, on Android, no deletion link', async ({
     openApp,
     sandbox,
