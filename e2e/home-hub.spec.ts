@@ -75,6 +75,54 @@ test.describe('home hub', () => {
     expect(counts()).toEqual({ ...contact, check: contact.check + 2, profile: contact.profile + 1 });
   });
 
+  test('user data without a profile shows no values, and a pull keeps the record until a reply', async ({
+    page,
+    openApp,
+    sandbox,
+  }) => {
+    const m = sandbox.db
+      .prepare("SELECT cust_id, code FROM members WHERE phone = '69876543' AND password_hash IS NOT NULL")
+      .get() as { cust_id: number; code: string };
+    // The profile gets no reply until the gate says otherwise.
+    let answer: 'abort' | 'hold' | 'pass' = 'abort';
+    let release = () => {};
+    await page.route(`**/public/index.php**method=${PROFILE}**`, async (route) => {
+      if (answer === 'pass') return route.continue();
+      if (answer === 'hold') await new Promise<void>((r) => (release = r));
+      return route.abort('internetdisconnected');
+    });
+    await openApp({ store: { isLogin: '1', cust_id: String(m.cust_id), code: m.code, join_statement: '1' } });
+    await expect(screen(page, 'home')).toBeVisible();
+    await page.getByRole('button', { name: '我的' }).click();
+    await page.getByRole('menuitem', { name: '用戶資料' }).click();
+    const value = (label: string) =>
+      page
+        .locator('.home-row')
+        .filter({ has: page.getByText(label, { exact: true }) })
+        .locator('dd');
+    await page.waitForLoadState('networkidle');
+    expect(sent(sandbox, PROFILE)).toBe(0);
+    await expect(value('稱謂')).toHaveText('');
+    await expect(value('積分')).toHaveText('');
+
+    answer = 'pass';
+    await pullDown(page);
+    await expect(value('稱謂')).toHaveText('先生');
+    const points = (await value('積分').textContent()) ?? '';
+    expect(Number(points)).toBeGreaterThan(0);
+
+    // While the next pull waits, and after it got no reply, the page shows the same record.
+    answer = 'hold';
+    await pullDown(page);
+    await expect(page.getByText('加載中....')).toBeVisible();
+    await expect(value('稱謂')).toHaveText('先生');
+    await expect(value('積分')).toHaveText(points);
+    release();
+    await expect(page.getByText('加載中....')).toHaveCount(0);
+    await expect(value('稱謂')).toHaveText('先生');
+    await expect(value('積分')).toHaveText(points);
+  });
+
   test('header pages: the about text from the service, and the menus never open together', async ({
     openApp,
   }) => {
