@@ -1,9 +1,9 @@
 // Profile editing: e-mail, name, title and age range. The home screen reloads the profile on `myEvent`.
 import { type Signal, useSignal } from '@preact/signals';
-import { useEffect } from 'preact/hooks';
+import { useEffect, useMemo } from 'preact/hooks';
 import { statusIs } from '../../contract';
 import { type AnyPageContext, definePage, host } from '../../platform';
-import { callWithProgress } from '../../script/busy';
+import { callWithProgress, oneAtATime } from '../../script/busy';
 import { actionSheet, hideProgress, showProgress, toast } from '../../script/dialog';
 import { custId, getUserInfoV2 } from '../../script/member';
 import { textOf } from '../../script/reply';
@@ -70,8 +70,8 @@ export async function chooseAge(s: PersonState): Promise<void> {
   if (a) s.age.value = a;
 }
 
-/** "確認": the checks in order, then the save; the window closes 1000 ms after a yes. */
-export async function edit(ctx: AnyPageContext, s: PersonState): Promise<void> {
+/** "確認": the checks in order, then the save; true when saved, the window closing 1000 ms later. */
+export async function edit(ctx: AnyPageContext, s: PersonState): Promise<boolean> {
   const form = {
     titleCode: s.title.value.code,
     name: s.name.value,
@@ -81,7 +81,7 @@ export async function edit(ctx: AnyPageContext, s: PersonState): Promise<void> {
   const failure = checkProfile(form);
   if (failure) {
     void toast(failure);
-    return;
+    return false;
   }
   const reply: unknown = await callWithProgress(
     'member_area.Updateuserv2.userinfo',
@@ -94,16 +94,17 @@ export async function edit(ctx: AnyPageContext, s: PersonState): Promise<void> {
     },
     '修改中....',
   );
-  if (reply === null || typeof reply !== 'object') return;
+  if (reply === null || typeof reply !== 'object') return false;
   const { status, msg } = reply as { status?: unknown; msg?: unknown };
   const text = textOf(msg);
   if (!statusIs(status, 1)) {
     if (text) void toast(text);
-    return;
+    return false;
   }
   host.sendEvent('myEvent', { state: 'relogin' });
   if (text) void toast(text);
   ctx.setTimeout(() => ctx.closeWin(), 1000);
+  return true;
 }
 
 function TextRow(p: { id: string; label: string; type?: 'email'; value: Signal<string> }) {
@@ -144,6 +145,8 @@ export default definePage(({ ctx }) => {
   useEffect(() => {
     void openPerson(s);
   }, []);
+  // Taps while the save runs, or after it succeeded, send nothing.
+  const save = useMemo(() => oneAtATime(() => edit(ctx, s)), []);
   return (
     <div class="ma-form">
       <TextRow id="person-email" label="電子郵箱：" type="email" value={s.email} />
@@ -155,7 +158,7 @@ export default definePage(({ ctx }) => {
         onPick={() => void chooseTitle(s)}
       />
       <PickRow id="person-age" label="年齡範圍：" value={s.age.value.name} onPick={() => void chooseAge(s)} />
-      <button type="button" class="btn" onClick={() => void edit(ctx, s)}>
+      <button type="button" class="btn" onClick={() => void save()}>
         確認
       </button>
     </div>
