@@ -98,6 +98,25 @@ test.describe('profile editing', () => {
     );
   });
 
+  test('a name pasted 2,000 characters long is kept to 50 and saved', async ({ openApp, sandbox }) => {
+    const page = await openApp({ store: basicMember(sandbox).store });
+    await page.getByRole('button', { name: '我的' }).click();
+    await page.getByRole('menuitem', { name: '用戶資料' }).click();
+    await page.getByRole('button', { name: '編輯' }).click();
+    const form = screen(page, 'member_area/person_frm');
+    await expect(form.getByLabel('姓名：')).toHaveValue('陳小美');
+    await expect(form.getByLabel('年齡範圍：')).not.toHaveValue('');
+    await form.getByLabel('姓名：').fill('美'.repeat(2000));
+    await expect(form.getByLabel('姓名：')).toHaveValue('美'.repeat(50));
+    await form.getByLabel('電子郵箱：').fill(`${'m'.repeat(200)}@example.com`);
+    await expect(form.getByLabel('電子郵箱：')).toHaveValue('m'.repeat(100));
+    await form.getByLabel('電子郵箱：').fill('mei@example.com');
+    await form.getByRole('button', { name: '確認' }).click();
+    await expect(page.getByText('資料已更新')).toBeVisible();
+    const row = sandbox.db.prepare("SELECT chiname FROM members WHERE phone = '61234567'").get();
+    expect(row).toEqual({ chiname: '美'.repeat(50) });
+  });
+
   test('a one-character domain label is refused and nothing is sent', async ({ openApp, sandbox }) => {
     const page = await openApp({ store: basicMember(sandbox).store });
     await page.getByRole('button', { name: '我的' }).click();

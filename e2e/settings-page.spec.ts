@@ -160,6 +160,32 @@ test.describe('contact form', () => {
     await expect(page.getByLabel('内容：')).toHaveValue('');
   });
 
+  test("long texts are kept to each field's length and the feedback still goes out", async ({
+    openApp,
+    sandbox,
+  }) => {
+    const page = await openApp({ store: loginKeys(sandbox, 'premium').store });
+    await openHeaderPage(page, '聯絡我們');
+    await expect(page.getByLabel('姓名：')).toHaveValue('李大文');
+    const typed = [
+      { label: '姓名：', max: 50 },
+      { label: '電話：', max: 20 },
+      { label: '主題：', max: 100 },
+      { label: '内容：', max: 500 },
+    ];
+    for (const { label, max } of typed) {
+      await page.getByLabel(label).fill('糖'.repeat(2000));
+      await expect(page.getByLabel(label)).toHaveValue('糖'.repeat(max));
+    }
+    await page.getByLabel('電郵：').fill(`${'d'.repeat(200)}@example.com`);
+    await expect(page.getByLabel('電郵：')).toHaveValue('d'.repeat(100));
+    await page.getByLabel('電郵：').fill('dawen@example.com');
+    await page.getByRole('button', { name: '發送' }).click();
+    await expect(page.locator('[data-dialog="alert"]')).toContainText('感謝您的寶貴意見');
+    const mail = sandbox.db.prepare('SELECT username, subject, content FROM feedback_outbox').get();
+    expect(mail).toEqual({ username: '糖'.repeat(50), subject: '糖'.repeat(100), content: '糖'.repeat(500) });
+  });
+
   // The second address would pass if the field rewrote its domain in punycode before the check.
   for (const bad of ['dawen@x.com', 'dawen@例子.com']) {
     test(`a bad e-mail address ${bad} is refused before anything is sent`, async ({ openApp, sandbox }) => {

@@ -5,6 +5,7 @@ import { statusIs } from '../../contract';
 import { type AnyPageContext, definePage, host } from '../../platform';
 import { callWithProgress, oneAtATime } from '../../script/busy';
 import { actionSheet, hideProgress, showProgress, toast } from '../../script/dialog';
+import { MAX_LENGTH } from '../../script/limits';
 import { custId, getUserInfoV2 } from '../../script/member';
 import { textOf } from '../../script/reply';
 import { call } from '../../script/request';
@@ -107,7 +108,7 @@ export async function edit(ctx: AnyPageContext, s: PersonState): Promise<boolean
   return true;
 }
 
-function TextRow(p: { id: string; label: string; type?: 'email'; value: Signal<string> }) {
+function TextRow(p: { id: string; label: string; type?: 'email'; max: number; value: Signal<string> }) {
   return (
     <div class="ma-field">
       <label for={p.id}>{p.label}</label>
@@ -116,6 +117,7 @@ function TextRow(p: { id: string; label: string; type?: 'email'; value: Signal<s
         // An e-mail input would trim and rewrite the address before the checks; keep it as typed.
         type="text"
         inputMode={p.type === 'email' ? 'email' : 'text'}
+        maxLength={p.max}
         value={p.value.value}
         onInput={(e) => {
           p.value.value = e.currentTarget.value;
@@ -149,8 +151,8 @@ export default definePage(({ ctx }) => {
   const save = useMemo(() => oneAtATime(() => edit(ctx, s)), []);
   return (
     <div class="ma-form">
-      <TextRow id="person-email" label="電子郵箱：" type="email" value={s.email} />
-      <TextRow id="person-name" label="姓名：" value={s.name} />
+      <TextRow id="person-email" label="電子郵箱：" type="email" max={MAX_LENGTH.email} value={s.email} />
+      <TextRow id="person-name" label="姓名：" max={MAX_LENGTH.name} value={s.name} />
       <PickRow
         id="person-title"
         label="稱謂："
