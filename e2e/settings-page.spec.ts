@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
 import { expect, screen, test } from './fixtures';
 
@@ -32,6 +32,14 @@ async function openHeaderPage(page: Page, label: string) {
 }
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`app:${k}`), key);
+/** How far the first line of a dialog's text stands below the dialog's top edge. */
+const textInset = (dialog: Locator) =>
+  dialog.evaluate((box) => {
+    const first = box.firstElementChild as HTMLElement;
+    const padding = Number.parseFloat(getComputedStyle(first).paddingTop);
+    return first.getBoundingClientRect().top + padding - box.getBoundingClientRect().top;
+  });
+
 /** What the push service stand-in holds for this device. */
 async function binding(page: Page, sandbox: Sandbox) {
   const deviceId = await page.evaluate(() => localStorage.getItem('device:id') ?? '');
@@ -158,6 +166,29 @@ test.describe('contact form', () => {
     await expect(page.getByLabel('姓名：')).toHaveValue('李大文');
     await expect(page.getByLabel('主題：')).toHaveValue('');
     await expect(page.getByLabel('内容：')).toHaveValue('');
+  });
+
+  test('the thanks alert has no title and keeps its text as far from the top as a titled alert', async ({
+    openApp,
+    sandbox,
+  }) => {
+    const page = await openApp({ store: loginKeys(sandbox, 'premium').store });
+    await openHeaderPage(page, '設定');
+    await page.getByRole('button', { name: '登出' }).click();
+    const titled = page.locator('[data-dialog="page-alert"]');
+    await expect(titled.getByRole('heading', { name: '提示' })).toBeVisible();
+    const titledInset = await textInset(titled);
+    await titled.getByRole('button', { name: '取消' }).click();
+
+    await openHeaderPage(page, '聯絡我們');
+    await expect(page.getByLabel('姓名：')).toHaveValue('李大文');
+    await page.getByLabel('主題：').fill('查詢');
+    await page.getByLabel('内容：').fill('你好');
+    await page.getByRole('button', { name: '發送' }).click();
+    const thanks = page.locator('[data-dialog="alert"]');
+    await expect(thanks).toContainText('感謝您的寶貴意見，我們會盡快回覆。');
+    await expect(thanks.getByRole('heading')).toHaveCount(0);
+    expect(await textInset(thanks)).toBeCloseTo(titledInset, 0);
   });
 
   test("long texts are kept to each field's length and the feedback still goes out", async ({
