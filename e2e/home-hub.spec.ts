@@ -123,6 +123,41 @@ test.describe('home hub', () => {
     await expect(value('積分')).toHaveText(points);
   });
 
+  test('a long name wraps in its value while the labels keep their width', async ({ openApp, sandbox }) => {
+    const longName = `${'陳'.repeat(40)} ${'Chan'.repeat(12)}`;
+    sandbox.db.prepare('UPDATE members SET chiname = ? WHERE cust_id = ?').run(longName, basicMember.cust_id);
+    const page = await openApp({ store: basicMember });
+    await page.getByRole('button', { name: '我的' }).click();
+    await page.getByRole('menuitem', { name: '用戶資料' }).click();
+    const row = (label: string) =>
+      page.locator('.home-row').filter({ has: page.getByText(label, { exact: true }) });
+    await expect(row('會員名稱').locator('dd')).toHaveText(longName);
+    const measure = (label: string) =>
+      row(label).evaluate((el) => {
+        const [dt, dd] = [el.querySelector('dt')!, el.querySelector('dd')!];
+        // Lines of text, told apart by the tops of the text's boxes.
+        const lines = (node: Element) => {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        };
+        return {
+          labelLines: lines(dt),
+          labelFits: dt.scrollWidth <= Math.ceil(dt.getBoundingClientRect().width),
+          labelWidth: dt.getBoundingClientRect().width,
+          valueLines: lines(dd),
+          valueInside: dd.getBoundingClientRect().right <= el.getBoundingClientRect().right,
+          pageWide: document.documentElement.scrollWidth <= window.innerWidth,
+        };
+      });
+    const name = await measure('會員名稱');
+    const other = await measure('會員等級');
+    expect(name).toMatchObject({ labelLines: 1, labelFits: true, valueInside: true, pageWide: true });
+    // Two labels of four characters are as wide as each other.
+    expect(name.labelWidth).toBeCloseTo(other.labelWidth, 0);
+    expect(name.valueLines).toBeGreaterThan(1);
+  });
+
   test('header pages: the about text from the service, and the menus never open together', async ({
     openApp,
   }) => {
