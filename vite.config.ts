@@ -26,7 +26,8 @@ export default defineConfig({
         clientsClaim: true,
         skipWaiting: true,
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/public\//, /^\/dev\//],
+        // The sandbox's own pages (partner stand-ins) are not the app's.
+        navigateFallbackDenylist: [/^\/public\//, /^\/dev\//, /^\/partner\//],
       },
     }),
   ],
@@ -36,6 +37,7 @@ export default defineConfig({
     proxy: {
       '/public': `http://localhost:${sandboxPort}`,
       '/dev': `http://localhost:${sandboxPort}`,
+      '/partner': `http://localhost:${sandboxPort}`,
     },
   },
 });

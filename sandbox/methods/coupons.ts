@@ -76,7 +76,7 @@ export const couponHandlers: HandlerGroup = {
     const m = findMember(db, p.cust_id);
     if (!m) return NO_MEMBER;
     const row = findOwnCoupon(db, m.cust_id, p.id);
-    if (!row || row.type !== 102 || String(row.coupon_id) !== p.coupon_id.trim()) return NO_COUPON;
+    if (row?.type !== 102 || String(row.coupon_id) !== p.coupon_id.trim()) return NO_COUPON;
     if (stateOf(row) === 2) return { status: 2, msg: '此優惠券已兌換' };
     if (stateOf(row) === 1) return { status: 0, msg: HELD_MSG };
     if (expired(row, clock)) return EXPIRED;
