@@ -26,8 +26,8 @@ export default defineConfig({
         clientsClaim: true,
         skipWaiting: true,
         navigateFallback: 'index.html',
-        // The sandbox's own pages (partner stand-ins) are not the app's.
-        navigateFallbackDenylist: [/^\/public\//, /^\/dev\//, /^\/partner\//],
+        // The sandbox's own pages (the till, partner stand-ins) are not the app's.
+        navigateFallbackDenylist: [/^\/public\//, /^\/dev\//, /^\/till(\/|$)/, /^\/partner\//],
       },
     }),
   ],
@@ -37,6 +37,7 @@ export default defineConfig({
     proxy: {
       '/public': `http://localhost:${sandboxPort}`,
       '/dev': `http://localhost:${sandboxPort}`,
+      '/till': `http://localhost:${sandboxPort}`,
       '/partner': `http://localhost:${sandboxPort}`,
     },
   },

@@ -20,7 +20,7 @@ export interface NewAccount {
 }
 
 /** Upgrade target of a new basic member: spend $500 within a year. */
-const UPGRADE = { amount: 500, days: 365 };
+export const UPGRADE = { amount: 500, days: 365 };
 
 function nextMemberCode(db: Database): string {
   const last = db

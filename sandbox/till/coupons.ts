@@ -1,19 +1,7 @@
 // The till's coupon actions: hold, release and redeem a coupon by the redemption text its QR code shows.
-import type { Database } from 'better-sqlite3';
 import { type TillMove, type TillOutcome, tillMove } from '../repo/coupons';
-import type { Clock } from '../time';
-
-/** What these actions need of the till's context. */
-export interface TillContext {
-  db: Database;
-  clock: Clock;
-}
-
-export interface TillResult {
-  ok: boolean;
-  msg: string;
-  coupon?: { id: string; name: string; state: 'held' | 'waiting' | 'used' };
-}
+import { textField } from './body';
+import type { TillAction, TillResult } from './types';
 
 const REFUSALS: Record<Exclude<TillOutcome, { ok: true }>['reason'], string> = {
   unknown: '找不到此優惠券二維碼',
@@ -30,22 +18,17 @@ const DONE: Record<TillMove, (name: string) => string> = {
   redeem: (name) => `已兌換：${name}`,
 };
 
-const STATE: Record<TillMove, NonNullable<TillResult['coupon']>['state']> = {
-  hold: 'held',
-  release: 'waiting',
-  redeem: 'used',
-};
+const STATE: Record<TillMove, string> = { hold: '處理中', release: '等待使用', redeem: '已兌換' };
 
-function action(move: TillMove) {
-  return (ctx: TillContext, body: Record<string, unknown>): TillResult => {
-    const text = typeof body.text === 'string' ? body.text : '';
-    const outcome = tillMove(ctx.db, ctx.clock, move, text);
+function action(move: TillMove): TillAction {
+  return ({ db, clock }, body): TillResult => {
+    const outcome = tillMove(db, clock, move, textField(body, 'text'));
     if (!outcome.ok) return { ok: false, msg: REFUSALS[outcome.reason] };
     const { row } = outcome;
     return {
       ok: true,
       msg: DONE[move](row.coupon_name),
-      coupon: { id: String(row.id), name: row.coupon_name, state: STATE[move] },
+      detail: { 優惠券: row.coupon_name, 編號: row.id, 狀態: STATE[move] },
     };
   };
 }
@@ -53,6 +36,3 @@ function action(move: TillMove) {
 export const holdCoupon = action('hold');
 export const releaseCoupon = action('release');
 export const redeemCoupon = action('redeem');
-
-/** The entries of the till's action table. */
-export const couponActions = { hold: holdCoupon, release: releaseCoupon, redeem: redeemCoupon } as const;

@@ -16,7 +16,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.sandbox.close());
 
-const till = () => ({ db: s.sandbox.db, clock: time.clock });
+const till = () => ({ db: s.sandbox.db, clock: time.clock, log: () => {} });
 type Reply = Record<string, unknown>;
 
 /** A new coupon of a kind in a member's wallet; its key. */
@@ -184,13 +184,13 @@ describe('the redemption text', () => {
   it('of a held coupon outlives the polls, and is kept when the screen opens again', async () => {
     const id = giveNew(basic);
     const text = String((await qr(basic, id)).web_coupon_id);
-    expect(holdCoupon(till(), { text })).toMatchObject({ ok: true, coupon: { state: 'held' } });
+    expect(holdCoupon(till(), { text })).toMatchObject({ ok: true, detail: { 狀態: '處理中' } });
     expect(await status(basic, id)).toMatchObject({ status: 1 });
     time.advance(QR_TTL_MS * 3);
     expect(await qr(basic, id)).toMatchObject({ status: 1, web_coupon_id: text });
     expect(releaseCoupon(till(), { text }).ok).toBe(true);
     expect(await status(basic, id)).toMatchObject({ status: 3 });
-    expect(redeemCoupon(till(), { text })).toMatchObject({ ok: true, coupon: { state: 'used' } });
+    expect(redeemCoupon(till(), { text })).toMatchObject({ ok: true, detail: { 狀態: '已兌換' } });
     expect(await status(basic, id)).toMatchObject({ status: 2 });
     expect(await qr(basic, id)).toMatchObject({ status: 2 });
   });
@@ -303,6 +303,21 @@ describe('racing moves on one coupon', () => {
       const id = giveNew(basic);
       const replies = await Promise.all([give(basic, id, '69876543'), give(basic, id, '69876543')]);
       expect(replies.filter((r) => r.status === 1)).toHaveLength(1);
+    }
+  });
+
+  it('a give racing the till’s redemption: exactly one succeeds', async () => {
+    const redeemAtTill = (text: string) =>
+      fetch(`${s.sandbox.url}/till/api/redeem`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ text }),
+      }).then((r) => r.json() as Promise<Reply>);
+    for (let i = 0; i < ROUNDS; i++) {
+      const id = giveNew(basic);
+      const text = String((await qr(basic, id)).web_coupon_id);
+      const [given, redeemed] = await Promise.all([give(basic, id, '69876543'), redeemAtTill(text)]);
+      expect([given.status === 1, redeemed.ok === true].filter(Boolean)).toHaveLength(1);
     }
   });
 
