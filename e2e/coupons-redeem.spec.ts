@@ -78,4 +78,42 @@ test.describe('redeeming a coupon at the till', () => {
     await expect(coupon).toHaveCount(0);
     await expect(held).toBeVisible();
   });
+
+  test('at the /till page: a photo of the phone’s code fills the field, and its buttons move the coupon', async ({
+    page,
+    context,
+    openApp,
+    sandbox,
+  }) => {
+    const key = couponKey(sandbox, '1', 1001);
+    await page.clock.install();
+    await openApp({ store: basicStore });
+    await openWallet(page);
+    await entry(page, key).click();
+    const coupon = screen(page, 'exchange/exchange_coupon_frm');
+    const code = coupon.getByRole('img', { name: '優惠券二維碼' });
+    const text = await decodeQr(code);
+
+    const shop = await context.newPage();
+    await shop.goto(`${sandbox.url}/till`);
+    await shop.getByLabel('或選擇二維碼相片').setInputFiles({
+      name: 'coupon.png',
+      mimeType: 'image/png',
+      buffer: await page.screenshot(),
+    });
+    const field = shop.getByLabel('掃描或輸入優惠券二維碼');
+    await expect(field).toHaveValue(text);
+    await shop.getByRole('button', { name: '鎖定', exact: true }).click();
+    await expect(shop.getByRole('status')).toContainText('已鎖定：牛油曲奇 $10 現金券');
+    await page.clock.runFor(5000);
+    await expect(coupon.getByText('正在處理中..')).toBeVisible();
+
+    await shop.getByRole('button', { name: '兌換' }).click();
+    await expect(shop.getByRole('status')).toContainText('已兌換：牛油曲奇 $10 現金券');
+    await page.clock.runFor(5000);
+    await expect(coupon).toHaveCount(0);
+    await expect(entry(page, key)).toContainText('已兌換');
+    await shop.getByRole('button', { name: '兌換' }).click();
+    await expect(shop.getByRole('status')).toContainText('此優惠券已使用');
+  });
 });

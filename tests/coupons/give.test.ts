@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../../src/platform';
 import { launcher } from '../../src/platform/launcher';
 import { bindGive, createGiveState, GIVE_WARNING, giveConfirmation } from '../../src/screens/give/coupon';
+import { oneAtATime } from '../../src/script/busy';
 import { alert, confirmInPage, toast } from '../../src/script/dialog';
 import { sendtoWhatsApp } from '../../src/script/whatsapp';
 import { fakeHost, fakeService, flush, HOLD } from '../home/helpers';
@@ -125,26 +126,30 @@ describe('the lookup', () => {
     expect(vi.mocked(toast).mock.calls).toEqual([['網絡出錯']]);
   });
 
-  it('ignores "確定贈送" while the lookup runs, and "確定" while the gift runs', async () => {
+  it('through oneAtATime: taps while the lookup or the gift runs are ignored, and all after the gift', async () => {
     const service = fakeService({ [LOOKUP]: HOLD });
-    const s = form('852 香港', '69876543');
-    const first = bindGive(s, '31');
+    const tap = oneAtATime(() => bindGive(form('852 香港', '69876543'), '31'));
+    const first = tap();
     await flush();
-    await bindGive(s, '31');
+    await tap();
     expect(service.of(LOOKUP)).toHaveLength(1);
     service.release();
     await first;
 
     service.answers[LOOKUP] = { status: 1 };
     service.answers[GIVE] = HOLD;
-    const giving = bindGive(s, '31');
+    const giving = tap();
     await flush(12);
     expect(service.of(GIVE)).toHaveLength(1);
-    await bindGive(s, '31');
+    await tap();
     expect(service.of(LOOKUP)).toHaveLength(2);
+    // Held requests end without a reply: the screen stays and takes the next tap.
     service.release();
     await giving;
-    expect(service.of(GIVE)).toHaveLength(1);
+    service.answers[GIVE] = { status: 1, msg: '贈送成功' };
+    await tap();
+    await tap();
+    expect([service.of(LOOKUP).length, service.of(GIVE).length]).toEqual([3, 2]);
   });
 });
 

@@ -7,6 +7,7 @@ import { launcher } from '../../src/platform/launcher';
 import { givable } from '../../src/screens/exchange/coupon';
 import { askCode, createOtherState, EMPTY_CODE, loadOtherCode } from '../../src/screens/exchange/other';
 import { copyCode, register, shownCode } from '../../src/screens/exchange/partner';
+import { oneAtATime } from '../../src/script/busy';
 import { config } from '../../src/script/config';
 import { confirmInPage, dialogInput, toast } from '../../src/script/dialog';
 import { INVITE_QUESTION, sendtoWhatsApp, whatsAppAddress } from '../../src/script/whatsapp';
@@ -137,9 +138,9 @@ describe('the exchange-code coupon', () => {
     const page = fakeCtx('other_coupon_win');
     Object.assign(page.ctx, { params });
     typed('');
-    await askCode(page.ctx as never, createOtherState());
+    await askCode(page.ctx as never);
     typed(undefined);
-    await askCode(page.ctx as never, createOtherState());
+    await askCode(page.ctx as never);
     expect(vi.mocked(toast).mock.calls).toEqual([[EMPTY_CODE]]);
     expect(service.sent).toHaveLength(0);
   });
@@ -152,7 +153,7 @@ describe('the exchange-code coupon', () => {
     const page = fakeCtx('other_coupon_win');
     Object.assign(page.ctx, { params });
     typed('CANDY88');
-    await askCode(page.ctx as never, createOtherState());
+    await askCode(page.ctx as never);
     expect(service.of('member_area.Exchangecoupon.exchangeqr')[0].params).toEqual([
       ['id', '31'],
       ['coupon_id', '3001'],
@@ -165,25 +166,27 @@ describe('the exchange-code coupon', () => {
     expect(page.ctx.goBack).toHaveBeenCalledTimes(1);
 
     service.answers['member_area.Usercouponv4.couponlist'] = [{ redeem: null }];
-    await askCode(page.ctx as never, createOtherState());
+    await askCode(page.ctx as never);
     expect(host.execScript).toHaveBeenCalledTimes(2);
     expect(page.ctx.goBack).toHaveBeenCalledTimes(1);
   });
 
-  it('ignores "兌換" while its request runs', async () => {
+  it('"兌換" through oneAtATime ignores taps while its request runs, and takes the next after a refusal', async () => {
     const service = fakeService({ 'member_area.Exchangecoupon.exchangeqr': HOLD });
     const page = fakeCtx('other_coupon_win');
     Object.assign(page.ctx, { params });
     typed('CANDY88');
-    const s = createOtherState();
-    const first = askCode(page.ctx as never, s);
+    const tap = oneAtATime(() => askCode(page.ctx as never));
+    const first = tap();
     await flush();
-    await askCode(page.ctx as never, s);
+    await tap();
     expect(service.of('member_area.Exchangecoupon.exchangeqr')).toHaveLength(1);
     service.release();
     await first;
     expect(vi.mocked(toast).mock.calls).toEqual([['請檢查網絡']]);
-    expect(s.busy.value).toBe(false);
+    service.answers['member_area.Exchangecoupon.exchangeqr'] = { status: 0, msg: '換購碼不正確' };
+    await tap();
+    expect(service.of('member_area.Exchangecoupon.exchangeqr')).toHaveLength(2);
   });
 });
 
@@ -214,5 +217,55 @@ describe('sendtoWhatsApp', () => {
       buttons: ['取消', '確定'],
     });
     expect(open.mock.calls).toEqual(handed ? [[whatsAppAddress('85260000000')]] : []);
+  });
+});
+
+describe('the redemption screen', () => {
+  const details = {
+    coupon_name: '牛油曲奇 $10 現金券',
+    sart_date: '2024-05-01 00:00:00',
+    end_date: '2024-08-01 23:59:59',
+    remark: '<p>只限一次</p>',
+  };
+  const open = async (
+    extra: Record<string, unknown>,
+    qr: unknown = { status: 3, web_coupon_id: 'CPTEXT' },
+  ) => {
+    fakeService({
+      'member_area.Usercouponv4.couponlist': [{ ...details, ...extra }],
+      'member_area.Usercouponv4.qrcoupon': qr,
+    });
+    const { default: page } = await import('../../src/screens/exchange/exchange_coupon_frm');
+    const ctx = fakeCtx('exchange_coupon_win');
+    Object.assign(ctx.ctx, { params: { web_coupon_id: '31', web_coupon_type: '1' } });
+    const { container } = render(<page.component ctx={ctx.ctx as never} />);
+    await waitFor(() => expect(container.querySelector('svg')).not.toBeNull());
+    await waitFor(() => expect(container.textContent).toContain('只限一次'));
+    return container;
+  };
+
+  it('shows, top to bottom: 贈送, the title, the validity, the QR code, the state, the terms', async () => {
+    const before = Math.floor(Date.now() / 1000);
+    const c = await open({ ic_item_id: 1 });
+    const order = ['贈送', '牛油曲奇 $10 現金券', '使用期限:2024-05-01至2024-08-01', '使用條款', '只限一次'];
+    const text = c.textContent ?? '';
+    const at = order.map((t) => text.indexOf(t));
+    expect(at.every((i) => i >= 0)).toBe(true);
+    expect([...at].sort((a, b) => a - b)).toEqual(at);
+    expect(
+      c
+        .querySelector('[aria-label="優惠券二維碼"]')!
+        .compareDocumentPosition(c.querySelector('.coupon-terms')!),
+    ).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+    expect(Number(store.get('qrcoupon'))).toBeGreaterThanOrEqual(before);
+  });
+
+  it.each([
+    ['item 23276', { ic_item_id: 23276 }, undefined, false],
+    ['item "23276"', { ic_item_id: '23276' }, undefined, false],
+    ['a coupon being processed', { ic_item_id: 1 }, { status: 1, web_coupon_id: 'CPTEXT' }, false],
+  ])('%s shows no "贈送"', async (_case, extra, qr, shown) => {
+    const c = await open(extra, qr);
+    expect(c.textContent?.includes('贈送')).toBe(shown);
   });
 });

@@ -15,8 +15,6 @@ export function createOtherState() {
   return {
     qrText: signal(''),
     details: signal<CouponRecord | null>(null),
-    /** An exchange request is out: "兌換" does nothing meanwhile. */
-    busy: signal(false),
   };
 }
 
@@ -38,45 +36,43 @@ export async function loadOtherCode(ctx: PageContext<CouponParams>, s: OtherStat
   else if (statusIs(status, 2)) ctx.goBack();
 }
 
-/** "兌換": the code dialog, the exchange, the service's answer, then the coupon's state. */
-export async function askCode(ctx: PageContext<CouponParams>, s: OtherState): Promise<void> {
-  if (s.busy.value) return;
+/**
+ * "兌換": the code dialog, the exchange, the service's answer, then the coupon's state. True when the
+ * coupon is used and the screen closes. Run it through `oneAtATime`: taps meanwhile are ignored.
+ */
+export async function askCode(ctx: PageContext<CouponParams>): Promise<boolean> {
   let entered: string | undefined;
   await dialogInput({ title: '換購碼', placeholder: '請輸入你的換購碼' }, '', (text) => {
     entered = text;
   });
-  if (entered === undefined || s.busy.value) return;
+  if (entered === undefined) return false;
   if (entered === '') {
     void toast(EMPTY_CODE);
-    return;
+    return false;
   }
-  s.busy.value = true;
-  let reply: unknown;
-  try {
-    reply = await callWithProgress(
-      'member_area.Exchangecoupon.exchangeqr',
-      { id: ctx.params.web_coupon_id, coupon_id: ctx.params.coupon_id, cust_id: custId(), code: entered },
-      '處理中',
-    );
-  } finally {
-    s.busy.value = false;
-  }
+  const reply: unknown = await callWithProgress(
+    'member_area.Exchangecoupon.exchangeqr',
+    { id: ctx.params.web_coupon_id, coupon_id: ctx.params.coupon_id, cust_id: custId(), code: entered },
+    '處理中',
+  );
   if (reply === null) {
     void toast(NET_NOTICE);
-    return;
+    return false;
   }
   await confirmInPage({ title: '提示', msg: textOf(recordOf(reply).msg), buttons: ['確定'] });
-  await checkState(ctx);
+  return checkState(ctx);
 }
 
 /** After the answer: a used coupon reloads the wallet and closes the screen; else only the wallet reloads. */
-async function checkState(ctx: PageContext<CouponParams>): Promise<void> {
+async function checkState(ctx: PageContext<CouponParams>): Promise<boolean> {
   const reply: unknown = await call('member_area.Usercouponv4.couponlist', { id: ctx.params.web_coupon_id });
   if (reply === null) {
     void toast('網絡未連接');
-    return;
+    return false;
   }
   const first = recordOf(Array.isArray(reply) ? reply[0] : undefined);
   reloadWallet();
-  if (statusIs(first.redeem, 1)) ctx.goBack();
+  if (!statusIs(first.redeem, 1)) return false;
+  ctx.goBack();
+  return true;
 }

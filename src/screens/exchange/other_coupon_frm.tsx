@@ -1,6 +1,7 @@
 // The exchange-code coupon screen.
 import { useEffect, useMemo } from 'preact/hooks';
 import { definePage } from '../../platform';
+import { oneAtATime } from '../../script/busy';
 import { QrCode } from '../../ui/codes/QrCode';
 import { type CouponParams, givable, loadDetails, markOpened, openGive } from './coupon';
 import { askCode, createOtherState, loadOtherCode } from './other';
@@ -8,6 +9,7 @@ import { CouponHeading, CouponTerms } from './parts';
 
 export default definePage<CouponParams>(({ ctx }) => {
   const s = useMemo(createOtherState, []);
+  const exchange = useMemo(() => oneAtATime(() => askCode(ctx)), []);
   useEffect(() => {
     markOpened();
     void loadDetails('member_area.Usercouponv4.couponlist', ctx.params.web_coupon_id).then((d) => {
@@ -30,7 +32,7 @@ export default definePage<CouponParams>(({ ctx }) => {
         <QrCode text={s.qrText.value} size={200} level="L" label="優惠券二維碼" />
       </div>
       <div class="coupon-buttons">
-        <button type="button" class="btn" onClick={() => askCode(ctx, s)}>
+        <button type="button" class="btn" onClick={() => exchange()}>
           兌換
         </button>
       </div>

@@ -20,8 +20,6 @@ export function createGiveState() {
     couponName: signal(''),
     area: signal(DEFAULT_AREA),
     phone: signal(''),
-    /** A lookup or a gift is out: "確定贈送" and "確定" do nothing meanwhile. */
-    busy: signal(false),
   };
 }
 
@@ -36,31 +34,26 @@ export function giveConfirmation(name: string, phone: string): string {
   );
 }
 
-async function busyWhile<T>(s: GiveState, run: () => Promise<T>): Promise<T> {
-  s.busy.value = true;
-  try {
-    return await run();
-  } finally {
-    s.busy.value = false;
-  }
-}
-
-/** `bindGive`, on "確定贈送". */
-export async function bindGive(s: GiveState, couponId: Id): Promise<void> {
-  if (s.busy.value) return;
+/**
+ * `bindGive`, on "確定贈送". True once a gift was answered and the member is on the way home. Run it
+ * through `oneAtATime`: taps while the lookup or the gift runs are ignored.
+ */
+export async function bindGive(s: GiveState, couponId: Id): Promise<boolean> {
   const digits = areaDigits(s.area.value);
   const phone = s.phone.value;
   const problem = checkGivePhone(digits, phone);
   if (problem) {
     void toast(problem);
-    return;
+    return false;
   }
-  const reply = await busyWhile(s, () =>
-    callWithProgress('member_area.Give.giveuser', { pre_tel: digits, phone, cust_id: custId() }, '處理中...'),
+  const reply = await callWithProgress(
+    'member_area.Give.giveuser',
+    { pre_tel: digits, phone, cust_id: custId() },
+    '處理中...',
   );
   if (reply === null) {
     void toast('網絡出錯');
-    return;
+    return false;
   }
   const r = recordOf(reply);
   if (statusIs(r.status, 1)) {
@@ -71,30 +64,26 @@ export async function bindGive(s: GiveState, couponId: Id): Promise<void> {
       align: 'left',
       buttons: ['取消', '確定'],
     });
-    if (answer === 2) await givcoupon(s, couponId, digits, phone);
-  } else if (statusIs(r.status, -1)) {
-    if (await launcher.hasWhatsApp()) await sendtoWhatsApp(`${digits}${phone}`);
-    else say(r.msg);
-  } else {
-    say(r.msg);
+    return answer === 2 && givcoupon(couponId, digits, phone);
   }
+  if (statusIs(r.status, -1) && (await launcher.hasWhatsApp())) await sendtoWhatsApp(`${digits}${phone}`);
+  else say(r.msg);
+  return false;
 }
 
 /** The gift; any answer lands the member on home, which reloads its wallet. */
-async function givcoupon(s: GiveState, couponId: Id, digits: string, phone: string): Promise<void> {
-  if (s.busy.value) return;
-  const reply = await busyWhile(s, () =>
-    callWithProgress(
-      'member_area.Givev3.givecoupon',
-      { pre_tel: digits, phone, coupon_id: couponId, cust_id: custId() },
-      '處理中...',
-    ),
+async function givcoupon(couponId: Id, digits: string, phone: string): Promise<boolean> {
+  const reply = await callWithProgress(
+    'member_area.Givev3.givecoupon',
+    { pre_tel: digits, phone, coupon_id: couponId, cust_id: custId() },
+    '處理中...',
   );
   if (reply === null) {
     void toast('請檢查網絡');
-    return;
+    return false;
   }
   void alert(textOf(recordOf(reply).msg));
   sendClosing();
   host.closeToWin('home');
+  return true;
 }

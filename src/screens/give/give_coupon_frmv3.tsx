@@ -1,7 +1,7 @@
 // The give-a-coupon form.
 import { useEffect, useMemo } from 'preact/hooks';
 import { definePage } from '../../platform';
-import { callWithProgress } from '../../script/busy';
+import { callWithProgress, oneAtATime } from '../../script/busy';
 import { toast } from '../../script/dialog';
 import { recordOf, textOf } from '../../script/reply';
 import { AreaField } from '../../ui/AreaField';
@@ -10,6 +10,7 @@ import './give.css';
 
 export default definePage<{ coupon_id: string | number }>(({ ctx }) => {
   const s = useMemo(createGiveState, []);
+  const give = useMemo(() => oneAtATime(() => bindGive(s, ctx.params.coupon_id)), []);
   useEffect(() => {
     void callWithProgress(
       'member_area.Usercouponv4.couponlist',
@@ -25,7 +26,7 @@ export default definePage<{ coupon_id: string | number }>(({ ctx }) => {
       class="give-page"
       onSubmit={(e) => {
         e.preventDefault();
-        void bindGive(s, ctx.params.coupon_id);
+        void give();
       }}
     >
       <h1 class="give-heading">優惠券贈送</h1>
