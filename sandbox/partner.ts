@@ -20,9 +20,12 @@ p.note{color:#888;font-size:13px}</style></head>
 <p class="note">（示範網頁：此處不會送出任何資料）</p></body></html>`;
 
 export function registerPartnerPages(app: FastifyInstance): void {
+  const html = 'text/html; charset=utf-8';
   app.get<{ Params: { name: string } }>('/partner/:name', (req, reply) => {
     const known = Object.hasOwn(pages, req.params.name) ? pages[req.params.name] : undefined;
-    if (!known) return reply.code(404).type('text/html; charset=utf-8').send(page('找不到頁面', ''));
-    return reply.type('text/html; charset=utf-8').send(page(known.title, known.text));
+    if (!known) return reply.code(404).type(html).send(page('找不到頁面', ''));
+    return reply.type(html).send(page(known.title, known.text));
   });
+  // Deeper paths are no partner's page either, and never the client's.
+  app.get('/partner/*', (_req, reply) => reply.code(404).type(html).send(page('找不到頁面', '')));
 }

@@ -3,14 +3,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { QR_TTL_MS } from '../../sandbox/repo/coupons';
 import { couponKinds } from '../../sandbox/seed/catalogue';
 import { holdCoupon, redeemCoupon, releaseCoupon } from '../../sandbox/till/coupons';
-import { call, custIdOf, manualClock, type Started, start } from './helpers';
+import { call, clientDir, custIdOf, manualClock, type Started, start } from './helpers';
 
 const time = manualClock();
 let s: Started;
 let basic: string;
 let premium: string;
 beforeAll(async () => {
-  s = await start({ clock: time.clock });
+  s = await start({ clock: time.clock, staticDir: clientDir('<!doctype html><title>client</title>') });
   basic = custIdOf(s.sandbox, 'basic');
   premium = custIdOf(s.sandbox, 'premium');
 });
@@ -334,5 +334,21 @@ describe('racing moves on one coupon', () => {
         .get(id) as Reply;
       expect(row.redeem === 1 ? String(row.cust_id) === basic : String(row.cust_id) === premium).toBe(true);
     }
+  });
+});
+
+describe('the partner stand-in pages', () => {
+  it.each([
+    ['/partner/register', 200, '電影換票碼登記'],
+    ['/partner/shop', 200, '甜蜜網店'],
+    ['/partner/music', 200, '音樂串流會員登記'],
+    ['/partner/constructor', 404, '找不到頁面'],
+    ['/partner/shop/deeper', 404, '找不到頁面'],
+    ['/partner/', 404, '找不到頁面'],
+  ])('%s answers %i with its own page, never the client', async (path, code, title) => {
+    const res = await fetch(`${s.sandbox.url}${path}`);
+    expect(res.status).toBe(code);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await res.text()).toContain(`<title>${title}</title>`);
   });
 });
