@@ -2,9 +2,8 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { CouponRecord } from '../../contract';
 import { definePage } from '../../platform';
-import { QrCode } from '../../ui/codes/QrCode';
-import { givable, loadDetails, markOpened, openGive } from './coupon';
-import { CouponHeading, CouponTerms } from './parts';
+import { givable, loadDetails, markOpened } from './coupon';
+import { CouponHeading, CouponQr, CouponTerms, GiveRow } from './parts';
 import { createRedeemState, type RedeemParams, startRedeem } from './redeem';
 
 export default definePage<RedeemParams>(({ ctx }) => {
@@ -21,17 +20,9 @@ export default definePage<RedeemParams>(({ ctx }) => {
   const done = s.done.value;
   return (
     <div class="coupon-screen">
-      <div class="coupon-actions">
-        {!processing && !done && givable(details) ? (
-          <button type="button" class="coupon-give" onClick={() => openGive(ctx.params.web_coupon_id)}>
-            贈送
-          </button>
-        ) : null}
-      </div>
+      <GiveRow shown={!processing && !done && givable(details)} couponId={ctx.params.web_coupon_id} />
       <CouponHeading details={details} />
-      <div class="coupon-qr">
-        <QrCode text={s.qrText.value} size={200} level="L" label="優惠券二維碼" />
-      </div>
+      <CouponQr text={s.qrText.value} />
       <p class="coupon-status" role="status">
         {done ? '成功兌換!' : processing ? '正在處理中..' : ''}
       </p>

@@ -2,10 +2,9 @@
 import { useEffect, useMemo } from 'preact/hooks';
 import { definePage } from '../../platform';
 import { oneAtATime } from '../../script/busy';
-import { QrCode } from '../../ui/codes/QrCode';
-import { type CouponParams, givable, loadDetails, markOpened, openGive } from './coupon';
+import { type CouponParams, givable, loadDetails, markOpened } from './coupon';
 import { askCode, createOtherState, loadOtherCode } from './other';
-import { CouponHeading, CouponTerms } from './parts';
+import { CouponHeading, CouponQr, CouponTerms, GiveRow } from './parts';
 
 export default definePage<CouponParams>(({ ctx }) => {
   const s = useMemo(createOtherState, []);
@@ -20,17 +19,9 @@ export default definePage<CouponParams>(({ ctx }) => {
   const details = s.details.value;
   return (
     <div class="coupon-screen">
-      <div class="coupon-actions">
-        {givable(details) ? (
-          <button type="button" class="coupon-give" onClick={() => openGive(ctx.params.web_coupon_id)}>
-            贈送
-          </button>
-        ) : null}
-      </div>
+      <GiveRow shown={givable(details)} couponId={ctx.params.web_coupon_id} />
       <CouponHeading details={details} />
-      <div class="coupon-qr">
-        <QrCode text={s.qrText.value} size={200} level="L" label="優惠券二維碼" />
-      </div>
+      <CouponQr text={s.qrText.value} />
       <div class="coupon-buttons">
         <button type="button" class="btn" onClick={() => exchange()}>
           兌換

@@ -4,8 +4,9 @@ import type { AnyPageContext } from '../../platform';
 import { launcher } from '../../platform/launcher';
 import { useSafeHtml } from '../../script/html';
 import { textOf } from '../../script/reply';
+import { QrCode } from '../../ui/codes/QrCode';
 import { TitleBarWindow } from '../../ui/TitleBarWindow';
-import { sendClosing } from './coupon';
+import { type Id, openGive, sendClosing } from './coupon';
 import './coupon.css';
 
 /** A coupon window: the title bar over its frame; leaving it tells the wallet to reload. */
@@ -41,5 +42,27 @@ export function CouponTerms({ details }: { details: CouponRecord | null }) {
       <h2>使用條款</h2>
       <div class="coupon-remark" onClick={openLink} dangerouslySetInnerHTML={{ __html: html }} />
     </section>
+  );
+}
+
+/** The row above the title: "贈送" at the right while the coupon may be given. */
+export function GiveRow({ shown, couponId }: { shown: boolean; couponId: Id | undefined }) {
+  return (
+    <div class="coupon-actions">
+      {shown ? (
+        <button type="button" class="coupon-give" onClick={() => openGive(couponId)}>
+          贈送
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+/** The code for the till: 200 × 200, level L, the text exactly as the service made it. */
+export function CouponQr({ text }: { text: string }) {
+  return (
+    <div class="coupon-qr">
+      <QrCode text={text} size={200} level="L" label="優惠券二維碼" />
+    </div>
   );
 }
