@@ -3,8 +3,8 @@ import { type Signal, useSignal } from '@preact/signals';
 import { useEffect } from 'preact/hooks';
 import { statusIs } from '../../contract';
 import { type AnyPageContext, definePage, host } from '../../platform';
-import { callWithProgress } from '../../script/busy';
-import { actionSheet, hideProgress, showProgress, toast } from '../../script/dialog';
+import { callWithProgress, withProgress } from '../../script/busy';
+import { actionSheet, toast } from '../../script/dialog';
 import { custId, getUserInfoV2 } from '../../script/member';
 import { textOf } from '../../script/reply';
 import { call } from '../../script/request';
@@ -33,8 +33,12 @@ export function ageList(reply: unknown): AgeRange[] {
 }
 
 /** Loads the profile and the age list at once, the profile first, under one blocking indicator. */
-export async function openPerson(s: PersonState): Promise<void> {
-  void showProgress('加載中....', true).catch(() => {});
+export function openPerson(s: PersonState): Promise<void> {
+  // The fields are filled whether or not the indicator can be shown or hidden.
+  return withProgress('加載中....', true, () => loadPerson(s));
+}
+
+async function loadPerson(s: PersonState): Promise<void> {
   const profile = getUserInfoV2().then((p) => {
     if (!p || typeof p !== 'object' || Array.isArray(p)) return;
     s.title.value = titleOfGender(p.gender);
@@ -47,8 +51,6 @@ export async function openPerson(s: PersonState): Promise<void> {
     else s.ages.value = ageList(reply);
   });
   await Promise.allSettled([profile, ages]);
-  // The fields are filled whether or not the indicator could be shown or hidden.
-  void hideProgress().catch(() => {});
 }
 
 export async function chooseTitle(s: PersonState): Promise<void> {
