@@ -124,8 +124,9 @@ describe('member form: registration', () => {
     { failing: 'never settles', fail: () => new Promise<void>(() => {}) },
   ])('an accepted registration goes on when the indicator $failing', async ({ fail }) => {
     vi.useFakeTimers();
-    vi.mocked(showProgress).mockImplementation(fail);
-    vi.mocked(hideProgress).mockImplementation(fail);
+    // Once each: the registration shows and hides one indicator, and later tests keep a working one.
+    vi.mocked(showProgress).mockImplementationOnce(fail);
+    vi.mocked(hideProgress).mockImplementationOnce(fail);
     callMock.mockResolvedValue({
       status: 1,
       msg: '註冊成功',
