@@ -9,6 +9,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { openDatabase } from './db';
 import { registerDevRoutes } from './dev';
 import { consoleLogger, type Logger, silentLogger } from './log';
+import { registerVideoRoutes, requestOrigin } from './media';
 import type { ServiceSettings } from './methods/types';
 import { verifyPassword } from './passwords';
 import type { DemoPasswords } from './seed';
@@ -80,7 +81,7 @@ function hasClient(staticDir: string): boolean {
 
 async function registerService(
   app: FastifyInstance,
-  handle: (verb: Verb, rawUrl: string) => Promise<unknown>,
+  handle: (verb: Verb, rawUrl: string, origin: string) => Promise<unknown>,
 ) {
   await app.register(async (scope) => {
     // Requests carry everything in the URL; whatever body a client sends is read and ignored.
@@ -90,7 +91,7 @@ async function registerService(
       method: ['GET', 'POST'],
       url: '/public/index.php',
       exposeHeadRoute: false,
-      handler: (req) => handle(req.method as Verb, req.raw.url ?? ''),
+      handler: (req) => handle(req.method as Verb, req.raw.url ?? '', requestOrigin(req)),
     });
   });
 }
@@ -100,6 +101,7 @@ async function registerFiles(app: FastifyInstance, staticDir: string, publicDir:
   if (client) await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true });
   else log(`no built client in ${staticDir}: run "npm run build" to serve it`);
   await app.register(fastifyStatic, { root: publicDir, prefix: '/public/', decorateReply: !client });
+  registerVideoRoutes(app, publicDir);
 
   app.setNotFoundHandler((req, reply) => {
     const path = pathOf(req.raw.url);
