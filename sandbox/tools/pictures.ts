@@ -30,10 +30,17 @@ function label(x: number, y: number, size: number, text: string, fill = '#fff'):
 const PLAY =
   '<circle cx="240" cy="500" r="70" fill="#fff" fill-opacity="0.9"/><path d="M215 460v80l65-40z" fill="#2c3e50"/>';
 
-function poster(path: string, w: number, h: number, fill: string, title: string, note = ''): Picture {
+function poster(
+  path: string,
+  w: number,
+  h: number,
+  fill: string,
+  title: string,
+  note = '',
+  titleSize = Math.round(h / 7),
+): Picture {
   const body =
-    label(w / 2, h / 2, Math.round(h / 7), title) +
-    (note ? label(w / 2, h * 0.72, Math.round(h / 14), note) : '');
+    label(w / 2, h / 2, titleSize, title) + (note ? label(w / 2, h * 0.72, Math.round(h / 14), note) : '');
   return { path, svg: frame(w, h, fill, body) };
 }
 
@@ -85,6 +92,8 @@ export function pictures(): Picture[] {
       a.is_mov ? '#2c3e50' : '#d35400',
       a.label,
       a.is_mov ? '' : '點擊了解更多',
+      // Portrait cards: the title fits the width.
+      Math.min(Math.round(720 / 7), Math.floor((480 * 0.86) / a.label.length)),
     );
     // A video advert carries a play sign.
     if (a.is_mov) p.svg = p.svg.replace('</svg>', `${PLAY}</svg>`);
