@@ -163,6 +163,11 @@ export interface ConfirmInPageOptions {
   cancel?: 1 | 2;
 }
 
+/** A text of the service for the alert in the page: shown as written, never read as markup. */
+export function plainText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
 /** The alert in the page; resolves with the 1-based button pressed. */
 export function confirmInPage({ title, msg, buttons, cancel }: ConfirmInPageOptions): Promise<number> {
   return dialogs.alertInPage({ title: title ?? '', msg, buttons, cancel });
