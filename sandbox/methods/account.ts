@@ -136,7 +136,9 @@ export const accountHandlers: HandlerGroup = {
         },
         standing.record?.cust_id ?? null,
       );
-      if (invitation) useInvitation(db, invitation.code, account.custId, now.getTime());
+      // Spent by another registration meanwhile: nothing of this one is kept.
+      if (invitation && !useInvitation(db, invitation.code, account.custId, now.getTime()))
+        throw new Error('invitation code spent meanwhile');
       consume(sms, verified.sms_id);
       return {
         status: 1,

@@ -4,9 +4,16 @@ import { accountHandlers } from './account';
 import { homeHandlers } from './home';
 import { infoHandlers } from './info';
 import { memberHandlers } from './member';
+import { pointsHandlers } from './points';
 import type { Handler, HandlerGroup } from './types';
 
-const groups: readonly HandlerGroup[] = [memberHandlers, accountHandlers, infoHandlers, homeHandlers];
+const groups: readonly HandlerGroup[] = [
+  memberHandlers,
+  accountHandlers,
+  infoHandlers,
+  homeHandlers,
+  pointsHandlers,
+];
 
 function gather(list: readonly HandlerGroup[]): ReadonlyMap<string, Handler<MethodName>> {
   const table = new Map<string, Handler<MethodName>>();

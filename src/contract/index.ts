@@ -3,12 +3,14 @@ import { accountMethods } from './account';
 import { homeMethods } from './home';
 import { infoMethods } from './info';
 import { memberMethods } from './member';
+import { pointsMethods } from './points';
 import type { MethodDef } from './types';
 
 export * from './account';
 export * from './home';
 export * from './info';
 export * from './member';
+export * from './points';
 export * from './types';
 
 export const methods = {
@@ -16,6 +18,7 @@ export const methods = {
   ...accountMethods,
   ...infoMethods,
   ...homeMethods,
+  ...pointsMethods,
 } as const;
 
 export type Methods = typeof methods;
