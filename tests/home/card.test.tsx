@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // The member card: what it reads from a reply, which code each drawing carries, and what it shows.
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { device, store } from '../../src/platform';
 import { keepScreenOn } from '../../src/platform/wakelock';
@@ -29,6 +29,9 @@ vi.mock('../../src/script/dialog', () => ({
 }));
 
 const CARD = 'member_area.membershipv1.get_user_info';
+
+/** The card's drawing arrives with its own code, on first use. */
+const cardDrawn = () => waitFor(() => expect(document.querySelector('.home-card')).not.toBeNull());
 const premium = {
   status: 1,
   code: '880000000002',
@@ -194,6 +197,7 @@ describe('the card on screen', () => {
     fakeService({ [CARD]: reply });
     render(<HomeView hub={hub} />);
     fireEvent.click(screen.getByRole('button', { name: 'VIP卡' }));
+    await cardDrawn();
     await flush(12);
   }
 
@@ -238,6 +242,7 @@ describe('the card on screen', () => {
     fakeService({});
     render(<HomeView hub={hub} />);
     fireEvent.click(screen.getByRole('button', { name: 'VIP卡' }));
+    await cardDrawn();
     await flush(12);
     expect(screen.getByText('積分').textContent).toBe('積分 0');
     expect(screen.queryByRole('img', { name: '會員條碼' })).toBeNull();
@@ -264,8 +269,7 @@ describe('keeping the screen on', () => {
     fakeService({ [CARD]: premium });
     render(<HomeView hub={hub} />);
     fireEvent.click(screen.getByRole('button', { name: 'VIP卡' }));
-    await flush();
-    expect(lock.request).toHaveBeenCalledWith('screen');
+    await waitFor(() => expect(lock.request).toHaveBeenCalledWith('screen'));
     fireEvent.click(screen.getByRole('button', { name: '優惠券' }));
     await flush();
     expect(lock.released).toHaveBeenCalledTimes(1);

@@ -13,7 +13,7 @@ import {
   more_inv_points,
   shortTime,
 } from '../../src/screens/home/mine/record/history';
-import { discount_code, update_custtype } from '../../src/screens/home/mine/upgrade';
+import { discount_code, update_custtype } from '../../src/screens/home/mine/upgrade/flow';
 import { homeModules } from '../../src/screens/home/modules';
 import { alert, confirmInPage, dialogInput, showProgress, toast } from '../../src/script/dialog';
 import { fakeCtx, fakeHost, fakeService, flush, HOLD } from './helpers';

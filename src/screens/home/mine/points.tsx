@@ -1,55 +1,8 @@
 // "積分兌換": the balance and the three exchanges of points for a cash coupon.
-import option1 from '../../../assets/points/option-1.svg';
-import option2 from '../../../assets/points/option-2.svg';
-import option3 from '../../../assets/points/option-3.svg';
-import { roundPoints } from '../../../script/member';
-import type { HomeHub, HomeModule } from '../hub';
-import { EXCHANGE_OPTIONS, exchangepoints } from './points/exchange';
-import './points/points.css';
+import { lazyComponent } from '../../../ui/lazy';
+import type { HomeModule } from '../hub';
 
-const PICTURES: Record<number, string> = { 1: option1, 2: option2, 3: option3 };
-
-export function UpgradeLines() {
-  return (
-    <div class="home-empty">
-      <p>升級為尊貴會員</p>
-      <p>即可開始儲積分</p>
-    </div>
-  );
-}
-
-function PointsView({ hub }: { hub: HomeHub }) {
-  if (String(hub.state.exchangerecord_Id.value) === '18') return <UpgradeLines />;
-  const profile = hub.state.datalist.value;
-  return (
-    <div class="home-points-page">
-      <div class="home-points">{profile ? `現有積分：${roundPoints(profile.points)}分` : null}</div>
-      <ul class="points-options">
-        {EXCHANGE_OPTIONS.map((o) => (
-          <li key={o.option}>
-            <button
-              type="button"
-              class="points-option"
-              data-option={o.option}
-              onClick={(e) => {
-                e.stopPropagation();
-                hub.closeMenus();
-                void exchangepoints(hub, o.option);
-              }}
-            >
-              <img src={PICTURES[o.option]} alt="" width={120} height={72} />
-              <span class="points-need">
-                <span>兌換所需積分</span>
-                <strong>{o.points}</strong>
-              </span>
-              <span class="points-go">立即使用 》</span>
-            </button>
-          </li>
-        ))}
-      </ul>
-    </div>
-  );
-}
+const PointsView = lazyComponent(() => import('./points/PointsView').then((m) => m.PointsView));
 
 /** Choosing the page reloads the profile for the balance; a pull empties it first. */
 export const pointsModule: HomeModule = {

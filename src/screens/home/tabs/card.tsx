@@ -3,8 +3,8 @@
 import { statusIs } from '../../../contract';
 import { asText, device, store } from '../../../platform';
 import { getUserInfoV1 } from '../../../script/member';
+import { lazyComponent } from '../../../ui/lazy';
 import type { CardModule, HomeHub } from '../hub';
-import { CardView } from './card/CardView';
 import { codeText, readCard } from './card/values';
 
 const storedCode = () => asText(store.get('code'));
@@ -47,6 +47,9 @@ export async function vipcard(hub: HomeHub): Promise<void> {
   card.vipcode.value = read.vipcode;
   setCode(hub, reply.code);
 }
+
+// The card's drawing and its code renderers load with the card, not with the home screen.
+const CardView = lazyComponent(() => import('./card/CardView').then((m) => m.CardView));
 
 export const cardModule: CardModule = {
   view: CardView,
