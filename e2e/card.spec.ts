@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { type CodeKind, decodePng } from './codes';
 import { expect, screen, test } from './fixtures';
-import { loggedIn } from './member';
+import { loggedIn, openOnAnotherPhone } from './member';
 
 async function openCard(page: Page) {
   await expect(screen(page, 'home')).toBeVisible();
@@ -39,12 +39,7 @@ test.describe('the member card', () => {
     await expect(page.getByText(member.code, { exact: true })).toBeVisible();
 
     for (const deviceScaleFactor of [1, 1.5, 3]) {
-      const other = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor });
-      const p = await other.newPage();
-      await p.addInitScript((values) => {
-        for (const [k, v] of Object.entries(values)) localStorage.setItem(`app:${k}`, v);
-      }, member.store);
-      await p.goto(sandbox.url);
+      const { page: p, close } = await openOnAnotherPhone(browser, sandbox, member.store, deviceScaleFactor);
       await openCard(p);
       expect(
         await scan(p.getByRole('img', { name: '會員條碼' }), 'code128'),
@@ -53,7 +48,7 @@ test.describe('the member card', () => {
       expect(await scan(p.getByRole('img', { name: '會員二維碼' }), 'qr'), `ratio ${deviceScaleFactor}`).toBe(
         `PC_${member.code}`,
       );
-      await other.close();
+      await close();
     }
   });
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
 import { expect, screen, test } from './fixtures';
-import { loggedIn } from './member';
+import { loggedIn, openOnAnotherPhone } from './member';
 
 async function enterCode(page: Page, code: string) {
   await page.getByRole('button', { name: '升級邀請碼' }).click();
@@ -42,16 +42,11 @@ test('the basic member upgrades with a single-use invitation code, which then re
   await expect(tier).toContainText('尊貴會員');
   await expect(page.getByRole('button', { name: '升級邀請碼' })).toHaveCount(0);
 
-  const other = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const second = await other.newPage();
-  await second.addInitScript((values) => {
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(`app:${k}`, v);
-  }, secondMember(sandbox));
-  await second.goto(sandbox.url);
+  const { page: second, close } = await openOnAnotherPhone(browser, sandbox, secondMember(sandbox));
   await second.getByRole('button', { name: '我的' }).click();
   await second.getByRole('menuitem', { name: '用戶資料' }).click();
   await enterCode(second, 'SWEETVIP');
   await expect(second.getByText('升級邀請碼無效')).toBeVisible();
   await expect(second.getByRole('button', { name: '升級邀請碼' })).toBeVisible();
-  await other.close();
+  await close();
 });
