@@ -1,6 +1,8 @@
 // Every method the sandbox answers, gathered from the method groups.
 import type { MethodName } from '../../src/contract';
 import { accountHandlers } from './account';
+import { couponHandlers } from './coupons';
+import { giveHandlers } from './give';
 import { homeHandlers } from './home';
 import { infoHandlers } from './info';
 import { memberHandlers } from './member';
@@ -13,6 +15,8 @@ const groups: readonly HandlerGroup[] = [
   infoHandlers,
   homeHandlers,
   pointsHandlers,
+  couponHandlers,
+  giveHandlers,
 ];
 
 function gather(list: readonly HandlerGroup[]): ReadonlyMap<string, Handler<MethodName>> {

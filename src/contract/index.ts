@@ -1,5 +1,7 @@
 // The catalogue of every service method the client calls. Each group lives in its own file.
 import { accountMethods } from './account';
+import { couponMethods } from './coupons';
+import { giveMethods } from './give';
 import { homeMethods } from './home';
 import { infoMethods } from './info';
 import { memberMethods } from './member';
@@ -7,6 +9,8 @@ import { pointsMethods } from './points';
 import type { MethodDef } from './types';
 
 export * from './account';
+export * from './coupons';
+export * from './give';
 export * from './home';
 export * from './info';
 export * from './member';
@@ -19,6 +23,8 @@ export const methods = {
   ...infoMethods,
   ...homeMethods,
   ...pointsMethods,
+  ...couponMethods,
+  ...giveMethods,
 } as const;
 
 export type Methods = typeof methods;
