@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { type CodeKind, decodePng } from './codes';
+import { secondPhone } from './coupons';
 import { expect, screen, test } from './fixtures';
-import { loggedIn, openOnAnotherPhone } from './member';
+import { loggedIn } from './member';
 
 async function openCard(page: Page) {
   await expect(screen(page, 'home')).toBeVisible();
@@ -39,7 +40,7 @@ test.describe('the member card', () => {
     await expect(page.getByText(member.code, { exact: true })).toBeVisible();
 
     for (const deviceScaleFactor of [1, 1.5, 3]) {
-      const { page: p, close } = await openOnAnotherPhone(browser, sandbox, member.store, deviceScaleFactor);
+      const p = await secondPhone(browser, sandbox, member.store, deviceScaleFactor);
       await openCard(p);
       expect(
         await scan(p.getByRole('img', { name: '會員條碼' }), 'code128'),
@@ -48,7 +49,7 @@ test.describe('the member card', () => {
       expect(await scan(p.getByRole('img', { name: '會員二維碼' }), 'qr'), `ratio ${deviceScaleFactor}`).toBe(
         `PC_${member.code}`,
       );
-      await close();
+      await p.context().close();
     }
   });
 

@@ -1,5 +1,5 @@
 // Journeys' shortcuts for a member who is already logged in, and for the shop's till.
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
 
 /** The stored values a login leaves for a demo member, and its member code. */
@@ -10,22 +10,6 @@ export function loggedIn(sandbox: Sandbox, kind: 'basic' | 'premium') {
     store: { isLogin: '1', cust_id: String(custId), code: m.code, join_statement: '0' },
     code: m.code,
   };
-}
-
-/** A phone of its own (a new browser context) with the app opened and these values stored. */
-export async function openOnAnotherPhone(
-  browser: Browser,
-  sandbox: Sandbox,
-  store: Record<string, string>,
-  deviceScaleFactor = 2.625,
-) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor });
-  const page = await context.newPage();
-  await page.addInitScript((values) => {
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(`app:${k}`, v);
-  }, store);
-  await page.goto(sandbox.url);
-  return { page, close: () => context.close() };
 }
 
 /** Records a purchase as the shop does: on the till's own page, in a second window. */

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
+import { secondPhone } from './coupons';
 import { expect, screen, test } from './fixtures';
-import { loggedIn, openOnAnotherPhone } from './member';
+import { loggedIn } from './member';
 
 async function enterCode(page: Page, code: string) {
   await page.getByRole('button', { name: '升級邀請碼' }).click();
@@ -42,11 +43,11 @@ test('the basic member upgrades with a single-use invitation code, which then re
   await expect(tier).toContainText('尊貴會員');
   await expect(page.getByRole('button', { name: '升級邀請碼' })).toHaveCount(0);
 
-  const { page: second, close } = await openOnAnotherPhone(browser, sandbox, secondMember(sandbox));
+  const second = await secondPhone(browser, sandbox, secondMember(sandbox));
   await second.getByRole('button', { name: '我的' }).click();
   await second.getByRole('menuitem', { name: '用戶資料' }).click();
   await enterCode(second, 'SWEETVIP');
   await expect(second.getByText('升級邀請碼無效')).toBeVisible();
   await expect(second.getByRole('button', { name: '升級邀請碼' })).toBeVisible();
-  await close();
+  await second.context().close();
 });
