@@ -56,16 +56,21 @@ test.describe('the member card', () => {
   test('the premium discount: 20% on the 8th, the tier percentage on other days', async ({
     openApp,
     sandbox,
+    serviceClock,
     page,
   }) => {
-    await page.clock.setFixedTime(nextDay(8));
+    const moveTo = async (date: Date) => {
+      await page.clock.setFixedTime(date);
+      serviceClock.set(date);
+    };
+    await moveTo(nextDay(8));
     await openApp({ store: loggedIn(sandbox, 'premium').store });
     await openCard(page);
     const discount = page.locator('.card-discount');
     await expect(discount).toHaveText('8折 20% off');
     await expect(page.getByText('快閃、換購價、組合價除外')).toBeVisible();
 
-    await page.clock.setFixedTime(nextDay(9));
+    await moveTo(nextDay(9));
     await page.getByRole('button', { name: 'VIP卡' }).click();
     await expect(discount).toHaveText('VIP 10% off');
     await expect(page.getByRole('progressbar')).toHaveCount(0);

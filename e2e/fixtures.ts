@@ -2,6 +2,8 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { type Sandbox, startSandbox } from '../sandbox/server';
 
 type Fixtures = {
+  /** The sandbox's clock: real time until a journey that moves the browser's date moves it too. */
+  serviceClock: { now(): Date; set(date: Date): void };
   /** A sandbox service with a fresh database, serving the built client. */
   sandbox: Sandbox;
   /** Opens the app as a member would, with the store holding these values. */
@@ -10,8 +12,23 @@ type Fixtures = {
 
 export const test = base.extend<Fixtures>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring.
-  sandbox: async ({}, use) => {
-    const sandbox = await startSandbox({ port: 0, dbFile: ':memory:', quiet: true });
+  serviceClock: async ({}, use) => {
+    let offset = 0;
+    await use({
+      now: () => new Date(Date.now() + offset),
+      set(date) {
+        offset = date.getTime() - Date.now();
+      },
+    });
+  },
+  sandbox: async ({ serviceClock }, use) => {
+    const sandbox = await startSandbox({
+      port: 0,
+      dbFile: ':memory:',
+      quiet: true,
+      devEndpoints: true,
+      clock: serviceClock.now,
+    });
     await use(sandbox);
     await sandbox.close();
   },

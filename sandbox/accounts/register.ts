@@ -103,7 +103,10 @@ export function findInvitation(
     .get(text, today) as { code: string; tier_code: string } | undefined;
 }
 
-/** Spends one use of the code, only while it has one left; false when none was left to spend. */
+/**
+ * Spends one use of the code, only while it has one left (found by `findInvitation` in the same
+ * transaction); false when none was left to spend.
+ */
 export function useInvitation(db: Database, code: string, custId: number, now: number): boolean {
   const spent = db
     .prepare('UPDATE invitation_codes SET uses_left = uses_left - 1 WHERE code = ? AND uses_left > 0')
