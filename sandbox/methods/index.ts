@@ -7,6 +7,7 @@ import { giveHandlers } from './give';
 import { homeHandlers } from './home';
 import { infoHandlers } from './info';
 import { memberHandlers } from './member';
+import { pointsHandlers } from './points';
 import type { Handler, HandlerGroup } from './types';
 
 const groups: readonly HandlerGroup[] = [
@@ -14,6 +15,7 @@ const groups: readonly HandlerGroup[] = [
   accountHandlers,
   infoHandlers,
   homeHandlers,
+  pointsHandlers,
   couponHandlers,
   giveHandlers,
   campaignHandlers,

@@ -6,6 +6,7 @@ import { giveMethods } from './give';
 import { homeMethods } from './home';
 import { infoMethods } from './info';
 import { memberMethods } from './member';
+import { pointsMethods } from './points';
 import type { MethodDef } from './types';
 
 export * from './account';
@@ -15,6 +16,7 @@ export * from './give';
 export * from './home';
 export * from './info';
 export * from './member';
+export * from './points';
 export * from './types';
 
 export const methods = {
@@ -22,6 +24,7 @@ export const methods = {
   ...accountMethods,
   ...infoMethods,
   ...homeMethods,
+  ...pointsMethods,
   ...couponMethods,
   ...giveMethods,
   ...campaignMethods,
