@@ -1,10 +1,14 @@
 // Every method the sandbox answers, gathered from the method groups.
 import type { MethodName } from '../../src/contract';
 import { accountHandlers } from './account';
+import { campaignHandlers } from './campaign';
 import { contentHandlers } from './content';
+import { couponHandlers } from './coupons';
+import { giveHandlers } from './give';
 import { homeHandlers } from './home';
 import { infoHandlers } from './info';
 import { memberHandlers } from './member';
+import { pointsHandlers } from './points';
 import type { Handler, HandlerGroup } from './types';
 
 const groups: readonly HandlerGroup[] = [
@@ -12,6 +16,10 @@ const groups: readonly HandlerGroup[] = [
   accountHandlers,
   infoHandlers,
   homeHandlers,
+  pointsHandlers,
+  couponHandlers,
+  giveHandlers,
+  campaignHandlers,
   contentHandlers,
 ];
 

@@ -8,7 +8,10 @@ import type { TillResult } from './types';
 
 async function main(): Promise<number> {
   const s = settings();
-  const fallback = process.env.TILL_URL || `http://${s.host}:${s.port || 8080}`;
+  // A sandbox listening on every address is reached, like the till's gate wants, on this machine's name.
+  const host = ['0.0.0.0', '::'].includes(s.host) ? 'localhost' : s.host;
+  const fallback =
+    process.env.TILL_URL || `http://${host.includes(':') ? `[${host}]` : host}:${s.port || 8080}`;
   const command = parseArgs(process.argv.slice(2), fallback);
   if (!command) {
     process.stderr.write(`${USAGE}\n`);

@@ -1,16 +1,24 @@
 // The catalogue of every service method the client calls. Each group lives in its own file.
 import { accountMethods } from './account';
+import { campaignMethods } from './campaign';
 import { contentMethods } from './content';
+import { couponMethods } from './coupons';
+import { giveMethods } from './give';
 import { homeMethods } from './home';
 import { infoMethods } from './info';
 import { memberMethods } from './member';
+import { pointsMethods } from './points';
 import type { MethodDef } from './types';
 
 export * from './account';
+export * from './campaign';
 export * from './content';
+export * from './coupons';
+export * from './give';
 export * from './home';
 export * from './info';
 export * from './member';
+export * from './points';
 export * from './types';
 
 export const methods = {
@@ -18,6 +26,10 @@ export const methods = {
   ...accountMethods,
   ...infoMethods,
   ...homeMethods,
+  ...pointsMethods,
+  ...couponMethods,
+  ...giveMethods,
+  ...campaignMethods,
   ...contentMethods,
 } as const;
 

@@ -1,8 +1,8 @@
 // The user manual's text in a box over the home screen; only "關閉" closes it.
 import { useEffect, useState } from 'preact/hooks';
 import { definePage } from '../platform';
-import { openOutsideLink } from '../script/html';
 import { fetchText } from '../script/info';
+import { ServiceHtml } from '../ui/ServiceHtml';
 import './dialog.css';
 
 export default definePage<{ obj: string }>(({ ctx }) => {
@@ -17,7 +17,7 @@ export default definePage<{ obj: string }>(({ ctx }) => {
   return (
     <div class="manual-backdrop">
       <div class="manual-box" role="dialog" aria-modal="true" aria-label="使用手冊">
-        <div class="manual-text" onClick={openOutsideLink} dangerouslySetInnerHTML={{ __html: html }} />
+        <ServiceHtml class="manual-text" html={html} />
         <button type="button" class="btn manual-close" onClick={() => ctx.closeFrame()}>
           關閉
         </button>

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // The banner and product windows, the photo viewer on a tapped picture, the map window and the manual dialog.
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import DOMPurify from 'dompurify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { imageCache } from '../../src/platform';
 import { drawShop, type MapsLibrary, provideMapsLibrary } from '../../src/platform/map';
@@ -9,15 +10,12 @@ import Dialog from '../../src/screens/dialog';
 import BannerFrm from '../../src/screens/news/banner_frm';
 import ProductFrm from '../../src/screens/products/product_detail_frm';
 import { config } from '../../src/script/config';
+import { SERVICE_HTML_PROFILE } from '../../src/script/html';
 import { fakeCtx, fakeService, flush } from '../home/helpers';
 
 vi.mock('../../src/script/dialog', () => ({
   showProgress: vi.fn(async () => {}),
   hideProgress: vi.fn(async () => {}),
-}));
-vi.mock('../../src/script/html', async (original) => ({
-  ...(await original<typeof import('../../src/script/html')>()),
-  safeHtml: vi.fn(async (html: string) => `[safe]${html}`),
 }));
 const viewer = vi.hoisted(() => ({ made: [] as unknown[], init: vi.fn() }));
 vi.mock('photoswipe', () => ({
@@ -34,8 +32,12 @@ vi.mock('photoswipe', () => ({
 }));
 vi.mock('photoswipe/style.css', () => ({}));
 
+// happy-dom cannot run DOMPurify faithfully: the mark shows the text went through it.
+const marked = ((html: string) => (html ? `[safe]${html}` : '')) as never;
+
 beforeEach(() => {
   viewer.made.length = 0;
+  vi.spyOn(DOMPurify, 'sanitize').mockImplementation(marked);
   vi.spyOn(imageCache, 'get').mockImplementation(async (url) => `local:${url}`);
 });
 afterEach(cleanup);
@@ -84,15 +86,19 @@ describe('banner window', () => {
 });
 
 describe('product window', () => {
-  it('shows the sanitised content above the pictures', async () => {
-    fakeService({
-      'iotapi.Promotionv3.getImg': { status: 1, content: '<p>秋季新品</p>', path: [{ path: 'p/101.svg' }] },
-    });
+  it('shows the sanitised content above the pictures; its links open outside', async () => {
+    const content = '<p>秋季新品 <a href="https://shop.example/new">詳情</a></p>';
+    fakeService({ 'iotapi.Promotionv3.getImg': { status: 1, content, path: [{ path: 'p/101.svg' }] } });
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
     render(<ProductFrm.component ctx={ctxWith({ id: 1 }) as never} />);
     await waitFor(() => expect(pictures()).toHaveLength(1));
     const page = document.querySelector('.detail-page')!;
     expect(page.firstElementChild?.className).toBe('detail-content');
-    expect(page.firstElementChild?.innerHTML).toBe('[safe]<p>秋季新品</p>');
+    await waitFor(() => expect(page.firstElementChild?.innerHTML).toBe(`[safe]${content}`));
+    expect(DOMPurify.sanitize).toHaveBeenLastCalledWith(content, SERVICE_HTML_PROFILE);
+    expect(fireEvent.click(page.querySelector('a')!)).toBe(false);
+    expect(open.mock.calls).toEqual([['https://shop.example/new', '_blank', 'noopener']]);
+    open.mockRestore();
   });
 
   it('a reply with mistyped fields shows what it can', async () => {

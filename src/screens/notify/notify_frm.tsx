@@ -3,8 +3,9 @@ import { useEffect, useState } from 'preact/hooks';
 import { statusIs } from '../../contract';
 import { definePage } from '../../platform';
 import { callWithProgress } from '../../script/busy';
-import { openOutsideLink, safeHtml } from '../../script/html';
+import { safeHtml } from '../../script/html';
 import { recordOf, textOf } from '../../script/reply';
+import { openLinkOutside } from '../../ui/ServiceHtml';
 import './notify.css';
 
 /** Every opening or closing tag whose name starts with p (p, pre, ...) taken out; their text stays. */
@@ -43,7 +44,7 @@ export default definePage<{ uid: string | number }>(({ ctx }) => {
           <h1 class="notify-topic">{message.topic}</h1>
           <div
             class="notify-body"
-            onClick={openOutsideLink}
+            onClick={openLinkOutside}
             dangerouslySetInnerHTML={{ __html: message.body }}
           />
         </article>

@@ -11,5 +11,5 @@ export default definePage<{ content: string }>(({ ctx }) => {
       if (text !== undefined) setHtml(text);
     });
   }, []);
-  return <RuleCard html={html} />;
+  return <RuleCard service={html} />;
 });
