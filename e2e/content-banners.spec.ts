@@ -1,31 +1,23 @@
 import type { Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
+import { basicMember, premiumMember } from './campaign-steps';
 import { expect, screen, test } from './fixtures';
 
-const members = {
-  basic: { isLogin: '1', cust_id: '1', code: '880000000001', join_statement: '0' },
-  premium: { isLogin: '1', cust_id: '2', code: '880000000002', join_statement: '0' },
-};
+// The pop-up advert would lie over home; the campaign journeys cover it.
+test.use({ adverts: false });
+
+const members = { basic: basicMember, premium: premiumMember };
 const BANNERS = 'iotapi.Homev2.bannerImg';
 const PROMOTIONS = 'iotapi.Promotionv4.list';
 
 const tiersSent = (sandbox: Sandbox, method: string, param: string) =>
   sandbox.requestLog.filter((r) => r.method === method).map((r) => r.values[param]);
 
-/** Records the name of every window the host opens, however briefly it stays. */
-async function watchWindows(page: Page) {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    new MutationObserver((changes) => {
-      for (const c of changes)
-        for (const n of c.addedNodes)
-          if (n instanceof HTMLElement && n.dataset.win)
-            opened.push(`${n.dataset.win} ${n.dataset.page ?? ''}`);
-    }).observe(document, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-}
+/** Every window and frame over the root window, by name. */
+const openWindows = (page: Page) =>
+  page
+    .locator('[data-win], [data-frame]')
+    .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.win ?? (e as HTMLElement).dataset.frame));
 
 const slides = (page: Page) => page.locator('.home-banner [data-banner-id]');
 const promotions = (page: Page) => page.locator('[data-promotion-id]');
@@ -80,18 +72,39 @@ test.describe('banners and promotions', () => {
     });
   }
 
-  test('banner taps: the draw, the banner window with its viewer; promotions: nothing, then a product', async ({
+  test('banner taps: the draw, the grab, the video, the banner window with its viewer; promotions: nothing, then a product', async ({
     openApp,
     page,
+    sandbox,
+    serviceClock,
   }) => {
-    const opened = await watchWindows(page);
-    await page.clock.install();
+    // The service refuses requests stamped far from its own clock: the page's clock starts on it.
+    await page.clock.install({ time: serviceClock.now() });
     await openApp({ store: members.premium });
     await expect(slides(page)).toHaveCount(5);
 
     // The draw banner also has a page: the draw comes first.
     await tapBanner(page, 1);
-    await expect.poll(opened).toContain('sweepstakes_win activity/sweepstakes_win');
+    const draw = screen(page, 'activity/sweepstakes_frmv4');
+    await expect(draw.getByRole('heading', { name: '請輸入抽獎號碼' })).toBeVisible();
+    await draw.getByRole('button', { name: '關閉' }).click();
+    await expect(page.locator('[data-win="sweepstakes_win"]')).toHaveCount(0);
+
+    await tapBanner(page, 3);
+    const grab = screen(page, 'activity/rap_coupon_frm');
+    await expect(grab.getByRole('button', { name: '立即搶券' })).toBeVisible();
+    await page.locator('[data-win="rap_coupon_win"]').getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('[data-win="rap_coupon_win"]')).toHaveCount(0);
+
+    // The video banner's clip, on the address the sandbox serves it at, over home.
+    await tapBanner(page, 4);
+    const video = screen(page, 'video');
+    await expect(video.locator('video source')).toHaveAttribute(
+      'src',
+      `${sandbox.url}/public/uploads/video/1.mp4`,
+    );
+    await video.getByRole('button', { name: '關閉' }).click();
+    await expect(page.locator('[data-frame="video"]')).toHaveCount(0);
 
     // No target and no picture list: the banner window, with the banner's two pictures.
     await tapBanner(page, 2);
@@ -109,10 +122,10 @@ test.describe('banners and promotions', () => {
     // Promotions: one without pictures opens nothing, one with pictures its product window.
     await page.getByRole('button', { name: '最新推廣' }).click();
     await expect(promotions(page)).toHaveCount(4);
-    const before = (await opened()).length;
+    const before = await openWindows(page);
     await page.locator('[data-promotion-id="4"]').click();
     await page.clock.runFor(1000);
-    expect((await opened()).length).toBe(before);
+    expect(await openWindows(page)).toEqual(before);
     await page.locator('[data-promotion-id="1"]').click();
     const product = screen(page, 'products/product_detail_frm');
     await expect(product.locator('.detail-content')).toContainText('秋季新品');

@@ -1,18 +1,13 @@
 import type { Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
+import { premiumMember as premium } from './campaign-steps';
 import { expect, screen, test } from './fixtures';
+import { pullDown } from './member';
 
-const premium = { isLogin: '1', cust_id: '2', code: '880000000002', join_statement: '0' };
+// The pop-up advert would lie over home; the campaign journeys cover it.
+test.use({ adverts: false });
+
 const sent = (sandbox: Sandbox, method: string) => sandbox.requestLog.filter((r) => r.method === method);
-
-async function pullDown(page: Page) {
-  const box = (await page.locator('.home-scroll').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 10);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 10 });
-  await expect(page.getByText('釋放更新')).toBeVisible();
-  await page.mouse.up();
-}
 
 /** A stand-in for the Google Maps library, as a host that already carries it would provide it. */
 async function fakeMaps(page: Page) {

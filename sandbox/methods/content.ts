@@ -1,14 +1,10 @@
 // Banners and promotions by tier, their detail pictures, the branch network and the members' messages.
 import type { Database } from 'better-sqlite3';
 import type { BranchRecord, DistrictRecord, MessageEntry } from '../../src/contract';
+import { onOrigin } from '../media';
 import { findMember } from '../repo/members';
 import { NO_MEMBER } from './member';
 import type { HandlerGroup } from './types';
-
-/** An address kept as a path on this service ('/…') made absolute on the origin the request came to. */
-export function onOrigin(origin: string, address: string | null): string | null {
-  return address?.startsWith('/') ? `${origin}${address}` : address;
-}
 
 const forTier = 'EXISTS (SELECT 1 FROM json_each(tiers) WHERE value = ?)';
 

@@ -2,6 +2,7 @@
 import { statusIs } from '../../../contract';
 import { host } from '../../../platform';
 import { outsideAddress } from '../../../platform/launcher';
+import { openCampaign, openVideo } from '../../../script/campaign';
 import type { Entry, HomeHub } from '../hub';
 
 type Id = string | number;
@@ -57,24 +58,11 @@ export function promotionTarget(p: Entry): Target {
 export function openTarget(hub: HomeHub, t: Target, slideBack: boolean): boolean {
   switch (t.kind) {
     case 'video':
-      hub.ctx.openFrame({
-        name: 'video',
-        page: 'video',
-        params: { list: [{ is_mov: 1, mov_url: t.url }] },
-        animation: 'fade',
-      });
-      return true;
+      return openVideo(hub.ctx, t.url);
     case 'grab':
-      host.openWin({ name: 'rap_coupon_win', page: 'activity/rap_coupon_win', animation: 'fade', slideBack });
-      return true;
+      return openCampaign('coupon_capture', slideBack);
     case 'draw':
-      host.openWin({
-        name: 'sweepstakes_win',
-        page: 'activity/sweepstakes_win',
-        animation: 'fade',
-        slideBack,
-      });
-      return true;
+      return openCampaign('lucky', slideBack);
     case 'page':
       host.openWebWin('win_others', t.url);
       return true;
