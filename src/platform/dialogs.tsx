@@ -25,6 +25,10 @@ export interface PageAlertOptions {
   buttons: readonly [string] | readonly [string, string];
   /** The button the back key and Escape press; the left one when missing. */
   cancel?: 1 | 2;
+  /** The message's paragraphs start at the left instead of the middle. */
+  align?: 'left';
+  /** Plain text shown in red as the message's last paragraph. */
+  warning?: string;
 }
 
 export interface ConfirmOptions {

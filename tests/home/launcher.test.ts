@@ -14,7 +14,7 @@ describe('outside addresses', () => {
     [null, undefined],
   ])('%j opens as %j', (url, safe) => expect(outsideAddress(url)).toBe(safe));
 
-  it.each(['openUrl', 'installApp'] as const)(
+  it.each(['openUrl', 'installApp', 'openWhatsApp'] as const)(
     '%s opens a new context without a handle back, or refuses',
     (fn) => {
       const open = vi.fn();
@@ -25,4 +25,8 @@ describe('outside addresses', () => {
       expect(open).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('on the web WhatsApp counts as present: click-to-chat opens in the browser', async () => {
+    await expect(createWebLauncher(vi.fn()).hasWhatsApp()).resolves.toBe(true);
+  });
 });

@@ -89,6 +89,10 @@ interface AlertViewProps {
   /** Plain text, or rich text to sanitise when `rich` is set. */
   msg: string;
   rich?: boolean;
+  /** The message's paragraphs start at the left. */
+  align?: 'left';
+  /** Plain text in red after the message, as its last paragraph. */
+  warning?: string;
   buttons: readonly string[];
   /** The 1-based button that takes the focus and answers the back key. */
   cancel: number;
@@ -97,6 +101,7 @@ interface AlertViewProps {
 
 export function AlertView(p: AlertViewProps) {
   const msgId = `${p.uid}-msg`;
+  const left = p.align === 'left' ? ' dlg-msg--left' : '';
   return (
     <Frame
       uid={p.uid}
@@ -106,10 +111,15 @@ export function AlertView(p: AlertViewProps) {
       hasMessage={p.msg !== ''}
       onCancel={() => p.onAnswer(p.cancel)}
     >
-      {p.msg === '' ? null : p.rich ? (
+      {p.msg === '' ? null : p.rich && p.warning ? (
+        <div id={msgId} class={`dlg-msg dlg-msg--rich${left}`}>
+          <div dangerouslySetInnerHTML={{ __html: sanitizeRichText(p.msg) }} />
+          <p class="dlg-warn">{p.warning}</p>
+        </div>
+      ) : p.rich ? (
         <div
           id={msgId}
-          class="dlg-msg dlg-msg--rich"
+          class={`dlg-msg dlg-msg--rich${left}`}
           dangerouslySetInnerHTML={{ __html: sanitizeRichText(p.msg) }}
         />
       ) : (
