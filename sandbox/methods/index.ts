@@ -5,6 +5,7 @@ import { giveHandlers } from './give';
 import { homeHandlers } from './home';
 import { infoHandlers } from './info';
 import { memberHandlers } from './member';
+import { stampHandlers } from './stamps';
 import type { Handler, HandlerGroup } from './types';
 
 const groups: readonly HandlerGroup[] = [
@@ -13,6 +14,7 @@ const groups: readonly HandlerGroup[] = [
   infoHandlers,
   homeHandlers,
   giveHandlers,
+  stampHandlers,
 ];
 
 function gather(list: readonly HandlerGroup[]): ReadonlyMap<string, Handler<MethodName>> {

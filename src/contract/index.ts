@@ -4,6 +4,7 @@ import { giveMethods } from './give';
 import { homeMethods } from './home';
 import { infoMethods } from './info';
 import { memberMethods } from './member';
+import { stampMethods } from './stamps';
 import type { MethodDef } from './types';
 
 export * from './account';
@@ -11,6 +12,7 @@ export * from './give';
 export * from './home';
 export * from './info';
 export * from './member';
+export * from './stamps';
 export * from './types';
 
 export const methods = {
@@ -19,6 +21,7 @@ export const methods = {
   ...infoMethods,
   ...homeMethods,
   ...giveMethods,
+  ...stampMethods,
 } as const;
 
 export type Methods = typeof methods;
