@@ -26,7 +26,7 @@ export default defineConfig({
         clientsClaim: true,
         skipWaiting: true,
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/public\//, /^\/dev\//],
+        navigateFallbackDenylist: [/^\/public\//, /^\/dev\//, /^\/till(\/|$)/],
       },
     }),
   ],
@@ -36,6 +36,7 @@ export default defineConfig({
     proxy: {
       '/public': `http://localhost:${sandboxPort}`,
       '/dev': `http://localhost:${sandboxPort}`,
+      '/till': `http://localhost:${sandboxPort}`,
     },
   },
 });
