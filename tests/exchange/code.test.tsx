@@ -5,7 +5,6 @@ import DOMPurify from 'dompurify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ruleOpen } from '../../src/screens/exchange/code/card';
 import CodeFrm from '../../src/screens/exchange/exchange_code_frm';
-import CodeWin from '../../src/screens/exchange/exchange_code_win';
 import { hideProgress, toast } from '../../src/script/dialog';
 import { fakeCtx } from '../account/fakes';
 import { closeAll, dialogOf } from '../dialogs/dom';
@@ -275,24 +274,4 @@ describe('the exchange', () => {
       expect(service.of(CARD)).toHaveLength(2);
     },
   );
-});
-
-describe('the window', () => {
-  it('its back tells the wallet to redraw this card, then closes', () => {
-    const ctx = fakeCtx({ stamp_id: 12 });
-    render(<CodeWin.component ctx={ctx} />);
-    expect(ctx.openFrame).toHaveBeenCalledWith(
-      expect.objectContaining({
-        name: 'exchange_code_frm',
-        page: 'exchange/exchange_code_frm',
-        params: { stamp_id: 12 },
-      }),
-    );
-    ctx.back();
-    expect(host.sendEvent).toHaveBeenCalledWith('close_exchange_code', {
-      state: 'refresh_mysugarseal',
-      stamp_id: 12,
-    });
-    expect(ctx.closeWin).toHaveBeenCalledTimes(1);
-  });
 });

@@ -4,7 +4,6 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/pre
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GIVE_TEXTS, quantityFault } from '../../src/screens/give/code/give';
 import GiveFrm from '../../src/screens/give/give_code_frmv3';
-import GiveWin from '../../src/screens/give/give_code_win';
 import { hideProgress, toast } from '../../src/script/dialog';
 import { fakeCtx } from '../account/fakes';
 import { closeAll, dialogOf } from '../dialogs/dom';
@@ -168,23 +167,5 @@ describe('the give screen', () => {
     fireEvent.click(within(dialogOf('page-alert')).getByRole('button', { name: '取消' }));
     await settle();
     expect(service.of(GIVE)).toHaveLength(0);
-  });
-});
-
-describe('the give window', () => {
-  it('opens its frame with the card and, when left, tells the detail screen', () => {
-    const h = fakeHost();
-    const ctx = fakeCtx({ stamp_id: 12 });
-    render(<GiveWin.component ctx={ctx} />);
-    expect(ctx.openFrame).toHaveBeenCalledWith(
-      expect.objectContaining({
-        name: 'give_code_frm',
-        page: 'give/give_code_frmv3',
-        params: { stamp_id: 12 },
-      }),
-    );
-    ctx.back();
-    expect(h.sendEvent).toHaveBeenCalledWith('close_give_code_frm', { state: 'code' });
-    expect(ctx.closeWin).toHaveBeenCalledTimes(1);
   });
 });

@@ -15,7 +15,7 @@ export default definePage<{ stamp_id: string | number }>(({ ctx }) => {
   return (
     <div class="gv">
       <h2 class="gv-title">糖糖章贈送</h2>
-      <p class="gv-name">名稱：{textOf(record?.desccn)}</p>
+      <p class="gv-name two-lines">名稱：{textOf(record?.desccn)}</p>
       <p class="gv-line">數量：{textOf(record?.qty)}</p>
       <label class="gv-label" for="gv-phone">
         接收人電話：
