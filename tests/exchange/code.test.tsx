@@ -8,7 +8,7 @@ import CodeFrm from '../../src/screens/exchange/exchange_code_frm';
 import { hideProgress, toast } from '../../src/script/dialog';
 import { fakeCtx } from '../account/fakes';
 import { closeAll, dialogOf } from '../dialogs/dom';
-import { fakeHost, fakeService, flush } from '../home/helpers';
+import { fakeHost, fakeService, flush, settle } from '../home/helpers';
 
 vi.mock('../../src/script/dialog', async (original) => ({
   ...(await original<typeof import('../../src/script/dialog')>()),
@@ -62,12 +62,6 @@ async function open(answers: Record<string, unknown>, stampId: string | number =
   return { service, ctx };
 }
 const ruleBox = (text: string) => screen.getByText(text).closest('.xc-rule') as HTMLElement;
-const settle = async () => {
-  for (let i = 0; i < 3; i++) {
-    await flush(10);
-    await new Promise((r) => setTimeout(r, 0));
-  }
-};
 
 describe('a rule is open when the holding reaches it, both read as numbers', () => {
   it.each([

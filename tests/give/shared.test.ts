@@ -7,7 +7,7 @@ import { hideProgress, toast } from '../../src/script/dialog';
 import { confirmGift, giveuser, recipientOf } from '../../src/script/give';
 import { inviteMessage, sendtoWhatsApp, WHATSAPP_TEXTS, whatsappAddress } from '../../src/script/whatsapp';
 import { closeAll, dialogOf } from '../dialogs/dom';
-import { fakeService, flush, HOLD } from '../home/helpers';
+import { fakeService, HOLD, settle } from '../home/helpers';
 
 vi.mock('../../src/script/dialog', async (original) => ({
   ...(await original<typeof import('../../src/script/dialog')>()),
@@ -20,14 +20,6 @@ const toastText = () => {
 };
 const press = (kind: string, label: string) =>
   fireEvent.click(within(dialogOf(kind)).getByRole('button', { name: label }));
-
-/** Lets the call, the indicator and the dialog that follows settle. */
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await flush(10);
-    await new Promise((r) => setTimeout(r, 0));
-  }
-}
 
 beforeEach(() => {
   vi.mocked(toast).mockClear();

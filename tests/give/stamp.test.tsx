@@ -7,7 +7,7 @@ import GiveFrm from '../../src/screens/give/give_code_frmv3';
 import { hideProgress, toast } from '../../src/script/dialog';
 import { fakeCtx } from '../account/fakes';
 import { closeAll, dialogOf } from '../dialogs/dom';
-import { fakeHost, fakeService, flush, HOLD } from '../home/helpers';
+import { fakeHost, fakeService, HOLD, settle } from '../home/helpers';
 
 vi.mock('../../src/script/dialog', async (original) => ({
   ...(await original<typeof import('../../src/script/dialog')>()),
@@ -31,12 +31,6 @@ afterEach(async () => {
   localStorage.clear();
 });
 
-const settle = async () => {
-  for (let i = 0; i < 4; i++) {
-    await flush(10);
-    await new Promise((r) => setTimeout(r, 0));
-  }
-};
 const toasts = () => vi.mocked(toast).mock.calls.map(([t]) => t);
 const phoneField = () => screen.getByPlaceholderText('接收人電話') as HTMLInputElement;
 const qtyField = () => screen.getByLabelText('贈送數量:') as HTMLInputElement;
