@@ -93,14 +93,14 @@ describe('views "最新" and "到期"', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it('a refusal instead of a list keeps the shown list and the offline copy, and says why', async () => {
+  it('a refusal instead of a list keeps the shown list and the offline copy, silently', async () => {
     localStorage.setItem('app:home_Seal', JSON.stringify(cards));
     fakeService({ [TIER]: tier, [LIST]: { status: 0, msg: '系統維護中' } });
     hub.state.mySugarSeal.value = [{ stamp_id: 1, path: 'blob:a' }];
     await load();
     expect(shown()).toEqual([[1, 'blob:a']]);
     expect(stored('home_Seal')).toEqual(cards);
-    expect(toast).toHaveBeenCalledWith('系統維護中');
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it('entries that are not records are skipped, never drawn or kept', async () => {

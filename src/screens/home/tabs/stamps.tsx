@@ -32,9 +32,9 @@ function StampsView({ hub }: { hub: HomeHub }) {
           onClick={() => openSugarSeal(hub, s.stamp_id)}
         >
           {typeof s.path === 'string' && s.path !== '' ? (
-            <img src={s.path} alt="糖糖章" />
+            <img src={s.path} alt="印花卡" />
           ) : (
-            <span class="home-stamp-wait" role="img" aria-label="糖糖章" />
+            <span class="home-stamp-wait" role="img" aria-label="印花卡" />
           )}
         </button>
       ))}

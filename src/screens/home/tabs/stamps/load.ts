@@ -4,7 +4,7 @@ import { callWithProgress } from '../../../../script/busy';
 import { config } from '../../../../script/config';
 import { set_cache } from '../../../../script/imgcache';
 import { custId, getCuttype } from '../../../../script/member';
-import { recordOf, say, textOf } from '../../../../script/reply';
+import { textOf } from '../../../../script/reply';
 import type { HomeHub, StampEntry } from '../../hub';
 
 type Pick = (entry: StampEntry) => boolean;
@@ -78,11 +78,9 @@ async function load(
     show(hub, current, asList(copy).filter(isEntry).filter(pick), 1);
     return;
   }
-  // A refusal is no list: the shown list and the offline copy stay.
-  if (!Array.isArray(reply)) {
-    say(recordOf(reply).msg);
-    return;
-  }
+  // A refusal is no list: the shown list and the offline copy stay. It is not toasted: it comes
+  // when the session ended meanwhile, and would cover the notice that says why.
+  if (!Array.isArray(reply)) return;
   const entries = reply.filter(isEntry);
   keepCopy(entries);
   show(hub, current, entries.filter(pick), 0);
