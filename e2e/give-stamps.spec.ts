@@ -71,7 +71,7 @@ test.describe('giving stamps', () => {
       '您確定將以上 印花 贈送給以上電話號碼的會員?',
       '錯誤發送的酥脆糖糖章將不獲補發，請小心核對電話號碼。',
     ]);
-    await expect(ask.locator('p').last()).toHaveCSS('color', 'rgb(230, 0, 18)');
+    await expect(ask.locator('p').last()).toHaveCSS('color', 'rgb(208, 2, 27)');
     await ask.getByRole('button', { name: '確定' }).click();
     const done = page.locator('[data-dialog="alert"]');
     await expect(done).toContainText('成功贈送2個印花');
@@ -98,7 +98,7 @@ test.describe('giving stamps', () => {
     await phone.fill('60000000');
     await qty.fill('1');
     await send.click();
-    const invite = page.locator('[data-dialog="confirm"]');
+    const invite = page.locator('[data-dialog="page-alert"]');
     await expect(invite).toContainText('對方沒有安裝「酥脆糖糖章」， 是否透過 whatsapp 通知他？');
     const chat = giver.context.waitForEvent('page');
     await invite.getByRole('button', { name: '確定' }).click();

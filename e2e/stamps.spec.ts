@@ -105,6 +105,7 @@ test.describe('stamp wallet and detail', () => {
     await detail.locator('.xc-coupon').first().click();
     expect(Number((await (await opened).json()).status)).toBe(3);
     await expect(screen(page, 'exchange/exchange_coupon_win')).toBeVisible();
+    await expect(screen(page, 'exchange/exchange_coupon_frm')).toContainText('牛油曲奇 $10 現金券');
   });
 
   test('a favourite shows under "我的最愛" until unmarked; logging out forgets them', async ({

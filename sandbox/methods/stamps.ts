@@ -2,10 +2,10 @@
 // opening of a coupon obtained from a card.
 import type { Database } from 'better-sqlite3';
 import type { ReplyObject, StampRecord } from '../../src/contract';
-import { issueCoupon, memberCoupon } from '../repo/coupons';
+import { readNumber } from '../accounts/numbers';
+import { issueCoupon } from '../repo/coupons';
 import { findAccountByNumber, findMember, type MemberView } from '../repo/members';
 import { cardFor, held, moveStamps, stampRecord, walletCards, wholeCount } from '../repo/stamps';
-import { localDateTime } from '../time';
 import { NO_MEMBER } from './member';
 import type { HandlerGroup } from './types';
 
@@ -58,9 +58,12 @@ export const stampHandlers: HandlerGroup = {
     const card = cardFor(db, m, p.stamp_id);
     if (!card || card.withdrawn) return { status: -1, msg: '兌換失敗' };
     const rule = db
-      .prepare('SELECT rule_stamp_qty, coupon_id FROM stamp_rules WHERE rule_id = ? AND stamp_id = ?')
+      .prepare(
+        `SELECT r.rule_stamp_qty, r.coupon_id, c.valid_days FROM stamp_rules r
+         JOIN coupons c ON c.coupon_id = r.coupon_id WHERE r.rule_id = ? AND r.stamp_id = ?`,
+      )
       .get(p.stamp_rule_id.trim(), card.stamp_id) as
-      | { rule_stamp_qty: number; coupon_id: number }
+      | { rule_stamp_qty: number; coupon_id: number; valid_days: number }
       | undefined;
     if (!rule) return { status: -2, msg: '沒有此兌換規則' };
     const now = clock();
@@ -76,28 +79,21 @@ export const stampHandlers: HandlerGroup = {
           reason: 'exchange',
           at: now.getTime(),
         });
-        issueCoupon(db, {
-          custId: m.cust_id,
-          couponId: rule.coupon_id,
-          source: 'stamp',
-          stampId: card.stamp_id,
+        issueCoupon(
+          db,
+          {
+            custId: m.cust_id,
+            couponId: rule.coupon_id,
+            source: 'stamp',
+            validDays: rule.valid_days,
+            stampId: card.stamp_id,
+          },
           now,
-        });
+        );
         return { status: 1, msg: '兌換成功' };
       },
       { status: -1, msg: '兌換失敗' },
     );
-  },
-
-  'member_area.Usercouponv4.exchangecoupon': ({ db, clock, p }) => {
-    const m = findMember(db, p.cust_id);
-    if (!m) return NO_MEMBER;
-    const c = memberCoupon(db, m.cust_id, p.coupon_id);
-    if (!c) return { status: 0, msg: '該優惠券不存在/已過期' };
-    if (c.redeem !== null) return { status: 2, msg: '此優惠券已使用' };
-    if (c.lock === 1) return { status: 1, msg: '優惠券處理中', web_coupon_id: c.id };
-    if (c.end_date < localDateTime(clock())) return { status: 0, msg: '該優惠券不存在/已過期' };
-    return { status: 3, msg: '成功', web_coupon_id: c.id };
   },
 
   'member_area.Givev3.givestamp': ({ db, clock, p }) => {
@@ -108,7 +104,8 @@ export const stampHandlers: HandlerGroup = {
     if (n === null) return { status: 0, msg: '請輸入正確的贈送數量' };
     const card = cardFor(db, giver, p.stamp_id);
     if (!card || card.withdrawn) return { status: 0, msg: '找不到此糖糖章' };
-    const recipient = findAccountByNumber(db, p.pre_tel.trim(), p.phone);
+    const number = readNumber(p.pre_tel, p.phone);
+    const recipient = number ? findAccountByNumber(db, number.areaCode, number.phone) : undefined;
     if (!recipient || recipient.cust_id === giver.cust_id) return { status: -2, msg: '找不到會員記錄' };
     const at = clock().getTime();
     return atomically(

@@ -1,5 +1,6 @@
 // The catalogue of every service method the client calls. Each group lives in its own file.
 import { accountMethods } from './account';
+import { couponMethods } from './coupons';
 import { giveMethods } from './give';
 import { homeMethods } from './home';
 import { infoMethods } from './info';
@@ -8,6 +9,7 @@ import { stampMethods } from './stamps';
 import type { MethodDef } from './types';
 
 export * from './account';
+export * from './coupons';
 export * from './give';
 export * from './home';
 export * from './info';
@@ -22,6 +24,7 @@ export const methods = {
   ...homeMethods,
   ...giveMethods,
   ...stampMethods,
+  ...couponMethods,
 } as const;
 
 export type Methods = typeof methods;

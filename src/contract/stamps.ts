@@ -38,11 +38,6 @@ export interface StampRecord extends ReplyObject {
   coupon?: StampCoupon[];
 }
 
-/** Status 3 a redemption code exists, 1 being processed (both with `web_coupon_id`), 2 used. */
-export interface ExchangeCouponReply extends ReplyObject {
-  web_coupon_id?: string | number;
-}
-
 const list = ['ccstatus', 'custtype_id_list', 'cust_id'] as const;
 
 export const stampMethods = {
@@ -55,11 +50,6 @@ export const stampMethods = {
   'member_area.Stampv3.mysugarseal': method<StampRecord>()(['stamp_id', 'cust_id']),
   // Status 1 exchanged; 0 too few stamps; -1 failed; -2 no such rule for the card.
   'member_area.stampv3.exchange_stamp': method<ReplyObject>()(['cust_id', 'stamp_rule_id', 'stamp_id']),
-  'member_area.Usercouponv4.exchangecoupon': method<ExchangeCouponReply>()([
-    'cust_id',
-    'coupon_id',
-    'coupon_type',
-  ]),
   // Status 1 given; 0 failed; -1 the giver holds too few; -2 no such recipient.
   'member_area.Givev3.givestamp': method<ReplyObject>()([
     'pre_tel',

@@ -1,10 +1,10 @@
 // The steps the stamp and coupon gifts share: the recipient's number, the lookup, the confirmation.
 import { statusIs } from '../contract';
 import { launcher } from '../platform/launcher';
+import { escapeHtml } from '../platform/text';
 import { areaDigits, checkGivePhone } from './area';
 import { callWithProgress } from './busy';
 import { confirmInPage, toast } from './dialog';
-import { escapeHtml } from './html';
 import { custId } from './member';
 import { recordOf, say } from './reply';
 import { sendtoWhatsApp } from './whatsapp';
@@ -59,24 +59,28 @@ export async function giveuser({ digits, phone }: Recipient): Promise<boolean> {
   return false;
 }
 
-/**
- * The giver's confirmation: label and value paragraphs, a question, the warning in red; empty title,
- * "取消" and "確定". Values are typed or come from the service, so they are shown as text.
- */
+/** The confirmation's paragraphs: label and value rows, then the question; all of it shown as text. */
+export function giftParagraphs(
+  rows: ReadonlyArray<readonly [label: string, value: string]>,
+  question: string,
+): string {
+  return [...rows.map(([label, value]) => label + value), question]
+    .map((line) => `<p>${escapeHtml(line)}</p>`)
+    .join('');
+}
+
+/** The giver's confirmation: empty title, left-aligned paragraphs, the warning in red, "取消" and "確定". */
 export async function confirmGift(
   rows: ReadonlyArray<readonly [label: string, value: string]>,
   question: string,
   warning: string,
 ): Promise<boolean> {
-  const body = [...rows.map(([label, value]) => escapeHtml(label + value)), escapeHtml(question)]
-    .map((line) => `<p>${line}</p>`)
-    .join('');
   const answer = await confirmInPage({
     title: '',
-    msg: body,
-    buttons: ['取消', '確定'],
-    align: 'left',
+    msg: giftParagraphs(rows, question),
     warning,
+    align: 'left',
+    buttons: ['取消', '確定'],
   });
   return answer === 2;
 }

@@ -44,16 +44,3 @@ export function useSafeHtml(html: string): string {
   }, [html]);
   return clean;
 }
-
-const ENTITIES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** Text as it reads, for a place that takes rich text (a typed number, a name from the service). */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ENTITIES[c]);
-}

@@ -247,6 +247,18 @@ describe('the exchange', () => {
     expect(service.of(CARD)).toHaveLength(1);
   });
 
+  it('takes one tap at a time: a second tap while the first runs opens nothing more', async () => {
+    const { service } = await ask({ [EXCHANGE]: { status: 1, msg: '兌換成功' } });
+    fireEvent.click(within(ruleBox('5個印花換領')).getByRole('button'));
+    fireEvent.click(document.querySelector('.xc-coupon')!);
+    await settle();
+    expect(document.querySelectorAll('[data-dialog="page-alert"]')).toHaveLength(1);
+    expect(service.of(OPEN)).toHaveLength(0);
+    fireEvent.click(within(dialogOf('page-alert')).getByRole('button', { name: '確定' }));
+    await settle();
+    expect(service.of(EXCHANGE)).toHaveLength(1);
+  });
+
   it.each([
     ['a reply', { [EXCHANGE]: { status: 0, msg: '印花數量不足' } }, '印花數量不足'],
     ['no reply', {}, '網絡未連接'],

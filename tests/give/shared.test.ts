@@ -5,7 +5,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { launcher } from '../../src/platform/launcher';
 import { hideProgress, toast } from '../../src/script/dialog';
 import { confirmGift, giveuser, recipientOf } from '../../src/script/give';
-import { inviteMessage, sendtoWhatsApp, WHATSAPP_TEXTS, whatsappAddress } from '../../src/script/whatsapp';
+import {
+  INVITE_QUESTION,
+  INVITE_TEXT,
+  inviteMessage,
+  sendtoWhatsApp,
+  whatsAppAddress,
+} from '../../src/script/whatsapp';
 import { closeAll, dialogOf } from '../dialogs/dom';
 import { fakeService, HOLD, settle } from '../home/helpers';
 
@@ -36,11 +42,11 @@ describe('the click-to-chat address', () => {
   const link = 'http://localhost:8080/download';
 
   it('is the setting, the full number, and the message percent-encoded with single line feeds', () => {
-    expect(inviteMessage(link)).toBe(`\n${link}\n${WHATSAPP_TEXTS.invite}`);
-    expect(whatsappAddress('85261234567', base, link)).toBe(
+    expect(inviteMessage(link)).toBe(`\n${link}\n${INVITE_TEXT}`);
+    expect(whatsAppAddress('85261234567', base, link)).toBe(
       'https://api.whatsapp.com/send?phone=85261234567&text=' +
         '%0Ahttp%3A%2F%2Flocalhost%3A8080%2Fdownload%0A' +
-        encodeURIComponent(WHATSAPP_TEXTS.invite),
+        encodeURIComponent(INVITE_TEXT),
     );
   });
 
@@ -49,14 +55,14 @@ describe('the click-to-chat address', () => {
     ['a plus sign', '+85261234567', 'phone=%2B85261234567&text='],
     ['a space', '852 6123', 'phone=852%206123&text='],
   ])('encodes %s in the number, so it adds no query key', (_c, number, part) => {
-    const url = new URL(whatsappAddress(number, base, link));
-    expect(whatsappAddress(number, base, link)).toContain(part);
+    const url = new URL(whatsAppAddress(number, base, link));
+    expect(whatsAppAddress(number, base, link)).toContain(part);
     expect([...url.searchParams.keys()]).toEqual(['phone', 'text']);
     expect(url.searchParams.get('phone')).toBe(number);
   });
 
   it("leaves only letters, digits and - _ . ! ~ * ' ( ) unencoded in the text", () => {
-    const text = whatsappAddress('1', base, "a-_.!~*'()/ 「」").split('&text=')[1];
+    const text = whatsAppAddress('1', base, "a-_.!~*'()/ 「」").split('&text=')[1];
     expect(text.startsWith("%0Aa-_.!~*'()%2F%20%E3%80%8C%E3%80%8D%0A")).toBe(true);
   });
 });
@@ -66,15 +72,15 @@ describe('sendtoWhatsApp', () => {
     const open = vi.spyOn(launcher, 'openWhatsApp');
     const done = sendtoWhatsApp('85261234567');
     await settle();
-    const ask = dialogOf('confirm');
-    expect(ask.textContent).toContain(WHATSAPP_TEXTS.ask);
+    const ask = dialogOf('page-alert');
+    expect(ask.textContent).toContain(INVITE_QUESTION);
     expect(within(ask).queryByRole('heading')).toBeNull();
     expect(
       within(ask)
         .getAllByRole('button')
         .map((b) => b.textContent),
     ).toEqual(['取消', '確定']);
-    press('confirm', '取消');
+    press('page-alert', '取消');
     await done;
     expect(open).not.toHaveBeenCalled();
   });
@@ -84,9 +90,9 @@ describe('sendtoWhatsApp', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const done = sendtoWhatsApp('85261234567');
     await settle();
-    press('confirm', '確定');
+    press('page-alert', '確定');
     await done;
-    expect(open).toHaveBeenCalledWith(whatsappAddress('85261234567'));
+    expect(open).toHaveBeenCalledWith(whatsAppAddress('85261234567'));
     expect(warn).toHaveBeenCalledTimes(1);
     expect(JSON.stringify(warn.mock.calls)).not.toContain('61234567');
     expect(toastText()).toBeNull();
@@ -143,7 +149,7 @@ describe('giveuser', () => {
     expect(await giveuser(recipient)).toBe(false);
     await settle();
     expect(toastText()).toBe(toast);
-    expect(document.querySelector('[data-dialog="confirm"]')).toBeNull();
+    expect(document.querySelector('[data-dialog="page-alert"]')).toBeNull();
   });
 
   it('no member, with WhatsApp: the invitation for the full number instead of a toast', async () => {
@@ -152,9 +158,9 @@ describe('giveuser', () => {
     const open = vi.spyOn(launcher, 'openWhatsApp').mockReturnValue(true);
     const found = giveuser(recipient);
     await settle();
-    press('confirm', '確定');
+    press('page-alert', '確定');
     expect(await found).toBe(false);
-    expect(open).toHaveBeenCalledWith(whatsappAddress('85269876543'));
+    expect(open).toHaveBeenCalledWith(whatsAppAddress('85269876543'));
     expect(toastText()).toBeNull();
   });
 });
@@ -178,7 +184,7 @@ describe('confirmGift', () => {
     expect(body.textContent).toBe(
       '名稱：<img src=x onerror=alert(1)>曲奇接收人電話號碼：6123&amp;您確定?錯誤發送的將不獲補發。',
     );
-    expect(body.lastElementChild?.matches('p.dlg-warn')).toBe(true);
+    expect(body.lastElementChild?.matches('p.dlg-warning')).toBe(true);
     expect(body.lastElementChild?.textContent).toBe('錯誤發送的將不獲補發。');
     expect(within(el).queryByRole('heading')).toBeNull();
     press('page-alert', '確定');

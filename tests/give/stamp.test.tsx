@@ -113,7 +113,7 @@ describe('the give screen', () => {
     expect(ask.querySelector('.dlg-msg')!.textContent).toBe(
       `名稱：芝士蛋糕<b>糖糖章</b>贈送數量：2接收人電話號碼：69876543${GIVE_TEXTS.question}${GIVE_TEXTS.warning}`,
     );
-    expect(ask.querySelector('.dlg-warn')!.textContent).toBe(GIVE_TEXTS.warning);
+    expect(ask.querySelector('.dlg-warning')!.textContent).toBe(GIVE_TEXTS.warning);
     service.answers[CARD] = card(1);
     fireEvent.click(within(ask).getByRole('button', { name: '確定' }));
     await settle();

@@ -26,7 +26,7 @@ describe('outside addresses', () => {
     },
   );
 
-  it('on the web WhatsApp counts as present: click-to-chat opens in the browser', async () => {
-    await expect(createWebLauncher(vi.fn()).hasWhatsApp()).resolves.toBe(true);
+  it('a web page takes WhatsApp as present: click-to-chat also works in a browser', async () => {
+    expect(await createWebLauncher(vi.fn()).hasWhatsApp()).toBe(true);
   });
 });

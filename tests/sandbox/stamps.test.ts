@@ -155,7 +155,7 @@ describe('member_area.Usercouponv4.exchangecoupon', () => {
       ['coupon_type', '1'],
     ]);
     expect(reply.status).toBe(status);
-    expect(reply.web_coupon_id).toBe(withId ? Number(couponId) : undefined);
+    expect(reply.web_coupon_id).toBe(withId ? couponId : undefined);
   });
 
   it("refuses another member's coupon", async () => {

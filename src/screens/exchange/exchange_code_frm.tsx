@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef } from 'preact/hooks';
 import type { StampCoupon, StampRule } from '../../contract';
 import { statusIs } from '../../contract';
 import { definePage } from '../../platform';
+import { oneAtATime } from '../../script/busy';
 import { config } from '../../script/config';
 import { useSafeHtml } from '../../script/html';
 import { textOf } from '../../script/reply';
@@ -35,7 +36,10 @@ function Favourite({ state }: { state: CardState }) {
   );
 }
 
-function Rule({ state, rule, qty }: { state: CardState; rule: StampRule; qty: string }) {
+/** Runs one of the screen's requests; taps while one runs are ignored. */
+type Run = (job: () => Promise<void>) => Promise<void>;
+
+function Rule({ state, rule, qty, run }: { state: CardState; rule: StampRule; qty: string; run: Run }) {
   const open = ruleOpen(qty, rule);
   return (
     <div class={`xc-rule${open ? ' is-open' : ''}`}>
@@ -44,7 +48,7 @@ function Rule({ state, rule, qty }: { state: CardState; rule: StampRule; qty: st
         type="button"
         aria-disabled={open ? undefined : 'true'}
         onClick={() => {
-          if (open) void exchange(state, rule);
+          if (open) void run(() => exchange(state, rule));
         }}
       >
         兌換
@@ -53,12 +57,12 @@ function Rule({ state, rule, qty }: { state: CardState; rule: StampRule; qty: st
   );
 }
 
-function Coupon({ coupon }: { coupon: StampCoupon }) {
+function Coupon({ coupon, run }: { coupon: StampCoupon; run: Run }) {
   const path = textOf(coupon.path);
   const locked = statusIs(coupon.lock, 1);
   const used = coupon.redeem !== null && coupon.redeem !== undefined;
   return (
-    <button type="button" class="xc-coupon" onClick={() => void openCoupon(coupon)}>
+    <button type="button" class="xc-coupon" onClick={() => void run(() => openCoupon(coupon))}>
       {path ? <img src={`${config.imgpath}/${path}`} alt="" /> : null}
       <span class="xc-coupon-line">
         <span>使用期限</span>
@@ -78,6 +82,14 @@ function Coupon({ coupon }: { coupon: StampCoupon }) {
 export default definePage<{ stamp_id: string | number }>(({ ctx }) => {
   const state = useMemo(() => createCardState(ctx.params.stamp_id ?? ''), []);
   const scroller = useRef<HTMLDivElement | null>(null);
+  const run = useMemo<Run>(
+    () =>
+      oneAtATime(async (job: () => Promise<void>) => {
+        await job();
+        return false;
+      }),
+    [],
+  );
   useEffect(() => {
     void loadCard(state);
     ctx.on('close_give_code_frm', () => void refreshCard(state));
@@ -96,13 +108,13 @@ export default definePage<{ stamp_id: string | number }>(({ ctx }) => {
         <h2 class="xc-name two-lines">{name}</h2>
         <p class="xc-qty">印花數量：{qty}</p>
         {rules.map((rule, i) => (
-          <Rule key={`${textOf(rule.rule_id)}-${i}`} state={state} rule={rule} qty={qty} />
+          <Rule key={`${textOf(rule.rule_id)}-${i}`} state={state} rule={rule} qty={qty} run={run} />
         ))}
         {state.showCoupons.value ? (
           <section class="xc-coupons">
             <h3>優惠券</h3>
             {coupons.map((c, i) => (
-              <Coupon key={`${textOf(c.coupon_id)}-${i}`} coupon={c} />
+              <Coupon key={`${textOf(c.coupon_id)}-${i}`} coupon={c} run={run} />
             ))}
           </section>
         ) : null}

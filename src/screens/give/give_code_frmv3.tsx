@@ -1,6 +1,7 @@
 // Give stamps of one card to another member, named by area code and phone number.
 import { useEffect, useMemo } from 'preact/hooks';
 import { definePage } from '../../platform';
+import { oneAtATime } from '../../script/busy';
 import { textOf } from '../../script/reply';
 import { AreaField } from '../../ui/AreaField';
 import { bindGive, createGiveState, loadStamp } from './code/give';
@@ -8,50 +9,61 @@ import './give.css';
 
 export default definePage<{ stamp_id: string | number }>(({ ctx }) => {
   const state = useMemo(() => createGiveState(ctx.params.stamp_id ?? ''), []);
+  // The screen stays open after a give, so every answered give takes the next tap again.
+  const give = useMemo(
+    () =>
+      oneAtATime(async () => {
+        await bindGive(state);
+        return false;
+      }),
+    [],
+  );
   useEffect(() => {
     void loadStamp(state);
   }, []);
   const record = state.record.value;
   return (
-    <div class="gv">
-      <h2 class="gv-title">糖糖章贈送</h2>
-      <p class="gv-name two-lines">名稱：{textOf(record?.desccn)}</p>
-      <p class="gv-line">數量：{textOf(record?.qty)}</p>
-      <label class="gv-label" for="gv-phone">
+    <form
+      class="give-page"
+      onSubmit={(e) => {
+        e.preventDefault();
+        void give();
+      }}
+    >
+      <h1 class="give-heading">糖糖章贈送</h1>
+      <p class="give-name">名稱：{textOf(record?.desccn)}</p>
+      <p class="give-line">數量：{textOf(record?.qty)}</p>
+      <label class="give-label" for="give-phone">
         接收人電話：
       </label>
-      <div class="gv-phone">
-        <AreaField
-          class="gv-input gv-area"
-          value={state.area.value}
-          onChange={(a) => (state.area.value = a)}
-        />
+      <div class="give-number">
+        <AreaField class="give-area" value={state.area.value} onChange={(a) => (state.area.value = a)} />
         <input
-          id="gv-phone"
-          class="gv-input"
+          id="give-phone"
+          class="give-phone"
           type="tel"
+          inputMode="tel"
           placeholder="接收人電話"
+          autocomplete="off"
           value={state.phone.value}
-          onInput={(e) => {
-            state.phone.value = e.currentTarget.value;
-          }}
+          onInput={(e) => (state.phone.value = e.currentTarget.value)}
         />
       </div>
-      <div class="gv-qty">
-        <label for="gv-qty">贈送數量:</label>
+      <div class="give-qty">
+        <label for="give-qty">贈送數量:</label>
         <input
-          id="gv-qty"
-          class="gv-input"
+          id="give-qty"
+          class="give-phone"
           type="tel"
+          inputMode="tel"
+          autocomplete="off"
           value={state.quantity.value}
-          onInput={(e) => {
-            state.quantity.value = e.currentTarget.value;
-          }}
+          onInput={(e) => (state.quantity.value = e.currentTarget.value)}
         />
       </div>
-      <button type="button" class="btn gv-go" onClick={() => void bindGive(state)}>
+      <button type="submit" class="btn give-submit">
         確定贈送
       </button>
-    </div>
+    </form>
   );
 });

@@ -2,9 +2,9 @@
 import { type Signal, signal } from '@preact/signals';
 import { type StampCoupon, type StampRecord, type StampRule, statusIs } from '../../../contract';
 import { asList, host, store } from '../../../platform';
+import { escapeHtml } from '../../../platform/text';
 import { callWithProgress } from '../../../script/busy';
 import { confirmInPage, toast } from '../../../script/dialog';
-import { escapeHtml } from '../../../script/html';
 import { custId } from '../../../script/member';
 import { numberOf, recordOf, say, textOf } from '../../../script/reply';
 
