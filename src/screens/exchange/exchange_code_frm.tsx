@@ -105,7 +105,7 @@ export default definePage<{ stamp_id: string | number }>(({ ctx }) => {
             贈送
           </button>
         </div>
-        <h2 class="xc-name two-lines">{name}</h2>
+        <h2 class="xc-name">{name}</h2>
         <p class="xc-qty">印花數量：{qty}</p>
         {rules.map((rule, i) => (
           <Rule key={`${textOf(rule.rule_id)}-${i}`} state={state} rule={rule} qty={qty} run={run} />

@@ -3,7 +3,7 @@ import { useEffect, useMemo } from 'preact/hooks';
 import { definePage } from '../../platform';
 import { oneAtATime } from '../../script/busy';
 import { textOf } from '../../script/reply';
-import { AreaField } from '../../ui/AreaField';
+import { RecipientFields } from '../../ui/RecipientFields';
 import { bindGive, createGiveState, loadStamp } from './code/give';
 import './give.css';
 
@@ -33,22 +33,7 @@ export default definePage<{ stamp_id: string | number }>(({ ctx }) => {
       <h1 class="give-heading">糖糖章贈送</h1>
       <p class="give-name">名稱：{textOf(record?.desccn)}</p>
       <p class="give-line">數量：{textOf(record?.qty)}</p>
-      <label class="give-label" for="give-phone">
-        接收人電話：
-      </label>
-      <div class="give-number">
-        <AreaField class="give-area" value={state.area.value} onChange={(a) => (state.area.value = a)} />
-        <input
-          id="give-phone"
-          class="give-phone"
-          type="tel"
-          inputMode="tel"
-          placeholder="接收人電話"
-          autocomplete="off"
-          value={state.phone.value}
-          onInput={(e) => (state.phone.value = e.currentTarget.value)}
-        />
-      </div>
+      <RecipientFields area={state.area} phone={state.phone} />
       <div class="give-qty">
         <label for="give-qty">贈送數量:</label>
         <input
