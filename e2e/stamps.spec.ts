@@ -2,6 +2,11 @@ import type { Locator, Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
 import { expect, screen, test } from './fixtures';
 
+// The pop-up adverts belong to another screen: none lies over the stamp screens here.
+test.beforeEach(({ sandbox }) => {
+  sandbox.db.prepare('DELETE FROM adverts').run();
+});
+
 const LIST = 'member_area.Stampv10.mystamp';
 const toast = (page: Page) => page.locator('[data-dialog="toast"]');
 const sent = (sandbox: Sandbox, method: string) =>
