@@ -8,6 +8,7 @@ import { homeHandlers } from './home';
 import { infoHandlers } from './info';
 import { memberHandlers } from './member';
 import { pointsHandlers } from './points';
+import { stampHandlers } from './stamps';
 import type { Handler, HandlerGroup } from './types';
 
 const groups: readonly HandlerGroup[] = [
@@ -19,6 +20,7 @@ const groups: readonly HandlerGroup[] = [
   couponHandlers,
   giveHandlers,
   campaignHandlers,
+  stampHandlers,
 ];
 
 function gather(list: readonly HandlerGroup[]): ReadonlyMap<string, Handler<MethodName>> {

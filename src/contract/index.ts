@@ -7,6 +7,7 @@ import { homeMethods } from './home';
 import { infoMethods } from './info';
 import { memberMethods } from './member';
 import { pointsMethods } from './points';
+import { stampMethods } from './stamps';
 import type { MethodDef } from './types';
 
 export * from './account';
@@ -17,6 +18,7 @@ export * from './home';
 export * from './info';
 export * from './member';
 export * from './points';
+export * from './stamps';
 export * from './types';
 
 export const methods = {
@@ -28,6 +30,7 @@ export const methods = {
   ...couponMethods,
   ...giveMethods,
   ...campaignMethods,
+  ...stampMethods,
 } as const;
 
 export type Methods = typeof methods;
