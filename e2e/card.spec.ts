@@ -2,6 +2,10 @@ import type { Locator, Page } from '@playwright/test';
 import { type CodeKind, decodePng } from './codes';
 import { secondPhone } from './coupons';
 import { expect, screen, test } from './fixtures';
+
+// The pop-up advert would lie over home; the campaign journeys cover it.
+test.use({ adverts: false });
+
 import { loggedIn } from './member';
 
 async function openCard(page: Page) {

@@ -1,5 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, screen, test } from './fixtures';
+
+// The pop-up advert would lie over home; the campaign journeys cover it.
+test.use({ adverts: false });
+
 import { loggedIn, pullDown, tillPurchase } from './member';
 
 async function choose(page: Page, entry: string) {

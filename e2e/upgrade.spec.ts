@@ -2,6 +2,10 @@ import type { Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
 import { secondPhone } from './coupons';
 import { expect, screen, test } from './fixtures';
+
+// The pop-up advert would lie over home; the campaign journeys cover it.
+test.use({ adverts: false });
+
 import { loggedIn } from './member';
 
 async function enterCode(page: Page, code: string) {

@@ -9,6 +9,7 @@ import { homeHandlers } from './home';
 import { infoHandlers } from './info';
 import { memberHandlers } from './member';
 import { pointsHandlers } from './points';
+import { stampHandlers } from './stamps';
 import type { Handler, HandlerGroup } from './types';
 
 const groups: readonly HandlerGroup[] = [
@@ -20,6 +21,7 @@ const groups: readonly HandlerGroup[] = [
   couponHandlers,
   giveHandlers,
   campaignHandlers,
+  stampHandlers,
   contentHandlers,
 ];
 

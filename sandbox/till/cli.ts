@@ -2,6 +2,7 @@
 // running sandbox, over HTTP, so it reaches in-memory databases too.
 //   npm run till -- lookup PC_880000000002
 //   npm run till -- purchase PC_880000000002 amount=120
+//   npm run till -- stamps PC_880000000001 stamp_id=12 qty=1
 import { settings } from '../settings';
 import { describeResult, parseArgs, USAGE } from './command';
 import type { TillResult } from './types';

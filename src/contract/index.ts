@@ -8,6 +8,7 @@ import { homeMethods } from './home';
 import { infoMethods } from './info';
 import { memberMethods } from './member';
 import { pointsMethods } from './points';
+import { stampMethods } from './stamps';
 import type { MethodDef } from './types';
 
 export * from './account';
@@ -19,6 +20,7 @@ export * from './home';
 export * from './info';
 export * from './member';
 export * from './points';
+export * from './stamps';
 export * from './types';
 
 export const methods = {
@@ -30,6 +32,7 @@ export const methods = {
   ...couponMethods,
   ...giveMethods,
   ...campaignMethods,
+  ...stampMethods,
   ...contentMethods,
 } as const;
 
