@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 // The branch page: district tabs, the show-all flag, filtering by district, the map window.
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHub, type HomeCore } from '../../src/screens/home/core';
-import { shownBranches } from '../../src/screens/home/header/branches';
+import { shownBranches } from '../../src/screens/home/header/branches/BranchesView';
 import { homeModules } from '../../src/screens/home/modules';
 import { fakeCtx, fakeHost, fakeService, flush } from '../home/helpers';
+import { renderDrawn } from '../home/lazy';
 
 vi.mock('../../src/script/session', () => ({
   checkuser: vi.fn(async () => {}),
@@ -49,7 +50,7 @@ const selected = () =>
 
 async function open() {
   hub.selectHeader(5);
-  render(<View hub={hub} />);
+  await renderDrawn(<View hub={hub} />);
   await flush();
 }
 

@@ -4,11 +4,13 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/pr
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../../src/platform';
 import { createHub, type HomeCore } from '../../src/screens/home/core';
-import { loadMessages, NO_MESSAGE } from '../../src/screens/home/mine/messages';
+import { loadMessages } from '../../src/screens/home/mine/messages';
+import { NO_MESSAGE } from '../../src/screens/home/mine/messages/MessagesView';
 import { homeModules } from '../../src/screens/home/modules';
 import NotifyFrm, { fetchMessage, withoutPTags } from '../../src/screens/notify/notify_frm';
 import { safeHtml } from '../../src/script/html';
 import { fakeCtx, fakeHost, fakeService, flush } from '../home/helpers';
+import { renderDrawn } from '../home/lazy';
 
 vi.mock('../../src/script/session', () => ({
   checkuser: vi.fn(async () => {}),
@@ -93,10 +95,10 @@ describe('the message list', () => {
     expect(hub.state.mynotifylist.value).toHaveLength(2);
   });
 
-  it('shows each topic and the first 16 characters of its time; a tap opens the message', () => {
+  it('shows each topic and the first 16 characters of its time; a tap opens the message', async () => {
     hub.state.mynotifylist.value = entries;
     const View = homeModules.mine[2].view;
-    render(<View hub={hub} />);
+    await renderDrawn(<View hub={hub} />);
     const cards = screen.getAllByRole('button');
     expect(
       cards.map((c) => [c.querySelector('span')?.textContent, c.querySelector('small')?.textContent]),
@@ -112,9 +114,9 @@ describe('the message list', () => {
     expect(hub.state.showMenu.value).toBe(false);
   });
 
-  it('an empty list shows "暫無訊息"', () => {
+  it('an empty list shows "暫無訊息"', async () => {
     const View = homeModules.mine[2].view;
-    render(<View hub={hub} />);
+    await renderDrawn(<View hub={hub} />);
     expect(screen.getByText(NO_MESSAGE)).toBeTruthy();
   });
 });

@@ -1,16 +1,18 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProfileRecord } from '../../src/contract';
 import { store } from '../../src/platform';
 import { dialogs } from '../../src/platform/dialogs';
-import { contactModule, formOf, sendFeedback } from '../../src/screens/home/header/contact';
+import { contactModule } from '../../src/screens/home/header/contact';
+import { formOf, sendFeedback } from '../../src/screens/home/header/contact/feedback';
 import { OFF_WARNING, settingsModule, toggleConsent } from '../../src/screens/home/header/settings';
 import { config } from '../../src/script/config';
 import { alert, confirmInPage, toast } from '../../src/script/dialog';
 import { ajpush_init, ajpush_unbind } from '../../src/script/push';
 import { call } from '../../src/script/request';
 import { logOut } from '../../src/script/session';
+import { renderDrawn } from '../home/lazy';
 import { fakeHost, fakeHub } from './fakes';
 
 vi.mock('../../src/script/request', () => ({ call: vi.fn() }));
@@ -131,11 +133,11 @@ describe('settings page', () => {
   it.each([
     { ios: true, link: 1 },
     { ios: false, link: 0 },
-  ])('on iOS $ios shows the version line and $link deletion link', ({ ios, link }) => {
+  ])('on iOS $ios shows the version line and $link deletion link', async ({ ios, link }) => {
     const host = fakeHost();
     const { hub } = fakeHub();
     hub.state.is_ios.value = ios;
-    render(<settingsModule.view hub={hub} />);
+    await renderDrawn(<settingsModule.view hub={hub} />);
     const texts = Array.from(document.querySelectorAll('span, button'), (e) => e.textContent);
     expect(texts.slice(0, 4)).toEqual(['接收推廣優惠', '', '登出', '版本號 1.2.3']);
     expect(screen.queryAllByRole('button', { name: '註銷帳戶' })).toHaveLength(link);
@@ -145,9 +147,9 @@ describe('settings page', () => {
     }
   });
 
-  it('登出 asks for the logout confirmation', () => {
+  it('登出 asks for the logout confirmation', async () => {
     const { hub } = fakeHub();
-    render(<settingsModule.view hub={hub} />);
+    await renderDrawn(<settingsModule.view hub={hub} />);
     fireEvent.click(screen.getByRole('button', { name: '登出' }));
     expect(vi.mocked(logOut)).toHaveBeenCalledTimes(1);
   });
@@ -170,17 +172,20 @@ describe('contact form', () => {
 
   it('shows labels and placeholders in order, pre-filled from the profile', async () => {
     const { hub } = fakeHub(profile);
-    render(<contactModule.view hub={hub} />);
+    await renderDrawn(<contactModule.view hub={hub} />);
     const labels = Array.from(document.querySelectorAll('label'), (l) => l.textContent);
     expect(labels).toEqual(['姓名：', '電話：', '電郵：', '主題：', '内容：']);
     const fields = Array.from(document.querySelectorAll<HTMLInputElement>('input, textarea'));
-    expect(fields.map((e) => [e.placeholder, e.value])).toEqual([
-      ['姓名', '陳小美'],
-      ['電話', '91234567'],
-      ['電郵', 'amy@shop.com'],
-      ['主題', ''],
-      ['内容', ''],
-    ]);
+    // The profile fills the fields as the form draws.
+    await waitFor(() =>
+      expect(fields.map((e) => [e.placeholder, e.value])).toEqual([
+        ['姓名', '陳小美'],
+        ['電話', '91234567'],
+        ['電郵', 'amy@shop.com'],
+        ['主題', ''],
+        ['内容', ''],
+      ]),
+    );
     // The e-mail field is a text field with the e-mail keyboard, so the address stays as typed.
     expect(fields.map((e) => [e.getAttribute('type'), e.getAttribute('inputmode')])).toEqual([
       ['text', 'text'],

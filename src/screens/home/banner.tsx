@@ -6,7 +6,6 @@ import { callWithProgress } from '../../script/busy';
 import { textOf } from '../../script/reply';
 import { useCarousel } from '../../ui/carousel';
 import { fetchTierList, type TierList } from './content/lists';
-import { tapBanner } from './content/targets';
 import type { Entry, HomeHub, HomeModule } from './hub';
 import './banner.css';
 
@@ -41,6 +40,14 @@ export function showBannerAgain(hub: HomeHub): void {
   restarts.value++;
 }
 
+/** A tap: where a banner leads is fetched with the first tap, as home's first screen does not need it. */
+function tap(hub: HomeHub, b: Entry): void {
+  void import('./content/targets').then(
+    (m) => m.tapBanner(hub, b),
+    () => undefined,
+  );
+}
+
 const slidesKey = (list: Entry[]) => list.map((b) => `${textOf(b.id)}:${textOf(b.img)}`).join('|');
 
 function Slides({ hub, list }: { hub: HomeHub; list: Entry[] }) {
@@ -68,7 +75,7 @@ function Slides({ hub, list }: { hub: HomeHub; list: Entry[] }) {
                 class="home-banner-slide"
                 data-banner-id={textOf(b.id)}
                 aria-label={`橫額 ${i + 1}`}
-                onClick={() => tapBanner(hub, b)}
+                onClick={() => tap(hub, b)}
               >
                 {typeof b.img === 'string' && b.img !== '' ? <img src={b.img} alt="" /> : null}
               </button>

@@ -1,13 +1,10 @@
 // "訊息": the member's messages, chosen by the service from the member's key and tier tag.
-
 import { statusIs } from '../../../contract';
-import { host } from '../../../platform';
 import { custId, getCuttype, tierTag } from '../../../script/member';
-import { recordOf, textOf } from '../../../script/reply';
+import { recordOf } from '../../../script/reply';
 import { call } from '../../../script/request';
+import { lazyComponent } from '../../../ui/lazy';
 import type { Entry, HomeHub, HomeModule } from '../hub';
-
-export const NO_MESSAGE = '暫無訊息';
 
 // Only the newest request may fill the list.
 const latest = new WeakMap<HomeHub, number>();
@@ -28,34 +25,8 @@ export async function loadMessages(hub: HomeHub): Promise<void> {
   hub.state.mynotifylist.value = list.filter((m): m is Entry => typeof m === 'object' && m !== null);
 }
 
-function openMessage(hub: HomeHub, m: Entry): void {
-  const uid = typeof m.uid === 'number' || typeof m.uid === 'string' ? m.uid : '';
-  host.openWin({
-    name: 'notify_win',
-    page: 'notify/notify_win',
-    params: { uid },
-    animation: 'fade',
-    slideBack: true,
-  });
-  hub.closeMenus();
-}
-
-function MessagesView({ hub }: { hub: HomeHub }) {
-  const list = hub.state.mynotifylist.value;
-  if (list.length === 0) return <div class="home-empty">{NO_MESSAGE}</div>;
-  return (
-    <ul class="home-messages">
-      {list.map((m, i) => (
-        <li key={`${String(m.uid)}-${i}`}>
-          <button type="button" data-message-id={textOf(m.uid)} onClick={() => openMessage(hub, m)}>
-            <span>{textOf(m.topic)}</span>
-            <small>{textOf(m.createtime).slice(0, 16)}</small>
-          </button>
-        </li>
-      ))}
-    </ul>
-  );
-}
+// The list is drawn from its own chunk: home's first screen never shows it.
+const MessagesView = lazyComponent(() => import('./messages/MessagesView').then((m) => m.MessagesView));
 
 /** Choosing the page runs the member check and fetches; a pull empties the list and fetches again. */
 export const messagesModule: HomeModule = {

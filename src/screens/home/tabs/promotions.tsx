@@ -1,8 +1,8 @@
 // The latest promotions (tab 4): the tier's promotion pictures, one under another.
 import { call } from '../../../script/request';
+import { lazyComponent } from '../../../ui/lazy';
 import { fetchTierList, type TierList } from '../content/lists';
-import { tapPromotion } from '../content/targets';
-import type { HomeHub, HomeModule } from '../hub';
+import type { HomeModule } from '../hub';
 
 export const promotionList: TierList = {
   key: 'promotion',
@@ -10,23 +10,10 @@ export const promotionList: TierList = {
   request: (custtype) => call('iotapi.Promotionv4.list', { custtype }),
 };
 
-function PromotionsView({ hub }: { hub: HomeHub }) {
-  return (
-    <div class="home-list home-promotions">
-      {hub.state.hotlist.value.map((p, i) => (
-        <button
-          key={`${String(p.id)}-${i}`}
-          type="button"
-          class="home-promotion"
-          data-promotion-id={String(p.id ?? '')}
-          onClick={() => tapPromotion(hub, p)}
-        >
-          {typeof p.path === 'string' && p.path !== '' ? <img src={p.path} alt="" /> : null}
-        </button>
-      ))}
-    </div>
-  );
-}
+// The tab is drawn from its own chunk: home's first screen never shows it.
+const PromotionsView = lazyComponent(() =>
+  import('./promotions/PromotionsView').then((m) => m.PromotionsView),
+);
 
 /** Choosing or pulling the tab runs the device check, then the list fetch. */
 export const promotionsModule: HomeModule = {
