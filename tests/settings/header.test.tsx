@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProfileRecord } from '../../src/contract';
 import { store } from '../../src/platform';
 import { dialogs } from '../../src/platform/dialogs';
 import { contactModule } from '../../src/screens/home/header/contact';
-import { formOf, sendFeedback } from '../../src/screens/home/header/contact/feedback';
+import { formOf, sendFeedback } from '../../src/screens/home/header/contact-form';
 import { OFF_WARNING, settingsModule, toggleConsent } from '../../src/screens/home/header/settings';
 import { config } from '../../src/script/config';
 import { alert, confirmInPage, toast } from '../../src/script/dialog';
@@ -172,20 +172,21 @@ describe('contact form', () => {
 
   it('shows labels and placeholders in order, pre-filled from the profile', async () => {
     const { hub } = fakeHub(profile);
-    await renderDrawn(<contactModule.view hub={hub} />);
+    render(<contactModule.view hub={hub} />);
+    // The form's code arrives on first showing.
+    await waitFor(() =>
+      expect(document.querySelector<HTMLInputElement>('#contact-name')?.value).toBe('陳小美'),
+    );
     const labels = Array.from(document.querySelectorAll('label'), (l) => l.textContent);
     expect(labels).toEqual(['姓名：', '電話：', '電郵：', '主題：', '内容：']);
     const fields = Array.from(document.querySelectorAll<HTMLInputElement>('input, textarea'));
-    // The profile fills the fields as the form draws.
-    await waitFor(() =>
-      expect(fields.map((e) => [e.placeholder, e.value])).toEqual([
-        ['姓名', '陳小美'],
-        ['電話', '91234567'],
-        ['電郵', 'amy@shop.com'],
-        ['主題', ''],
-        ['内容', ''],
-      ]),
-    );
+    expect(fields.map((e) => [e.placeholder, e.value])).toEqual([
+      ['姓名', '陳小美'],
+      ['電話', '91234567'],
+      ['電郵', 'amy@shop.com'],
+      ['主題', ''],
+      ['内容', ''],
+    ]);
     // The e-mail field is a text field with the e-mail keyboard, so the address stays as typed.
     expect(fields.map((e) => [e.getAttribute('type'), e.getAttribute('inputmode')])).toEqual([
       ['text', 'text'],

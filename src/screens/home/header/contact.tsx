@@ -1,10 +1,8 @@
-// The contact page of the header menu: a feedback form the service mails to the company's mailbox.
+// "聯絡我們": the feedback form is fetched the first time the page is shown, keeping it out of home's first load.
 import { lazyComponent } from '../../../ui/lazy';
 import type { HomeModule } from '../hub';
-import './header.css';
 
-// The form and its sending come in their own chunk: home's first screen never shows them.
-const ContactView = lazyComponent(() => import('./contact/ContactView').then((m) => m.ContactView));
+const ContactView = lazyComponent(() => import('./contact-form').then((m) => m.ContactView));
 
 export const contactModule: HomeModule = {
   title: '聯絡我們',

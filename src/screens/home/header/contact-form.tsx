@@ -1,10 +1,76 @@
-// The feedback form's drawing: five fields and "發送"; what is typed lives in the hub's form.
-import type { Signal } from '@preact/signals';
+// The contact page of the header menu: a feedback form the service mails to the company's mailbox.
+import { type Signal, signal } from '@preact/signals';
 import { useEffect } from 'preact/hooks';
-import { MAX_LENGTH } from '../../../../script/limits';
-import { textOf } from '../../../../script/reply';
-import type { HomeHub } from '../../hub';
-import { formOf, sendFeedback } from './feedback';
+import { statusIs } from '../../../contract';
+import { dialogs } from '../../../platform/dialogs';
+import { callWithProgress } from '../../../script/busy';
+import { config } from '../../../script/config';
+import { alert, toast } from '../../../script/dialog';
+import { MAX_LENGTH } from '../../../script/limits';
+import { textOf } from '../../../script/reply';
+import { checkFeedback, type FeedbackForm } from '../../member_area/checks';
+import type { HomeHub } from '../hub';
+import './header.css';
+
+type Fields = { [K in keyof FeedbackForm]: Signal<string> };
+
+// The form outlives its view: leaving the page and coming back keeps what was typed.
+const forms = new WeakMap<HomeHub, Fields>();
+
+export function formOf(hub: HomeHub): Fields {
+  let f = forms.get(hub);
+  if (!f) {
+    f = { name: signal(''), tel: signal(''), email: signal(''), subject: signal(''), content: signal('') };
+    forms.set(hub, f);
+  }
+  return f;
+}
+
+function valuesOf(f: Fields): FeedbackForm {
+  return {
+    name: f.name.value,
+    tel: f.tel.value,
+    email: f.email.value,
+    subject: f.subject.value,
+    content: f.content.value,
+  };
+}
+
+export async function sendFeedback(hub: HomeHub): Promise<void> {
+  hub.closeMenus();
+  const f = formOf(hub);
+  const v = valuesOf(f);
+  const failure = checkFeedback(v);
+  if (failure) {
+    if (failure.ms) void toast(failure.text);
+    else void dialogs.toast({ msg: failure.text });
+    return;
+  }
+  const reply: unknown = await callWithProgress(
+    'iotapi.SendEmailv3.sendemail',
+    {
+      email: v.email,
+      toemail: config.feedbackMailbox,
+      phone: v.tel,
+      username: v.name,
+      subject: v.subject,
+      content: v.content,
+    },
+    '發送中....',
+  );
+  if (reply === null || typeof reply !== 'object') return;
+  const { status, msg } = reply as { status?: unknown; msg?: unknown };
+  if (!statusIs(status, 1)) {
+    if (textOf(msg)) void toast(textOf(msg));
+    return;
+  }
+  void alert(textOf(msg));
+  hub.state.headerMenuTab.value = 0;
+  f.subject.value = '';
+  f.content.value = '';
+  hub.selectMine(1);
+  hub.showStamps();
+}
 
 const MIN_CONTENT_PX = 130;
 
