@@ -1,0 +1,280 @@
+// The real screens in happy-dom, on the real web host, with a service that answers one method with
+// generated replies and every other method with a good reply. A case fails on an uncaught error or
+// unhandled rejection, a store write the screen's rule would not make, a modal indicator left up, or a
+// back key that no longer answers.
+import { fireEvent, screen } from '@testing-library/preact';
+import fc from 'fast-check';
+import { afterAll, vi } from 'vitest';
+import type { MethodName } from '../../src/contract';
+import { http, installHost } from '../../src/platform';
+import { pressBack, resetBack } from '../../src/platform/back';
+import { createWebHost, type Host } from '../../src/platform/host';
+import { definePage, type PageDef } from '../../src/platform/page';
+import { loadPage } from '../../src/platform/pages';
+import type { StoreKey } from '../../src/platform/store';
+import { GOOD } from './good';
+import { describe as describeReply, NO_REPLY, RUNS, replies } from './replies';
+
+export const MEMBER: Record<string, string> = {
+  isLogin: '1',
+  cust_id: '7',
+  code: '880000000007',
+  join_statement: '1',
+};
+
+export interface Journey {
+  method: MethodName;
+  /** The window the member is on when the method is called. */
+  open: { name: string; page: string; params?: Record<string, unknown> };
+  /** Stored values besides the logged-in member's (`null` leaves the member out). */
+  store?: Record<string, string> | null;
+  /** Replies of the other methods, where the good one would not lead to the call. */
+  answers?: Partial<Record<MethodName, unknown>>;
+  /** Whether the methods not in `answers` get their good reply (the default) or none. */
+  others?: 'good' | 'none';
+  /** The member's steps once the window has drawn, up to the call. */
+  steps?: (app: App) => Promise<void>;
+  /** The good reply the generated ones are bent from; the shared table's when missing. */
+  good?: unknown;
+  /** The keys the screen may write from this reply; none when missing. */
+  stores?: (reply: unknown) => readonly StoreKey[];
+  /** More time after the reply (a delayed close, a countdown). */
+  after?: number;
+}
+
+export interface App {
+  host: Host;
+  /** Lets timers run for `ms` and every promise settle. */
+  settle(ms?: number): Promise<void>;
+  /** Waits (in fake time) until `probe` holds; false after `ms`. */
+  until(probe: () => unknown, ms?: number): Promise<boolean>;
+  click(name: string | RegExp, role?: string): Promise<void>;
+  type(placeholder: string, value: string): Promise<void>;
+  /** Types into the field of this label. */
+  fill(label: string | RegExp, value: string): Promise<void>;
+  /** Taps the field of this label (a picker). */
+  tapField(label: string | RegExp): Promise<void>;
+  /** Presses the host's back key. */
+  back(): Promise<void>;
+}
+
+const realTimeout = globalThis.setTimeout.bind(globalThis);
+const tick = () => new Promise<void>((r) => realTimeout(r, 0));
+
+async function settle(ms = 0): Promise<void> {
+  const step = 50;
+  for (let t = 0; t <= ms; t += step) {
+    await vi.advanceTimersByTimeAsync(Math.min(step, ms));
+    if (t % 500 === 0) await tick();
+  }
+}
+
+/** Fake time runs on in small steps; real time too, for the page modules still being fetched. */
+async function until(probe: () => unknown, ms = 3000): Promise<boolean> {
+  for (let t = 0; t <= ms; t += 10) {
+    if (probe()) return true;
+    await new Promise<void>((r) => realTimeout(r, t < 200 ? 0 : 2));
+    await vi.advanceTimersByTimeAsync(10);
+  }
+  return Boolean(probe());
+}
+
+function storeSnapshot(): Map<string, string> {
+  const m = new Map<string, string>();
+  for (let i = 0; i < localStorage.length; i++) {
+    const k = localStorage.key(i)!;
+    if (k.startsWith('app:')) m.set(k.slice(4), localStorage.getItem(k)!);
+  }
+  return m;
+}
+
+function changedKeys(before: Map<string, string>, after: Map<string, string>): string[] {
+  const keys = new Set([...before.keys(), ...after.keys()]);
+  return [...keys].filter((k) => before.get(k) !== after.get(k));
+}
+
+function methodOf(url: string): string {
+  const m = /[&?]method=([^&]*)/.exec(url);
+  return m ? decodeURIComponent(m[1]) : '';
+}
+
+const BASE = '__base';
+const basePage = definePage(() => null) as PageDef<never>;
+
+let failuresSeen: string[] = [];
+const onRejection = (e: unknown) => failuresSeen.push(`unhandled rejection: ${String(e)}`);
+const onError = (e: Event) =>
+  failuresSeen.push(`uncaught error: ${String((e as ErrorEvent).error ?? (e as ErrorEvent).message)}`);
+
+/** What answers the back key: windows, frames, dialogs, the toast and whether the app has closed. */
+function backSignature(host: Host): string {
+  return JSON.stringify([
+    host.windows(),
+    document.querySelectorAll('[data-frame]').length,
+    document.querySelectorAll('.dlg-box').length,
+    document.querySelector('.dlg-toast')?.textContent ?? '',
+    document.documentElement.hasAttribute('data-app-closed') ||
+      Boolean(document.querySelector('.app-closing')),
+  ]);
+}
+
+/** Closes whatever dialogs are still open, so the next case starts on an empty screen. */
+async function clearDialogs(): Promise<void> {
+  for (let i = 0; i < 30 && document.querySelector('.dlg-box'); i++) {
+    pressBack();
+    await settle(0);
+  }
+}
+
+async function runCase(j: Journey, reply: unknown): Promise<string[]> {
+  failuresSeen = [];
+  await clearDialogs();
+  resetBack();
+  localStorage.clear();
+  document.documentElement.removeAttribute('data-app-closed');
+  const root = document.createElement('main');
+  document.body.querySelector('main')?.remove();
+  document.body.prepend(root);
+  const host = createWebHost({
+    root,
+    loadPage: (path) => (path === BASE ? Promise.resolve(basePage) : loadPage(path)),
+  });
+  installHost(host);
+  // A window under the one on trial, as the app always has one: the back key always has a last answer.
+  host.openWin({ name: BASE, page: BASE, animation: 'default' });
+  const stored = j.store === null ? {} : { ...MEMBER, ...j.store };
+  for (const [k, v] of Object.entries(stored)) localStorage.setItem(`app:${k}`, v);
+
+  let called = 0;
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  const answers = { ...(j.others === 'none' ? {} : GOOD), ...j.answers } as Record<string, unknown>;
+  vi.spyOn(http, 'send').mockImplementation(async (_verb, url) => {
+    const method = methodOf(url);
+    if (method === j.method) {
+      called++;
+      if (called === 1) await held;
+      if (reply === NO_REPLY) return { ok: false, error: new Error('no reply') };
+      return { ok: true, reply: structuredClone(reply) as never };
+    }
+    if (!(method in answers)) return { ok: false, error: new Error('no reply') };
+    return { ok: true, reply: structuredClone(answers[method]) as never };
+  });
+
+  const app: App = {
+    host,
+    settle,
+    until,
+    async click(name, role = 'button') {
+      const el = screen.getAllByRole(role, { name }).at(-1)!;
+      fireEvent.click(el);
+      await settle(0);
+    },
+    async type(placeholder, value) {
+      const el = screen.getAllByPlaceholderText(placeholder).at(-1)!;
+      fireEvent.input(el, { target: { value } });
+      await settle(0);
+    },
+    async fill(label, value) {
+      const el = screen.getAllByLabelText(label).at(-1)!;
+      fireEvent.input(el, { target: { value } });
+      await settle(0);
+    },
+    async tapField(label) {
+      fireEvent.click(screen.getAllByLabelText(label).at(-1)!);
+      await settle(0);
+    },
+    async back() {
+      pressBack();
+      await settle(400);
+    },
+  };
+
+  const failures: string[] = [];
+  const toasts: string[] = [];
+  const seen = new MutationObserver(() => {
+    const t = document.querySelector('.dlg-toast')?.textContent;
+    if (t && toasts.at(-1) !== t) toasts.push(t);
+  });
+  seen.observe(document.body, { childList: true, subtree: true, characterData: true });
+  try {
+    host.openWin({ name: j.open.name, page: j.open.page, params: j.open.params, animation: 'default' });
+    await until(
+      () => !root.querySelector('[data-loading]') && root.querySelector(`[data-page="${j.open.page}"]`),
+    );
+    await settle(350);
+    await j.steps?.(app);
+    if (!(await until(() => called > 0, 5000))) {
+      const shown = toasts.length > 0 ? `toasts: ${toasts.join(' | ')}` : 'no toast';
+      failures.push(`${j.method} was never called (${shown})`);
+      return failures;
+    }
+    await settle(300);
+    const before = storeSnapshot();
+    release();
+    await settle(j.after ?? 2500);
+    // A window the reply opened may still be fetching its page module.
+    if (await until(() => !root.querySelector('[data-loading]'))) await settle(400);
+    const written = changedKeys(before, storeSnapshot());
+    const allowed = new Set<string>(j.stores?.(reply) ?? []);
+    const wrong = written.filter((k) => !allowed.has(k));
+    if (wrong.length > 0) failures.push(`store written from this reply: ${wrong.join(', ')}`);
+    if (document.querySelector('.dlg-progress--modal')) failures.push('a modal indicator stays up');
+    const signature = backSignature(host);
+    if (!pressBack()) failures.push('the back key has nothing to answer');
+    await settle(400);
+    if (backSignature(host) === signature) failures.push('the back key changed nothing');
+  } catch (e) {
+    failures.push(`thrown: ${(e as Error).stack ?? String(e)}`);
+  } finally {
+    seen.disconnect();
+    release();
+    failures.push(...failuresSeen);
+    vi.mocked(http.send).mockRestore();
+  }
+  return failures;
+}
+
+/** Figures of every method run in this file, printed once it ends. */
+const figures: Array<{ name: string; cases: number; failures: number }> = [];
+
+afterAll(() => {
+  const lines = figures.map((f) => `  ${f.name}: ${f.cases} cases, ${f.failures} failures`);
+  console.log(`fuzzed replies (${RUNS} per method)\n${lines.join('\n')}`);
+});
+
+/** Runs `RUNS` generated replies through the journey; throws the first failing case, shrunk. */
+export async function fuzz(j: Journey, name = j.method): Promise<void> {
+  const good = j.good ?? GOOD[j.method];
+  let cases = 0;
+  let failed = 0;
+  vi.useFakeTimers();
+  // The screens' own notes (no reply, a refused hand-off) would bury the figures.
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  process.on('unhandledRejection', onRejection);
+  window.addEventListener('error', onError);
+  try {
+    await fc.assert(
+      fc.asyncProperty(replies(good), async (reply) => {
+        cases++;
+        const failures = await runCase(j, reply);
+        if (failures.length > 0) {
+          failed++;
+          throw new Error(`${failures.join('\n')}\nreply: ${describeReply(reply)}`);
+        }
+      }),
+      { numRuns: RUNS, endOnFailure: true },
+    );
+  } finally {
+    figures.push({ name, cases, failures: failed });
+    process.off('unhandledRejection', onRejection);
+    window.removeEventListener('error', onError);
+    resetBack();
+    vi.useRealTimers();
+    vi.mocked(console.info).mockRestore();
+    vi.mocked(console.warn).mockRestore();
+  }
+}
