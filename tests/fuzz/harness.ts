@@ -12,6 +12,7 @@ import { createWebHost, type Host } from '../../src/platform/host';
 import { definePage, type PageDef } from '../../src/platform/page';
 import { loadPage } from '../../src/platform/pages';
 import type { StoreKey } from '../../src/platform/store';
+import { hideProgress } from '../../src/script/dialog';
 import { GOOD } from './good';
 import { describe as describeReply, NO_REPLY, RUNS, replies } from './replies';
 
@@ -40,6 +41,8 @@ export interface Journey {
   stores?: (reply: unknown) => readonly StoreKey[];
   /** More time after the reply (a delayed close, a countdown). */
   after?: number;
+  /** Pages of this journey's own, found before the app's (the harness's own tests use them). */
+  pages?: Record<string, PageDef<never>>;
 }
 
 export interface App {
@@ -49,6 +52,8 @@ export interface App {
   /** Waits (in fake time) until `probe` holds; false after `ms`. */
   until(probe: () => unknown, ms?: number): Promise<boolean>;
   click(name: string | RegExp, role?: string): Promise<void>;
+  /** Taps the element a selector finds (list entries carry their ids). */
+  tap(selector: string): Promise<void>;
   type(placeholder: string, value: string): Promise<void>;
   /** Types into the field of this label. */
   fill(label: string | RegExp, value: string): Promise<void>;
@@ -62,10 +67,10 @@ const realTimeout = globalThis.setTimeout.bind(globalThis);
 const tick = () => new Promise<void>((r) => realTimeout(r, 0));
 
 async function settle(ms = 0): Promise<void> {
-  const step = 50;
+  const step = 250;
   for (let t = 0; t <= ms; t += step) {
     await vi.advanceTimersByTimeAsync(Math.min(step, ms));
-    if (t % 500 === 0) await tick();
+    await tick();
   }
 }
 
@@ -129,6 +134,9 @@ async function clearDialogs(): Promise<void> {
 async function runCase(j: Journey, reply: unknown): Promise<string[]> {
   failuresSeen = [];
   await clearDialogs();
+  await hideProgress();
+  // The last case's toast and delayed steps run out before this one starts.
+  await vi.advanceTimersByTimeAsync(3000);
   resetBack();
   localStorage.clear();
   document.documentElement.removeAttribute('data-app-closed');
@@ -137,7 +145,10 @@ async function runCase(j: Journey, reply: unknown): Promise<string[]> {
   document.body.prepend(root);
   const host = createWebHost({
     root,
-    loadPage: (path) => (path === BASE ? Promise.resolve(basePage) : loadPage(path)),
+    loadPage: (path) => {
+      const own = path === BASE ? basePage : j.pages?.[path];
+      return own ? Promise.resolve(own) : loadPage(path);
+    },
   });
   installHost(host);
   // A window under the one on trial, as the app always has one: the back key always has a last answer.
@@ -168,7 +179,15 @@ async function runCase(j: Journey, reply: unknown): Promise<string[]> {
     settle,
     until,
     async click(name, role = 'button') {
+      await until(() => screen.queryAllByRole(role, { name }).length > 0);
       const el = screen.getAllByRole(role, { name }).at(-1)!;
+      fireEvent.click(el);
+      await settle(0);
+    },
+    async tap(selector) {
+      await until(() => document.querySelector(selector));
+      const el = document.querySelector(selector);
+      if (!el) throw new Error(`nothing at ${selector}`);
       fireEvent.click(el);
       await settle(0);
     },
@@ -192,6 +211,10 @@ async function runCase(j: Journey, reply: unknown): Promise<string[]> {
     },
   };
 
+  const t0 = performance.now();
+  const mark = (what: string) => {
+    if (process.env.FUZZ_TRACE) console.log(`  ${what} at ${Math.round(performance.now() - t0)} ms`);
+  };
   const failures: string[] = [];
   const toasts: string[] = [];
   const seen = new MutationObserver(() => {
@@ -205,7 +228,9 @@ async function runCase(j: Journey, reply: unknown): Promise<string[]> {
       () => !root.querySelector('[data-loading]') && root.querySelector(`[data-page="${j.open.page}"]`),
     );
     await settle(350);
+    mark('drawn');
     await j.steps?.(app);
+    mark('steps');
     if (!(await until(() => called > 0, 5000))) {
       const shown = toasts.length > 0 ? `toasts: ${toasts.join(' | ')}` : 'no toast';
       failures.push(`${j.method} was never called (${shown})`);
@@ -215,6 +240,7 @@ async function runCase(j: Journey, reply: unknown): Promise<string[]> {
     const before = storeSnapshot();
     release();
     await settle(j.after ?? 2500);
+    mark('replied');
     // A window the reply opened may still be fetching its page module.
     if (await until(() => !root.querySelector('[data-loading]'))) await settle(400);
     const written = changedKeys(before, storeSnapshot());
@@ -222,6 +248,7 @@ async function runCase(j: Journey, reply: unknown): Promise<string[]> {
     const wrong = written.filter((k) => !allowed.has(k));
     if (wrong.length > 0) failures.push(`store written from this reply: ${wrong.join(', ')}`);
     if (document.querySelector('.dlg-progress--modal')) failures.push('a modal indicator stays up');
+    mark('checked');
     const signature = backSignature(host);
     if (!pressBack()) failures.push('the back key has nothing to answer');
     await settle(400);
@@ -254,13 +281,22 @@ export async function fuzz(j: Journey, name = j.method): Promise<void> {
   // The screens' own notes (no reply, a refused hand-off) would bury the figures.
   vi.spyOn(console, 'info').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
+  // Nothing leaves the process: pictures and other fetches fail as without network.
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
+    if (process.env.FUZZ_TRACE) console.log(`fetch ${String(input)}`);
+    throw new TypeError('Failed to fetch');
+  });
   process.on('unhandledRejection', onRejection);
   window.addEventListener('error', onError);
   try {
     await fc.assert(
       fc.asyncProperty(replies(good), async (reply) => {
         cases++;
+        const started = performance.now();
         const failures = await runCase(j, reply);
+        if (process.env.FUZZ_TRACE) {
+          console.log(`${Math.round(performance.now() - started)} ms ${describeReply(reply).slice(0, 120)}`);
+        }
         if (failures.length > 0) {
           failed++;
           throw new Error(`${failures.join('\n')}\nreply: ${describeReply(reply)}`);
@@ -268,7 +304,12 @@ export async function fuzz(j: Journey, name = j.method): Promise<void> {
       }),
       { numRuns: RUNS, endOnFailure: true },
     );
+  } catch (e) {
+    // The failing case's own words first: the property error alone names only the seed.
+    const cause = (e as Error).cause;
+    throw new Error(`${name}: ${cause instanceof Error ? cause.message : ''}\n${(e as Error).message}`);
   } finally {
+    await vi.advanceTimersByTimeAsync(3000);
     figures.push({ name, cases, failures: failed });
     process.off('unhandledRejection', onRejection);
     window.removeEventListener('error', onError);
@@ -276,5 +317,6 @@ export async function fuzz(j: Journey, name = j.method): Promise<void> {
     vi.useRealTimers();
     vi.mocked(console.info).mockRestore();
     vi.mocked(console.warn).mockRestore();
+    vi.mocked(globalThis.fetch).mockRestore();
   }
 }

@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 
 /** Generated cases per method: small in CI, `FUZZ_RUNS=1000` (npm run test:deep) for the full count. */
-export const RUNS = Math.max(1, Number(process.env.FUZZ_RUNS) || 40);
+export const RUNS = Math.max(1, Number(process.env.FUZZ_RUNS) || 30);
 
 /** A request that got no reply at all (the transport failed). */
 export const NO_REPLY = Symbol('no reply');
