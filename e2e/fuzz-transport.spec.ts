@@ -1,0 +1,141 @@
+// Bad transport under real screens: truncated and non-JSON bodies, HTML error pages, 429 and 5xx,
+// aborted and timed-out connections, each fed to one method while the rest of the service answers.
+import type { Page, Route } from '@playwright/test';
+import { REQUEST_TIMEOUT_MS } from '../src/platform/http';
+import { expect, screen, test } from './fixtures';
+import { loggedIn } from './member';
+
+test.use({ adverts: false });
+
+type Fault = { name: string; answer: (route: Route) => Promise<void> | void };
+
+const html = (status: number) => (route: Route) =>
+  route.fulfill({ status, contentType: 'text/html', body: `<html><body><h1>${status}</h1></body></html>` });
+
+const FAULTS: Fault[] = [
+  {
+    name: 'truncated JSON',
+    answer: (r) => r.fulfill({ contentType: 'application/json', body: '{"status":1,"li' }),
+  },
+  { name: 'not JSON', answer: (r) => r.fulfill({ contentType: 'application/json', body: 'OK' }) },
+  { name: 'empty body', answer: (r) => r.fulfill({ contentType: 'application/json', body: '' }) },
+  { name: 'HTML page with 200', answer: html(200) },
+  { name: 'HTML error page 500', answer: html(500) },
+  { name: '429', answer: (r) => r.fulfill({ status: 429, body: 'Too Many Requests' }) },
+  { name: '502', answer: html(502) },
+  { name: '503', answer: (r) => r.fulfill({ status: 503, body: '' }) },
+  { name: 'connection reset', answer: (r) => r.abort('connectionreset') },
+  { name: 'connection refused', answer: (r) => r.abort('connectionrefused') },
+  // Never answered: the client's own time-out turns it into no reply.
+  { name: 'timed out', answer: () => undefined },
+];
+
+interface Screen {
+  name: string;
+  method: string;
+  member: boolean;
+  os?: 'ios';
+  /** The member's steps up to the call. */
+  reach(page: Page): Promise<void>;
+  /** The screen the member is on, still there after the fault. */
+  path: string;
+  /** What the back key does from there. */
+  back(page: Page): Promise<void>;
+}
+
+const exitHint = async (page: Page) => {
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('再次點擊退出應用')).toBeVisible();
+};
+
+const SCREENS: Screen[] = [
+  {
+    name: 'login',
+    method: 'iotapi.Loginv3.login',
+    member: false,
+    path: 'login/login',
+    async reach(page) {
+      const login = screen(page, 'login/login');
+      await login.getByPlaceholder('手機號碼').fill('91234567');
+      await login.getByPlaceholder('請輸入密碼').fill('secret1');
+      await login.getByRole('checkbox').check();
+      await login.getByRole('button', { name: '登入' }).click();
+    },
+    back: exitHint,
+  },
+  {
+    name: 'stamp wallet',
+    method: 'member_area.Stampv10.mystamp',
+    member: true,
+    path: 'home',
+    async reach() {},
+    back: exitHint,
+  },
+  {
+    name: 'coupon wallet',
+    method: 'member_area.Usercouponv5.mycoupon',
+    member: true,
+    path: 'home',
+    async reach(page) {
+      await screen(page, 'home').getByRole('button', { name: '優惠券' }).click();
+    },
+    back: exitHint,
+  },
+  {
+    name: 'terms window',
+    method: 'iotapi.info.info',
+    member: false,
+    os: 'ios',
+    path: 'rule/rule_win',
+    async reach(page) {
+      await screen(page, 'login/login').getByRole('button', { name: '使用條款' }).click();
+    },
+    async back(page) {
+      await page.keyboard.press('Escape');
+      await expect(page.locator('[data-win="rule"]')).toHaveCount(0);
+      await expect(screen(page, 'login/login')).toBeVisible();
+    },
+  },
+];
+
+const tally = { cases: 0, failures: 0 };
+test.afterAll(() => {
+  console.log(`transport faults: ${tally.cases} cases, ${tally.failures} failures`);
+});
+
+for (const s of SCREENS) {
+  test(`${s.name}: every transport fault leaves the screen usable`, async ({ page, sandbox, openApp }) => {
+    test.setTimeout(120_000);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.clock.install();
+    let fault: Fault | undefined;
+    let served = 0;
+    await page.route('**/public/index.php**', async (route) => {
+      const method = new URL(route.request().url()).searchParams.get('method');
+      if (method === s.method && fault) {
+        served++;
+        return fault.answer(route);
+      }
+      return route.fallback();
+    });
+    for (const f of FAULTS) {
+      tally.cases++;
+      const before = errors.length;
+      fault = f;
+      served = 0;
+      await page.evaluate(() => localStorage.clear()).catch(() => undefined);
+      await openApp({ os: s.os, store: s.member ? loggedIn(sandbox, 'basic').store : undefined });
+      await page.evaluate(() => sessionStorage.clear());
+      await expect(screen(page, s.member ? 'home' : 'login/login')).toBeVisible();
+      await s.reach(page);
+      await expect.poll(() => served, f.name).toBeGreaterThan(0);
+      if (f.name === 'timed out') await page.clock.runFor(REQUEST_TIMEOUT_MS + 1000);
+      await page.clock.runFor(2500);
+      await expect(screen(page, s.path), f.name).toBeVisible();
+      await s.back(page);
+      if (errors.length > before) tally.failures++;
+      expect(errors, f.name).toEqual([]);
+    }
+  });
+}
