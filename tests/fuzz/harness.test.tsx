@@ -2,7 +2,8 @@
 import { useEffect, useState } from 'preact/hooks';
 import { describe, expect, it } from 'vitest';
 import { statusIs } from '../../src/contract';
-import { definePage, type PageDef, store } from '../../src/platform';
+import { definePage, store } from '../../src/platform';
+import type { PageDef } from '../../src/platform/page';
 import { showProgress } from '../../src/script/dialog';
 import { recordOf } from '../../src/script/reply';
 import { call } from '../../src/script/request';

@@ -152,7 +152,7 @@ async function runCase(j: Journey, reply: unknown): Promise<string[]> {
   });
   installHost(host);
   // A window under the one on trial, as the app always has one: the back key always has a last answer.
-  host.openWin({ name: BASE, page: BASE, animation: 'default' });
+  host.openWin({ name: BASE, page: BASE, animation: 'default' } as never);
   const stored = j.store === null ? {} : { ...MEMBER, ...j.store };
   for (const [k, v] of Object.entries(stored)) localStorage.setItem(`app:${k}`, v);
 
@@ -223,7 +223,12 @@ async function runCase(j: Journey, reply: unknown): Promise<string[]> {
   });
   seen.observe(document.body, { childList: true, subtree: true, characterData: true });
   try {
-    host.openWin({ name: j.open.name, page: j.open.page, params: j.open.params, animation: 'default' });
+    host.openWin({
+      name: j.open.name,
+      page: j.open.page,
+      params: j.open.params,
+      animation: 'default',
+    } as never);
     await until(
       () => !root.querySelector('[data-loading]') && root.querySelector(`[data-page="${j.open.page}"]`),
     );
@@ -273,7 +278,7 @@ afterAll(() => {
 });
 
 /** Runs `RUNS` generated replies through the journey; throws the first failing case, shrunk. */
-export async function fuzz(j: Journey, name = j.method): Promise<void> {
+export async function fuzz(j: Journey, name: string = j.method): Promise<void> {
   const good = j.good ?? GOOD[j.method];
   let cases = 0;
   let failed = 0;

@@ -49,13 +49,14 @@ export async function fetchTierList(spec: TierList, hooks: FetchHooks): Promise<
   latest.set(spec.key, seq);
   const current = () => latest.get(spec.key) === seq;
 
-  let tier: string | undefined;
+  // A refusal stops here; no reply at all (no network) goes on to the stored list.
+  let tier: string | null | undefined = null;
   await getCuttype((ok, reply) => {
-    if (ok) tier = textOf(reply.type);
+    tier = ok ? textOf(reply.type) : undefined;
   });
   if (tier === undefined || !current()) return;
 
-  const reply = await spec.request(tier);
+  const reply = tier === null ? null : await spec.request(tier);
   if (!current()) return;
   let list: unknown[];
   let type: 0 | 1;

@@ -20,11 +20,14 @@ function begin(hub: HomeHub): () => boolean {
 
 const isEntry = (v: unknown): v is StampEntry => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** The tier code the lists are asked for; undefined (stop silently) without reply or on a refusal. */
-async function tierType(): Promise<string | undefined> {
-  let type: string | undefined;
+/**
+ * The tier code the lists are asked for: undefined (stop silently) on a refusal, null when no reply
+ * came. Without network the tier cannot come either, so no reply leads to the offline copy.
+ */
+async function tierType(): Promise<string | null | undefined> {
+  let type: string | null | undefined = null;
   await getCuttype((ok, reply) => {
-    if (ok) type = textOf(reply.type);
+    type = ok ? textOf(reply.type) : undefined;
   });
   return type;
 }
@@ -65,11 +68,10 @@ async function load(
   const current = begin(hub);
   const type = await tierType();
   if (type === undefined || !current()) return;
-  const reply: unknown = await callWithProgress(
-    method,
-    { ccstatus, custtype_id_list: type, cust_id: custId() },
-    '加載中....',
-  );
+  const reply: unknown =
+    type === null
+      ? null
+      : await callWithProgress(method, { ccstatus, custtype_id_list: type, cust_id: custId() }, '加載中....');
   if (!current()) return;
   if (reply === null) {
     const copy = store.get('home_Seal');
