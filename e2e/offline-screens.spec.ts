@@ -77,7 +77,14 @@ const JOURNEYS: Journey[] = [
       await sameList('[data-promotion-id]')(page, online);
     },
   },
-  { name: 'user data', reach: mine('用戶資料'), offline: async (page) => says('修改資料')(page) },
+  {
+    name: 'user data',
+    reach: mine('用戶資料'),
+    async offline(page) {
+      await says(NOTICE)(page);
+      await expect(page.getByRole('button', { name: '編輯' })).toBeVisible();
+    },
+  },
   { name: 'messages', reach: mine('訊息'), offline: async (page) => says(NOTICE)(page) },
   {
     name: 'manual: its entries, the dialog empty but closable',
@@ -108,7 +115,6 @@ const JOURNEYS: Journey[] = [
     reach: header('設定'),
     async offline(page) {
       await page.getByRole('switch', { name: '接收推廣優惠' }).click();
-      await page.getByRole('button', { name: '確定' }).click();
       await says('無網絡連接')(page);
     },
   },
@@ -134,7 +140,12 @@ const JOURNEYS: Journey[] = [
     name: 'partner coupon window',
     async reach(page) {
       await tab('優惠券')(page);
-      await page.locator('[data-coupon-id]').filter({ hasText: '複製' }).first().click();
+      await page
+        .locator(
+          '[data-coupon-id]:has(img[alt^="夥伴優惠：電影"]), [data-coupon-id]:has([aria-label^="夥伴優惠：電影"])',
+        )
+        .first()
+        .click();
     },
     path: 'exchange/hmv_coupon_win',
     offline: async (page) => says('請檢查網絡')(page),
@@ -143,10 +154,41 @@ const JOURNEYS: Journey[] = [
     name: 'profile window',
     async reach(page) {
       await mine('用戶資料')(page);
-      await page.getByRole('button', { name: '修改資料' }).click();
+      await page.getByRole('button', { name: '編輯' }).click();
     },
     path: 'member_area/person_win',
     offline: async (page) => says('網絡未連接,請檢查網絡')(page),
+  },
+  {
+    name: 'stamp gift window',
+    async reach(page) {
+      await page.locator('[data-stamp-id]').first().click();
+      await screen(page, 'exchange/exchange_code_frm').getByRole('button', { name: '贈送' }).click();
+    },
+    path: 'give/give_code_win',
+    offline: async (page) => says('糖糖章贈送')(page),
+  },
+  {
+    name: 'product window',
+    async reach(page) {
+      await tab('最新推廣')(page);
+      await page.locator('[data-promotion-id="1"]').click();
+    },
+    path: 'products/product_detail_win',
+    offline: async (page) => says(NOTICE)(page),
+  },
+  {
+    name: 'lucky draw window: the code entry, which sends nothing out',
+    async reach(page) {
+      await tab('最新推廣')(page);
+      await page.locator('[data-promotion-id="2"]').click();
+    },
+    path: 'activity/sweepstakes_win',
+    async offline(page) {
+      await page.getByPlaceholder('抽獎碼').fill('LUCKY1');
+      await page.getByRole('button', { name: '確認' }).click();
+      await expect(page.getByRole('heading', { name: '請輸入抽獎號碼' })).toBeVisible();
+    },
   },
 ];
 

@@ -1,5 +1,5 @@
 // The user manual's text in a box over the home screen; only "關閉" closes it.
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { definePage } from '../platform';
 import { fetchText } from '../script/info';
 import { ServiceHtml } from '../ui/ServiceHtml';
@@ -7,9 +7,9 @@ import './dialog.css';
 
 export default definePage<{ obj: string }>(({ ctx }) => {
   const [html, setHtml] = useState('');
+  // Armed before the box is drawn: a back press the moment it shows closes it, not home behind it.
+  useLayoutEffect(() => ctx.onBack(() => ctx.closeFrame()), []);
   useEffect(() => {
-    // An overlay answers the back key before the home window does.
-    ctx.onBack(() => ctx.closeFrame());
     void fetchText(ctx.params.obj).then((text) => {
       if (text !== undefined) setHtml(text);
     });

@@ -106,11 +106,16 @@ describe('fetching a list', () => {
     expect(shownBanners()).toEqual([{ id: 1, img: 'shown' }]);
   });
 
-  it('without a reply shows the stored list from the cache only', async () => {
+  it.each([
+    { name: 'to the list', answers: { [TIER]: premium }, sent: [TIER, PROMOTIONS] },
+    // Without network the tier cannot answer either: the stored list stands in all the same.
+    { name: 'to the tier', answers: {}, sent: [TIER] },
+  ])('without a reply $name shows the stored list from the cache only', async ({ answers, sent }) => {
     store.set('promotion', [{ id: 4, path: 'uploads/promotion/4.svg' }]);
-    fakeService({ [TIER]: premium });
+    const svc = fakeService(answers);
     const shown: Entry[][] = [];
     await fetchTierList(promotionList, { show: (l) => shown.push(l) });
+    expect(svc.methods()).toEqual(sent);
     expect(shown).toEqual([[{ id: 4, path: local('cache-only', 'uploads/promotion/4.svg') }]]);
     // The stored copy keeps the service's paths.
     expect(store.get('promotion')).toEqual([{ id: 4, path: 'uploads/promotion/4.svg' }]);

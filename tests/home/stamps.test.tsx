@@ -125,6 +125,17 @@ describe('views "最新" and "到期"', () => {
     expect(stored('home_Seal')).toEqual(cards);
   });
 
+  it('without network (no reply to the tier either) shows the stored copy, asking for no list', async () => {
+    const service = fakeService({});
+    localStorage.setItem('app:home_Seal', JSON.stringify(cards));
+    await load();
+    expect(service.methods()).toEqual([TIER]);
+    expect(shown()).toEqual([
+      [11, local(`${config.imgpath}/uploads/stamp/11/7.svg`, 'cache-only')],
+      [12, local(`${config.imgpath}/uploads/stamp/12/3.svg`, 'cache-only')],
+    ]);
+  });
+
   it('drops the reply of a load the member left for another view', async () => {
     const service = fakeService({ [TIER]: tier, [LIST]: HOLD });
     await load();
