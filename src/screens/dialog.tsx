@@ -1,5 +1,5 @@
 // The user manual's text in a box over the home screen; only "關閉" closes it.
-import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { definePage } from '../platform';
 import { fetchText } from '../script/info';
 import { ServiceHtml } from '../ui/ServiceHtml';
@@ -7,8 +7,13 @@ import './dialog.css';
 
 export default definePage<{ obj: string }>(({ ctx }) => {
   const [html, setHtml] = useState('');
+  const box = useRef<HTMLDivElement>(null);
   // Armed before the box is drawn: a back press the moment it shows closes it, not home behind it.
-  useLayoutEffect(() => ctx.onBack(() => ctx.closeFrame()), []);
+  // Focus moves into the box, so a keyboard or screen reader starts inside it, not on home behind.
+  useLayoutEffect(() => {
+    ctx.onBack(() => ctx.closeFrame());
+    box.current?.focus();
+  }, []);
   useEffect(() => {
     void fetchText(ctx.params.obj).then((text) => {
       if (text !== undefined) setHtml(text);
@@ -16,7 +21,7 @@ export default definePage<{ obj: string }>(({ ctx }) => {
   }, []);
   return (
     <div class="manual-backdrop">
-      <div class="manual-box" role="dialog" aria-modal="true" aria-label="使用手冊">
+      <div class="manual-box" role="dialog" aria-modal="true" aria-label="使用手冊" tabIndex={-1} ref={box}>
         <ServiceHtml class="manual-text" html={html} />
         <button type="button" class="btn manual-close" onClick={() => ctx.closeFrame()}>
           關閉

@@ -5,6 +5,9 @@ import { createRedeemState, POLL_MS, startRedeem } from '../../src/screens/excha
 import { toast } from '../../src/script/dialog';
 import { fakeCtx, fakeHost, flush } from '../home/helpers';
 
+/** What the live regions outside any window say. */
+const heard = () => [...document.body.querySelectorAll(':scope > [role=status]')].map((e) => e.textContent);
+
 vi.mock('../../src/script/dialog', () => ({
   toast: vi.fn(async () => {}),
   showProgress: vi.fn(async () => {}),
@@ -91,6 +94,8 @@ describe('opening', () => {
     await service.answerQr({ status: 2 });
     expect(s.done.value).toBe(true);
     expect(page.ctx.goBack).toHaveBeenCalledTimes(1);
+    // Said where it outlives the closing window.
+    expect(heard()).toContain('成功兌換!');
     await tick(3);
     expect(service.polls()).toHaveLength(0);
   });
@@ -136,6 +141,7 @@ describe('polling every 5000 ms', () => {
     await answer(2, 3);
     await answer(0, 2);
     expect([s.processing.value, s.done.value]).toEqual([false, true]);
+    expect(heard()).toContain('成功兌換!');
     expect(host.execScript.mock.calls).toEqual([['home', 'mycoupon']]);
     expect(page.ctx.closeWin).toHaveBeenCalledTimes(1);
     // The redeemed path sends no closing event of its own.

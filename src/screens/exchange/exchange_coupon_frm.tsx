@@ -4,7 +4,7 @@ import type { CouponRecord } from '../../contract';
 import { definePage } from '../../platform';
 import { givable, loadDetails, markOpened } from './coupon';
 import { CouponHeading, CouponQr, CouponTerms, GiveRow } from './parts';
-import { createRedeemState, type RedeemParams, startRedeem } from './redeem';
+import { createRedeemState, DONE_TEXT, type RedeemParams, startRedeem } from './redeem';
 
 export default definePage<RedeemParams>(({ ctx }) => {
   const s = useMemo(createRedeemState, []);
@@ -24,7 +24,7 @@ export default definePage<RedeemParams>(({ ctx }) => {
       <CouponHeading details={details} />
       <CouponQr text={s.qrText.value} />
       <p class="coupon-status" role="status">
-        {done ? '成功兌換!' : processing ? '正在處理中..' : ''}
+        {done ? DONE_TEXT : processing ? '正在處理中..' : ''}
       </p>
       <CouponTerms details={details} />
     </div>

@@ -8,9 +8,11 @@ import { toast } from '../../script/dialog';
 import { custId } from '../../script/member';
 import { recordOf, textOf } from '../../script/reply';
 import { call } from '../../script/request';
+import { announce } from '../../ui/announce';
 import { type Id, NET_NOTICE, reloadWallet } from './coupon';
 
 export const POLL_MS = 5000;
+export const DONE_TEXT = '成功兌換!';
 
 export interface RedeemParams {
   web_coupon_id: Id;
@@ -56,6 +58,8 @@ export async function startRedeem(
     s.processing.value = true;
   } else if (statusIs(r.status, 2)) {
     s.done.value = true;
+    // The window closes at once: the words are said where they outlive it.
+    announce(DONE_TEXT);
     ended = true;
     ctx.goBack();
   } else if (statusIs(r.status, 3)) {
@@ -97,6 +101,7 @@ function poll(
       ctx.clearTimer(timer);
       s.processing.value = false;
       s.done.value = true;
+      announce(DONE_TEXT);
       reloadWallet();
       ctx.closeWin();
       return;

@@ -11,6 +11,7 @@ export function PromotionsView({ hub }: { hub: HomeHub }) {
           type="button"
           class="home-promotion"
           data-promotion-id={String(p.id ?? '')}
+          aria-label={`最新推廣 ${i + 1}`}
           onClick={() => tapPromotion(hub, p)}
         >
           {typeof p.path === 'string' && p.path !== '' ? <img src={p.path} alt="" /> : null}
