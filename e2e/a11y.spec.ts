@@ -197,6 +197,25 @@ const CHECKS: Check[] = [
     },
   },
   {
+    name: 'title picker',
+    member: 'basic',
+    async reach(page) {
+      await mine('用戶資料')(page);
+      await page.getByRole('button', { name: '編輯' }).click();
+      await screen(page, 'member_area/person_frm').getByLabel('稱謂：').click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'invitation code dialog',
+    member: 'basic',
+    async reach(page) {
+      await mine('用戶資料')(page);
+      await page.getByRole('button', { name: '升級邀請碼' }).click();
+      await expect(page.getByPlaceholder('請輸入你的升級邀請碼')).toBeVisible();
+    },
+  },
+  {
     name: 'account deletion window',
     member: 'premium',
     os: 'ios',
