@@ -2,7 +2,9 @@
 // no form or control is drawn, nothing covers the screen, and its links never move the app.
 import type { Locator, Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
+import { couponKey } from './coupons';
 import { expect, screen, test } from './fixtures';
+import { hostileHtml, VECTORS } from './xss-vectors';
 
 // The pop-up advert would lie over home; the campaign journeys cover it.
 test.use({ adverts: false });
@@ -47,9 +49,16 @@ async function leftovers(text: Locator) {
       handlers: all.filter((e) => [...e.attributes].some((a) => a.name.startsWith('on'))).length,
       controls: el.querySelectorAll('form, input, button, select, textarea, label, fieldset').length,
       styled: el.querySelectorAll('[style], [class]').length,
-      placed: all.filter((e) => getComputedStyle(e).position !== 'static').length,
-      notOutside: [...el.querySelectorAll('[href]')].filter((a) => !/^https?:/.test(a.getAttribute('href')!))
-        .length,
+      // An element that is not drawn at all (a bare <source>) has no position.
+      placed: all.filter((e) => !['static', ''].includes(getComputedStyle(e).position)).length,
+      // Read as the browser reads the address: tabs and line breaks inside it do not count.
+      notOutside: [...el.querySelectorAll('[href]')].filter((a) => {
+        try {
+          return !['http:', 'https:'].includes(new URL(a.getAttribute('href')!, 'relative:/').protocol);
+        } catch {
+          return true;
+        }
+      }).length,
     };
   });
 }
@@ -117,4 +126,159 @@ test.describe('hostile service HTML', () => {
     await checkLinks(page, text);
     await expect(screen(page, 'rule/rule_frm')).toBeVisible();
   });
+});
+
+/** Where a method's reply carries its HTML, and how to put the payload there. */
+const INJECT: Record<string, (reply: Record<string | number, unknown>, html: string) => void> = {
+  'iotapi.info.info': (r, html) => Object.assign(r, { contents: html }),
+  'member_area.Luckyterms.luckyterms': (r, html) => Object.assign(r, { terms: { terms: html } }),
+  'member_area.Stampv10.mysugarseal': (r, html) => Object.assign(r, { remark: [{ remark: html }] }),
+  'member_area.Usercouponv4.couponlist': (r, html) => Object.assign(r[0] as object, { remark: html }),
+  'member_area.Notifyv2.notifydetails': (r, html) => Object.assign(r.list as object, { content: html }),
+  'iotapi.Promotionv3.getImg': (r, html) => Object.assign(r, { content: html }),
+};
+
+interface Sink {
+  name: string;
+  method: string;
+  member?: Record<string, string>;
+  os?: 'ios';
+  reach(page: Page, sandbox: Sandbox): Promise<void>;
+  /** The element the service text is drawn in. */
+  text: (page: Page) => Locator;
+}
+
+const premiumMember = { isLogin: '1', cust_id: '2', code: '880000000002', join_statement: '1' };
+const mineEntry = async (page: Page, entry: string) => {
+  await page.getByRole('button', { name: '我的' }).click();
+  await page.getByRole('menuitem', { name: entry }).click();
+};
+
+const SINKS: Sink[] = [
+  {
+    name: 'information page',
+    method: 'iotapi.info.info',
+    member: basicMember,
+    async reach(page) {
+      await page.getByRole('button', { name: '資訊' }).click();
+      await page.getByRole('menuitem', { name: '關於我們' }).click();
+    },
+    text: (page) => page.locator('.home-info-page > div'),
+  },
+  {
+    name: 'terms window',
+    method: 'iotapi.info.info',
+    os: 'ios',
+    reach: (page) => screen(page, 'login/login').getByRole('button', { name: '使用條款' }).click(),
+    text: (page) => page.locator('[data-page="rule/rule_frm"] .rule-card'),
+  },
+  {
+    name: 'manual dialog',
+    method: 'iotapi.info.info',
+    member: basicMember,
+    async reach(page) {
+      await mineEntry(page, '使用手冊');
+      await page.getByRole('button', { name: '儲分方式' }).click();
+    },
+    text: (page) => page.locator('.manual-text'),
+  },
+  {
+    name: 'draw terms',
+    method: 'member_area.Luckyterms.luckyterms',
+    member: premiumMember,
+    async reach(page) {
+      await page.getByRole('button', { name: '最新推廣' }).click();
+      await page.locator('[data-promotion-id="2"]').click();
+      await page.getByRole('button', { name: '詳情請參閲條款及細則' }).click();
+    },
+    text: (page) => page.locator('[data-page="rule/terms_frm"] .rule-card'),
+  },
+  {
+    name: 'stamp terms',
+    method: 'member_area.Stampv10.mysugarseal',
+    member: premiumMember,
+    reach: (page) => page.locator('[data-stamp-id]').first().click(),
+    text: (page) => page.locator('.xc-terms'),
+  },
+  {
+    name: 'coupon terms',
+    method: 'member_area.Usercouponv4.couponlist',
+    member: basicMember,
+    async reach(page, sandbox) {
+      await page.getByRole('button', { name: '優惠券' }).click();
+      await page.locator(`[data-coupon-id="${couponKey(sandbox, '1', 1001)}"]`).click();
+    },
+    text: (page) => page.locator('[data-page="exchange/exchange_coupon_frm"] .coupon-remark'),
+  },
+  {
+    name: 'message',
+    method: 'member_area.Notifyv2.notifydetails',
+    member: premiumMember,
+    async reach(page) {
+      await mineEntry(page, '訊息');
+      await page.locator('[data-message-id]').first().click();
+    },
+    text: (page) => page.locator('.notify-body'),
+  },
+  {
+    name: 'product content',
+    method: 'iotapi.Promotionv3.getImg',
+    member: premiumMember,
+    async reach(page) {
+      await page.getByRole('button', { name: '最新推廣' }).click();
+      await page.locator('[data-promotion-id="1"]').click();
+    },
+    text: (page) => page.locator('.detail-content'),
+  },
+];
+
+const payloads = { cases: 0, failures: 0 };
+test.afterAll(() =>
+  console.log(
+    `hostile HTML: ${VECTORS.length} vectors in each of ${SINKS.length} sinks, ${payloads.cases} sinks tried, ${payloads.failures} failures`,
+  ),
+);
+
+test.describe("DOMPurify's and OWASP's payloads in every sink", () => {
+  for (const sink of SINKS) {
+    test(sink.name, async ({ page, openApp, sandbox }) => {
+      payloads.cases++;
+      const dialogs: string[] = [];
+      page.on('dialog', (d) => {
+        dialogs.push(d.message());
+        void d.dismiss();
+      });
+      const marker = `服務文字 ${sink.name}`;
+      await page.route('**/public/index.php**', async (route) => {
+        if (new URL(route.request().url()).searchParams.get('method') !== sink.method)
+          return route.fallback();
+        const res = await route.fetch();
+        const reply = await res.json();
+        INJECT[sink.method](reply, hostileHtml(marker));
+        await route.fulfill({ response: res, json: reply });
+      });
+      // Addresses outside the sandbox never load: a payload that fetched one would hang the check.
+      await page.route('https://xss.example/**', (r) => r.abort());
+      try {
+        await openApp({ os: sink.os, store: sink.member });
+        await expect(screen(page, sink.member ? 'home' : 'login/login')).toBeVisible();
+        await sink.reach(page, sandbox);
+        const text = sink.text(page);
+        await expect(text).toContainText(marker);
+        expect(await leftovers(text)).toEqual(CLEAN);
+        // Whatever a payload would run on a touch or a focus.
+        await text.evaluate((el) => {
+          for (const e of el.querySelectorAll('*')) {
+            for (const type of ['mouseover', 'mouseenter', 'focus', 'animationstart'])
+              e.dispatchEvent(new Event(type));
+          }
+        });
+        expect(await page.evaluate(() => (window as { __xss?: string }).__xss ?? null)).toBeNull();
+        expect(dialogs).toEqual([]);
+      } catch (e) {
+        payloads.failures++;
+        throw e;
+      }
+    });
+  }
 });
