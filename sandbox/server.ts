@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -46,6 +47,8 @@ export interface SandboxOptions {
   newestVersion?: string;
   /** The only mailbox feedback goes to; default the setting. */
   mailbox?: string;
+  /** Milliseconds every service reply waits, as a distant service would; for benchmarks only. */
+  replyDelayMs?: number;
 }
 
 export interface DemoCredential {
@@ -82,6 +85,7 @@ function hasClient(staticDir: string): boolean {
 async function registerService(
   app: FastifyInstance,
   handle: (verb: Verb, rawUrl: string) => Promise<unknown>,
+  delayMs: number,
 ) {
   await app.register(async (scope) => {
     // Requests carry everything in the URL; whatever body a client sends is read and ignored.
@@ -91,7 +95,10 @@ async function registerService(
       method: ['GET', 'POST'],
       url: '/public/index.php',
       exposeHeadRoute: false,
-      handler: (req) => handle(req.method as Verb, req.raw.url ?? ''),
+      handler: async (req) => {
+        if (delayMs > 0) await sleep(delayMs);
+        return handle(req.method as Verb, req.raw.url ?? '');
+      },
     });
   });
 }
@@ -163,6 +170,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     await registerService(
       app,
       createService({ db, clock, settings: service, sms, log, signKey, requestLog }),
+      opts.replyDelayMs ?? 0,
     );
     registerDevRoutes(app, { db, clock, requestLog, sms });
     registerTillRoutes(app, { db, clock, log });

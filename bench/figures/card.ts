@@ -1,0 +1,88 @@
+// The member card: tap on "VIP卡" until both codes are drawn, first (cold) and again (warm).
+import { existsSync } from 'node:fs';
+import type { Browser } from '@playwright/test';
+import type { Sandbox } from '../../sandbox/server';
+import { gzipSize } from '../../scripts/bundle';
+import { coldPage, repeat } from '../lib/browser';
+import { armMark, markWhen, readMark, resources, shown } from '../lib/probes';
+import { DIST, memberStore } from '../lib/served';
+import { atMost, notBuilt, type Row } from '../lib/table';
+import { tapButton } from '../lib/tap';
+
+const KiB = 1024;
+
+/** The barcode and the QR code, each an SVG with content, inside the card page. */
+export const CODES_DRAWN = `document.querySelectorAll('[data-tab="3"] svg:not([aria-hidden="true"]) :is(rect, path)').length > 0 &&
+  [...document.querySelectorAll('[data-tab="3"] svg:not([aria-hidden="true"])')].filter((s) => s.querySelector('rect, path')).length >= 2`;
+
+export const cardBuilt = () => existsSync('src/ui/codes/QrCode.tsx');
+
+export interface CardRun {
+  cold: number;
+  warm: number;
+  js: number;
+}
+
+async function cardOnce(browser: Browser, sandbox: Sandbox): Promise<CardRun> {
+  const cold = await coldPage(browser, { store: memberStore(sandbox) });
+  const { page } = cold;
+  try {
+    await markWhen('home', shown('[data-page="home"]:not([data-loading])'))(page);
+    await page.goto(`${sandbox.url}/`);
+    await readMark(page, 'home');
+    await page.waitForLoadState('networkidle');
+    await armMark(page, 'cold', CODES_DRAWN);
+    if (!(await tapButton(page, 'VIP卡', 'tapCold'))) throw new Error('no "VIP卡" tab');
+    const drawnCold = await readMark(page, 'cold');
+    const tapCold = await readMark(page, 'tapCold');
+    await page.waitForLoadState('networkidle');
+    const js = (await resources(page))
+      .filter((r) => r.path.endsWith('.js') && r.startTime >= tapCold && r.startTime <= drawnCold)
+      .reduce((n, r) => n + gzipSize(r.path.slice(1), DIST), 0);
+
+    await tapButton(page, '糖糖章', 'away');
+    await page.waitForFunction(`!(${CODES_DRAWN})`);
+    await page.waitForLoadState('networkidle');
+    await armMark(page, 'warm', CODES_DRAWN);
+    await tapButton(page, 'VIP卡', 'tapWarm');
+    const warm = (await readMark(page, 'warm')) - (await readMark(page, 'tapWarm'));
+    return { cold: drawnCold - tapCold, warm, js };
+  } finally {
+    await cold.close();
+  }
+}
+
+export async function measureCard(browser: Browser, sandbox: Sandbox, runs: number) {
+  return repeat(runs, () => cardOnce(browser, sandbox));
+}
+
+export function cardRows(runs: CardRun[] | undefined): Row[] {
+  const goals = { cold: atMost(80, 'ms'), warm: atMost(10, 'ms'), js: atMost(16, 'KiB') };
+  if (!runs) {
+    return [
+      notBuilt('card tap to both codes drawn, cold, x4', 'ms', goals.cold),
+      notBuilt('card tap to both codes drawn, warm, x4', 'ms', goals.warm),
+      notBuilt('extra JS for the card (gzip)', 'KiB', goals.js),
+    ];
+  }
+  return [
+    {
+      figure: 'card tap to both codes drawn, cold, x4',
+      unit: 'ms',
+      values: runs.map((r) => r.cold),
+      goal: goals.cold,
+    },
+    {
+      figure: 'card tap to both codes drawn, warm, x4',
+      unit: 'ms',
+      values: runs.map((r) => r.warm),
+      goal: goals.warm,
+    },
+    {
+      figure: 'extra JS for the card (gzip)',
+      unit: 'KiB',
+      values: runs.map((r) => r.js / KiB),
+      goal: goals.js,
+    },
+  ];
+}
