@@ -1,12 +1,19 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { FIRST_SCREEN } from './scripts/bundle.ts';
+import { preloadFirstScreen } from './scripts/preload-first-screen.ts';
 
 const sandboxPort = process.env.PORT ?? '8080';
+
+/** Preact, request signing and the small helpers that both first screens (login, home) import. */
+const START_MODULES =
+  /node_modules[\\/](preact|@noble[\\/]hashes)[\\/]|src[\\/](script[\\/](busy|keyback|member|push|request)\.ts|assets[\\/]logo\.svg)/;
 
 export default defineConfig({
   plugins: [
     preact(),
+    preloadFirstScreen(FIRST_SCREEN),
     // The app's own files are kept by a service worker, so screens still open on a bad network.
     // Service replies and pictures are never cached here: the screens keep their own copies.
     VitePWA({
@@ -30,7 +37,20 @@ export default defineConfig({
       },
     }),
   ],
-  build: { manifest: true, target: 'es2022', sourcemap: false },
+  build: {
+    manifest: true,
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // What every first screen (login or home) runs goes in one file: each extra file costs a
+          // separate fetch and compile on a slow phone.
+          groups: [{ name: 'start', test: START_MODULES }],
+        },
+      },
+    },
+  },
   server: {
     // `npm run dev`: the sandbox answers the service and picture paths.
     proxy: {

@@ -1,11 +1,14 @@
 import './styles.css';
 import { host, installHost } from './platform';
 import { installWebBackKey } from './platform/backkey';
-import { preloadDialogs } from './platform/dialogs';
 import { createWebHost } from './platform/host';
 import { loadPage } from './platform/pages';
+import { firstScreen } from './screens/first';
 import { toast } from './script/dialog';
 import { NET_FAIL } from './script/reply';
+
+// The first screen's code starts evaluating now, beside the host's own start, not after the entry page.
+void loadPage(firstScreen()).catch(() => undefined);
 
 installHost(
   createWebHost({
@@ -15,7 +18,5 @@ installHost(
   }),
 );
 installWebBackKey();
-host.openWin({ name: 'root', page: 'index', animation: 'default' });
-
-// Fetch the dialog UI beside the first screen, so the first toast shows at once.
-preloadDialogs().catch(() => undefined);
+// The root shows nothing: it stands in place from launch, and only the first screen moves in over it.
+host.openWin({ name: 'root', page: 'index', animation: 'none' });

@@ -2,7 +2,7 @@
 import type { Browser } from '@playwright/test';
 import type { Sandbox } from '../../sandbox/server';
 import { coldPage, repeat } from '../lib/browser';
-import { markWhen, readMark, shown } from '../lib/probes';
+import { markWhen, NOTE, readMark, shown } from '../lib/probes';
 import { atMost, type Row } from '../lib/table';
 import { tapButton } from '../lib/tap';
 
@@ -23,7 +23,7 @@ const WATCH = (win: string) => `(() => {
   const obs = new MutationObserver(() => {
     if (!document.querySelector('.win[data-win="${win}"].entered')) return;
     obs.disconnect();
-    window.__bench.entered = performance.now();
+    ${NOTE('entered', 'performance.now()')};
   });
   obs.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['class'], childList: true });
 })()`;

@@ -8,6 +8,7 @@ import {
   type Page,
 } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
+import { listenForMarks } from './probes';
 
 export const CPU_SLOWDOWN = 4;
 
@@ -60,6 +61,7 @@ export async function coldPage(browser: Browser, options: ColdOptions = {}): Pro
   // Lists of hundreds of pictures must not overflow the resource timing buffer.
   await context.addInitScript('performance.setResourceTimingBufferSize(10000)');
   const page = await context.newPage();
+  listenForMarks(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu ?? CPU_SLOWDOWN });
   return { context, page, cdp, close: () => context.close() };

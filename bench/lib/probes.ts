@@ -8,19 +8,27 @@ declare global {
 }
 
 /**
- * The script behind `markWhen`: marks `name` (ms since navigation start) at the first painted frame in which `test` holds:
- * checked on every DOM change, then one animation frame and one task later, so the frame is out.
+ * Page code that notes a mark: kept in the page and told to the bench by a console line, so that
+ * reading it never runs the bench's own code in the page while the page is being measured.
+ */
+export const NOTE = (name: string, value: string) =>
+  `(window.__bench = window.__bench || {}, window.__bench[${JSON.stringify(name)}] = ${value},
+    console.debug('__bench:' + ${JSON.stringify(name)} + '=' + window.__bench[${JSON.stringify(name)}]))`;
+
+/**
+ * The script behind `markWhen`: marks `name` (ms since navigation start) at the first painted frame
+ * in which `test` holds: checked on every DOM change, then one animation frame and one task later,
+ * so the frame is out.
  */
 function markScript(name: string, test: string): string {
   return `(() => {
-    window.__bench = window.__bench || {};
     const test = () => { try { return ${test}; } catch { return false; } };
     let armed = false;
     const check = () => {
       if (armed || !test()) return;
       armed = true;
       obs.disconnect();
-      requestAnimationFrame(() => setTimeout(() => { window.__bench[${JSON.stringify(name)}] = performance.now(); }, 0));
+      requestAnimationFrame(() => setTimeout(() => ${NOTE(name, 'performance.now()')}, 0));
     };
     const obs = new MutationObserver(check);
     obs.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
@@ -41,14 +49,47 @@ export function armMark(page: Page, name: string, test: string): Promise<void> {
   return page.evaluate(markScript(name, test));
 }
 
-/** A test expression: the element is in the document and laid out. */
+/** A test expression: the element is in the document (without forcing a layout). */
 export const shown = (selector: string) =>
-  `(() => { const el = document.querySelector(${JSON.stringify(selector)}); return !!el && el.getClientRects().length > 0; })()`;
+  `!!document.querySelector(${JSON.stringify(selector)})?.isConnected`;
+
+const marks = new WeakMap<Page, Map<string, number>>();
+const waiting = new WeakMap<Page, Array<() => void>>();
+
+function marksOf(page: Page): Map<string, number> {
+  let m = marks.get(page);
+  if (m) return m;
+  const seen = new Map<string, number>();
+  marks.set(page, seen);
+  page.on('console', (msg) => {
+    const hit = /^__bench:([^=]+)=(.*)$/.exec(msg.text());
+    if (!hit) return;
+    seen.set(hit[1], Number(hit[2]));
+    for (const wake of waiting.get(page)?.splice(0) ?? []) wake();
+  });
+  m = seen;
+  return m;
+}
+
+/** Listens for marks; call before the page loads. */
+export function listenForMarks(page: Page): void {
+  marksOf(page);
+}
 
 /** Waits for a mark and returns it. */
 export async function readMark(page: Page, name: string, timeout = 30_000): Promise<number> {
-  await page.waitForFunction((n) => window.__bench?.[n] !== undefined, name, { timeout });
-  return page.evaluate((n) => window.__bench[n], name);
+  const seen = marksOf(page);
+  const until = Date.now() + timeout;
+  while (!seen.has(name)) {
+    if (Date.now() > until) throw new Error(`no mark ${name} within ${timeout} ms`);
+    await new Promise<void>((wake) => {
+      const list = waiting.get(page) ?? [];
+      waiting.set(page, list);
+      list.push(wake);
+      setTimeout(wake, 250);
+    });
+  }
+  return seen.get(name)!;
 }
 
 export interface ResourceEntry {

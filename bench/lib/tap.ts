@@ -9,9 +9,12 @@ export function tapButton(page: Page, label: string, mark: string): Promise<bool
         .reverse()
         .find((b) => b.textContent?.includes(text) && b.getClientRects().length > 0);
       if (!button) return false;
-      window.__bench = window.__bench || {};
-      window.__bench[name] = performance.now();
+      const at = performance.now();
       button.click();
+      // Told after the click, so that the telling costs the tap nothing.
+      window.__bench = window.__bench || {};
+      window.__bench[name] = at;
+      console.debug(`__bench:${name}=${at}`);
       return true;
     },
     [label, mark] as const,

@@ -33,7 +33,7 @@ export interface Host {
   windows(): string[];
 }
 
-export const DURATION: Record<Animation, number> = { push: 300, fade: 150, default: 300 };
+export const DURATION: Record<Animation, number> = { push: 300, fade: 150, default: 300, none: 0 };
 const CLOSE_APP_MS = 500;
 const LOADING = 'data-loading';
 
@@ -102,6 +102,10 @@ export function createWebHost({ root, loadPage, onPageError }: WebHostOptions): 
   }
 
   function animateIn(el: HTMLElement, animation: Animation) {
+    if (animation === 'none') {
+      el.classList.add('entered');
+      return;
+    }
     el.classList.add(`enter-${animation === 'fade' ? 'fade' : 'push'}`);
     el.style.setProperty('--dur', `${DURATION[animation]}ms`);
     // Next frame: let the start state paint before the transition runs.

@@ -1,5 +1,4 @@
 // The dialog boxes of the web build. Each view gets its answer callbacks from the host.
-import DOMPurify from 'dompurify';
 import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
 import { FOCUSABLE } from './host';
@@ -78,8 +77,38 @@ const RICH_TEXT = {
   ALLOWED_ATTR: [] as string[],
 };
 
+type Purify = typeof import('dompurify').default;
+
+let purify: Purify | undefined;
+let loading: Promise<Purify> | undefined;
+
+/**
+ * DOMPurify is fetched the first time a rich message is shown, so that the dialogs a screen opens at
+ * start (progress, toast) do not carry it. A failed fetch is tried again on the next rich message.
+ */
+export function loadRichText(): Promise<Purify> {
+  loading ??= import('dompurify').then(
+    (m) => {
+      purify = m.default;
+      return purify;
+    },
+    (e: unknown) => {
+      loading = undefined;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+export const richTextReady = (): boolean => purify !== undefined;
+
+/** The message with paragraphs and emphasis kept; without the sanitiser only its text. */
 export function sanitizeRichText(html: string): string {
-  return DOMPurify.sanitize(html, RICH_TEXT);
+  if (purify) return purify.sanitize(html, RICH_TEXT);
+  const text = new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
+  const escaped = document.createElement('p');
+  escaped.textContent = text;
+  return escaped.innerHTML;
 }
 
 interface AlertViewProps {
