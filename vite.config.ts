@@ -33,7 +33,8 @@ export default defineConfig({
         clientsClaim: true,
         skipWaiting: true,
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/public\//, /^\/dev\//, /^\/till(\/|$)/],
+        // The sandbox's own pages (the till, partner stand-ins) are not the app's.
+        navigateFallbackDenylist: [/^\/public\//, /^\/dev\//, /^\/till(\/|$)/, /^\/partner\//],
       },
     }),
   ],
@@ -57,6 +58,7 @@ export default defineConfig({
       '/public': `http://localhost:${sandboxPort}`,
       '/dev': `http://localhost:${sandboxPort}`,
       '/till': `http://localhost:${sandboxPort}`,
+      '/partner': `http://localhost:${sandboxPort}`,
     },
   },
 });

@@ -70,7 +70,7 @@ CREATE TABLE IF NOT EXISTS coupons (
   valid_days    INTEGER NOT NULL DEFAULT 90,
   coupon_code   TEXT,                        -- 103: one code for the whole kind
   is_fix_code   INTEGER NOT NULL DEFAULT 0,  -- 103: 1 shows coupon_code instead of the member's code
-  url           TEXT,                        -- 103: partner registration page
+  url           TEXT,                        -- 103: partner registration page; a path is the sandbox's own
   exchange_code TEXT                         -- 102: the code that exchanges it
 );
 
@@ -125,8 +125,8 @@ CREATE TABLE IF NOT EXISTS member_coupons (
   sart_date   TEXT NOT NULL,
   end_date    TEXT NOT NULL,
   code        TEXT,                          -- the member's own partner code (101, 103)
-  qr_text     TEXT UNIQUE,                   -- redemption QR text, made when first asked for
-  qr_made_at  INTEGER,
+  qr_text     TEXT UNIQUE,                   -- redemption QR text, opaque, made afresh as the screen opens
+  qr_made_at  INTEGER,                       -- made or last kept alive by a poll; dead 2 minutes after
   lock        INTEGER,                       -- 1 while the till is processing it
   redeem      INTEGER,                       -- 1 once used
   redeemed_at INTEGER,
@@ -321,6 +321,16 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   handle      TEXT UNIQUE
 );
 CREATE INDEX IF NOT EXISTS sms_codes_by_number ON sms_codes (area_code, phone, created_at);
+
+-- Password guesses per number (normal form), at login and account deletion alike.
+CREATE TABLE IF NOT EXISTS password_guesses (
+  area_code    TEXT NOT NULL,
+  phone        TEXT NOT NULL,
+  failures     INTEGER NOT NULL,             -- guesses since first_at that did not open the account
+  first_at     INTEGER NOT NULL,
+  locked_until INTEGER,                      -- no guess is checked before this time
+  PRIMARY KEY (area_code, phone)
+);
 
 CREATE TABLE IF NOT EXISTS invitation_codes (
   code       TEXT PRIMARY KEY,

@@ -6,11 +6,14 @@ import { resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase } from './db';
 import { registerDevRoutes } from './dev';
-import { consoleLogger, type Logger, silentLogger } from './log';
+import { installErrorHandler, pathOf } from './errors';
+import { consoleLogger, escaping, type Logger, silentLogger } from './log';
+import { registerVideoRoutes, requestOrigin } from './media';
 import type { ServiceSettings } from './methods/types';
+import { registerPartnerPages } from './partner';
 import { verifyPassword } from './passwords';
 import type { DemoPasswords } from './seed';
 import { type DemoKind, demoMembers } from './seed/members';
@@ -39,6 +42,11 @@ export interface SandboxOptions {
   quiet?: boolean;
   /** Receives every log line instead of stdout. */
   log?: Logger;
+  /**
+   * The development endpoints under /dev (SMS codes, the request log, the push stand-in); off unless
+   * asked for. Even when on, they answer only loopback peers that name localhost or a loopback address.
+   */
+  devEndpoints?: boolean;
   /** The service's clock; tests move it instead of waiting. */
   clock?: Clock;
   /** Passwords of the demo members for a new database; default the settings, else random ones. */
@@ -75,16 +83,13 @@ export interface Sandbox {
 
 const randomSecret = (bytes: number) => randomBytes(bytes).toString('base64url');
 
-/** Path part of a raw URL; used wherever a request is described, so no query is ever shown. */
-const pathOf = (rawUrl: string | undefined) => (rawUrl ?? '').split('?')[0];
-
 function hasClient(staticDir: string): boolean {
   return existsSync(resolve(staticDir, 'index.html'));
 }
 
 async function registerService(
   app: FastifyInstance,
-  handle: (verb: Verb, rawUrl: string) => Promise<unknown>,
+  handle: (verb: Verb, rawUrl: string, origin: string) => Promise<unknown>,
   delayMs: number,
 ) {
   await app.register(async (scope) => {
@@ -97,7 +102,7 @@ async function registerService(
       exposeHeadRoute: false,
       handler: async (req) => {
         if (delayMs > 0) await sleep(delayMs);
-        return handle(req.method as Verb, req.raw.url ?? '');
+        return handle(req.method as Verb, req.raw.url ?? '', requestOrigin(req));
       },
     });
   });
@@ -108,6 +113,7 @@ async function registerFiles(app: FastifyInstance, staticDir: string, publicDir:
   if (client) await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true });
   else log(`no built client in ${staticDir}: run "npm run build" to serve it`);
   await app.register(fastifyStatic, { root: publicDir, prefix: '/public/', decorateReply: !client });
+  registerVideoRoutes(app, publicDir);
 
   app.setNotFoundHandler((req, reply) => {
     const path = pathOf(req.raw.url);
@@ -115,11 +121,6 @@ async function registerFiles(app: FastifyInstance, staticDir: string, publicDir:
     // Page paths belong to the client, which routes them itself.
     if (pagePath && client) return reply.sendFile('index.html', staticDir);
     return reply.code(404).send({ status: 0, msg: '找不到頁面' });
-  });
-  app.setErrorHandler((err: FastifyError, req, reply) => {
-    log(`error on ${req.method} ${pathOf(req.raw.url)}: ${err.message}`);
-    const code = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
-    return reply.code(code).send({ status: 0, msg: '服務器繁忙，請稍後重試' });
   });
 }
 
@@ -146,7 +147,8 @@ async function demoCredentials(db: Database, passwords: DemoPasswords): Promise<
 
 export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const defaults = settings();
-  const log = opts.log ?? (opts.quiet ? silentLogger : consoleLogger);
+  // Every line goes out with its control characters escaped, whoever wrote it.
+  const log = escaping(opts.log ?? (opts.quiet ? silentLogger : consoleLogger));
   const clock = opts.clock ?? systemClock;
   const signKey = opts.signKey || defaults.signKey;
   if (!signKey) throw new Error('no signing key: set SANDBOX_SIGN_KEY or VITE_SIGN_KEY');
@@ -160,20 +162,26 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const service: ServiceSettings = {
     newestVersion: opts.newestVersion ?? defaults.newestVersion,
     mailbox: opts.mailbox ?? defaults.mailbox,
+    origin: '',
   };
   const sms = new SmsGateway(log, clock);
   const requestLog: RequestLogEntry[] = [];
 
   // The framework's own logger stays off: it would write request URLs, and URLs carry passwords.
   const app = Fastify({ logger: false, forceCloseConnections: true });
+  installErrorHandler(app, log);
   try {
     await registerService(
       app,
       createService({ db, clock, settings: service, sms, log, signKey, requestLog }),
       opts.replyDelayMs ?? 0,
     );
-    registerDevRoutes(app, { db, clock, requestLog, sms });
-    registerTillRoutes(app, { db, clock, log });
+    // The till credits any member code, so it is development tooling like /dev: same switch, same gate.
+    if (opts.devEndpoints) {
+      await registerDevRoutes(app, { db, clock, requestLog, sms, log });
+      await registerTillRoutes(app, { db, clock, log });
+    }
+    registerPartnerPages(app);
     await registerFiles(
       app,
       opts.staticDir ?? resolve(here, '..', 'dist'),
@@ -189,8 +197,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
 
   const { port } = app.server.address() as AddressInfo;
   const host = !opts.host || ['0.0.0.0', '::'].includes(opts.host) ? 'localhost' : opts.host;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  service.origin = url;
   return {
-    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    url,
     port,
     db,
     signKey,

@@ -12,6 +12,8 @@ export interface ServiceSettings {
   newestVersion: string;
   /** The only mailbox feedback is delivered to, whatever the request names. */
   mailbox: string;
+  /** The sandbox's own address, known once it listens: links to its stand-in pages hang below it. */
+  origin: string;
 }
 
 /** What every handler may use besides its parameters. */
@@ -29,6 +31,8 @@ export type Params<M extends MethodName> = { readonly [K in keyof ParamsOf<M>]: 
 export interface MethodContext<M extends MethodName> extends ServiceEnv {
   p: Params<M>;
   verb: 'GET' | 'POST';
+  /** Scheme, host and port the request came to: addresses in replies are built on it. */
+  origin: string;
 }
 
 export type Handler<M extends MethodName> = (ctx: MethodContext<M>) => ReplyOf<M> | Promise<ReplyOf<M>>;

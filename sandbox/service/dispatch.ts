@@ -1,9 +1,11 @@
 // One service request: read the query, check the signature, log it, run the method.
 import { type MethodName, methods } from '../../src/contract';
+import { describeError, SERVER_BUSY } from '../errors';
 import { handlers } from '../methods';
 import type { MethodContext, Params, ServiceEnv } from '../methods/types';
 import { maskValues, parseServiceQuery, SERVICE_ROUTE } from './query';
 import { verifySignature } from './signature';
+import { timestampFits } from './timestamp';
 
 export type Verb = 'GET' | 'POST';
 
@@ -11,7 +13,7 @@ export interface RequestLogEntry {
   method: string;
   /** Parameter names in the order received: `sign` first, `timestamp` last. */
   names: string[];
-  /** Decoded values with passwords and the signature masked. */
+  /** Decoded values with passwords, the signature, SMS codes, smsId and reset handles masked. */
   values: Record<string, string>;
   verified: boolean;
   verb: Verb;
@@ -26,6 +28,8 @@ export const refusals = {
   badSign: { status: 0, msg: '簽名錯誤，請求被拒絕' },
   badRoute: { status: 0, msg: '未知的服務路徑' },
   unknownMethod: { status: 0, msg: '未知的服務方法' },
+  badTime: { status: 0, msg: '請求時間無效，請檢查手機的日期及時間' },
+  failed: SERVER_BUSY,
 } as const;
 
 const LOG_LIMIT = 1000;
@@ -51,8 +55,8 @@ export function createService(options: ServiceOptions) {
     if (requestLog.length > LOG_LIMIT) requestLog.shift();
   }
 
-  /** Answers a request given its verb and raw URL; the reply is always a JSON value. */
-  return async function handle(verb: Verb, rawUrl: string): Promise<unknown> {
+  /** Answers a request given its verb, raw URL and origin; the reply is always a JSON value. */
+  return async function handle(verb: Verb, rawUrl: string, origin = ''): Promise<unknown> {
     const query = parseServiceQuery(rawUrl);
     const name = query.values.method ?? '';
     const verified = verifySignature(signKey, name, query.values.timestamp ?? '', query.values.sign);
@@ -62,6 +66,11 @@ export function createService(options: ServiceOptions) {
     if (!verified) {
       env.log(`refused ${verb} ${label}: bad or missing signature`);
       return refusals.badSign;
+    }
+    // The signature covers the timestamp, so a signed request cannot be replayed beyond the window.
+    if (!timestampFits(query.values.timestamp ?? '', env.clock())) {
+      env.log(`refused ${verb} ${label}: timestamp not a date-time within a day of the service's clock`);
+      return refusals.badTime;
     }
     if (query.route !== SERVICE_ROUTE) {
       env.log(`refused ${verb} ${label}: unknown route`);
@@ -73,9 +82,15 @@ export function createService(options: ServiceOptions) {
       return refusals.unknownMethod;
     }
     const method = name as MethodName;
-    const ctx: MethodContext<MethodName> = { ...env, verb, p: pickParams(method, query.values) };
-    const reply = await handler(ctx);
-    env.log(`${verb} ${label} -> ${outcome(reply)}`);
-    return reply;
+    const ctx: MethodContext<MethodName> = { ...env, verb, origin, p: pickParams(method, query.values) };
+    try {
+      const reply = await handler(ctx);
+      env.log(`${verb} ${label} -> ${outcome(reply)}`);
+      return reply;
+    } catch (err) {
+      // The member gets the service's refusal; the internal words stay in the developer's log.
+      env.log(`${verb} ${label} -> failed: ${describeError(err)}`);
+      return refusals.failed;
+    }
   };
 }

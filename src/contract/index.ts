@@ -1,14 +1,24 @@
 // The catalogue of every service method the client calls. Each group lives in its own file.
 import { accountMethods } from './account';
+import { campaignMethods } from './campaign';
+import { couponMethods } from './coupons';
+import { giveMethods } from './give';
 import { homeMethods } from './home';
 import { infoMethods } from './info';
 import { memberMethods } from './member';
+import { pointsMethods } from './points';
+import { stampMethods } from './stamps';
 import type { MethodDef } from './types';
 
 export * from './account';
+export * from './campaign';
+export * from './coupons';
+export * from './give';
 export * from './home';
 export * from './info';
 export * from './member';
+export * from './points';
+export * from './stamps';
 export * from './types';
 
 export const methods = {
@@ -16,6 +26,11 @@ export const methods = {
   ...accountMethods,
   ...infoMethods,
   ...homeMethods,
+  ...pointsMethods,
+  ...couponMethods,
+  ...giveMethods,
+  ...campaignMethods,
+  ...stampMethods,
 } as const;
 
 export type Methods = typeof methods;

@@ -48,6 +48,14 @@ export function buildpostUrl(params: ParamSet, now: Date = new Date()): string {
   return `${config.myUrl}router/api/&sign=${sign(config.signKey, methodName, time)}${query}`;
 }
 
+function buildOrNothing(params: ParamSet): string | undefined {
+  try {
+    return buildpostUrl(params);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Sends a parameter set with POST and no body. Resolves with the parsed JSON reply, or with the
  * error when there was none; the optional completion gets the same two values.
@@ -57,7 +65,13 @@ export async function post<R = unknown>(
   completion?: (ok: boolean, replyOrError: R | Error) => void,
   verb: 'GET' | 'POST' = 'POST',
 ): Promise<PostResult<R>> {
-  const result = await http.send<R>(verb, buildpostUrl(params));
+  const url = buildOrNothing(params);
+  // A request that cannot be written (a lone surrogate cannot be percent-encoded) never went out:
+  // it answers as a request without reply does.
+  const result: PostResult<R> =
+    url === undefined
+      ? { ok: false, error: new Error('request could not be built') }
+      : await http.send<R>(verb, url);
   if (completion) completion(result.ok, result.ok ? result.reply : result.error);
   return result;
 }
@@ -71,8 +85,15 @@ export function paramsFor<M extends MethodName>(name: M, values: ParamsOf<M>): A
   return set;
 }
 
-/** Typed call of a catalogued method; resolves with the reply, or null when no reply came. */
-export async function call<M extends MethodName>(name: M, values: ParamsOf<M>): Promise<ReplyOf<M> | null> {
-  const result = await post<ReplyOf<M>>(paramsFor(name, values), undefined, methods[name].verb);
+/**
+ * Typed call of a catalogued method; resolves with the reply, or null when no reply came.
+ * `verb` is for the few callers that send a method with the other verb than its usual one.
+ */
+export async function call<M extends MethodName>(
+  name: M,
+  values: ParamsOf<M>,
+  verb: 'GET' | 'POST' = methods[name].verb,
+): Promise<ReplyOf<M> | null> {
+  const result = await post<ReplyOf<M>>(paramsFor(name, values), undefined, verb);
   return result.ok ? result.reply : null;
 }

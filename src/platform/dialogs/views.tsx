@@ -1,6 +1,7 @@
 // The dialog boxes of the web build. Each view gets its answer callbacks from the host.
 import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
+import { escapeHtml } from '../text';
 import { FOCUSABLE } from './host';
 
 interface FrameProps {
@@ -105,10 +106,14 @@ export const richTextReady = (): boolean => purify !== undefined;
 /** The message with paragraphs and emphasis kept; without the sanitiser only its text. */
 export function sanitizeRichText(html: string): string {
   if (purify) return purify.sanitize(html, RICH_TEXT);
-  const text = new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
-  const escaped = document.createElement('p');
-  escaped.textContent = text;
-  return escaped.innerHTML;
+  // An inert document: parsing runs no script and loads no picture.
+  return escapeHtml(new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '');
+}
+
+/** The red last paragraph: the caller's plain text, never markup. */
+function warningHtml(text: string): string {
+  if (text === '') return '';
+  return `<p class="dlg-warning">${escapeHtml(text)}</p>`;
 }
 
 interface AlertViewProps {
@@ -118,6 +123,9 @@ interface AlertViewProps {
   /** Plain text, or rich text to sanitise when `rich` is set. */
   msg: string;
   rich?: boolean;
+  align?: 'left';
+  /** A last paragraph in red, as plain text. */
+  warning?: string;
   buttons: readonly string[];
   /** The 1-based button that takes the focus and answers the back key. */
   cancel: number;
@@ -126,20 +134,22 @@ interface AlertViewProps {
 
 export function AlertView(p: AlertViewProps) {
   const msgId = `${p.uid}-msg`;
+  const warning = p.warning ?? '';
+  const align = p.align === 'left' ? ' dlg-msg--left' : '';
   return (
     <Frame
       uid={p.uid}
       kind={p.kind}
       role="alertdialog"
       title={p.title}
-      hasMessage={p.msg !== ''}
+      hasMessage={p.msg !== '' || warning !== ''}
       onCancel={() => p.onAnswer(p.cancel)}
     >
-      {p.msg === '' ? null : p.rich ? (
+      {p.msg === '' && warning === '' ? null : p.rich ? (
         <div
           id={msgId}
-          class="dlg-msg dlg-msg--rich"
-          dangerouslySetInnerHTML={{ __html: sanitizeRichText(p.msg) }}
+          class={`dlg-msg dlg-msg--rich${align}`}
+          dangerouslySetInnerHTML={{ __html: sanitizeRichText(p.msg) + warningHtml(warning) }}
         />
       ) : (
         <div id={msgId} class="dlg-msg">

@@ -1,0 +1,42 @@
+// The give-a-coupon form.
+import { useEffect, useMemo } from 'preact/hooks';
+import { definePage } from '../../platform';
+import { callWithProgress, oneAtATime } from '../../script/busy';
+import { toast } from '../../script/dialog';
+import { recordOf, textOf } from '../../script/reply';
+import { RecipientFields } from '../../ui/RecipientFields';
+import { bindGive, createGiveState } from './coupon';
+import './give.css';
+
+export default definePage<{ coupon_id: string | number }>(({ ctx }) => {
+  const s = useMemo(createGiveState, []);
+  const give = useMemo(() => oneAtATime(() => bindGive(s, ctx.params.coupon_id)), []);
+  useEffect(() => {
+    void callWithProgress(
+      'member_area.Usercouponv4.couponlist',
+      { id: ctx.params.coupon_id },
+      'Loading....',
+    ).then((reply: unknown) => {
+      if (reply === null) void toast('請檢查網絡');
+      else s.couponName.value = textOf(recordOf(Array.isArray(reply) ? reply[0] : undefined).coupon_name);
+    });
+  }, []);
+  return (
+    <form
+      class="give-page"
+      onSubmit={(e) => {
+        e.preventDefault();
+        void give();
+      }}
+    >
+      <h1 class="give-heading">優惠券贈送</h1>
+      <p class="give-name">
+        名稱：<span>{s.couponName.value}</span>
+      </p>
+      <RecipientFields area={s.area} phone={s.phone} />
+      <button type="submit" class="btn give-submit">
+        確定贈送
+      </button>
+    </form>
+  );
+});

@@ -1,0 +1,83 @@
+// A QR code drawn as SVG: black modules on white, with a white quiet zone round it.
+import { useEffect, useState } from 'preact/hooks';
+import { lazyLibrary, snappedLength } from './crisp';
+
+const loadQr = lazyLibrary(() => import('qrcode'));
+
+export interface QrCodeProps {
+  text: string;
+  /** Side of the drawing in CSS pixels; shrunk a little so every module is whole device pixels. */
+  size?: number;
+  level?: 'L' | 'M';
+  /** Accessible name of the code. */
+  label: string;
+  /** Quiet zone in modules on each side. */
+  margin?: number;
+}
+
+interface Drawing {
+  modules: number;
+  path: string;
+}
+
+/** One path of the dark modules, a run of a row per subpath. */
+export function modulePath(
+  size: number,
+  dark: (row: number, col: number) => boolean,
+  margin: number,
+): string {
+  const parts: string[] = [];
+  for (let row = 0; row < size; row++) {
+    let col = 0;
+    while (col < size) {
+      if (!dark(row, col)) {
+        col++;
+        continue;
+      }
+      const start = col;
+      while (col < size && dark(row, col)) col++;
+      parts.push(`M${start + margin} ${row + margin}h${col - start}v1h${start - col}z`);
+    }
+  }
+  return parts.join('');
+}
+
+/** Draws nothing for an empty text, while the renderer loads, or when the renderer refuses the text. */
+export function QrCode({ text, size = 200, level = 'M', label, margin = 4 }: QrCodeProps) {
+  const [drawing, setDrawing] = useState<Drawing | null>(null);
+
+  useEffect(() => {
+    setDrawing(null);
+    if (!text) return;
+    let current = true;
+    loadQr()
+      .then((qr) => {
+        const { modules } = qr.create(text, { errorCorrectionLevel: level });
+        const path = modulePath(modules.size, (r, c) => Boolean(modules.get(r, c)), margin);
+        if (current) setDrawing({ modules: modules.size + 2 * margin, path });
+      })
+      .catch(() => {
+        if (current) setDrawing(null);
+      });
+    return () => {
+      current = false;
+    };
+  }, [text, level, margin]);
+
+  if (!text || !drawing) return null;
+  const side = snappedLength(size, drawing.modules);
+  return (
+    <svg
+      class="qr-code"
+      role="img"
+      aria-label={label}
+      width={side}
+      height={side}
+      viewBox={`0 0 ${drawing.modules} ${drawing.modules}`}
+      shape-rendering="crispEdges"
+    >
+      <rect width={drawing.modules} height={drawing.modules} fill="#ffffff" />
+      <path d={drawing.path} fill="#000000" />
+    </svg>
+  );
+}
