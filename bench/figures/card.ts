@@ -3,19 +3,20 @@ import { existsSync } from 'node:fs';
 import type { Browser } from '@playwright/test';
 import type { Sandbox } from '../../sandbox/server';
 import { gzipSize } from '../../scripts/bundle';
-import { coldPage, repeat } from '../lib/browser';
-import { armMark, markWhen, readMark, resources, shown } from '../lib/probes';
-import { DIST, memberStore } from '../lib/served';
+import { repeat } from '../lib/browser';
+import { openHome } from '../lib/home';
+import { armMark, readMark, resources } from '../lib/probes';
+import { DIST, fromRoot } from '../lib/served';
 import { atMost, notBuilt, type Row } from '../lib/table';
 import { tapButton } from '../lib/tap';
 
 const KiB = 1024;
 
-/** The barcode and the QR code, each an SVG with content, inside the card page. */
-export const CODES_DRAWN = `document.querySelectorAll('[data-tab="3"] svg:not([aria-hidden="true"]) :is(rect, path)').length > 0 &&
-  [...document.querySelectorAll('[data-tab="3"] svg:not([aria-hidden="true"])')].filter((s) => s.querySelector('rect, path')).length >= 2`;
+/** The barcode and the QR code, both drawn, inside the card. */
+export const CODES_DRAWN = `!!document.querySelector('.home-card svg.qr-code path') &&
+  !!document.querySelector('.home-card svg.barcode:not([aria-hidden]) rect')`;
 
-export const cardBuilt = () => existsSync('src/ui/codes/QrCode.tsx');
+export const cardBuilt = () => existsSync(fromRoot('src/ui/codes/QrCode.tsx'));
 
 export interface CardRun {
   cold: number;
@@ -24,13 +25,9 @@ export interface CardRun {
 }
 
 async function cardOnce(browser: Browser, sandbox: Sandbox): Promise<CardRun> {
-  const cold = await coldPage(browser, { store: memberStore(sandbox) });
+  const cold = await openHome(browser, sandbox);
   const { page } = cold;
   try {
-    await markWhen('home', shown('[data-page="home"]:not([data-loading])'))(page);
-    await page.goto(`${sandbox.url}/`);
-    await readMark(page, 'home');
-    await page.waitForLoadState('networkidle');
     await armMark(page, 'cold', CODES_DRAWN);
     if (!(await tapButton(page, 'VIP卡', 'tapCold'))) throw new Error('no "VIP卡" tab');
     const drawnCold = await readMark(page, 'cold');

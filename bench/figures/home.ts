@@ -31,20 +31,20 @@ export interface HomeRun {
   js: number;
 }
 
-/** Whether the screens the figure waits for are part of the client. */
-export function homeBuilt(): boolean {
-  return 'member_area.Stampv10.mystamp' in methods && 'iotapi.Homev2.bannerImg' in methods;
-}
+/** Whether the stamp wallet, which home draws first, is part of the client. */
+export const stampsBuilt = () => 'member_area.Stampv10.mystamp' in methods;
+/** Whether the banner carousel is; until it is, "fully drawn" cannot be read. */
+export const bannersBuilt = () => 'iotapi.Homev2.bannerImg' in methods;
 
 export async function homeStart(browser: Browser, sandbox: Sandbox, delay: number): Promise<HomeRun> {
   const cold = await coldPage(browser, { store: memberStore(sandbox) });
   try {
     await markWhen('home', shown('[data-page="home"]:not([data-loading])'))(cold.page);
     await markWhen('stamps', painted(STAMP_PICTURES))(cold.page);
-    await markWhen('banner', painted(BANNER_PICTURES))(cold.page);
+    if (bannersBuilt()) await markWhen('banner', painted(BANNER_PICTURES))(cold.page);
     await cold.page.goto(`${sandbox.url}/`);
     const stamps = await readMark(cold.page, 'stamps');
-    const banner = await readMark(cold.page, 'banner');
+    const banner = bannersBuilt() ? await readMark(cold.page, 'banner') : 0;
     // Replies that arrive after the pictures still count: let them land.
     await cold.page.waitForLoadState('networkidle');
     const all = await resources(cold.page);
@@ -84,7 +84,11 @@ export async function measureHome(
   return out;
 }
 
-export function homeRows(byDelay: Map<number, HomeRun[]> | undefined, bareMs: number | undefined): Row[] {
+export function homeRows(
+  byDelay: Map<number, HomeRun[]> | undefined,
+  bareMs: number | undefined,
+  partial = false,
+): Row[] {
   const bare = bareMs ?? Number.NaN;
   const drawnGoal = (L: number) => ({
     text: `≤ 2L + 3 x bare = ${(2 * L + 3 * bare).toFixed(0)} ms`,
@@ -99,6 +103,18 @@ export function homeRows(byDelay: Map<number, HomeRun[]> | undefined, bareMs: nu
       notBuilt('start requests queued behind the connection limit (L=300)', '', atMost(0)),
       notBuilt('extra JS for home first paint (gzip)', 'KiB', atMost(35, 'KiB')),
     ];
+  }
+  if (!bannersBuilt() && !partial) {
+    // Without the banners "fully drawn" cannot be read; what was read (requests and stamps) is noted.
+    const rows = homeRows(byDelay, bareMs, true);
+    return rows.map((r, k) =>
+      k > DELAYS.length
+        ? r
+        : {
+            ...notBuilt(r.figure, r.unit, r.goal, 'banners not built'),
+            note: `start requests and stamps only: median ${median(r.values).toFixed(k === DELAYS.length ? 2 : 0)}`,
+          },
+    );
   }
   const at = (L: number) => byDelay.get(L) ?? [];
   const first = at(DELAYS[0]);
@@ -117,7 +133,6 @@ export function homeRows(byDelay: Map<number, HomeRun[]> | undefined, bareMs: nu
       unit: '',
       values: Array.from({ length: pairs }, (_, i) => (last[i].drawn - first[i].drawn) / span),
       goal: slopeGoal,
-      note: `from medians: ${((median(last.map((r) => r.drawn)) - median(first.map((r) => r.drawn))) / span).toFixed(2)}`,
     },
     {
       figure: 'start requests: last sent after home code',

@@ -1,13 +1,15 @@
 // The groups of figures, in the order the table shows them.
 import type { Browser } from '@playwright/test';
 import type { Sandbox } from '../../sandbox/server';
-import { serve } from '../lib/served';
+import { type ServeOptions, serve } from '../lib/served';
 import { median, type Row } from '../lib/table';
 import { bundleRows } from './bundle';
 import { cardBuilt, cardRows, measureCard } from './card';
-import { DELAYS, homeBuilt, homeRows, measureHome } from './home';
+import { DELAYS, homeRows, measureHome, stampsBuilt } from './home';
 import { lighthouseRows, measureLighthouse } from './lighthouse';
+import { listRows, listsBuilt, measureLists } from './lists';
 import { BARE_ROW, loginRows, measureLogin } from './login';
+import { heapRows, measureHeap, measurePoll, pollRows, redeemBuilt } from './redeem';
 import { measureWindow, windowRows } from './window';
 
 export interface Shared {
@@ -22,8 +24,12 @@ export interface Group {
   run(shared: Shared): Promise<Row[]>;
 }
 
-async function withSandbox<T>(delayMs: number, fn: (s: Sandbox) => Promise<T>): Promise<T> {
-  const sandbox = await serve(delayMs);
+async function withSandbox<T>(
+  delayMs: number,
+  fn: (s: Sandbox) => Promise<T>,
+  options?: ServeOptions,
+): Promise<T> {
+  const sandbox = await serve(delayMs, options);
   try {
     return await fn(sandbox);
   } finally {
@@ -42,7 +48,7 @@ export const groups: Group[] = [
     async run({ browser, runs, rows }) {
       const bare = rows.find((r) => r.figure === BARE_ROW)?.values;
       const bareMs = bare?.length ? median(bare) : undefined;
-      if (!homeBuilt()) return homeRows(undefined, bareMs);
+      if (!stampsBuilt()) return homeRows(undefined, bareMs);
       const sandboxes = new Map<number, Sandbox>();
       try {
         for (const L of DELAYS) sandboxes.set(L, await serve(L));
@@ -63,6 +69,22 @@ export const groups: Group[] = [
     name: 'window',
     run: ({ browser, runs }) =>
       withSandbox(0, async (s) => windowRows(await measureWindow(browser, s, runs))),
+  },
+  {
+    name: 'lists',
+    run: ({ browser, runs }) =>
+      listsBuilt()
+        ? withSandbox(0, async (s) => listRows(await measureLists(browser, s, runs)), { adverts: false })
+        : Promise.resolve(listRows(undefined)),
+  },
+  {
+    name: 'redeem',
+    async run({ browser, runs }) {
+      if (!redeemBuilt()) return [...pollRows(undefined), ...heapRows(undefined)];
+      const poll = await withSandbox(0, (s) => measurePoll(browser, s, runs), { adverts: false });
+      const heap = await withSandbox(0, (s) => measureHeap(browser, s, runs), { adverts: false });
+      return [...pollRows(poll), ...heapRows(heap)];
+    },
   },
   {
     name: 'lighthouse',

@@ -5,7 +5,6 @@ import { join, resolve } from 'node:path';
 import { type Sandbox, startSandbox } from '../../sandbox/server';
 
 const root = resolve(import.meta.dirname, '..', '..');
-export const DIST = join(root, 'dist');
 
 /** Where the bare page is served: one field and one button, no script. */
 export const BARE_PATH = '/bench-bare.html';
@@ -16,15 +15,23 @@ let site: string | undefined;
 function siteDir(): string {
   if (site) return site;
   site = mkdtempSync(join(tmpdir(), 'bench-site-'));
-  cpSync(DIST, site, { recursive: true });
+  cpSync(join(root, 'dist'), site, { recursive: true });
   cpSync(join(root, 'bench', 'bare', 'index.html'), join(site, BARE_PATH.slice(1)));
   process.once('exit', () => rmSync(site!, { recursive: true, force: true }));
   return site;
 }
 
+/** The build as the run found it: a copy, so a build made meanwhile changes nothing of the run. */
+export const DIST = siteDir();
+
+export interface ServeOptions {
+  /** The seeded pop-up adverts; figures of other screens go without, so nothing lies over home. */
+  adverts?: boolean;
+}
+
 /** A sandbox with a fresh database whose every service reply waits `delayMs`. */
-export function serve(delayMs = 0): Promise<Sandbox> {
-  return startSandbox({
+export async function serve(delayMs = 0, { adverts = true }: ServeOptions = {}): Promise<Sandbox> {
+  const sandbox = await startSandbox({
     port: 0,
     host: '127.0.0.1',
     dbFile: ':memory:',
@@ -32,7 +39,12 @@ export function serve(delayMs = 0): Promise<Sandbox> {
     staticDir: siteDir(),
     replyDelayMs: delayMs,
   });
+  if (!adverts) sandbox.db.prepare('DELETE FROM adverts').run();
+  return sandbox;
 }
+
+/** A path from the repository root. */
+export const fromRoot = (path: string) => join(root, path);
 
 /** The basic demo member as the store holds it after a login. */
 export function memberStore(sandbox: Sandbox, kind: 'basic' | 'premium' = 'basic'): Record<string, string> {
