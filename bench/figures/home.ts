@@ -23,7 +23,7 @@ export const BANNER_PICTURES = '.home-banner img';
 export interface HomeRun {
   /** Start requests answered and stamps and banners painted, ms since navigation start. */
   drawn: number;
-  /** Last start request sent, ms after the home page's code arrived. */
+  /** From the first to the last start request sent by home, ms. */
   spread: number;
   /** Start requests that waited more than half the reply delay for a connection. */
   queued: number;
@@ -39,7 +39,8 @@ export const bannersBuilt = () => 'iotapi.Homev2.bannerImg' in methods;
 export async function homeStart(browser: Browser, sandbox: Sandbox, delay: number): Promise<HomeRun> {
   const cold = await coldPage(browser, { store: memberStore(sandbox) });
   try {
-    await markWhen('home', shown('[data-page="home"]:not([data-loading])'))(cold.page);
+    // The entry page opens the home window after its own push query: what follows is home's.
+    await markWhen('homeWin', shown('[data-win="home"]'), true)(cold.page);
     await markWhen('stamps', painted(STAMP_PICTURES))(cold.page);
     if (bannersBuilt()) await markWhen('banner', painted(BANNER_PICTURES))(cold.page);
     await cold.page.goto(`${sandbox.url}/`);
@@ -49,8 +50,9 @@ export async function homeStart(browser: Browser, sandbox: Sandbox, delay: numbe
     await cold.page.waitForLoadState('networkidle');
     const all = await resources(cold.page);
     const homeCode = all.find((r) => /\/assets\/home-[^/]*\.js$/.test(r.path));
-    const codeAt = homeCode?.responseEnd ?? 0;
-    const service = all.filter((r) => r.path === SERVICE && r.startTime >= codeAt);
+    const homeWin = await readMark(cold.page, 'homeWin');
+    const service = all.filter((r) => r.path === SERVICE && r.startTime >= homeWin);
+    if (service.length === 0) throw new Error('home sent no request');
     const firstReply = Math.min(...service.map((r) => r.responseEnd));
     const start = service.filter((r) => r.startTime < firstReply);
     const answered = Math.max(...start.map((r) => r.responseEnd));
@@ -62,7 +64,7 @@ export async function homeStart(browser: Browser, sandbox: Sandbox, delay: numbe
       .reduce((n, r) => n + gzipSize(r.path.slice(1), DIST), 0);
     return {
       drawn,
-      spread: Math.max(...start.map((r) => r.startTime)) - codeAt,
+      spread: Math.max(...start.map((r) => r.startTime)) - Math.min(...start.map((r) => r.startTime)),
       queued: start.filter((r) => r.requestStart - r.startTime > Math.max(20, delay / 2)).length,
       js,
     };
@@ -99,7 +101,7 @@ export function homeRows(
     return [
       ...DELAYS.map((L) => notBuilt(`home fully drawn, L=${L} ms`, 'ms', drawnGoal(L))),
       notBuilt('home fully drawn: slope dT/dL', '', slopeGoal),
-      notBuilt('start requests: last sent after home code', 'ms', atMost(50, 'ms')),
+      notBuilt('start requests: first to last sent', 'ms', atMost(50, 'ms')),
       notBuilt('start requests queued behind the connection limit (L=300)', '', atMost(0)),
       notBuilt('extra JS for home first paint (gzip)', 'KiB', atMost(35, 'KiB')),
     ];
@@ -135,7 +137,7 @@ export function homeRows(
       goal: slopeGoal,
     },
     {
-      figure: 'start requests: last sent after home code',
+      figure: 'start requests: first to last sent',
       unit: 'ms',
       values: DELAYS.flatMap((L) => at(L).map((r) => r.spread)),
       goal: atMost(50, 'ms'),

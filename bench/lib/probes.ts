@@ -20,7 +20,7 @@ export const NOTE = (name: string, value: string) =>
  * in which `test` holds: checked on every DOM change, then one animation frame and one task later,
  * so the frame is out.
  */
-function markScript(name: string, test: string): string {
+function markScript(name: string, test: string, atOnce = false): string {
   return `(() => {
     const test = () => { try { return ${test}; } catch { return false; } };
     let armed = false;
@@ -28,7 +28,7 @@ function markScript(name: string, test: string): string {
       if (armed || !test()) return;
       armed = true;
       obs.disconnect();
-      requestAnimationFrame(() => setTimeout(() => ${NOTE(name, 'performance.now()')}, 0));
+      ${atOnce ? `${NOTE(name, 'performance.now()')};` : `requestAnimationFrame(() => setTimeout(() => ${NOTE(name, 'performance.now()')}, 0));`}
     };
     const obs = new MutationObserver(check);
     obs.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
@@ -37,10 +37,10 @@ function markScript(name: string, test: string): string {
   })();`;
 }
 
-/** As `markWhen`, armed from page load on. */
-export function markWhen(name: string, test: string): (page: Page) => Promise<void> {
+/** As `markWhen`, armed from page load on; `atOnce` marks when the DOM changes, not at the paint. */
+export function markWhen(name: string, test: string, atOnce = false): (page: Page) => Promise<void> {
   return async (page) => {
-    await page.addInitScript(markScript(name, test));
+    await page.addInitScript(markScript(name, test, atOnce));
   };
 }
 

@@ -54,6 +54,8 @@ const CardView = lazyComponent(() => import('./card/CardView').then((m) => m.Car
 export const cardModule: CardModule = {
   view: CardView,
   load(hub) {
+    // The renderers come beside the card's own code, not after it.
+    import('../../../ui/codes/renderers').then((m) => m.preloadCodes()).catch(() => undefined);
     hub.state.appVersion.value = device.version();
     void vipcard(hub);
     barcode(hub);

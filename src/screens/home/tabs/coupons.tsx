@@ -1,6 +1,7 @@
 // The coupon wallet (tab 2).
 import { statusIs } from '../../../contract';
 import { textOf } from '../../../script/reply';
+import { VirtualList } from '../../../ui/VirtualList';
 import type { Entry, HomeHub, HomeModule } from '../hub';
 import { excoupon } from './coupons/dispatch';
 import { mycoupon } from './coupons/wallet';
@@ -48,6 +49,10 @@ function CouponEntry({ hub, coupon }: { hub: HomeHub; coupon: Entry }) {
   );
 }
 
+const COUPON_GAP = 12;
+/** A picture 18:7 across the list and one line of dates below it. */
+const couponHeight = (width: number) => (width * 7) / 18 + 34;
+
 function CouponsView({ hub }: { hub: HomeHub }) {
   const list = hub.state.mycouponlist.value;
   return (
@@ -59,11 +64,9 @@ function CouponsView({ hub }: { hub: HomeHub }) {
           <p>請稍後查看</p>
         </div>
       ) : (
-        <div class="coupon-list">
-          {list.map((c, i) => (
-            <CouponEntry key={`${textOf(c.id)}-${i}`} hub={hub} coupon={c} />
-          ))}
-        </div>
+        <VirtualList class="coupon-list" items={list} estimate={couponHeight} gap={COUPON_GAP}>
+          {(c, i) => <CouponEntry key={`${textOf(c.id)}-${i}`} hub={hub} coupon={c} />}
+        </VirtualList>
       )}
     </div>
   );
