@@ -53,9 +53,11 @@ export async function homeStart(browser: Browser, sandbox: Sandbox, delay: numbe
     const homeWin = await readMark(cold.page, 'homeWin');
     const service = all.filter((r) => r.path === SERVICE && r.startTime >= homeWin);
     if (service.length === 0) throw new Error('home sent no request');
-    const firstReply = Math.min(...service.map((r) => r.responseEnd));
+    // A request sent before any reply had come waits for nothing: those are the start requests.
+    const firstReply = Math.min(...all.filter((r) => r.path === SERVICE).map((r) => r.responseEnd));
     const start = service.filter((r) => r.startTime < firstReply);
-    const answered = Math.max(...start.map((r) => r.responseEnd));
+    // Everything home's start asked for, follow-ups (the lists after the tier) included.
+    const answered = Math.max(...service.map((r) => r.responseEnd));
     const drawn = Math.max(answered, stamps, banner);
     const js = all
       .filter(
@@ -64,7 +66,9 @@ export async function homeStart(browser: Browser, sandbox: Sandbox, delay: numbe
       .reduce((n, r) => n + gzipSize(r.path.slice(1), DIST), 0);
     return {
       drawn,
-      spread: Math.max(...start.map((r) => r.startTime)) - Math.min(...start.map((r) => r.startTime)),
+      spread: start.length
+        ? Math.max(...start.map((r) => r.startTime)) - Math.min(...start.map((r) => r.startTime))
+        : Number.NaN,
       queued: start.filter((r) => r.requestStart - r.startTime > Math.max(20, delay / 2)).length,
       js,
     };
@@ -101,7 +105,7 @@ export function homeRows(
     return [
       ...DELAYS.map((L) => notBuilt(`home fully drawn, L=${L} ms`, 'ms', drawnGoal(L))),
       notBuilt('home fully drawn: slope dT/dL', '', slopeGoal),
-      notBuilt('start requests: first to last sent', 'ms', atMost(50, 'ms')),
+      notBuilt('start requests: first to last sent (L=300)', 'ms', atMost(50, 'ms')),
       notBuilt('start requests queued behind the connection limit (L=300)', '', atMost(0)),
       notBuilt('extra JS for home first paint (gzip)', 'KiB', atMost(35, 'KiB')),
     ];
@@ -137,9 +141,10 @@ export function homeRows(
       goal: slopeGoal,
     },
     {
-      figure: 'start requests: first to last sent',
+      figure: 'start requests: first to last sent (L=300)',
       unit: 'ms',
-      values: DELAYS.flatMap((L) => at(L).map((r) => r.spread)),
+      // With quick replies a reply comes before home starts; only the slowest delay shows the spread.
+      values: last.map((r) => r.spread).filter((v) => !Number.isNaN(v)),
       goal: atMost(50, 'ms'),
     },
     {

@@ -45,8 +45,8 @@ export function markWhen(name: string, test: string, atOnce = false): (page: Pag
 }
 
 /** As `markWhen`, armed now in the running page. */
-export function armMark(page: Page, name: string, test: string): Promise<void> {
-  return page.evaluate(markScript(name, test));
+export function armMark(page: Page, name: string, test: string, atOnce = false): Promise<void> {
+  return page.evaluate(markScript(name, test, atOnce));
 }
 
 /** A test expression: the element is in the document (without forcing a layout). */

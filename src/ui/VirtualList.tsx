@@ -24,5 +24,7 @@ export function VirtualList<T>(p: ListProps<T>) {
   if (p.items.length < VIRTUAL_FROM) {
     return <div class={p.class}>{p.items.map((item, i) => p.children(item, i))}</div>;
   }
+  // Fetched at the first drawing, not after it has been painted.
+  void Windowed.preload();
   return <Windowed {...(p as ListProps<unknown>)} />;
 }

@@ -45,6 +45,8 @@ export function Windowed<T>({ items, estimate, gap, class: cls, children }: List
     };
   };
   const [virtualizer] = useState(() => new Virtualizer<HTMLElement, HTMLElement>(options()));
+  // One callback for every entry: an entry is measured when it comes, not again on each drawing.
+  const [measure] = useState(() => (el: HTMLElement | null) => virtualizer.measureElement(el));
   virtualizer.setOptions(options());
   useLayoutEffect(() => virtualizer._didMount(), []);
   useLayoutEffect(() => {
@@ -60,7 +62,7 @@ export function Windowed<T>({ items, estimate, gap, class: cls, children }: List
           <div
             key={row.key}
             data-index={row.index}
-            ref={(el) => virtualizer.measureElement(el)}
+            ref={measure}
             style={{ position: 'absolute', left: 0, right: 0, top: `${row.start - margin}px` }}
           >
             {children(items[row.index], row.index)}
