@@ -7,19 +7,13 @@ import {
   devices,
   type Page,
 } from '@playwright/test';
-import { findChromium } from '../../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+
+export { CHROMIUM_ARGS };
+
 import { listenForMarks } from './probes';
 
 export const CPU_SLOWDOWN = 4;
-
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 export function chromiumPath(): string {
   const path = findChromium();
