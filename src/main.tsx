@@ -1,20 +1,23 @@
 import './styles.css';
 import { host, installHost } from './platform';
-import { installWebBackKey } from './platform/backkey';
 import { preloadDialogs } from './platform/dialogs';
 import { createWebHost } from './platform/host';
 import { loadPage } from './platform/pages';
+import { startPlatform } from './platform/start';
 import { toast } from './script/dialog';
 import { NET_FAIL } from './script/reply';
 
+// The store and device facts are read before the first screen asks for them.
+const platform = await startPlatform();
 installHost(
   createWebHost({
     root: document.getElementById('app')!,
     loadPage,
     onPageError: () => void toast(NET_FAIL),
+    ...platform.host,
   }),
 );
-installWebBackKey();
+platform.installBackKey();
 host.openWin({ name: 'root', page: 'index', animation: 'default' });
 
 // Fetch the dialog UI beside the first screen, so the first toast shows at once.
