@@ -4,6 +4,7 @@ import { preloadDialogs } from './platform/dialogs';
 import { createWebHost } from './platform/host';
 import { loadPage } from './platform/pages';
 import { startPlatform } from './platform/start';
+import { registerServiceWorker } from './platform/sw';
 import { toast } from './script/dialog';
 import { NET_FAIL } from './script/reply';
 
@@ -22,3 +23,4 @@ host.openWin({ name: 'root', page: 'index', animation: 'default' });
 
 // Fetch the dialog UI beside the first screen, so the first toast shows at once.
 preloadDialogs().catch(() => undefined);
+if (!platform.native) registerServiceWorker();
