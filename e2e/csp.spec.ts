@@ -1,0 +1,98 @@
+import type { Page } from '@playwright/test';
+import { expect, screen, test } from './fixtures';
+
+const basicMember = { isLogin: '1', cust_id: '1', code: '880000000001', join_statement: '1' };
+
+/** Collects every `securitypolicyviolation` the page reports, from its first script on. */
+async function watchPolicy(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as { violations?: string[] }).violations = seen;
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.effectiveDirective} ${e.blockedURI}`),
+    );
+  });
+  return {
+    violations: () => page.evaluate(() => (window as { violations?: string[] }).violations ?? []),
+    /** An inline script is refused: the policy is in force and violations are heard. */
+    async inForce() {
+      await page.evaluate(() => {
+        const s = document.createElement('script');
+        s.textContent = 'window.inlineRan = true';
+        document.body.appendChild(s);
+        s.remove();
+      });
+      await expect
+        .poll(() => page.evaluate(() => (window as { violations?: string[] }).violations?.length))
+        .toBe(1);
+      expect(await page.evaluate(() => (window as { inlineRan?: boolean }).inlineRan)).toBeUndefined();
+      await page.evaluate(() => (window as { violations?: string[] }).violations?.splice(0));
+    },
+  };
+}
+
+async function back(page: Page, path: string) {
+  await page.keyboard.press('Escape');
+  await expect(screen(page, path)).toHaveCount(0);
+}
+
+test.describe('with the content security policy in force', () => {
+  test('the screens before login open without a violation', async ({ openApp, page }) => {
+    const policy = await watchPolicy(page);
+    await openApp({ os: 'ios' });
+    const login = screen(page, 'login/login');
+    await expect(login).toBeVisible();
+    await policy.inForce();
+
+    await login.getByRole('button', { name: '使用條款' }).click();
+    await expect(screen(page, 'rule/rule_win')).toBeVisible();
+    await back(page, 'rule/rule_win');
+    await login.getByRole('button', { name: '新用戶登記' }).click();
+    await expect(screen(page, 'register/register-sms')).toBeVisible();
+    await back(page, 'register/register-sms');
+    await login.getByRole('button', { name: '忘記密碼' }).click();
+    await expect(screen(page, 'password/password-sms')).toBeVisible();
+    await back(page, 'password/password-sms');
+
+    await page.waitForLoadState('networkidle');
+    expect(await policy.violations()).toEqual([]);
+  });
+
+  test("a member's screens open without a violation", async ({ openApp, page }) => {
+    const policy = await watchPolicy(page);
+    await openApp({ os: 'ios', store: basicMember });
+    const home = screen(page, 'home');
+    await expect(home).toBeVisible();
+    await policy.inForce();
+
+    for (const tab of ['優惠券', 'VIP卡', '最新推廣', '糖糖章']) {
+      await home.getByRole('button', { name: tab, exact: true }).click();
+      await expect(home.getByRole('button', { name: tab, exact: true })).toHaveAttribute(
+        'aria-current',
+        'page',
+      );
+    }
+    for (const entry of ['用戶資料', '訊息', '使用手冊', '積分兌換', '使用記錄']) {
+      await home.getByRole('button', { name: '我的', exact: true }).click();
+      await page.getByRole('menuitem', { name: entry }).click();
+      await expect(page.getByRole('menu')).toHaveCount(0);
+    }
+    await home.getByRole('button', { name: '我的', exact: true }).click();
+    await page.getByRole('menuitem', { name: '用戶資料' }).click();
+    await page.getByRole('button', { name: '編輯' }).click();
+    await expect(screen(page, 'member_area/person_frm')).toBeVisible();
+    await back(page, 'member_area/person_win');
+
+    for (const entry of ['關於我們', '分店地址', '使用條款', '私隱政策', '聯絡我們', '設定']) {
+      await home.getByRole('button', { name: '資訊' }).click();
+      await page.getByRole('menuitem', { name: entry }).click();
+      await expect(page.getByRole('menu')).toHaveCount(0);
+    }
+    await page.getByRole('button', { name: '註銷帳戶' }).click();
+    await expect(screen(page, 'member_area/void_frm')).toBeVisible();
+    await back(page, 'member_area/void_win');
+
+    await page.waitForLoadState('networkidle');
+    expect(await policy.violations()).toEqual([]);
+  });
+});
