@@ -55,6 +55,7 @@ export default defineConfig(({ mode }) => {
       proxy: {
         '/public': `http://localhost:${sandboxPort}`,
         '/dev': `http://localhost:${sandboxPort}`,
+        '/till': `http://localhost:${sandboxPort}`,
       },
     },
   };

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
 import { expect, screen, test } from './fixtures';
+import { holdMethod } from './hold';
 
 /** The latest SMS code the sandbox "sent" to a number, read from its development endpoint. */
 async function smsCode(page: Page, sandbox: Sandbox, phone: string, areaCode: string): Promise<string> {
@@ -109,6 +110,61 @@ test.describe('registration', () => {
       join: localStorage.getItem('app:join_statement'),
     }));
     expect(stored).toEqual({ cust_id: String(member.cust_id), code: member.code, isLogin: '1', join: '1' });
+  });
+
+  test('a second tap on "確認" while the code is being verified sends nothing', async ({
+    page,
+    openApp,
+    sandbox,
+  }) => {
+    await openApp();
+    const sms = await openRegistration(page);
+    await sms.getByPlaceholder('請輸入您的手機號碼').fill('51239999');
+    await sms.getByRole('button', { name: '點擊接收驗證碼' }).click();
+    await expect(toast(page)).toHaveText('驗證碼已發送');
+    await sms.getByPlaceholder('請填寫驗證碼').fill(await smsCode(page, sandbox, '51239999', '852'));
+    const verify = await holdMethod(page, 'register.PhoneVerification.sms_verify');
+    await sms.getByRole('button', { name: '確認' }).click();
+    await sms.getByRole('button', { name: '確認' }).click();
+    verify.release();
+    await expect(screen(page, 'register/register-form')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(sent(sandbox, 'register.PhoneVerification.sms_verify')).toHaveLength(1);
+    await expect(page.getByText('驗證碼已使用，請重新獲取')).toHaveCount(0);
+  });
+
+  test('a name pasted 2,000 characters long is kept to 50, and the registration goes through', async ({
+    page,
+    openApp,
+    sandbox,
+  }) => {
+    await page.clock.install();
+    await openApp();
+    const sms = await openRegistration(page);
+    await sms.getByPlaceholder('請輸入您的手機號碼').fill('51238888');
+    await sms.getByRole('button', { name: '點擊接收驗證碼' }).click();
+    await expect(toast(page)).toHaveText('驗證碼已發送');
+    await sms.getByPlaceholder('請填寫驗證碼').fill(await smsCode(page, sandbox, '51238888', '852'));
+    await sms.getByRole('button', { name: '確認' }).click();
+    const form = screen(page, 'register/register-form');
+    await expect(form).toBeVisible();
+    await form.getByLabel('* 稱謂：').click();
+    await sheet(page).getByRole('button', { name: '先生' }).click();
+    await form.getByLabel('* 姓名：').fill('糖'.repeat(2000));
+    await expect(form.getByLabel('* 姓名：')).toHaveValue('糖'.repeat(50));
+    await form.getByLabel('* 密碼：').fill('sweet123');
+    await form.getByLabel('* 確認密碼：').fill('sweet123');
+    await form.getByLabel('* 出生日期：').click();
+    await page.locator('[data-dialog="wheel"]').getByRole('button', { name: '確認' }).click();
+    await form.getByLabel('* 年齡範圍：').click();
+    await sheet(page).getByRole('button').first().click();
+    await form.getByLabel('* 電子郵箱：').fill(`${'a'.repeat(200)}@example.com`);
+    await expect(form.getByLabel('* 電子郵箱：')).toHaveValue('a'.repeat(100));
+    await form.getByLabel('* 電子郵箱：').fill('tong@example.com');
+    await form.getByRole('button', { name: '確定' }).click();
+    await expect(toast(page)).toHaveText('註冊成功');
+    const row = sandbox.db.prepare("SELECT chiname FROM members WHERE phone = '51238888'").get();
+    expect(row).toEqual({ chiname: '糖'.repeat(50) });
   });
 
   test('the code button counts down for 120 seconds, then offers a new code', async ({ page, openApp }) => {

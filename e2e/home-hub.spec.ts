@@ -47,6 +47,117 @@ test.describe('home hub', () => {
     await expect(rows.filter({ hasText: '會員名稱' })).toContainText('陳小美');
   });
 
+  test('a header page chosen while it is shown loads again', async ({ openApp, sandbox }) => {
+    const page = await openApp({ store: basicMember });
+    await expect(screen(page, 'home')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const choose = async (label: string) => {
+      await page.getByRole('button', { name: '資訊' }).click();
+      await page.getByRole('menuitem', { name: label }).click();
+      await expect(page.getByRole('heading', { name: label })).toBeVisible();
+      await page.waitForLoadState('networkidle');
+    };
+    const counts = () => ({
+      info: sent(sandbox, 'iotapi.info.info'),
+      check: sent(sandbox, 'register.Authusers.checkuser'),
+      profile: sent(sandbox, PROFILE),
+    });
+
+    await choose('關於我們');
+    const about = counts();
+    await choose('關於我們');
+    expect(counts()).toEqual({ ...about, info: about.info + 1, check: about.check + 1 });
+
+    await choose('聯絡我們');
+    const contact = counts();
+    await choose('聯絡我們');
+    // The tap's member check and the page's own, then the profile that pre-fills the form.
+    expect(counts()).toEqual({ ...contact, check: contact.check + 2, profile: contact.profile + 1 });
+  });
+
+  test('user data without a profile shows no values, and a pull keeps the record until a reply', async ({
+    page,
+    openApp,
+    sandbox,
+  }) => {
+    const m = sandbox.db
+      .prepare("SELECT cust_id, code FROM members WHERE phone = '69876543' AND password_hash IS NOT NULL")
+      .get() as { cust_id: number; code: string };
+    // The profile gets no reply until the gate says otherwise.
+    let answer: 'abort' | 'hold' | 'pass' = 'abort';
+    let release = () => {};
+    await page.route(`**/public/index.php**method=${PROFILE}**`, async (route) => {
+      if (answer === 'pass') return route.continue();
+      if (answer === 'hold') await new Promise<void>((r) => (release = r));
+      return route.abort('internetdisconnected');
+    });
+    await openApp({ store: { isLogin: '1', cust_id: String(m.cust_id), code: m.code, join_statement: '1' } });
+    await expect(screen(page, 'home')).toBeVisible();
+    await page.getByRole('button', { name: '我的' }).click();
+    await page.getByRole('menuitem', { name: '用戶資料' }).click();
+    const value = (label: string) =>
+      page
+        .locator('.home-row')
+        .filter({ has: page.getByText(label, { exact: true }) })
+        .locator('dd');
+    await page.waitForLoadState('networkidle');
+    expect(sent(sandbox, PROFILE)).toBe(0);
+    await expect(value('稱謂')).toHaveText('');
+    await expect(value('積分')).toHaveText('');
+
+    answer = 'pass';
+    await pullDown(page);
+    await expect(value('稱謂')).toHaveText('先生');
+    const points = (await value('積分').textContent()) ?? '';
+    expect(Number(points)).toBeGreaterThan(0);
+
+    // While the next pull waits, and after it got no reply, the page shows the same record.
+    answer = 'hold';
+    await pullDown(page);
+    await expect(page.getByText('加載中....')).toBeVisible();
+    await expect(value('稱謂')).toHaveText('先生');
+    await expect(value('積分')).toHaveText(points);
+    release();
+    await expect(page.getByText('加載中....')).toHaveCount(0);
+    await expect(value('稱謂')).toHaveText('先生');
+    await expect(value('積分')).toHaveText(points);
+  });
+
+  test('a long name wraps in its value while the labels keep their width', async ({ openApp, sandbox }) => {
+    const longName = `${'陳'.repeat(40)} ${'Chan'.repeat(12)}`;
+    sandbox.db.prepare('UPDATE members SET chiname = ? WHERE cust_id = ?').run(longName, basicMember.cust_id);
+    const page = await openApp({ store: basicMember });
+    await page.getByRole('button', { name: '我的' }).click();
+    await page.getByRole('menuitem', { name: '用戶資料' }).click();
+    const row = (label: string) =>
+      page.locator('.home-row').filter({ has: page.getByText(label, { exact: true }) });
+    await expect(row('會員名稱').locator('dd')).toHaveText(longName);
+    const measure = (label: string) =>
+      row(label).evaluate((el) => {
+        const [dt, dd] = [el.querySelector('dt')!, el.querySelector('dd')!];
+        // Lines of text, told apart by the tops of the text's boxes.
+        const lines = (node: Element) => {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        };
+        return {
+          labelLines: lines(dt),
+          labelFits: dt.scrollWidth <= Math.ceil(dt.getBoundingClientRect().width),
+          labelWidth: dt.getBoundingClientRect().width,
+          valueLines: lines(dd),
+          valueInside: dd.getBoundingClientRect().right <= el.getBoundingClientRect().right,
+          pageWide: document.documentElement.scrollWidth <= window.innerWidth,
+        };
+      });
+    const name = await measure('會員名稱');
+    const other = await measure('會員等級');
+    expect(name).toMatchObject({ labelLines: 1, labelFits: true, valueInside: true, pageWide: true });
+    // Two labels of four characters are as wide as each other.
+    expect(name.labelWidth).toBeCloseTo(other.labelWidth, 0);
+    expect(name.valueLines).toBeGreaterThan(1);
+  });
+
   test('header pages: the about text from the service, and the menus never open together', async ({
     openApp,
   }) => {

@@ -22,6 +22,14 @@ async function logIn(page: Page, who: { phone: string; password: string }) {
   await expect(page.locator('[data-win="home"][data-page="home"]')).toBeVisible();
 }
 
+/** What the push service stand-in holds for the device of a page. */
+async function binding(page: Page, sandbox: Sandbox) {
+  const deviceId = await page.evaluate(() => localStorage.getItem('device:id') ?? '');
+  const res = await fetch(`${sandbox.url}/dev/push?deviceId=${encodeURIComponent(deviceId)}`);
+  const { alias, tags } = (await res.json()) as { alias: string; tags: string[] };
+  return { alias, tags };
+}
+
 async function phone(browser: Browser) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -63,6 +71,36 @@ test.describe('device check', () => {
 
     // The other phone keeps its session.
     await expect(other.locator('[data-win="home"][data-page="home"]')).toBeVisible();
+    await other.context().close();
+  });
+
+  test('a restart before the logout after a refusal leaves no push binding on this phone', async ({
+    page,
+    browser,
+    openApp,
+    sandbox,
+  }) => {
+    const member = premium(sandbox);
+    await page.clock.install();
+    await openApp();
+    await logIn(page, member);
+    // The premium member takes promotions: the login binds this phone.
+    await expect.poll(async () => (await binding(page, sandbox)).alias).toMatch(/^U\d+$/);
+
+    const other = await phone(browser);
+    await other.clock.install();
+    await other.goto(sandbox.url);
+    await logIn(other, member);
+
+    const checked = page.waitForResponse((r) => r.url().includes('method=iotapi.Loginv2.checkDevice'));
+    await page.getByRole('button', { name: '糖糖章' }).click();
+    await checked;
+    await expect(page.getByText('您的帳戶已在其他裝置登入，請重新登入')).toBeVisible();
+    // The app is started again inside the 1000 ms, so the logout never runs.
+    await page.reload();
+    await expect(page.locator('[data-win="loginning"][data-page="login/login"]')).toBeVisible();
+    await expect.poll(() => binding(page, sandbox)).toEqual({ alias: '', tags: [] });
+    expect(await page.evaluate(() => localStorage.getItem('device:push'))).toBeNull();
     await other.context().close();
   });
 });

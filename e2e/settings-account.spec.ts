@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
 import { expect, screen, test } from './fixtures';
+import { holdMethod } from './hold';
 
 /** The stored login keys of the seeded basic demo member. */
 function basicMember(sandbox: Sandbox) {
@@ -70,6 +71,52 @@ test.describe('profile editing', () => {
     await expect(userDataValue(page, '年齡範圍')).toHaveText(age);
   });
 
+  test('taps on "確認" while the save runs, and after it, send nothing more', async ({
+    page,
+    openApp,
+    sandbox,
+  }) => {
+    await page.clock.install();
+    await openApp({ store: basicMember(sandbox).store });
+    await page.getByRole('button', { name: '我的' }).click();
+    await page.getByRole('menuitem', { name: '用戶資料' }).click();
+    await page.getByRole('button', { name: '編輯' }).click();
+    const form = screen(page, 'member_area/person_frm');
+    await expect(form.getByLabel('姓名：')).toHaveValue('陳小美');
+    await expect(form.getByLabel('年齡範圍：')).not.toHaveValue('');
+    const save = await holdMethod(page, 'member_area.Updateuserv2.userinfo');
+    const confirm = form.getByRole('button', { name: '確認' });
+    await confirm.click();
+    await confirm.click();
+    save.release();
+    await expect(page.getByText('資料已更新')).toBeVisible();
+    // Saved; the window closes 1000 ms later and takes no tap meanwhile.
+    await confirm.click();
+    await page.waitForLoadState('networkidle');
+    expect(sandbox.requestLog.filter((r) => r.method === 'member_area.Updateuserv2.userinfo')).toHaveLength(
+      1,
+    );
+  });
+
+  test('a name pasted 2,000 characters long is kept to 50 and saved', async ({ openApp, sandbox }) => {
+    const page = await openApp({ store: basicMember(sandbox).store });
+    await page.getByRole('button', { name: '我的' }).click();
+    await page.getByRole('menuitem', { name: '用戶資料' }).click();
+    await page.getByRole('button', { name: '編輯' }).click();
+    const form = screen(page, 'member_area/person_frm');
+    await expect(form.getByLabel('姓名：')).toHaveValue('陳小美');
+    await expect(form.getByLabel('年齡範圍：')).not.toHaveValue('');
+    await form.getByLabel('姓名：').fill('美'.repeat(2000));
+    await expect(form.getByLabel('姓名：')).toHaveValue('美'.repeat(50));
+    await form.getByLabel('電子郵箱：').fill(`${'m'.repeat(200)}@example.com`);
+    await expect(form.getByLabel('電子郵箱：')).toHaveValue('m'.repeat(100));
+    await form.getByLabel('電子郵箱：').fill('mei@example.com');
+    await form.getByRole('button', { name: '確認' }).click();
+    await expect(page.getByText('資料已更新')).toBeVisible();
+    const row = sandbox.db.prepare("SELECT chiname FROM members WHERE phone = '61234567'").get();
+    expect(row).toEqual({ chiname: '美'.repeat(50) });
+  });
+
   test('a one-character domain label is refused and nothing is sent', async ({ openApp, sandbox }) => {
     const page = await openApp({ store: basicMember(sandbox).store });
     await page.getByRole('button', { name: '我的' }).click();
@@ -104,6 +151,33 @@ test.describe('account deletion', () => {
     await expect(page.locator('[data-win="member_area/void_win"]')).toHaveCount(1);
     const member = sandbox.db.prepare("SELECT COUNT(*) AS n FROM members WHERE phone = '61234567'").get();
     expect(member).toEqual({ n: 1 });
+  });
+
+  test('taps on "確認" while the deletion runs, and after it, send nothing more', async ({
+    page,
+    openApp,
+    sandbox,
+  }) => {
+    const member = basicMember(sandbox);
+    await page.clock.install();
+    await openApp({ os: 'ios', store: member.store });
+    const form = await openDeletion(page);
+    await form.getByLabel('密碼：').fill(member.password);
+    const deletion = await holdMethod(page, 'member_area.Voiduser.void');
+    const confirm = form.getByRole('button', { name: '確認' });
+    await confirm.click();
+    await confirm.click();
+    deletion.release();
+    await expect
+      .poll(() =>
+        sandbox.db.prepare('SELECT COUNT(*) AS n FROM members WHERE cust_id = ?').get(member.custId),
+      )
+      .toEqual({ n: 0 });
+    await confirm.click();
+    await page.waitForLoadState('networkidle');
+    expect(sandbox.requestLog.filter((r) => r.method === 'member_area.Voiduser.void')).toHaveLength(1);
+    // A second request would have been refused for a member already gone.
+    await expect(page.locator('[data-dialog="toast"]')).toHaveCount(0);
   });
 
   test('the right password deletes the account; the next member check logs out', async ({

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
 import { expect, screen, test } from './fixtures';
 
@@ -32,6 +32,14 @@ async function openHeaderPage(page: Page, label: string) {
 }
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`app:${k}`), key);
+/** How far the first line of a dialog's text stands below the dialog's top edge. */
+const textInset = (dialog: Locator) =>
+  dialog.evaluate((box) => {
+    const first = box.firstElementChild as HTMLElement;
+    const padding = Number.parseFloat(getComputedStyle(first).paddingTop);
+    return first.getBoundingClientRect().top + padding - box.getBoundingClientRect().top;
+  });
+
 /** What the push service stand-in holds for this device. */
 async function binding(page: Page, sandbox: Sandbox) {
   const deviceId = await page.evaluate(() => localStorage.getItem('device:id') ?? '');
@@ -83,6 +91,26 @@ test.describe('settings: promotion consent', () => {
     expect(await stored(page, 'join_statement')).toBe('0');
     await expect.poll(() => binding(page, sandbox)).toEqual({ alias: '', tags: [] });
     expect(row()).toEqual({ join_statement: 0 });
+  });
+
+  test('choosing "設定" again sets the switch from the store after a change that got no reply', async ({
+    openApp,
+    sandbox,
+    context,
+  }) => {
+    const page = await openApp({ store: loginKeys(sandbox, 'basic').store });
+    await openHeaderPage(page, '設定');
+    const sw = page.getByRole('switch', { name: '接收推廣優惠' });
+    await expect(sw).toHaveAttribute('aria-checked', 'false');
+    await context.setOffline(true);
+    await sw.click();
+    await expect(page.getByText('無網絡連接')).toBeVisible();
+    // The switch keeps the position of the tap; the store does not follow.
+    await expect(sw).toHaveAttribute('aria-checked', 'true');
+    expect(await stored(page, 'join_statement')).toBe('0');
+    await context.setOffline(false);
+    await openHeaderPage(page, '設定');
+    await expect(sw).toHaveAttribute('aria-checked', 'false');
   });
 
   test('the settings page shows the version and, on Android, no deletion link', async ({
@@ -138,6 +166,55 @@ test.describe('contact form', () => {
     await expect(page.getByLabel('姓名：')).toHaveValue('李大文');
     await expect(page.getByLabel('主題：')).toHaveValue('');
     await expect(page.getByLabel('内容：')).toHaveValue('');
+  });
+
+  test('the thanks alert has no title and keeps its text as far from the top as a titled alert', async ({
+    openApp,
+    sandbox,
+  }) => {
+    const page = await openApp({ store: loginKeys(sandbox, 'premium').store });
+    await openHeaderPage(page, '設定');
+    await page.getByRole('button', { name: '登出' }).click();
+    const titled = page.locator('[data-dialog="page-alert"]');
+    await expect(titled.getByRole('heading', { name: '提示' })).toBeVisible();
+    const titledInset = await textInset(titled);
+    await titled.getByRole('button', { name: '取消' }).click();
+
+    await openHeaderPage(page, '聯絡我們');
+    await expect(page.getByLabel('姓名：')).toHaveValue('李大文');
+    await page.getByLabel('主題：').fill('查詢');
+    await page.getByLabel('内容：').fill('你好');
+    await page.getByRole('button', { name: '發送' }).click();
+    const thanks = page.locator('[data-dialog="alert"]');
+    await expect(thanks).toContainText('感謝您的寶貴意見，我們會盡快回覆。');
+    await expect(thanks.getByRole('heading')).toHaveCount(0);
+    expect(await textInset(thanks)).toBeCloseTo(titledInset, 0);
+  });
+
+  test("long texts are kept to each field's length and the feedback still goes out", async ({
+    openApp,
+    sandbox,
+  }) => {
+    const page = await openApp({ store: loginKeys(sandbox, 'premium').store });
+    await openHeaderPage(page, '聯絡我們');
+    await expect(page.getByLabel('姓名：')).toHaveValue('李大文');
+    const typed = [
+      { label: '姓名：', max: 50 },
+      { label: '電話：', max: 20 },
+      { label: '主題：', max: 100 },
+      { label: '内容：', max: 500 },
+    ];
+    for (const { label, max } of typed) {
+      await page.getByLabel(label).fill('糖'.repeat(2000));
+      await expect(page.getByLabel(label)).toHaveValue('糖'.repeat(max));
+    }
+    await page.getByLabel('電郵：').fill(`${'d'.repeat(200)}@example.com`);
+    await expect(page.getByLabel('電郵：')).toHaveValue('d'.repeat(100));
+    await page.getByLabel('電郵：').fill('dawen@example.com');
+    await page.getByRole('button', { name: '發送' }).click();
+    await expect(page.locator('[data-dialog="alert"]')).toContainText('感謝您的寶貴意見');
+    const mail = sandbox.db.prepare('SELECT username, subject, content FROM feedback_outbox').get();
+    expect(mail).toEqual({ username: '糖'.repeat(50), subject: '糖'.repeat(100), content: '糖'.repeat(500) });
   });
 
   // The second address would pass if the field rewrote its domain in punycode before the check.

@@ -49,6 +49,15 @@ CREATE INDEX IF NOT EXISTS members_by_number ON members (area_code, phone);
 CREATE UNIQUE INDEX IF NOT EXISTS members_one_account_per_number
   ON members (area_code, phone) WHERE password_hash IS NOT NULL;
 
+-- Codes of deleted members. A card code is never given out again: an old card would scan as someone else's.
+CREATE TABLE IF NOT EXISTS retired_member_codes (
+  code TEXT PRIMARY KEY
+);
+CREATE TRIGGER IF NOT EXISTS members_retire_code AFTER DELETE ON members
+BEGIN
+  INSERT OR IGNORE INTO retired_member_codes (code) VALUES (OLD.code);
+END;
+
 -- Coupon kinds. type: 101 partner, 103 partner with its own link, 102 exchange code,
 -- anything else an ordinary coupon redeemed at the till by QR code.
 CREATE TABLE IF NOT EXISTS coupons (

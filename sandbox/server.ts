@@ -16,6 +16,7 @@ import { type DemoKind, demoMembers } from './seed/members';
 import { createService, type RequestLogEntry, type Verb } from './service/dispatch';
 import { settings } from './settings';
 import { SmsGateway, type SmsMessage } from './sms/gateway';
+import { registerTillRoutes } from './till/routes';
 import { type Clock, systemClock } from './time';
 
 const here = import.meta.dirname;
@@ -164,6 +165,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       createService({ db, clock, settings: service, sms, log, signKey, requestLog }),
     );
     registerDevRoutes(app, { db, clock, requestLog, sms });
+    registerTillRoutes(app, { db, clock, log });
     await registerFiles(
       app,
       opts.staticDir ?? resolve(here, '..', 'dist'),

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { http } from '../src/platform';
-import { callWithProgress } from '../src/script/busy';
+import { callWithProgress, oneAtATime } from '../src/script/busy';
 import { hideProgress, showProgress } from '../src/script/dialog';
 
 vi.mock('../src/script/dialog', () => ({ showProgress: vi.fn(), hideProgress: vi.fn() }));
@@ -37,5 +37,44 @@ describe('callWithProgress', () => {
       contents: '<p>x</p>',
     });
     expect(send).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('oneAtATime', () => {
+  /** An action whose runs the test ends one by one, with the outcome it chooses. */
+  function controlled() {
+    const ends: Array<(outcome: boolean | Error) => void> = [];
+    const action = vi.fn(
+      () =>
+        new Promise<boolean>((resolve, reject) =>
+          ends.push((o) => (o instanceof Error ? reject(o) : resolve(o))),
+        ),
+    );
+    return { action, end: (o: boolean | Error) => ends.shift()?.(o) };
+  }
+
+  it.each([
+    { outcome: false, again: true },
+    { outcome: new Error('no dialog UI'), again: true },
+    { outcome: true, again: false },
+  ])('ignores taps while running; after $outcome takes another tap: $again', async ({ outcome, again }) => {
+    const { action, end } = controlled();
+    const tap = oneAtATime(action);
+    const first = tap();
+    void tap();
+    void tap();
+    expect(action).toHaveBeenCalledTimes(1);
+    end(outcome);
+    await first.catch(() => undefined);
+    void tap();
+    expect(action).toHaveBeenCalledTimes(again ? 2 : 1);
+  });
+
+  it('hands each tap its own arguments', async () => {
+    const action = vi.fn(async (_n: number) => false);
+    const tap = oneAtATime(action);
+    await tap(1);
+    await tap(2);
+    expect(action.mock.calls).toEqual([[1], [2]]);
   });
 });

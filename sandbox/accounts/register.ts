@@ -20,11 +20,15 @@ export interface NewAccount {
 }
 
 /** Upgrade target of a new basic member: spend $500 within a year. */
-const UPGRADE = { amount: 500, days: 365 };
+export const UPGRADE = { amount: 500, days: 365 };
 
+/** One past the highest code ever given, deleted members' codes included: none is used twice. */
 function nextMemberCode(db: Database): string {
   const last = db
-    .prepare("SELECT max(code) FROM members WHERE code GLOB '88[0-9]*' AND length(code) = 12")
+    .prepare(
+      `SELECT max(code) FROM (SELECT code FROM members UNION ALL SELECT code FROM retired_member_codes)
+       WHERE code GLOB '88[0-9]*' AND length(code) = 12`,
+    )
     .pluck()
     .get();
   return String(Number(last ?? '880000000000') + 1);

@@ -1,8 +1,9 @@
 import { definePage, host, store } from '../platform';
-import { ajpush_init } from '../script/push';
+import { ajpush_init, dropStaleBinding } from '../script/push';
 
-/** The entry page: binds push, opens login or home, clears the badge. Shows nothing itself. */
+/** The entry page: binds push (or drops a binding nobody holds), opens login or home, clears the badge. */
 export function start(): void {
+  dropStaleBinding();
   void ajpush_init();
   if (store.get('isLogin') === undefined) {
     host.openWin({ name: 'loginning', page: 'login/login', animation: 'default' });

@@ -17,3 +17,23 @@ export async function callWithProgress<M extends MethodName>(
     await hideProgress().catch(() => undefined);
   }
 }
+
+/**
+ * One tap at a time: taps while the action runs are ignored. Once it resolves true (the screen is
+ * done and on its way out) later taps are ignored too; any other outcome takes the next tap.
+ */
+export function oneAtATime<A extends unknown[]>(
+  action: (...args: A) => Promise<boolean>,
+): (...args: A) => Promise<void> {
+  let busy = false;
+  return async (...args) => {
+    if (busy) return;
+    busy = true;
+    let done = false;
+    try {
+      done = (await action(...args)) === true;
+    } finally {
+      busy = done;
+    }
+  };
+}

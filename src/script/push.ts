@@ -54,3 +54,18 @@ async function startService(): Promise<boolean> {
 export async function ajpush_unbind(): Promise<void> {
   await push.unbind().catch(() => undefined);
 }
+
+/**
+ * At start-up: a binding the push layer still reports while the store holds no member is removed.
+ * A session ended by a refusal whose logout never ran (the app restarted first) leaves one behind.
+ */
+export function dropStaleBinding(): void {
+  if (asText(store.get('cust_id'))) return;
+  let bound: PushBinding | undefined;
+  try {
+    bound = push.binding();
+  } catch {
+    return;
+  }
+  if (bound && (bound.alias !== '' || bound.tags.length > 0)) void ajpush_unbind();
+}

@@ -137,13 +137,15 @@ export async function logOut(): Promise<void> {
   if (answer === 2) getLoginout();
 }
 
-/** Ends the login: empty store, no push binding, the login screen over a closing home window. */
+/** Ends the login: no push binding, empty store, the login screen over a closing home window. */
 export function getLoginout(): void {
   const w = home;
   if (w?.loggedOut) return;
   if (w) w.loggedOut = true;
-  store.clear();
+  // The binding goes first: whatever stops the steps after it, this device receives no more of
+  // the member's personal pushes.
   void ajpush_unbind();
+  store.clear();
   host.sendEvent('myLogout', { state: 'logout' });
   if (w) {
     // Screens of the session above home go first, so that the login window covers home itself.

@@ -165,12 +165,15 @@ describe('selections', () => {
     expect(checkuser).not.toHaveBeenCalled();
   });
 
-  it('runs the member check on every header entry, and loads the page only when it changes', () => {
-    hub.selectHeader(1);
-    hub.selectHeader(1);
-    expect(checkuser).toHaveBeenCalledTimes(2);
-    expect(m.header[1].load).toHaveBeenCalledTimes(1);
-  });
+  it.each([1, 2, 3, 4, 5, 6] as const)(
+    'header page %i chosen while shown runs the member check and its loading again',
+    (p) => {
+      hub.selectHeader(p);
+      hub.selectHeader(p);
+      expect(checkuser).toHaveBeenCalledTimes(2);
+      expect(m.header[p].load).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it.each([
     { page: 1 as const, version: '3.1.0' },

@@ -58,6 +58,10 @@ describe('user data rows', () => {
     [undefined, '小姐'],
   ])('gender %j is addressed %j', (gender, shown) => expect(value({ gender }, '稱謂')).toBe(shown));
 
+  it('without a record shows no value of the member: no title, no balance', () => {
+    expect(userRows(null).map((r) => r.value)).toEqual(['', '', '', '', '', '', '', '', '', '每年6月30日']);
+  });
+
   it('lists every row in order, and survives a profile with mistyped fields', () => {
     const rows = userRows({ chiname: 5 as never, email: { x: 1 } as never, age_name: '26-35歲' });
     expect(rows.map((r) => r.label)).toEqual([
@@ -152,19 +156,30 @@ describe('the "mine" pages on screen', () => {
 
 describe('refresh rows of the pages', () => {
   it.each([
-    { menuTab: 1 as const, emptied: 'datalist' },
-    { menuTab: 5 as const, emptied: 'datalist' },
-  ])('"mine" page $menuTab empties the profile and reloads it', async ({ menuTab }) => {
+    { menuTab: 1 as const, pending: { chiname: 'old' } },
+    { menuTab: 5 as const, pending: null },
+  ])('"mine" page $menuTab reloads the profile, showing $pending meanwhile', async ({ menuTab, pending }) => {
     const service = fakeService({ 'member_area.membershipv2.get_user_info': HOLD });
     hub.state.tab.value = 5;
     hub.state.menuTab.value = menuTab;
     hub.state.datalist.value = { chiname: 'old' };
     const run = hub.refresh();
     await flush();
-    expect(hub.state.datalist.value).toBeNull();
+    expect(hub.state.datalist.value).toEqual(pending);
     expect(service.methods()).toEqual(['member_area.membershipv2.get_user_info']);
     service.release();
     await run;
+    // No reply: the user data page still shows the record it had.
+    expect(hub.state.datalist.value).toEqual(pending);
+  });
+
+  it('a pull of user data shows the new record once it arrives', async () => {
+    fakeService({ 'member_area.membershipv2.get_user_info': { chiname: 'new' } });
+    hub.state.tab.value = 5;
+    hub.state.menuTab.value = 1;
+    hub.state.datalist.value = { chiname: 'old' };
+    await hub.refresh();
+    expect(hub.state.datalist.value).toEqual({ chiname: 'new' });
   });
 
   it('the manual page closes the "mine" menu', async () => {

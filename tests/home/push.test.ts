@@ -5,6 +5,7 @@ import type { StoreKey } from '../../src/platform/store';
 import {
   ajpush_init,
   ajpush_unbind,
+  dropStaleBinding,
   PUSH_RESTART_MS,
   PUSH_RESTARTS,
   pushBinding,
@@ -112,5 +113,34 @@ describe('push binding', () => {
   it('unbinding ignores the push service failing', async () => {
     vi.mocked(push.unbind).mockRejectedValue(new Error('offline'));
     await expect(ajpush_unbind()).resolves.toBeUndefined();
+  });
+});
+
+describe('a binding left behind', () => {
+  const bound = { alias: 'U2', tags: ['tag0', 'vip', 'U2'] };
+  it.each([
+    { why: 'no member, a binding', member: undefined, binding: bound, unbinds: true },
+    { why: 'an empty member key, a binding', member: '', binding: bound, unbinds: true },
+    { why: 'a member, a binding', member: '2', binding: bound, unbinds: false },
+    { why: 'no member, no binding', member: undefined, binding: undefined, unbinds: false },
+    {
+      why: 'no member, an empty binding',
+      member: undefined,
+      binding: { alias: '', tags: [] },
+      unbinds: false,
+    },
+  ])('at start-up with $why: unbound $unbinds', ({ member, binding, unbinds }) => {
+    if (member !== undefined) store.set('cust_id', member);
+    vi.spyOn(push, 'binding').mockReturnValue(binding);
+    dropStaleBinding();
+    expect(push.unbind).toHaveBeenCalledTimes(unbinds ? 1 : 0);
+  });
+
+  it('a push layer that cannot say leaves things as they are', () => {
+    vi.spyOn(push, 'binding').mockImplementation(() => {
+      throw new Error('no push plugin');
+    });
+    expect(() => dropStaleBinding()).not.toThrow();
+    expect(push.unbind).not.toHaveBeenCalled();
   });
 });

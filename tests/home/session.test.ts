@@ -263,6 +263,18 @@ describe('logout', () => {
     expect(page.ctx.closeWin).toHaveBeenCalledTimes(1);
   });
 
+  it('removes the push binding before anything else, while the store still holds the member', () => {
+    login();
+    attach();
+    fakeHost();
+    let heldMember: unknown = 'not unbound';
+    vi.mocked(push.unbind).mockImplementation(async () => {
+      heldMember = store.get('cust_id');
+    });
+    getLoginout();
+    expect(heldMember).toBe('2');
+  });
+
   it.each([
     { answer: 2, out: true },
     { answer: 1, out: false },

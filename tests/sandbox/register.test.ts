@@ -87,6 +87,18 @@ describe('register.Authregv5.new_cust', () => {
     expect(await login(s, form.phone, 'secret,pass')).toMatchObject({ status: 1, cust_id, code });
   });
 
+  it("never gives a deleted member's code to a new member", async () => {
+    const first = (await newCust(await verifiedForm())).userinfo as { cust_id: string; code: string };
+    const deleted = await call(s, [
+      ['cust_id', first.cust_id],
+      ['password', 'secret,pass'],
+      ['method', 'member_area.Voiduser.void'],
+    ]);
+    expect(deleted.status).toBe(1);
+    const next = (await newCust(await verifiedForm())).userinfo as { code: string };
+    expect(Number(next.code)).toBeGreaterThan(Number(first.code));
+  });
+
   it('refuses a number that was never verified', async () => {
     const before = countMembers();
     const reply = await newCust({ phone: freshNumber() });

@@ -111,7 +111,6 @@ export function createHub(
     },
 
     selectHeader(page) {
-      const changed = state.tab.value !== 0 || state.headerMenuTab.value !== page;
       hub.checkuser();
       state.tab.value = 0;
       state.menuTab.value = 0;
@@ -120,7 +119,8 @@ export function createHub(
       state.isShowBanner.value = true;
       hub.closeMenus();
       if (page !== 5) state.appVersion.value = device.version();
-      if (changed) modules.header[page].load?.(hub);
+      // Every choice loads again, also of the page shown: only the "mine" pages skip a repeat.
+      modules.header[page].load?.(hub);
     },
 
     selectSubTab(indexTab: IndexTab) {

@@ -66,7 +66,7 @@ export interface HomeHub {
   selectMine(menuTab: MenuTab): void;
   /** Selects a bottom tab as its tap does. */
   selectTab(tab: Exclude<Tab, 0 | 5>): void;
-  /** Selects a header-menu page (loading it when the selection changes) and shows tab 0. */
+  /** Selects a header-menu page (loading it each time it is chosen) and shows tab 0. */
   selectHeader(page: Exclude<HeaderMenuTab, 0>): void;
   /** The "我的" tab: toggles the "mine" menu and closes the header menu. */
   toggleMenu(): void;
@@ -89,7 +89,7 @@ export interface HomeModule {
   /** Title line above the page, if it has one. */
   title?: string;
   view: ComponentType<{ hub: HomeHub }>;
-  /** Runs when the page is selected (the selection changed). */
+  /** Runs when the page is selected: a "mine" page only when the selection changed, others each time. */
   load?(hub: HomeHub): void;
   /** Runs on pull-to-refresh while the page is shown. */
   refresh?(hub: HomeHub): void | Promise<void>;

@@ -1,10 +1,11 @@
 // Profile editing: e-mail, name, title and age range. The home screen reloads the profile on `myEvent`.
 import { type Signal, useSignal } from '@preact/signals';
-import { useEffect } from 'preact/hooks';
+import { useEffect, useMemo } from 'preact/hooks';
 import { statusIs } from '../../contract';
 import { type AnyPageContext, definePage, host } from '../../platform';
-import { callWithProgress } from '../../script/busy';
+import { callWithProgress, oneAtATime } from '../../script/busy';
 import { actionSheet, hideProgress, showProgress, toast } from '../../script/dialog';
+import { MAX_LENGTH } from '../../script/limits';
 import { custId, getUserInfoV2 } from '../../script/member';
 import { textOf } from '../../script/reply';
 import { call } from '../../script/request';
@@ -70,8 +71,8 @@ export async function chooseAge(s: PersonState): Promise<void> {
   if (a) s.age.value = a;
 }
 
-/** "確認": the checks in order, then the save; the window closes 1000 ms after a yes. */
-export async function edit(ctx: AnyPageContext, s: PersonState): Promise<void> {
+/** "確認": the checks in order, then the save; true when saved, the window closing 1000 ms later. */
+export async function edit(ctx: AnyPageContext, s: PersonState): Promise<boolean> {
   const form = {
     titleCode: s.title.value.code,
     name: s.name.value,
@@ -81,7 +82,7 @@ export async function edit(ctx: AnyPageContext, s: PersonState): Promise<void> {
   const failure = checkProfile(form);
   if (failure) {
     void toast(failure);
-    return;
+    return false;
   }
   const reply: unknown = await callWithProgress(
     'member_area.Updateuserv2.userinfo',
@@ -94,19 +95,20 @@ export async function edit(ctx: AnyPageContext, s: PersonState): Promise<void> {
     },
     '修改中....',
   );
-  if (reply === null || typeof reply !== 'object') return;
+  if (reply === null || typeof reply !== 'object') return false;
   const { status, msg } = reply as { status?: unknown; msg?: unknown };
   const text = textOf(msg);
   if (!statusIs(status, 1)) {
     if (text) void toast(text);
-    return;
+    return false;
   }
   host.sendEvent('myEvent', { state: 'relogin' });
   if (text) void toast(text);
   ctx.setTimeout(() => ctx.closeWin(), 1000);
+  return true;
 }
 
-function TextRow(p: { id: string; label: string; type?: 'email'; value: Signal<string> }) {
+function TextRow(p: { id: string; label: string; type?: 'email'; max: number; value: Signal<string> }) {
   return (
     <div class="ma-field">
       <label for={p.id}>{p.label}</label>
@@ -115,6 +117,7 @@ function TextRow(p: { id: string; label: string; type?: 'email'; value: Signal<s
         // An e-mail input would trim and rewrite the address before the checks; keep it as typed.
         type="text"
         inputMode={p.type === 'email' ? 'email' : 'text'}
+        maxLength={p.max}
         value={p.value.value}
         onInput={(e) => {
           p.value.value = e.currentTarget.value;
@@ -144,10 +147,12 @@ export default definePage(({ ctx }) => {
   useEffect(() => {
     void openPerson(s);
   }, []);
+  // Taps while the save runs, or after it succeeded, send nothing.
+  const save = useMemo(() => oneAtATime(() => edit(ctx, s)), []);
   return (
     <div class="ma-form">
-      <TextRow id="person-email" label="電子郵箱：" type="email" value={s.email} />
-      <TextRow id="person-name" label="姓名：" value={s.name} />
+      <TextRow id="person-email" label="電子郵箱：" type="email" max={MAX_LENGTH.email} value={s.email} />
+      <TextRow id="person-name" label="姓名：" max={MAX_LENGTH.name} value={s.name} />
       <PickRow
         id="person-title"
         label="稱謂："
@@ -155,7 +160,7 @@ export default definePage(({ ctx }) => {
         onPick={() => void chooseTitle(s)}
       />
       <PickRow id="person-age" label="年齡範圍：" value={s.age.value.name} onPick={() => void chooseAge(s)} />
-      <button type="button" class="btn" onClick={() => void edit(ctx, s)}>
+      <button type="button" class="btn" onClick={() => void save()}>
         確認
       </button>
     </div>

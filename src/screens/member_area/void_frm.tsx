@@ -1,7 +1,9 @@
 // Account deletion, confirmed by the password. The logout that follows is the home screen's member check.
 import { useSignal } from '@preact/signals';
+import { useMemo } from 'preact/hooks';
 import { statusIs } from '../../contract';
 import { type AnyPageContext, definePage, host } from '../../platform';
+import { oneAtATime } from '../../script/busy';
 import { hideProgress, showProgress, toast } from '../../script/dialog';
 import { custId } from '../../script/member';
 import { textOf } from '../../script/reply';
@@ -34,6 +36,8 @@ export async function voidAccount(ctx: AnyPageContext, password: string): Promis
 
 export default definePage(({ ctx }) => {
   const password = useSignal('');
+  // A second tap while the deletion runs, or after it, would be refused for a member already gone.
+  const confirm = useMemo(() => oneAtATime(() => voidAccount(ctx, password.value)), []);
   return (
     <div class="ma-form">
       <p class="ma-warning">{WARNING}</p>
@@ -49,7 +53,7 @@ export default definePage(({ ctx }) => {
           }}
         />
       </div>
-      <button type="button" class="btn" onClick={() => void voidAccount(ctx, password.value)}>
+      <button type="button" class="btn" onClick={() => void confirm()}>
         確認
       </button>
     </div>

@@ -64,6 +64,6 @@ export default definePage(({ ctx }) => (
     ctx={ctx}
     note="※請提供手機號碼接收驗證碼。"
     onCode={(f, start) => void getPasswordCode(f, start)}
-    onVerify={(f) => void verifyPasswordCode(ctx, f)}
+    onVerify={(f) => verifyPasswordCode(ctx, f)}
   />
 ));

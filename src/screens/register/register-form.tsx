@@ -2,6 +2,7 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { definePage, host } from '../../platform';
+import { MAX_LENGTH } from '../../script/limits';
 import {
   chooseAge,
   chooseBirthday,
@@ -32,6 +33,9 @@ function Row(p: { field: string; label: string; children: ComponentChildren }) {
   );
 }
 
+// Name and e-mail are kept short enough for the registration request to reach the service.
+const MAX: Partial<Record<TextKey, number>> = { name: MAX_LENGTH.name, email: MAX_LENGTH.email };
+
 function TextField(p: { s: FormState; k: TextKey; type: 'text' | 'password' | 'email'; auto: string }) {
   // An e-mail input would trim the address and rewrite its domain in punycode before the checks saw it;
   // a text input with the e-mail keyboard keeps it as typed.
@@ -44,6 +48,7 @@ function TextField(p: { s: FormState; k: TextKey; type: 'text' | 'password' | 'e
       type={(email ? 'text' : p.type) as 'text'}
       inputMode={email ? 'email' : 'text'}
       autocomplete={p.auto}
+      maxLength={MAX[p.k]}
       value={p.s.values.value[p.k]}
       onInput={(e) => patch(p.s, { [p.k]: e.currentTarget.value } as Partial<RegisterValues>)}
     />

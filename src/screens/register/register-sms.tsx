@@ -85,7 +85,9 @@ export default definePage(({ ctx }) => {
       note="※請提供手機號碼接收註册驗證碼。"
       onCode={(f, start) => void getCode(f, start)}
       onVerify={async (f) => {
-        if (await registerform(f)) opened();
+        const next = await registerform(f);
+        if (next) opened();
+        return next;
       }}
     />
   );

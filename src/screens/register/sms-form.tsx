@@ -1,9 +1,10 @@
 // The SMS step shared by registration and password recovery: area code, number, code button, code.
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import logo from '../../assets/logo.svg';
 import type { AnyPageContext } from '../../platform';
 import { DEFAULT_AREA } from '../../script/area';
+import { oneAtATime } from '../../script/busy';
 import { Timer } from '../../script/dialog';
 import { AreaField } from '../../ui/AreaField';
 import '../login/login.css';
@@ -83,12 +84,15 @@ interface SmsFormProps {
   /** The first note; the second is the same on both screens. */
   note: string;
   onCode: (f: SmsFields, startCountdown: () => void) => void;
-  onVerify: (f: SmsFields) => void;
+  /** Resolves true once the next step is opening; taps while it runs send nothing. */
+  onVerify: (f: SmsFields) => Promise<boolean>;
 }
 
 export function SmsForm({ ctx, note, onCode, onVerify }: SmsFormProps) {
   const [f, setF] = useState<SmsFields>(START_SMS);
   const button = useCodeButton(ctx);
+  // A second verification of the same code would be refused over the step it opened.
+  const verify = useMemo(() => oneAtATime(onVerify), []);
   const set = (patch: Partial<SmsFields>) => setF((old) => ({ ...old, ...patch }));
   return (
     <AcctPanel onBack={() => ctx.closeWin()}>
@@ -96,7 +100,7 @@ export function SmsForm({ ctx, note, onCode, onVerify }: SmsFormProps) {
         class="acct-form"
         onSubmit={(e) => {
           e.preventDefault();
-          onVerify(f);
+          void verify(f);
         }}
       >
         <AreaField class="acct-input" value={f.area} onChange={(area) => set({ area })} />

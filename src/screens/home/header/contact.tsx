@@ -6,6 +6,7 @@ import { dialogs } from '../../../platform/dialogs';
 import { callWithProgress } from '../../../script/busy';
 import { config } from '../../../script/config';
 import { alert, toast } from '../../../script/dialog';
+import { MAX_LENGTH } from '../../../script/limits';
 import { textOf } from '../../../script/reply';
 import { checkFeedback, type FeedbackForm } from '../../member_area/checks';
 import type { HomeHub, HomeModule } from '../hub';
@@ -82,11 +83,12 @@ interface FieldProps {
   id: string;
   label: string;
   type: 'text' | 'tel' | 'email';
+  max: number;
   value: Signal<string>;
   onTap: () => void;
 }
 
-function Field({ id, label, type, value, onTap }: FieldProps) {
+function Field({ id, label, type, max, value, onTap }: FieldProps) {
   return (
     <div class="hdr-field">
       <label for={id}>{`${label}：`}</label>
@@ -97,6 +99,7 @@ function Field({ id, label, type, value, onTap }: FieldProps) {
         type={(type === 'email' ? 'text' : type) as 'text'}
         inputMode={type === 'email' ? 'email' : type === 'tel' ? 'tel' : 'text'}
         placeholder={label}
+        maxLength={max}
         value={value.value}
         onInput={(e) => {
           value.value = e.currentTarget.value;
@@ -121,15 +124,30 @@ function ContactView({ hub }: { hub: HomeHub }) {
   const tap = () => hub.closeMenus();
   return (
     <div class="hdr-contact">
-      <Field id="contact-name" label="姓名" type="text" value={f.name} onTap={tap} />
-      <Field id="contact-tel" label="電話" type="tel" value={f.tel} onTap={tap} />
-      <Field id="contact-email" label="電郵" type="email" value={f.email} onTap={tap} />
-      <Field id="contact-subject" label="主題" type="text" value={f.subject} onTap={tap} />
+      <Field id="contact-name" label="姓名" type="text" max={MAX_LENGTH.name} value={f.name} onTap={tap} />
+      <Field id="contact-tel" label="電話" type="tel" max={MAX_LENGTH.tel} value={f.tel} onTap={tap} />
+      <Field
+        id="contact-email"
+        label="電郵"
+        type="email"
+        max={MAX_LENGTH.email}
+        value={f.email}
+        onTap={tap}
+      />
+      <Field
+        id="contact-subject"
+        label="主題"
+        type="text"
+        max={MAX_LENGTH.subject}
+        value={f.subject}
+        onTap={tap}
+      />
       <div class="hdr-field hdr-field--area">
         <label for="contact-content">内容：</label>
         <textarea
           id="contact-content"
           placeholder="内容"
+          maxLength={MAX_LENGTH.content}
           value={f.content.value}
           ref={(el) => {
             if (el) grow(el);

@@ -13,21 +13,25 @@ export function birthday(profile: ProfileRecord): string {
   return `${text(profile.bmonth)}月${text(profile.bday)}日`;
 }
 
-/** Label and value of each row, top to bottom; e-mail sits on the row below its label. */
+/**
+ * Label and value of each row, top to bottom; e-mail sits on the row below its label. Without a
+ * record every value of the member is empty: no title or balance is made up for a profile not loaded.
+ */
 export function userRows(
   profile: ProfileRecord | null,
 ): ReadonlyArray<{ label: string; value: string; stacked?: boolean }> {
   const p = profile ?? {};
+  const known = profile !== null;
   return [
     { label: '會員名稱', value: text(p.chiname) },
     { label: '會員等級', value: text(p.cust_type_name) },
     { label: '會員號碼', value: text(p.code) },
     { label: '電話號碼', value: text(p.tel) },
     { label: '電子郵箱', value: text(p.email), stacked: true },
-    { label: '稱謂', value: p.gender === 'M' ? '先生' : '小姐' },
+    { label: '稱謂', value: known ? (p.gender === 'M' ? '先生' : '小姐') : '' },
     { label: '生日', value: birthday(p) },
     { label: '年齡範圍', value: text(p.age_name) },
-    { label: '積分', value: String(roundPoints(p.points)) },
+    { label: '積分', value: known ? String(roundPoints(p.points)) : '' },
     { label: '積分到期日', value: '每年6月30日' },
   ];
 }
@@ -65,8 +69,6 @@ export const userDataModule: HomeModule = {
     hub.checkuser();
     void hub.mydata();
   },
-  refresh(hub) {
-    hub.state.datalist.value = null;
-    return hub.mydata();
-  },
+  // The shown record stays until a reply replaces it; a pull without reply leaves the page as it was.
+  refresh: (hub) => hub.mydata(),
 };

@@ -1,0 +1,9 @@
+// Every action of the shop's till, by the name the endpoint and the command use: POST /till/api/<name>.
+import { lookupMember } from './member';
+import { recordPurchase } from './purchase';
+import type { TillAction } from './types';
+
+export const tillActions: Readonly<Record<string, TillAction>> = {
+  lookup: lookupMember,
+  purchase: recordPurchase,
+};

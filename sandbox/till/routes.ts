@@ -1,0 +1,27 @@
+// The till over HTTP: its page at /till and one JSON endpoint per action.
+import { readFileSync } from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+import { tillActions } from './actions';
+import type { TillContext, TillResult } from './types';
+
+const page = readFileSync(new URL('./page.html', import.meta.url), 'utf8');
+
+/** A Map, so no inherited property name can be taken for an action. */
+const actions = new Map(Object.entries(tillActions));
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export function registerTillRoutes(app: FastifyInstance, ctx: TillContext): void {
+  app.get('/till', (_req, reply) => reply.type('text/html; charset=utf-8').send(page));
+
+  app.post<{ Params: { action: string } }>('/till/api/:action', (req, reply) => {
+    const action = actions.get(req.params.action);
+    if (!action) return reply.code(404).send({ ok: false, msg: `未知的收銀操作 ${req.params.action}` });
+    const body = req.body ?? {};
+    if (!isRecord(body)) return reply.code(400).send({ ok: false, msg: '請求內容必須是 JSON 物件' });
+    const result: TillResult = action(ctx, body);
+    ctx.log(`till ${req.params.action} -> ${result.ok ? 'done' : 'refused'}`);
+    return reply.code(result.ok ? 200 : 422).send(result);
+  });
+}

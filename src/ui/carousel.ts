@@ -1,0 +1,142 @@
+// The one carousel of the app (Swiper), fetched on first use so that no screen's first load carries it.
+// The element holds a `.swiper-wrapper` whose children are the slides; the wrapper adds the rest.
+import type { RefObject } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+
+export interface CarouselOptions {
+  /** Duration of one slide transition, in ms. */
+  speed: number;
+  /** Automatic advance every so many ms; a swipe never stops it. No advance when missing. */
+  autoplayDelay?: number;
+  /** Endless mode; off by default. */
+  loop?: boolean;
+  /** Where the page dots go; each dot jumps to its slide. No dots when missing. */
+  pagination?: HTMLElement | null;
+  /** Accessible name of the dot for a slide (0-based). */
+  dotLabel?: (index: number) => string;
+  /** A slide change has completed, automatic or by the member, in either direction. */
+  onSlideChange?: (index: number) => void;
+  /** The screen's size changed and the carousel laid itself out again. */
+  onResize?: () => void;
+}
+
+export interface Carousel {
+  /** The slide shown (0-based, the same in endless mode). */
+  readonly index: number;
+  /** Slides were added, removed or replaced: measure and draw them again. */
+  update(): void;
+  /** Starts the automatic advance again, with a whole delay before the next change. */
+  restartAutoplay(): void;
+  destroy(): void;
+}
+
+type SwiperKit = {
+  Swiper: typeof import('swiper').Swiper;
+  Autoplay: typeof import('swiper/modules').Autoplay;
+  Pagination: typeof import('swiper/modules').Pagination;
+};
+
+let loading: Promise<SwiperKit> | undefined;
+
+/** Fetches the carousel library once; a failed fetch is tried again on the next call. */
+export function loadCarousel(): Promise<SwiperKit> {
+  loading ??= Promise.all([
+    import('swiper'),
+    import('swiper/modules'),
+    import('swiper/css'),
+    import('swiper/css/pagination'),
+  ]).then(
+    ([{ Swiper }, { Autoplay, Pagination }]) => ({ Swiper, Autoplay, Pagination }),
+    (e: unknown) => {
+      loading = undefined;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+const escapeAttr = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/** Builds a carousel over `el`. Rejects when the library cannot be fetched. */
+export async function createCarousel(el: HTMLElement, options: CarouselOptions): Promise<Carousel> {
+  const { Swiper, Autoplay, Pagination } = await loadCarousel();
+  el.classList.add('swiper');
+  const dots = options.pagination;
+  const swiper = new Swiper(el, {
+    modules: [Autoplay, Pagination],
+    speed: options.speed,
+    loop: options.loop ?? false,
+    updateOnWindowResize: true,
+    observer: true,
+    observeSlideChildren: false,
+    autoplay:
+      options.autoplayDelay && options.autoplayDelay > 0
+        ? { delay: options.autoplayDelay, disableOnInteraction: false }
+        : false,
+    pagination: dots
+      ? {
+          el: dots,
+          clickable: true,
+          renderBullet: (i, className) =>
+            `<button type="button" class="${className}" aria-label="${escapeAttr(
+              options.dotLabel?.(i) ?? String(i + 1),
+            )}"></button>`,
+        }
+      : false,
+    on: {
+      slideChangeTransitionEnd: (s) => options.onSlideChange?.(s.realIndex),
+      resize: () => options.onResize?.(),
+    },
+  });
+  return {
+    get index() {
+      return swiper.destroyed ? 0 : swiper.realIndex;
+    },
+    update() {
+      if (swiper.destroyed) return;
+      swiper.update();
+      swiper.pagination?.render();
+      swiper.pagination?.update();
+    },
+    restartAutoplay() {
+      if (swiper.destroyed || !swiper.params.autoplay) return;
+      swiper.autoplay.stop();
+      swiper.autoplay.start();
+    },
+    destroy() {
+      if (!swiper.destroyed) swiper.destroy(true, true);
+    },
+  };
+}
+
+/**
+ * The carousel of a component: built once `ref` is drawn (and again when `deps` change), taken down
+ * with the component. The handle stays null until the library has arrived.
+ */
+export function useCarousel(
+  ref: RefObject<HTMLElement>,
+  options: () => CarouselOptions,
+  deps: readonly unknown[] = [],
+): RefObject<Carousel | null> {
+  const handle = useRef<Carousel | null>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let gone = false;
+    createCarousel(el, options()).then(
+      (c) => {
+        if (gone) c.destroy();
+        else handle.current = c;
+      },
+      // Without the library the slides stay as drawn: the first one shows.
+      () => undefined,
+    );
+    return () => {
+      gone = true;
+      handle.current?.destroy();
+      handle.current = null;
+    };
+  }, deps);
+  return handle;
+}
