@@ -56,6 +56,7 @@ export default defineConfig(({ mode }) => {
         '/public': `http://localhost:${sandboxPort}`,
         '/dev': `http://localhost:${sandboxPort}`,
         '/till': `http://localhost:${sandboxPort}`,
+        '/partner': `http://localhost:${sandboxPort}`,
       },
     },
   };

@@ -70,7 +70,7 @@ CREATE TABLE IF NOT EXISTS coupons (
   valid_days    INTEGER NOT NULL DEFAULT 90,
   coupon_code   TEXT,                        -- 103: one code for the whole kind
   is_fix_code   INTEGER NOT NULL DEFAULT 0,  -- 103: 1 shows coupon_code instead of the member's code
-  url           TEXT,                        -- 103: partner registration page
+  url           TEXT,                        -- 103: partner registration page; a path is the sandbox's own
   exchange_code TEXT                         -- 102: the code that exchanges it
 );
 
@@ -125,8 +125,8 @@ CREATE TABLE IF NOT EXISTS member_coupons (
   sart_date   TEXT NOT NULL,
   end_date    TEXT NOT NULL,
   code        TEXT,                          -- the member's own partner code (101, 103)
-  qr_text     TEXT UNIQUE,                   -- redemption QR text, made when first asked for
-  qr_made_at  INTEGER,
+  qr_text     TEXT UNIQUE,                   -- redemption QR text, opaque, made afresh as the screen opens
+  qr_made_at  INTEGER,                       -- made or last kept alive by a poll; dead 2 minutes after
   lock        INTEGER,                       -- 1 while the till is processing it
   redeem      INTEGER,                       -- 1 once used
   redeemed_at INTEGER,

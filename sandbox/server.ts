@@ -10,6 +10,7 @@ import { openDatabase } from './db';
 import { registerDevRoutes } from './dev';
 import { consoleLogger, type Logger, silentLogger } from './log';
 import type { ServiceSettings } from './methods/types';
+import { registerPartnerPages } from './partner';
 import { verifyPassword } from './passwords';
 import type { DemoPasswords } from './seed';
 import { type DemoKind, demoMembers } from './seed/members';
@@ -153,6 +154,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const service: ServiceSettings = {
     newestVersion: opts.newestVersion ?? defaults.newestVersion,
     mailbox: opts.mailbox ?? defaults.mailbox,
+    origin: '',
   };
   const sms = new SmsGateway(log, clock);
   const requestLog: RequestLogEntry[] = [];
@@ -166,6 +168,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     );
     registerDevRoutes(app, { db, clock, requestLog, sms });
     registerTillRoutes(app, { db, clock, log });
+    registerPartnerPages(app);
     await registerFiles(
       app,
       opts.staticDir ?? resolve(here, '..', 'dist'),
@@ -181,8 +184,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
 
   const { port } = app.server.address() as AddressInfo;
   const host = !opts.host || ['0.0.0.0', '::'].includes(opts.host) ? 'localhost' : opts.host;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  service.origin = url;
   return {
-    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    url,
     port,
     db,
     signKey,

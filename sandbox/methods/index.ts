@@ -1,12 +1,21 @@
 // Every method the sandbox answers, gathered from the method groups.
 import type { MethodName } from '../../src/contract';
 import { accountHandlers } from './account';
+import { couponHandlers } from './coupons';
+import { giveHandlers } from './give';
 import { homeHandlers } from './home';
 import { infoHandlers } from './info';
 import { memberHandlers } from './member';
 import type { Handler, HandlerGroup } from './types';
 
-const groups: readonly HandlerGroup[] = [memberHandlers, accountHandlers, infoHandlers, homeHandlers];
+const groups: readonly HandlerGroup[] = [
+  memberHandlers,
+  accountHandlers,
+  infoHandlers,
+  homeHandlers,
+  couponHandlers,
+  giveHandlers,
+];
 
 function gather(list: readonly HandlerGroup[]): ReadonlyMap<string, Handler<MethodName>> {
   const table = new Map<string, Handler<MethodName>>();

@@ -12,6 +12,8 @@ export interface ServiceSettings {
   newestVersion: string;
   /** The only mailbox feedback is delivered to, whatever the request names. */
   mailbox: string;
+  /** The sandbox's own address, known once it listens: links to its stand-in pages hang below it. */
+  origin: string;
 }
 
 /** What every handler may use besides its parameters. */

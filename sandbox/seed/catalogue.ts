@@ -72,7 +72,7 @@ export const couponKinds: readonly CouponKind[] = [
     remark: '<p>於網店結賬時輸入優惠碼即可使用。</p>',
     coupon_code: 'SWEET30',
     is_fix_code: 1,
-    url: 'http://localhost:8080/partner/shop',
+    url: '/partner/shop',
   },
   {
     coupon_id: 2003,
@@ -80,7 +80,7 @@ export const couponKinds: readonly CouponKind[] = [
     type: 103,
     remark: '<p>請於夥伴網頁登記您的個人優惠碼。</p>',
     is_fix_code: 0,
-    url: 'http://localhost:8080/partner/music',
+    url: '/partner/music',
   },
   {
     coupon_id: 3001,

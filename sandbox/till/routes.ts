@@ -1,10 +1,13 @@
 // The till over HTTP: its page at /till and one JSON endpoint per action.
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { FastifyInstance } from 'fastify';
 import { tillActions } from './actions';
 import type { TillContext, TillResult } from './types';
 
 const page = readFileSync(new URL('./page.html', import.meta.url), 'utf8');
+// The QR decoder the page uses to read a photo of the phone's coupon code.
+const decoder = readFileSync(createRequire(import.meta.url).resolve('jsqr'), 'utf8');
 
 /** A Map, so no inherited property name can be taken for an action. */
 const actions = new Map(Object.entries(tillActions));
@@ -14,6 +17,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 
 export function registerTillRoutes(app: FastifyInstance, ctx: TillContext): void {
   app.get('/till', (_req, reply) => reply.type('text/html; charset=utf-8').send(page));
+  app.get('/till/jsqr.js', (_req, reply) => reply.type('text/javascript; charset=utf-8').send(decoder));
 
   app.post<{ Params: { action: string } }>('/till/api/:action', (req, reply) => {
     const action = actions.get(req.params.action);

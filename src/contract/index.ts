@@ -1,11 +1,15 @@
 // The catalogue of every service method the client calls. Each group lives in its own file.
 import { accountMethods } from './account';
+import { couponMethods } from './coupons';
+import { giveMethods } from './give';
 import { homeMethods } from './home';
 import { infoMethods } from './info';
 import { memberMethods } from './member';
 import type { MethodDef } from './types';
 
 export * from './account';
+export * from './coupons';
+export * from './give';
 export * from './home';
 export * from './info';
 export * from './member';
@@ -16,6 +20,8 @@ export const methods = {
   ...accountMethods,
   ...infoMethods,
   ...homeMethods,
+  ...couponMethods,
+  ...giveMethods,
 } as const;
 
 export type Methods = typeof methods;

@@ -22,6 +22,10 @@ export interface PageAlertOptions {
   title?: string;
   /** Rich text; sanitised before it is shown. */
   msg: string;
+  /** The message's alignment; centred when missing. */
+  align?: 'left';
+  /** Plain text shown in red as the message's last paragraph (rich text keeps no colours). */
+  warning?: string;
   buttons: readonly [string] | readonly [string, string];
   /** The button the back key and Escape press; the left one when missing. */
   cancel?: 1 | 2;

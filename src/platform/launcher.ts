@@ -1,10 +1,14 @@
-// Hand-off of outside addresses to the system: the browser, and the app installation (App Store).
+// Hand-off of outside addresses to the system: the browser, the app installation (App Store) and WhatsApp.
 
 export interface Launcher {
   /** Opens a web page in the system browser; false when the address is not http or https. */
   openUrl(url: string): boolean;
   /** Hands an App Store address to the system's app installation; false when it is not http or https. */
   installApp(url: string): boolean;
+  /** Whether WhatsApp can take a click-to-chat address. */
+  hasWhatsApp(): Promise<boolean>;
+  /** Hands a WhatsApp address to the system; false when it is not http or https. */
+  openWhatsApp(url: string): boolean;
 }
 
 /** The address made absolute when it is http or https; undefined for any other scheme or no address. */
@@ -28,7 +32,8 @@ export function createWebLauncher(open: Opener = (u, t, f) => window.open(u, t, 
     open(safe, '_blank', 'noopener');
     return true;
   };
-  return { openUrl: go, installApp: go };
+  // A web page cannot ask whether the app is installed; click-to-chat also works in a browser.
+  return { openUrl: go, installApp: go, hasWhatsApp: async () => true, openWhatsApp: go };
 }
 
 export const launcher: Launcher = createWebLauncher();

@@ -26,7 +26,11 @@ export const config = {
   downloadUrl: env.VITE_DOWNLOAD_URL ?? '',
   appStoreUrl: env.VITE_APPSTORE_URL ?? '',
   feedbackMailbox: env.VITE_FEEDBACK_MAILBOX ?? '',
-  partnerUrl: env.VITE_PARTNER_URL ?? '',
+  /** A path names a page of the service's own site (the sandbox's stand-in partner). */
+  get partnerUrl() {
+    const url = env.VITE_PARTNER_URL ?? '';
+    return url.startsWith('/') ? `${siteRoot()}${url}` : url;
+  },
   appDownloadLink: env.VITE_APP_DOWNLOAD_LINK ?? '',
   whatsappUrl: env.VITE_WHATSAPP_URL ?? '',
   mapKey: env.VITE_MAP_KEY ?? '',

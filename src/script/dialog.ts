@@ -161,11 +161,22 @@ export interface ConfirmInPageOptions {
   buttons: readonly [string] | readonly [string, string];
   /** The button the back key presses; the left one when missing. */
   cancel?: 1 | 2;
+  /** The message's alignment; centred when missing. */
+  align?: 'left';
+  /** Plain text shown in red as the last paragraph. */
+  warning?: string;
 }
 
 /** The alert in the page; resolves with the 1-based button pressed. */
-export function confirmInPage({ title, msg, buttons, cancel }: ConfirmInPageOptions): Promise<number> {
-  return dialogs.alertInPage({ title: title ?? '', msg, buttons, cancel });
+export function confirmInPage({
+  title,
+  msg,
+  buttons,
+  cancel,
+  align,
+  warning,
+}: ConfirmInPageOptions): Promise<number> {
+  return dialogs.alertInPage({ title: title ?? '', msg, buttons, cancel, align, warning });
 }
 
 /** An action sheet with "取消"; the 1-based choice, or null when cancelled. */

@@ -222,4 +222,22 @@ describe('alert in the page', () => {
     expect(msg.innerHTML).toBe('<p>淨化後</p><p><em>重要</em></p>');
     expect(dialogOf('page-alert').querySelector('img')).toBeNull();
   });
+
+  it('can align the message left and end it with a red paragraph of plain text', () => {
+    vi.spyOn(DOMPurify, 'sanitize').mockReturnValue('<p>名稱：券</p>');
+    d.alertInPage({
+      title: '',
+      msg: '<p>名稱：券</p>',
+      warning: '小心 <b>核對</b>',
+      align: 'left',
+      buttons: ['取消', '確定'],
+    });
+    const el = dialogOf('page-alert');
+    const msg = el.querySelector('.dlg-msg')!;
+    expect(msg.classList.contains('dlg-msg--left')).toBe(true);
+    const last = msg.querySelector('p:last-child')!;
+    expect(last.className).toBe('dlg-warning');
+    expect(last.textContent).toBe('小心 <b>核對</b>');
+    expect(el.querySelector('.dlg-title')).toBeNull();
+  });
 });

@@ -14,7 +14,7 @@ describe('outside addresses', () => {
     [null, undefined],
   ])('%j opens as %j', (url, safe) => expect(outsideAddress(url)).toBe(safe));
 
-  it.each(['openUrl', 'installApp'] as const)(
+  it.each(['openUrl', 'installApp', 'openWhatsApp'] as const)(
     '%s opens a new context without a handle back, or refuses',
     (fn) => {
       const open = vi.fn();
@@ -25,4 +25,8 @@ describe('outside addresses', () => {
       expect(open).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('a web page takes WhatsApp as present: click-to-chat also works in a browser', async () => {
+    expect(await createWebLauncher(vi.fn()).hasWhatsApp()).toBe(true);
+  });
 });

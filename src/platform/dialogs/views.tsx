@@ -2,6 +2,7 @@
 import DOMPurify from 'dompurify';
 import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
+import { escapeHtml } from '../text';
 import { FOCUSABLE } from './host';
 
 interface FrameProps {
@@ -82,6 +83,12 @@ export function sanitizeRichText(html: string): string {
   return DOMPurify.sanitize(html, RICH_TEXT);
 }
 
+/** The red last paragraph: the caller's plain text, never markup. */
+function warningHtml(text: string): string {
+  if (text === '') return '';
+  return `<p class="dlg-warning">${escapeHtml(text)}</p>`;
+}
+
 interface AlertViewProps {
   uid: string;
   kind: string;
@@ -89,6 +96,9 @@ interface AlertViewProps {
   /** Plain text, or rich text to sanitise when `rich` is set. */
   msg: string;
   rich?: boolean;
+  align?: 'left';
+  /** A last paragraph in red, as plain text. */
+  warning?: string;
   buttons: readonly string[];
   /** The 1-based button that takes the focus and answers the back key. */
   cancel: number;
@@ -97,20 +107,22 @@ interface AlertViewProps {
 
 export function AlertView(p: AlertViewProps) {
   const msgId = `${p.uid}-msg`;
+  const warning = p.warning ?? '';
+  const align = p.align === 'left' ? ' dlg-msg--left' : '';
   return (
     <Frame
       uid={p.uid}
       kind={p.kind}
       role="alertdialog"
       title={p.title}
-      hasMessage={p.msg !== ''}
+      hasMessage={p.msg !== '' || warning !== ''}
       onCancel={() => p.onAnswer(p.cancel)}
     >
-      {p.msg === '' ? null : p.rich ? (
+      {p.msg === '' && warning === '' ? null : p.rich ? (
         <div
           id={msgId}
-          class="dlg-msg dlg-msg--rich"
-          dangerouslySetInnerHTML={{ __html: sanitizeRichText(p.msg) }}
+          class={`dlg-msg dlg-msg--rich${align}`}
+          dangerouslySetInnerHTML={{ __html: sanitizeRichText(p.msg) + warningHtml(warning) }}
         />
       ) : (
         <div id={msgId} class="dlg-msg">

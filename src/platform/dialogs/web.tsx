@@ -57,7 +57,7 @@ export function createWebDialogs(): Dialogs {
         />
       )),
 
-    alertInPage: ({ title, msg, buttons, cancel }) =>
+    alertInPage: ({ title, msg, buttons, cancel, align, warning }) =>
       host.open<number>(cancel ?? 1, (settle, uid) => (
         <AlertView
           uid={uid}
@@ -65,6 +65,8 @@ export function createWebDialogs(): Dialogs {
           title={title}
           msg={msg}
           rich
+          align={align}
+          warning={warning}
           buttons={buttons}
           cancel={cancel ?? 1}
           onAnswer={settle.answer}

@@ -1,0 +1,119 @@
+import { basicStore, couponKey, decodeQr, entry, openWallet, premiumStore, sent, till } from './coupons';
+import { expect, screen, test } from './fixtures';
+
+const POLL = 'member_area.Usercouponv4.couponstatus';
+
+test.describe('redeeming a coupon at the till', () => {
+  test('the till holds, releases and redeems the code the phone shows; the phone follows within one poll', async ({
+    page,
+    openApp,
+    sandbox,
+  }) => {
+    const key = couponKey(sandbox, '1', 1001);
+    await page.clock.install();
+    await openApp({ store: basicStore });
+    await openWallet(page);
+    await expect(entry(page, key)).toContainText('立即使用 》');
+    await entry(page, key).click();
+
+    const coupon = screen(page, 'exchange/exchange_coupon_frm');
+    await expect(coupon.getByRole('heading', { name: '牛油曲奇 $10 現金券' })).toBeVisible();
+    await expect(coupon).toContainText(/使用期限:\d{4}-\d\d-\d\d至\d{4}-\d\d-\d\d/);
+    const give = coupon.getByRole('button', { name: '贈送' });
+    await expect(give).toBeVisible();
+    const text = await decodeQr(coupon.getByRole('img', { name: '優惠券二維碼' }));
+    expect(text).not.toContain(key);
+
+    expect(await till(sandbox, 'hold', text)).toMatchObject({ ok: true });
+    await page.clock.runFor(5000);
+    await expect(coupon.getByText('正在處理中..')).toBeVisible();
+    await expect(give).toHaveCount(0);
+
+    expect(await till(sandbox, 'release', text)).toMatchObject({ ok: true });
+    await page.clock.runFor(5000);
+    await expect(give).toBeVisible();
+    await expect(coupon.getByText('正在處理中..')).toHaveCount(0);
+
+    expect(await till(sandbox, 'redeem', text)).toMatchObject({ ok: true });
+    await page.clock.runFor(5000);
+    await expect(coupon).toHaveCount(0);
+    await expect(entry(page, key)).toContainText('已兌換');
+    await expect(entry(page, key)).not.toContainText('立即使用');
+
+    const polls = sent(sandbox, POLL);
+    await page.clock.runFor(20_000);
+    await page.waitForLoadState('networkidle');
+    expect(sent(sandbox, POLL)).toBe(polls);
+    expect(await till(sandbox, 'redeem', text)).toEqual({ ok: false, msg: '此優惠券已使用' });
+  });
+
+  test('a coupon the till holds shows as processing, opens without "贈送", and is never polled', async ({
+    page,
+    openApp,
+    sandbox,
+  }) => {
+    const key = couponKey(sandbox, '2', 1001);
+    await page.clock.install();
+    await openApp({ store: premiumStore });
+    await openWallet(page);
+    const held = entry(page, key);
+    await expect(held.locator('.coupon-busy')).toHaveText('處理中... ', { useInnerText: false });
+    await expect(held).not.toContainText('立即使用');
+    await held.click();
+
+    const coupon = screen(page, 'exchange/exchange_coupon_frm');
+    await expect(coupon.getByText('正在處理中..')).toBeVisible();
+    await expect(coupon.getByRole('img', { name: '優惠券二維碼' })).toBeVisible();
+    await expect(coupon.getByRole('button', { name: '贈送' })).toHaveCount(0);
+    await page.clock.runFor(15_000);
+    await page.waitForLoadState('networkidle');
+    expect(sent(sandbox, POLL)).toBe(0);
+
+    // Leaving tells the wallet to empty and reload.
+    const reloaded = page.waitForResponse((r) =>
+      r.url().includes('method=member_area.Usercouponv5.mycoupon'),
+    );
+    await page.getByRole('button', { name: '返回' }).click();
+    await reloaded;
+    await expect(coupon).toHaveCount(0);
+    await expect(held).toBeVisible();
+  });
+
+  test('at the /till page: a photo of the phone’s code fills the field, and its buttons move the coupon', async ({
+    page,
+    context,
+    openApp,
+    sandbox,
+  }) => {
+    const key = couponKey(sandbox, '1', 1001);
+    await page.clock.install();
+    await openApp({ store: basicStore });
+    await openWallet(page);
+    await entry(page, key).click();
+    const coupon = screen(page, 'exchange/exchange_coupon_frm');
+    const code = coupon.getByRole('img', { name: '優惠券二維碼' });
+    const text = await decodeQr(code);
+
+    const shop = await context.newPage();
+    await shop.goto(`${sandbox.url}/till`);
+    await shop.getByLabel('或選擇二維碼相片').setInputFiles({
+      name: 'coupon.png',
+      mimeType: 'image/png',
+      buffer: await page.screenshot(),
+    });
+    const field = shop.getByLabel('掃描或輸入優惠券二維碼');
+    await expect(field).toHaveValue(text);
+    await shop.getByRole('button', { name: '鎖定', exact: true }).click();
+    await expect(shop.getByRole('status')).toContainText('已鎖定：牛油曲奇 $10 現金券');
+    await page.clock.runFor(5000);
+    await expect(coupon.getByText('正在處理中..')).toBeVisible();
+
+    await shop.getByRole('button', { name: '兌換' }).click();
+    await expect(shop.getByRole('status')).toContainText('已兌換：牛油曲奇 $10 現金券');
+    await page.clock.runFor(5000);
+    await expect(coupon).toHaveCount(0);
+    await expect(entry(page, key)).toContainText('已兌換');
+    await shop.getByRole('button', { name: '兌換' }).click();
+    await expect(shop.getByRole('status')).toContainText('此優惠券已使用');
+  });
+});

@@ -1,0 +1,113 @@
+// The coupon wallet, the coupon screens and the coupon gift. Every method but the details (`couponlist`,
+// which the client sends with the coupon's key alone) answers only for a coupon `cust_id` holds.
+import { readNumber } from '../accounts/numbers';
+import {
+  couponRecord,
+  exchangeCoupon,
+  expired,
+  findCoupon,
+  findOwnCoupon,
+  issueQrText,
+  keepQrAlive,
+  memberCoupons,
+  moveCoupon,
+  stateOf,
+} from '../repo/coupons';
+import { findAccountByNumber, findMember } from '../repo/members';
+import { NOT_GIVABLE_ITEM } from '../seed/catalogue';
+import { NO_MEMBER } from './member';
+import type { HandlerGroup, MethodContext } from './types';
+
+export const NO_COUPON = { status: 0, msg: '該優惠券不存在/已過期' } as const;
+const USED_MSG = '此優惠券已使用';
+const HELD_MSG = '此優惠券正在處理中';
+const EXPIRED = { status: 0, msg: '此優惠券已過期' } as const;
+
+const details = ({ db, settings, p }: MethodContext<'member_area.Usercouponv4.couponlist'>) => {
+  const row = findCoupon(db, p.id);
+  return row ? [couponRecord(row, settings.origin)] : [];
+};
+
+export const couponHandlers: HandlerGroup = {
+  'member_area.Usercouponv5.mycoupon': ({ db, settings, p }) => {
+    const m = findMember(db, p.cust_id);
+    if (!m) return NO_MEMBER;
+    return memberCoupons(db, m.cust_id).map((row) => couponRecord(row, settings.origin));
+  },
+
+  'member_area.Usercouponv5.exchangecoupon': ({ db, clock, p }) => {
+    const m = findMember(db, p.cust_id);
+    if (!m) return NO_MEMBER;
+    const row = findOwnCoupon(db, m.cust_id, p.coupon_id);
+    if (!row) return NO_COUPON;
+    const state = stateOf(row);
+    if (state === 2) return { status: 2, msg: USED_MSG };
+    if (expired(row, clock)) return EXPIRED;
+    return { status: state, msg: state === 1 ? HELD_MSG : '成功', web_coupon_id: String(row.id) };
+  },
+
+  'member_area.Usercouponv4.couponlist': details,
+  'member_area.Usercouponv5.couponlist': details,
+
+  'member_area.Usercouponv4.qrcoupon': ({ db, clock, p }) => {
+    const m = findMember(db, p.cust_id);
+    if (!m) return NO_MEMBER;
+    const row = findOwnCoupon(db, m.cust_id, p.coupon_id);
+    if (!row) return NO_COUPON;
+    if (stateOf(row) === 2) return { status: 2, msg: USED_MSG };
+    if (expired(row, clock)) return EXPIRED;
+    const now = issueQrText(db, clock, row);
+    const state = stateOf(now);
+    if (state === 2) return { status: 2, msg: USED_MSG };
+    return { status: state, msg: state === 1 ? HELD_MSG : '成功', web_coupon_id: now.qr_text ?? '' };
+  },
+
+  'member_area.Usercouponv4.couponstatus': ({ db, clock, p }) => {
+    const m = findMember(db, p.cust_id);
+    if (!m) return NO_MEMBER;
+    const row = findOwnCoupon(db, m.cust_id, p.coupon_id);
+    if (!row) return NO_COUPON;
+    keepQrAlive(db, clock, row.id);
+    const state = stateOf(row);
+    return { status: state, msg: state === 2 ? USED_MSG : state === 1 ? HELD_MSG : '等待使用' };
+  },
+
+  'member_area.Exchangecoupon.exchangeqr': ({ db, clock, p }) => {
+    const m = findMember(db, p.cust_id);
+    if (!m) return NO_MEMBER;
+    const row = findOwnCoupon(db, m.cust_id, p.id);
+    if (row?.type !== 102 || String(row.coupon_id) !== p.coupon_id.trim()) return NO_COUPON;
+    if (stateOf(row) === 2) return { status: 2, msg: '此優惠券已兌換' };
+    if (stateOf(row) === 1) return { status: 0, msg: HELD_MSG };
+    if (expired(row, clock)) return EXPIRED;
+    const stored = db
+      .prepare('SELECT exchange_code FROM coupons WHERE coupon_id = ?')
+      .pluck()
+      .get(row.coupon_id);
+    if (typeof stored !== 'string' || stored === '' || p.code.trim() !== stored) {
+      return { status: 0, msg: '換購碼不正確，請重新輸入' };
+    }
+    return exchangeCoupon(db, clock, row.id, m.cust_id)
+      ? { status: 1, msg: '兌換成功' }
+      : { status: 2, msg: '此優惠券已兌換' };
+  },
+
+  'member_area.Givev3.givecoupon': ({ db, p }) => {
+    const giver = findMember(db, p.cust_id);
+    if (!giver) return NO_MEMBER;
+    const row = findOwnCoupon(db, giver.cust_id, p.coupon_id);
+    if (!row) return { status: -5, msg: '該優惠券不存在' };
+    if (row.ic_item_id === NOT_GIVABLE_ITEM) return { status: 0, msg: '此優惠券不可轉贈' };
+    const number = readNumber(p.pre_tel, p.phone);
+    const to = number ? findAccountByNumber(db, number.areaCode, number.phone) : undefined;
+    if (!to) return { status: -1, msg: '找不到會員記錄' };
+    if (to.cust_id === giver.cust_id) return { status: -1, msg: '不可贈送給自己' };
+    if (moveCoupon(db, row.id, giver.cust_id, to.cust_id)) return { status: 1, msg: '贈送成功' };
+    // The move lost a race or the coupon changed since it was read: say what it is now.
+    const now = findCoupon(db, String(row.id));
+    if (!now || now.cust_id !== giver.cust_id) return { status: -5, msg: '該優惠券不存在' };
+    if (stateOf(now) === 2) return { status: -2, msg: USED_MSG };
+    if (stateOf(now) === 1) return { status: -3, msg: '此優惠券正在處理中，暫不能贈送' };
+    return { status: 0, msg: '贈送失敗，請稍後重試' };
+  },
+};
