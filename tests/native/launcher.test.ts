@@ -2,13 +2,20 @@
 // Outside addresses against the Browser plugin's web implementation and a mock of the App Launcher.
 import { Browser } from '@capacitor/browser';
 import { describe, expect, it, vi } from 'vitest';
+import type { SystemType } from '../../src/platform/device';
 import { createNativeLauncher } from '../../src/platform/native/launcher';
 
-function launcher() {
+/** A system on which the given URLs or packages can be opened. */
+function launcher(system: SystemType = 'android', installed: string[] = []) {
   const open = vi.spyOn(window, 'open').mockReturnValue(null);
-  const appLauncher = { openUrl: vi.fn(async () => ({ completed: true })) };
-  return { open, appLauncher, l: createNativeLauncher({ browser: Browser, appLauncher }) };
+  const appLauncher = {
+    openUrl: vi.fn(async () => ({ completed: true })),
+    canOpenUrl: vi.fn(async ({ url }: { url: string }) => ({ value: installed.includes(url) })),
+  };
+  return { open, appLauncher, l: createNativeLauncher({ browser: Browser, appLauncher, system }) };
 }
+
+const CHAT = 'https://api.whatsapp.com/send?phone=85261234567&text=%E4%BD%A0%E5%A5%BD';
 
 describe('phone launcher', () => {
   it('opens a web page in the system browser', async () => {
@@ -19,18 +26,36 @@ describe('phone launcher', () => {
     expect(appLauncher.openUrl).not.toHaveBeenCalled();
   });
 
-  it('hands an App Store address to the system', () => {
-    const { open, appLauncher, l } = launcher();
-    expect(l.installApp('https://apps.apple.com/hk/app/id1')).toBe(true);
-    expect(appLauncher.openUrl).toHaveBeenCalledWith({ url: 'https://apps.apple.com/hk/app/id1' });
+  it.each([
+    ['an App Store address', 'installApp', 'https://apps.apple.com/hk/app/id1'],
+    ['a WhatsApp address', 'openWhatsApp', CHAT],
+  ] as const)('hands %s to the system', (_, method, url) => {
+    const { open, appLauncher, l } = launcher('ios');
+    expect(l[method](url)).toBe(true);
+    expect(appLauncher.openUrl).toHaveBeenCalledWith({ url });
     expect(open).not.toHaveBeenCalled();
   });
 
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://scan#Intent;end', '', 'not a url'])(
+  it.each([
+    ['iOS, by its URL scheme', 'ios', ['whatsapp://'], true],
+    ['Android, by its package', 'android', ['com.whatsapp'], true],
+    ['iOS without WhatsApp', 'ios', ['com.whatsapp'], false],
+    ['Android without WhatsApp', 'android', ['whatsapp://'], false],
+  ] as const)('asks %s whether WhatsApp is installed', async (_, system, installed, answer) => {
+    expect(await launcher(system, [...installed]).l.hasWhatsApp()).toBe(answer);
+  });
+
+  it('counts WhatsApp as missing when the system cannot be asked', async () => {
+    const appLauncher = { openUrl: vi.fn(), canOpenUrl: vi.fn(() => Promise.reject(new Error('no'))) };
+    const l = createNativeLauncher({ browser: Browser, appLauncher, system: 'ios' });
+    expect(await l.hasWhatsApp()).toBe(false);
+  });
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://scan#Intent;end', 'whatsapp://send', ''])(
     'refuses %j before any plugin sees it',
     (url) => {
       const { open, appLauncher, l } = launcher();
-      expect([l.openUrl(url), l.installApp(url)]).toEqual([false, false]);
+      expect([l.openUrl(url), l.installApp(url), l.openWhatsApp(url)]).toEqual([false, false, false]);
       expect(open).not.toHaveBeenCalled();
       expect(appLauncher.openUrl).not.toHaveBeenCalled();
     },
@@ -38,7 +63,11 @@ describe('phone launcher', () => {
 
   it('reports a handed-off address as opened even when the plugin later refuses it, without an error', async () => {
     const browser = { open: vi.fn(() => Promise.reject(new Error('no browser'))) };
-    const l = createNativeLauncher({ browser, appLauncher: { openUrl: vi.fn() } });
+    const l = createNativeLauncher({
+      browser,
+      appLauncher: { openUrl: vi.fn(), canOpenUrl: vi.fn() },
+      system: 'ios',
+    });
     expect(l.openUrl('https://shop.example')).toBe(true);
     await Promise.resolve();
     expect(browser.open).toHaveBeenCalledOnce();

@@ -3,16 +3,19 @@
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
+import { Clipboard } from '@capacitor/clipboard';
 import { registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import { Badge } from '@capawesome/capacitor-badge';
 import { config } from '../../script/config';
 import { device, push, store } from '..';
+import { clipboard } from '../clipboard';
 import { launcher } from '../launcher';
 import type { PlatformStart } from '../start';
 import { installNativeBackKey, nativeExit, nativeResume } from './app';
 import { nativeBadge } from './badge';
+import { createNativeClipboard } from './clipboard';
 import { createNativeDevice } from './device';
 import { createNativeLauncher } from './launcher';
 import { createNativePush, type JPushPlugin } from './push';
@@ -36,7 +39,11 @@ export async function startNative(): Promise<PlatformStart> {
   fill(store, nativeStore);
   fill(device, nativeDevice);
   fill(push, nativePush);
-  fill(launcher, createNativeLauncher({ browser: Browser, appLauncher: AppLauncher }));
+  fill(clipboard, createNativeClipboard(Clipboard));
+  fill(
+    launcher,
+    createNativeLauncher({ browser: Browser, appLauncher: AppLauncher, system: nativeDevice.systemType() }),
+  );
   return {
     native: true,
     host: {
