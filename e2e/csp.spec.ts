@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { basicStore, couponKey, entry, openWallet } from './coupons';
 import { expect, screen, test } from './fixtures';
 
 const basicMember = { isLogin: '1', cust_id: '1', code: '880000000001', join_statement: '1' };
@@ -91,6 +92,35 @@ test.describe('with the content security policy in force', () => {
     await page.getByRole('button', { name: '註銷帳戶' }).click();
     await expect(screen(page, 'member_area/void_frm')).toBeVisible();
     await back(page, 'member_area/void_win');
+
+    await page.waitForLoadState('networkidle');
+    expect(await policy.violations()).toEqual([]);
+  });
+
+  test('the coupon screens open without a violation', async ({ openApp, page, sandbox }) => {
+    const policy = await watchPolicy(page);
+    await page.clock.install();
+    await openApp({ store: basicStore });
+    await openWallet(page);
+    await policy.inForce();
+
+    for (const [coupon, path] of [
+      [1001, 'exchange/exchange_coupon_frm'],
+      [2001, 'exchange/hmv_coupon_frm'],
+      [2002, 'exchange/hmv2_coupon_frm'],
+      [3001, 'exchange/other_coupon_frm'],
+    ] as const) {
+      await entry(page, couponKey(sandbox, '1', coupon)).click();
+      const shown = screen(page, path);
+      await expect(shown).toBeVisible();
+      if (coupon === 1001) {
+        await expect(shown.getByRole('img', { name: '優惠券二維碼' })).toBeVisible();
+        await shown.getByRole('button', { name: '贈送' }).click();
+        await expect(screen(page, 'give/give_coupon_frmv3')).toBeVisible();
+        await back(page, 'give/give_coupon_frmv3');
+      }
+      await back(page, path);
+    }
 
     await page.waitForLoadState('networkidle');
     expect(await policy.violations()).toEqual([]);
