@@ -11,7 +11,7 @@ type Fixtures = {
 export const test = base.extend<Fixtures>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring.
   sandbox: async ({}, use) => {
-    const sandbox = await startSandbox({ port: 0, dbFile: ':memory:', quiet: true });
+    const sandbox = await startSandbox({ port: 0, dbFile: ':memory:', quiet: true, devEndpoints: true });
     await use(sandbox);
     await sandbox.close();
   },

@@ -322,6 +322,16 @@ CREATE TABLE IF NOT EXISTS sms_codes (
 );
 CREATE INDEX IF NOT EXISTS sms_codes_by_number ON sms_codes (area_code, phone, created_at);
 
+-- Password guesses per number (normal form), at login and account deletion alike.
+CREATE TABLE IF NOT EXISTS password_guesses (
+  area_code    TEXT NOT NULL,
+  phone        TEXT NOT NULL,
+  failures     INTEGER NOT NULL,             -- guesses since first_at that did not open the account
+  first_at     INTEGER NOT NULL,
+  locked_until INTEGER,                      -- no guess is checked before this time
+  PRIMARY KEY (area_code, phone)
+);
+
 CREATE TABLE IF NOT EXISTS invitation_codes (
   code       TEXT PRIMARY KEY,
   tier_code  TEXT NOT NULL REFERENCES tiers(code),

@@ -5,10 +5,11 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase } from './db';
 import { registerDevRoutes } from './dev';
-import { consoleLogger, type Logger, silentLogger } from './log';
+import { installErrorHandler, pathOf } from './errors';
+import { consoleLogger, escaping, type Logger, silentLogger } from './log';
 import type { ServiceSettings } from './methods/types';
 import { registerPartnerPages } from './partner';
 import { verifyPassword } from './passwords';
@@ -39,6 +40,11 @@ export interface SandboxOptions {
   quiet?: boolean;
   /** Receives every log line instead of stdout. */
   log?: Logger;
+  /**
+   * The development endpoints under /dev (SMS codes, the request log, the push stand-in); off unless
+   * asked for. Even when on, they answer only loopback peers that name localhost or a loopback address.
+   */
+  devEndpoints?: boolean;
   /** The service's clock; tests move it instead of waiting. */
   clock?: Clock;
   /** Passwords of the demo members for a new database; default the settings, else random ones. */
@@ -72,9 +78,6 @@ export interface Sandbox {
 }
 
 const randomSecret = (bytes: number) => randomBytes(bytes).toString('base64url');
-
-/** Path part of a raw URL; used wherever a request is described, so no query is ever shown. */
-const pathOf = (rawUrl: string | undefined) => (rawUrl ?? '').split('?')[0];
 
 function hasClient(staticDir: string): boolean {
   return existsSync(resolve(staticDir, 'index.html'));
@@ -110,11 +113,6 @@ async function registerFiles(app: FastifyInstance, staticDir: string, publicDir:
     if (pagePath && client) return reply.sendFile('index.html', staticDir);
     return reply.code(404).send({ status: 0, msg: '找不到頁面' });
   });
-  app.setErrorHandler((err: FastifyError, req, reply) => {
-    log(`error on ${req.method} ${pathOf(req.raw.url)}: ${err.message}`);
-    const code = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
-    return reply.code(code).send({ status: 0, msg: '服務器繁忙，請稍後重試' });
-  });
 }
 
 /** The demo accounts; a password is shown only when it opens the account as stored. */
@@ -140,7 +138,8 @@ async function demoCredentials(db: Database, passwords: DemoPasswords): Promise<
 
 export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const defaults = settings();
-  const log = opts.log ?? (opts.quiet ? silentLogger : consoleLogger);
+  // Every line goes out with its control characters escaped, whoever wrote it.
+  const log = escaping(opts.log ?? (opts.quiet ? silentLogger : consoleLogger));
   const clock = opts.clock ?? systemClock;
   const signKey = opts.signKey || defaults.signKey;
   if (!signKey) throw new Error('no signing key: set SANDBOX_SIGN_KEY or VITE_SIGN_KEY');
@@ -161,13 +160,17 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
 
   // The framework's own logger stays off: it would write request URLs, and URLs carry passwords.
   const app = Fastify({ logger: false, forceCloseConnections: true });
+  installErrorHandler(app, log);
   try {
     await registerService(
       app,
       createService({ db, clock, settings: service, sms, log, signKey, requestLog }),
     );
-    registerDevRoutes(app, { db, clock, requestLog, sms });
-    registerTillRoutes(app, { db, clock, log });
+    // The till credits any member code, so it is development tooling like /dev: same switch, same gate.
+    if (opts.devEndpoints) {
+      await registerDevRoutes(app, { db, clock, requestLog, sms, log });
+      await registerTillRoutes(app, { db, clock, log });
+    }
     registerPartnerPages(app);
     await registerFiles(
       app,

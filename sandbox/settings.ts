@@ -16,6 +16,8 @@ export interface SandboxSettings {
   demoPasswords: Partial<DemoPasswords>;
   newestVersion: string;
   mailbox: string;
+  /** The /dev endpoints: on only when asked for (`npm start` asks with --dev-endpoints). */
+  devEndpoints: boolean;
 }
 
 let loaded = false;
@@ -27,7 +29,12 @@ export function loadSettingsFiles(): void {
   for (const file of FILES) if (existsSync(file)) process.loadEnvFile(file);
 }
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSettings {
+const ON = new Set(['1', 'true', 'yes', 'on']);
+
+export function readSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  args: readonly string[] = [],
+): SandboxSettings {
   const port = Number(env.PORT || 8080);
   return {
     signKey: env.SANDBOX_SIGN_KEY || env.VITE_SIGN_KEY || '',
@@ -39,11 +46,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSetti
     demoPasswords: { basic: env.SANDBOX_DEMO_PASSWORD_BASIC, premium: env.SANDBOX_DEMO_PASSWORD_PREMIUM },
     newestVersion: env.SANDBOX_NEWEST_VERSION || '',
     mailbox: env.SANDBOX_MAILBOX || env.VITE_FEEDBACK_MAILBOX || '',
+    devEndpoints:
+      args.includes('--dev-endpoints') || ON.has((env.SANDBOX_DEV_ENDPOINTS ?? '').trim().toLowerCase()),
   };
 }
 
-/** The settings files loaded, then read. */
-export function settings(): SandboxSettings {
+/** The settings files loaded, then read; `args` are the command's own arguments. */
+export function settings(args: readonly string[] = []): SandboxSettings {
   loadSettingsFiles();
-  return readSettings();
+  return readSettings(process.env, args);
 }

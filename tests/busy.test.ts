@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { http } from '../src/platform';
-import { callWithProgress, oneAtATime } from '../src/script/busy';
+import { callWithProgress, oneAtATime, withProgress } from '../src/script/busy';
 import { hideProgress, showProgress } from '../src/script/dialog';
 
 vi.mock('../src/script/dialog', () => ({ showProgress: vi.fn(), hideProgress: vi.fn() }));
@@ -9,6 +9,7 @@ describe('callWithProgress', () => {
   const order: string[] = [];
   beforeEach(() => {
     order.length = 0;
+    vi.clearAllMocks();
   });
 
   it('shows the indicator, hides it when the reply is in, and passes the reply on', async () => {
@@ -26,9 +27,18 @@ describe('callWithProgress', () => {
     expect(order).toEqual(['show 加載中.... true', 'send', 'hide']);
   });
 
-  it('still calls and answers when the indicator cannot show or hide', async () => {
-    vi.mocked(showProgress).mockRejectedValue(new TypeError('Failed to fetch'));
-    vi.mocked(hideProgress).mockRejectedValue(new TypeError('Failed to fetch'));
+  it.each([
+    { failing: 'cannot load', fail: () => Promise.reject(new TypeError('Failed to fetch')) },
+    {
+      failing: 'throws',
+      fail: () => {
+        throw new Error('no dialog host');
+      },
+    },
+    { failing: 'never settles', fail: () => new Promise<void>(() => {}) },
+  ])('still calls and answers when the indicator $failing', async ({ fail }) => {
+    vi.mocked(showProgress).mockImplementation(fail);
+    vi.mocked(hideProgress).mockImplementation(fail);
     const send = vi
       .spyOn(http, 'send')
       .mockResolvedValue({ ok: true, reply: { status: 1, contents: '<p>x</p>' } });
@@ -37,6 +47,14 @@ describe('callWithProgress', () => {
       contents: '<p>x</p>',
     });
     expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it('passes a failure of the work on unchanged, hiding the indicator all the same', async () => {
+    vi.mocked(showProgress).mockResolvedValue();
+    vi.mocked(hideProgress).mockResolvedValue();
+    const failure = new Error('work failed');
+    await expect(withProgress('處理中....', false, () => Promise.reject(failure))).rejects.toBe(failure);
+    expect(hideProgress).toHaveBeenCalledTimes(1);
   });
 });
 

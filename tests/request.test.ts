@@ -164,4 +164,42 @@ describe('post and call', () => {
       'timestamp=',
     ]);
   });
+
+  it.each([
+    ['a lone high surrogate', 'pass\uD800word'],
+    ['a lone low surrogate', '\uDC00'],
+    ['a reversed pair', '\uDC00\uD800'],
+  ])('answer a parameter set holding %s like no reply, sending nothing', async (_case, text) => {
+    const send = vi.spyOn(http, 'send');
+    const done = vi.fn();
+    const result = await post(
+      [
+        ['password', text],
+        ['method', 'm'],
+      ],
+      done,
+    );
+    expect(result).toEqual({ ok: false, error: expect.any(Error) });
+    expect(done).toHaveBeenCalledWith(false, expect.any(Error));
+    expect(String((result as { error: Error }).error.message)).not.toContain(text);
+    expect(
+      await call('iotapi.Loginv3.login', {
+        pre_tel: '852',
+        membership: '61234567',
+        password: text,
+        loginway: 2,
+        devicecode: 'd',
+      }),
+    ).toBeNull();
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it('still sends a well-formed pair outside the basic plane', async () => {
+    const send = vi.spyOn(http, 'send').mockResolvedValue({ ok: true, reply: { status: 1 } });
+    await post([
+      ['name', '😀'],
+      ['method', 'm'],
+    ]);
+    expect(pieces(send.mock.calls[0][1])).toContainEqual(['name', '😀']);
+  });
 });

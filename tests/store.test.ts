@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWebDevice } from '../src/platform/device';
 import { asList, asText, createWebStore } from '../src/platform/store';
 
@@ -66,5 +66,21 @@ describe('device', () => {
   ])('with query %j and build setting %j runs as %s', (query, build, expected) => {
     history.replaceState(null, '', `/${query}`);
     expect(createWebDevice(localStorage, build).systemType()).toBe(expected);
+  });
+
+  it('makes its identifier where crypto.randomUUID is missing, as on a plain-HTTP address', () => {
+    const real = globalThis.crypto;
+    // Outside a secure context the browser offers getRandomValues only.
+    vi.stubGlobal('crypto', { getRandomValues: real.getRandomValues.bind(real) });
+    try {
+      const first = createWebDevice(localStorage);
+      const id = first.id();
+      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(createWebDevice(localStorage).id()).toBe(id);
+      localStorage.clear();
+      expect(createWebDevice(localStorage).id()).not.toBe(id);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -6,9 +6,17 @@ export interface PhoneNumber {
   phone: string;
 }
 
-/** Area code of 1 to 4 digits, phone of 4 to 15 digits, as the client sends them (spaces around dropped). */
+/** Digits without the zeros in front, which dialling adds and the number does not hold. */
+export const normalDigits = (text: string) => text.trim().replace(/^0+/, '');
+
+/**
+ * The number in its normal form: 852/61234567, 0852/061234567 and 852/0061234567 are one number,
+ * for its account, its SMS limits and its password guesses alike. Area code of 1 to 4 digits,
+ * phone of 4 to 15 digits once the zeros in front are gone.
+ */
 export function readNumber(areaCode: string, phone: string): PhoneNumber | null {
-  const number = { areaCode: areaCode.trim(), phone: phone.trim() };
+  if (!/^\d{1,20}$/.test(areaCode.trim()) || !/^\d{1,20}$/.test(phone.trim())) return null;
+  const number = { areaCode: normalDigits(areaCode), phone: normalDigits(phone) };
   if (!/^\d{1,4}$/.test(number.areaCode) || !/^\d{4,15}$/.test(number.phone)) return null;
   return number;
 }

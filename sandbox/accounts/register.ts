@@ -103,7 +103,10 @@ export function findInvitation(
     .get(text, today) as { code: string; tier_code: string } | undefined;
 }
 
+/** Spends one use of a code found by `findInvitation` in the same transaction. */
 export function useInvitation(db: Database, code: string, custId: number, now: number): void {
-  db.prepare('UPDATE invitation_codes SET uses_left = uses_left - 1 WHERE code = ?').run(code);
+  db.prepare('UPDATE invitation_codes SET uses_left = uses_left - 1 WHERE code = ? AND uses_left > 0').run(
+    code,
+  );
   db.prepare('INSERT INTO invitation_uses (code, cust_id, at) VALUES (?, ?, ?)').run(code, custId, now);
 }

@@ -1,4 +1,5 @@
 // Account methods: login, SMS codes, registration, password recovery.
+import { beginGuess, guessSucceeded } from '../accounts/guesses';
 import { BAD_NUMBER, maskedCode, readNumber, standingOf } from '../accounts/numbers';
 import { createAccount, findInvitation, readBirthday, useInvitation } from '../accounts/register';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../passwords';
@@ -33,11 +34,15 @@ const dummyHash = () => {
 const GENDERS: Record<string, 'M' | 'F'> = { '1': 'M', '2': 'F' };
 
 export const accountHandlers: HandlerGroup = {
-  'iotapi.Loginv3.login': async ({ db, p }) => {
+  'iotapi.Loginv3.login': async ({ db, clock, p }) => {
+    const refused = { status: 0, msg: '手機號碼或密碼錯誤' };
     const number = readNumber(p.pre_tel, p.membership);
+    // A locked-out number is refused in the same words, without its guess being checked.
+    if (number && !beginGuess(db, number, clock().getTime())) return refused;
     const account = number ? findAccountByNumber(db, number.areaCode, number.phone) : undefined;
     const ok = await verifyPassword(p.password, account?.password_hash ?? dummyHash());
-    if (!account || !ok) return { status: 0, msg: '手機號碼或密碼錯誤' };
+    if (!number || !account || !ok) return refused;
+    guessSucceeded(db, number);
     // The login binds the account to this phone; the device check compares against it.
     db.prepare('UPDATE members SET device_code = ? WHERE cust_id = ?').run(p.devicecode, account.cust_id);
     return {
@@ -103,8 +108,8 @@ export const accountHandlers: HandlerGroup = {
     if (!p.email.includes('@')) return { status: 0, msg: '電郵格式不正確' };
     const now = env.clock();
     const wantsInvite = p.invite_code.trim() !== '' && p.invite_code.trim() !== '0';
-    const invitation = findInvitation(db, p.invite_code, localDate(now));
-    if (wantsInvite && !invitation) return { status: 0, msg: '升級邀請碼無效' };
+    const badInvite = { status: 0, msg: '升級邀請碼無效' };
+    if (wantsInvite && !findInvitation(db, p.invite_code, localDate(now))) return badInvite;
 
     const passwordHash = await hashPassword(p.password);
     const sms = smsEnv(env);
@@ -117,6 +122,9 @@ export const accountHandlers: HandlerGroup = {
         return { status: -2, msg: '此手機號碼已註冊，請直接登入' };
       }
       if (standing.status === 4) return { status: 0, msg: '此手機號碼的會員記錄有問題，請聯絡客戶服務' };
+      // Checked again here: another registration may have spent the code while this password was hashed.
+      const invitation = findInvitation(db, p.invite_code, localDate(now));
+      if (wantsInvite && !invitation) return badInvite;
       const account = createAccount(
         db,
         {

@@ -2,6 +2,7 @@
 // picture of one stamp card.
 import type { Database } from 'better-sqlite3';
 import type { NewestVersionInfo } from '../../src/contract';
+import { beginGuess, guessSucceeded } from '../accounts/guesses';
 import { verifyPassword } from '../passwords';
 import { findMember } from '../repo/members';
 import { holdingPicture } from '../seed/catalogue';
@@ -125,10 +126,15 @@ export const homeHandlers: HandlerGroup = {
     return { status: 1, msg: '資料已更新' };
   },
 
-  'member_area.Voiduser.void': async ({ db, p }) => {
+  'member_area.Voiduser.void': async ({ db, clock, p }) => {
     const m = findMember(db, p.cust_id);
     if (!m) return NO_MEMBER;
-    if (!(await verifyPassword(p.password, m.password_hash))) return { status: 0, msg: '密碼錯誤' };
+    // Guesses count against the member's number, together with those made at login.
+    const number = { areaCode: m.area_code, phone: m.phone };
+    const refused = { status: 0, msg: '密碼錯誤' };
+    if (!beginGuess(db, number, clock().getTime())) return refused;
+    if (!(await verifyPassword(p.password, m.password_hash))) return refused;
+    guessSucceeded(db, number);
     // Everything the member holds goes with the record.
     db.prepare('DELETE FROM members WHERE cust_id = ?').run(m.cust_id);
     return { status: 1, msg: '帳戶已註銷' };

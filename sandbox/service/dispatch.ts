@@ -1,9 +1,11 @@
 // One service request: read the query, check the signature, log it, run the method.
 import { type MethodName, methods } from '../../src/contract';
+import { describeError, SERVER_BUSY } from '../errors';
 import { handlers } from '../methods';
 import type { MethodContext, Params, ServiceEnv } from '../methods/types';
 import { maskValues, parseServiceQuery, SERVICE_ROUTE } from './query';
 import { verifySignature } from './signature';
+import { timestampFits } from './timestamp';
 
 export type Verb = 'GET' | 'POST';
 
@@ -11,7 +13,7 @@ export interface RequestLogEntry {
   method: string;
   /** Parameter names in the order received: `sign` first, `timestamp` last. */
   names: string[];
-  /** Decoded values with passwords and the signature masked. */
+  /** Decoded values with passwords, the signature, SMS codes, smsId and reset handles masked. */
   values: Record<string, string>;
   verified: boolean;
   verb: Verb;
@@ -26,6 +28,8 @@ export const refusals = {
   badSign: { status: 0, msg: '簽名錯誤，請求被拒絕' },
   badRoute: { status: 0, msg: '未知的服務路徑' },
   unknownMethod: { status: 0, msg: '未知的服務方法' },
+  badTime: { status: 0, msg: '請求時間無效，請檢查手機的日期及時間' },
+  failed: SERVER_BUSY,
 } as const;
 
 const LOG_LIMIT = 1000;
@@ -63,6 +67,11 @@ export function createService(options: ServiceOptions) {
       env.log(`refused ${verb} ${label}: bad or missing signature`);
       return refusals.badSign;
     }
+    // The signature covers the timestamp, so a signed request cannot be replayed beyond the window.
+    if (!timestampFits(query.values.timestamp ?? '', env.clock())) {
+      env.log(`refused ${verb} ${label}: timestamp not a date-time within a day of the service's clock`);
+      return refusals.badTime;
+    }
     if (query.route !== SERVICE_ROUTE) {
       env.log(`refused ${verb} ${label}: unknown route`);
       return refusals.badRoute;
@@ -74,8 +83,14 @@ export function createService(options: ServiceOptions) {
     }
     const method = name as MethodName;
     const ctx: MethodContext<MethodName> = { ...env, verb, p: pickParams(method, query.values) };
-    const reply = await handler(ctx);
-    env.log(`${verb} ${label} -> ${outcome(reply)}`);
-    return reply;
+    try {
+      const reply = await handler(ctx);
+      env.log(`${verb} ${label} -> ${outcome(reply)}`);
+      return reply;
+    } catch (err) {
+      // The member gets the service's refusal; the internal words stay in the developer's log.
+      env.log(`${verb} ${label} -> failed: ${describeError(err)}`);
+      return refusals.failed;
+    }
   };
 }

@@ -14,7 +14,11 @@ export interface ServiceQuery {
   values: Record<string, string>;
 }
 
-/** The client sends every comma of a value as the word "comma". */
+/**
+ * The client sends every comma of a value as the word "comma", and the service reads the word back
+ * as a comma wherever it stands: "commander@example.com" arrives as ",nder@example.com". That is the
+ * protocol, and the sandbox keeps it.
+ */
 export function decodeValue(value: string): string {
   return value.replaceAll(COMMA_WORD, ',');
 }
@@ -38,13 +42,30 @@ export function parseServiceQuery(rawUrl: string): ServiceQuery {
 
 const SECRET_NAME = /password|pwd/i;
 
-/** Whether a parameter's value must never be shown: passwords and the signature. */
-export function isSecretName(name: string): boolean {
-  return name === 'sign' || SECRET_NAME.test(name);
+/**
+ * Parameters that open an account as surely as a password, by method: the SMS code and its smsId
+ * (which together prove a number), and the handle a password reset is made under.
+ */
+const SECRET_PARAMS: Readonly<Record<string, readonly string[]>> = {
+  'register.PhoneVerification.sms_verify': ['code', 'smsId'],
+  'iotapi.Login.updatecust': ['id'],
+};
+
+/** Whether a parameter's value must never be shown: passwords, the signature, SMS proofs, reset handles. */
+export function isSecretName(name: string, methodName = ''): boolean {
+  return (
+    name === 'sign' ||
+    name === 'smsId' ||
+    SECRET_NAME.test(name) ||
+    (Object.hasOwn(SECRET_PARAMS, methodName) && SECRET_PARAMS[methodName].includes(name))
+  );
 }
 
 export function maskValues(values: Record<string, string>): Record<string, string> {
   const masked: Record<string, string> = {};
-  for (const [name, value] of Object.entries(values)) masked[name] = isSecretName(name) ? '***' : value;
+  const methodName = values.method ?? '';
+  for (const [name, value] of Object.entries(values)) {
+    masked[name] = isSecretName(name, methodName) ? '***' : value;
+  }
   return masked;
 }

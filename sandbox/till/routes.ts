@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { FastifyInstance } from 'fastify';
+import { onlyThisMachine } from '../dev';
 import { tillActions } from './actions';
 import type { TillContext, TillResult } from './types';
 
@@ -15,7 +16,14 @@ const actions = new Map(Object.entries(tillActions));
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-export function registerTillRoutes(app: FastifyInstance, ctx: TillContext): void {
+export async function registerTillRoutes(app: FastifyInstance, ctx: TillContext): Promise<void> {
+  await app.register(async (scope) => {
+    onlyThisMachine(scope, ctx.log);
+    routes(scope, ctx);
+  });
+}
+
+function routes(app: FastifyInstance, ctx: TillContext): void {
   app.get('/till', (_req, reply) => reply.type('text/html; charset=utf-8').send(page));
   app.get('/till/jsqr.js', (_req, reply) => reply.type('text/javascript; charset=utf-8').send(decoder));
 

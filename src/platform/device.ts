@@ -20,6 +20,18 @@ export function parseSystemType(value: string | null | undefined): SystemType | 
   return v === 'ios' || v === 'android' ? v : undefined;
 }
 
+/**
+ * A random version-4 UUID text. Made from getRandomValues, which every context has: randomUUID exists
+ * only in secure ones, and the web build may run from a plain-HTTP address on the local network.
+ */
+export function newDeviceId(): string {
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const h = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+}
+
 /** A safe-area inset as the page's CSS sees it. */
 export function readInset(side: 'top' | 'bottom'): number {
   if (typeof document === 'undefined' || !document.body) return 0;
@@ -37,7 +49,7 @@ export function createWebDevice(storage: Storage = localStorage, buildOs = impor
     id() {
       let id = storage.getItem(DEVICE_KEY);
       if (!id) {
-        id = crypto.randomUUID();
+        id = newDeviceId();
         storage.setItem(DEVICE_KEY, id);
       }
       return id;

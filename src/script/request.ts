@@ -48,6 +48,14 @@ export function buildpostUrl(params: ParamSet, now: Date = new Date()): string {
   return `${config.myUrl}router/api/&sign=${sign(config.signKey, methodName, time)}${query}`;
 }
 
+function buildOrNothing(params: ParamSet): string | undefined {
+  try {
+    return buildpostUrl(params);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Sends a parameter set with POST and no body. Resolves with the parsed JSON reply, or with the
  * error when there was none; the optional completion gets the same two values.
@@ -57,7 +65,13 @@ export async function post<R = unknown>(
   completion?: (ok: boolean, replyOrError: R | Error) => void,
   verb: 'GET' | 'POST' = 'POST',
 ): Promise<PostResult<R>> {
-  const result = await http.send<R>(verb, buildpostUrl(params));
+  const url = buildOrNothing(params);
+  // A request that cannot be written (a lone surrogate cannot be percent-encoded) never went out:
+  // it answers as a request without reply does.
+  const result: PostResult<R> =
+    url === undefined
+      ? { ok: false, error: new Error('request could not be built') }
+      : await http.send<R>(verb, url);
   if (completion) completion(result.ok, result.ok ? result.reply : result.error);
   return result;
 }

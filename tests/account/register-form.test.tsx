@@ -16,7 +16,16 @@ import {
 import { START_VALUES } from '../../src/screens/register/form-checks';
 import { bindAtRegistration } from '../../src/screens/register/push-bind';
 import RegisterForm from '../../src/screens/register/register-form';
-import { actionSheet, alert, dialog_alert, dialogInput, toast, wheel } from '../../src/script/dialog';
+import {
+  actionSheet,
+  alert,
+  dialog_alert,
+  dialogInput,
+  hideProgress,
+  showProgress,
+  toast,
+  wheel,
+} from '../../src/script/dialog';
 import { call } from '../../src/script/request';
 import { fakeCtx, fakeHost } from './fakes';
 
@@ -103,6 +112,37 @@ describe('member form: registration', () => {
       expect(openDone).toHaveBeenCalledWith('2001', 'CRM_SENIOR', flag);
     },
   );
+
+  it.each([
+    { failing: 'cannot load', fail: () => Promise.reject(new TypeError('Failed to fetch')) },
+    {
+      failing: 'throws',
+      fail: () => {
+        throw new Error('no dialog host');
+      },
+    },
+    { failing: 'never settles', fail: () => new Promise<void>(() => {}) },
+  ])('an accepted registration goes on when the indicator $failing', async ({ fail }) => {
+    vi.useFakeTimers();
+    // Once each: the registration shows and hides one indicator, and later tests keep a working one.
+    vi.mocked(showProgress).mockImplementationOnce(fail);
+    vi.mocked(hideProgress).mockImplementationOnce(fail);
+    callMock.mockResolvedValue({
+      status: 1,
+      msg: '註冊成功',
+      userinfo: { cust_id: 2002, code: '880000000002' },
+    } as never);
+    const s = filled();
+    const openDone = vi.fn();
+    expect(await registerdone(fakeCtx(), s, PARAMS, openDone)).toEqual({
+      cust_id: '2002',
+      code: '880000000002',
+    });
+    expect(toast).toHaveBeenLastCalledWith('註冊成功');
+    expect(s.submitting.value).toBe(false);
+    vi.advanceTimersByTime(1000);
+    expect(openDone).toHaveBeenCalledWith('2002', '880000000002', 1);
+  });
 
   it('without code_arr sends code_id and code_code as absent', async () => {
     callMock.mockResolvedValue({ status: 0, msg: 'x' } as never);

@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
-import { cleanup, render, waitFor } from '@testing-library/preact';
+import { cleanup, fireEvent, render, waitFor } from '@testing-library/preact';
 import DOMPurify from 'dompurify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import AgreementFrm, { localText } from '../../src/screens/rule/agreement_frm';
-import { openOutsideLink } from '../../src/screens/rule/card';
 import RuleFrm from '../../src/screens/rule/rule_frm';
 import { PRIVACY_HTML } from '../../src/screens/rule/texts/privacy';
 import { TERMS_HTML } from '../../src/screens/rule/texts/terms';
+import { SERVICE_HTML_PROFILE } from '../../src/script/html';
 import { call } from '../../src/script/request';
+import { openLinkOutside } from '../../src/ui/ServiceHtml';
 import { fakeCtx } from './fakes';
 
 vi.mock('../../src/script/request', () => ({ call: vi.fn() }));
@@ -31,12 +32,32 @@ describe('rule window: the service text', () => {
     { reply: { contents: 5 }, raw: '5' },
     { reply: 'not a record', raw: '' },
   ])('reply $reply is shown only as DOMPurify returns it', async ({ reply, raw }) => {
-    const sanitize = vi.spyOn(DOMPurify, 'sanitize').mockReturnValue('<p>淨化後</p>' as never);
+    // Only the reply's own text comes back cleaned, so the card shows it only once that text went through.
+    const sanitize = vi
+      .spyOn(DOMPurify, 'sanitize')
+      .mockImplementation(((html: string) => (html === raw ? '<p>淨化後</p>' : '')) as never);
     callMock.mockResolvedValue(reply as never);
     render(<RuleFrm.component ctx={fakeCtx({ content: 'privacy_terms' })} />);
     expect(callMock).toHaveBeenCalledWith('iotapi.info.info', { pcode: 'privacy_terms' });
     await waitFor(() => expect(card().innerHTML).toBe('<p>淨化後</p>'));
-    expect(sanitize.mock.calls).toEqual([[raw]]);
+    // The card starts empty; what it shows last is the reply's text through the one profile.
+    expect(sanitize.mock.calls.at(-1)).toEqual([raw, SERVICE_HTML_PROFILE]);
+    for (const [input, profile] of sanitize.mock.calls) {
+      expect(['', raw]).toContain(input);
+      expect(profile).toBe(SERVICE_HTML_PROFILE);
+    }
+  });
+
+  it('opens a link of the text outside the app, leaving the window where it is', async () => {
+    vi.spyOn(DOMPurify, 'sanitize').mockReturnValue(
+      '<p><a href="https://shop.example/t">條款</a></p>' as never,
+    );
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    callMock.mockResolvedValue({ contents: 'x' } as never);
+    render(<RuleFrm.component ctx={fakeCtx({ content: 'terms' })} />);
+    await waitFor(() => expect(card().querySelector('a')).not.toBeNull());
+    expect(fireEvent.click(card().querySelector('a')!)).toBe(false);
+    expect(open.mock.calls).toEqual([['https://shop.example/t', '_blank', 'noopener']]);
   });
 
   it('without a reply the card stays empty', async () => {
@@ -58,7 +79,7 @@ describe('rule window: the service text', () => {
     document.body.appendChild(a);
     const e = new MouseEvent('click', { cancelable: true });
     Object.defineProperty(e, 'target', { value: a });
-    openOutsideLink(e);
+    openLinkOutside(e);
     expect(e.defaultPrevented).toBe(true);
     expect(open.mock.calls).toEqual(opened ? [[opened, '_blank', 'noopener']] : []);
     a.remove();

@@ -204,11 +204,25 @@ describe('alert in the page', () => {
     await expect(answer).resolves.toBe(index);
   });
 
-  // happy-dom's NodeIterator stops once the current node is removed, so DOMPurify cannot be judged by
-  // its output here; what is checked is that the service HTML goes through it and only its result shows.
-  it('shows the message only as DOMPurify returns it, allowing paragraphs and emphasis', () => {
-    const raw = '<p>第一段</p><p><em>重要</em><img src="x" onerror="x()"></p>';
-    const sanitize = vi.spyOn(DOMPurify, 'sanitize').mockReturnValue('<p>淨化後</p><p><em>重要</em></p>');
+  // happy-dom's NodeIterator stops once the current node is removed, so DOMPurify cannot run here. In its
+  // place runs a small allow-list filter driven by the very config the dialog passes, so what shows
+  // depends on that config: an img or a handler the config let through would show.
+  const allowListFilter = (html: string, config: { ALLOWED_TAGS: string[]; ALLOWED_ATTR: string[] }) => {
+    const t = document.createElement('template');
+    t.innerHTML = html;
+    for (const el of [...t.content.querySelectorAll('*')].reverse()) {
+      if (!config.ALLOWED_TAGS.includes(el.localName)) el.replaceWith(...el.childNodes);
+      else
+        for (const a of [...el.attributes])
+          if (!config.ALLOWED_ATTR.includes(a.name)) el.removeAttribute(a.name);
+    }
+    return t.innerHTML;
+  };
+
+  it('shows the message only as the sanitiser returns it, allowing paragraphs and emphasis', () => {
+    const raw =
+      '<p>第一段</p><p class="x"><em onclick="x()">重要</em><img src="x" onerror="x()"><a href="y">連結</a></p>';
+    const sanitize = vi.spyOn(DOMPurify, 'sanitize').mockImplementation(allowListFilter as never);
     d.alertInPage({ title: '提示', msg: raw, buttons: ['確定'] });
     expect(sanitize).toHaveBeenCalledTimes(1);
     const [input, config] = sanitize.mock.calls[0] as [
@@ -219,8 +233,8 @@ describe('alert in the page', () => {
     expect([...config.ALLOWED_TAGS].sort()).toEqual(['b', 'br', 'em', 'i', 'p', 'strong']);
     expect(config.ALLOWED_ATTR).toEqual([]);
     const msg = document.getElementById(dialogOf('page-alert').getAttribute('aria-describedby')!)!;
-    expect(msg.innerHTML).toBe('<p>淨化後</p><p><em>重要</em></p>');
-    expect(dialogOf('page-alert').querySelector('img')).toBeNull();
+    expect(msg.innerHTML).toBe('<p>第一段</p><p><em>重要</em>連結</p>');
+    expect(dialogOf('page-alert').querySelector('img, a, [onclick], [class="x"]')).toBeNull();
   });
 
   it('can align the message left and end it with a red paragraph of plain text', () => {

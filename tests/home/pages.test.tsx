@@ -11,6 +11,7 @@ import { showsUpgrade } from '../../src/screens/home/mine/upgrade';
 import { birthday, userRows } from '../../src/screens/home/mine/userdata';
 import { homeModules } from '../../src/screens/home/modules';
 import { HomeView } from '../../src/screens/home/view/HomeView';
+import { SERVICE_HTML_PROFILE } from '../../src/script/html';
 import { fakeCtx, fakeHost, fakeService, flush, HOLD } from './helpers';
 
 vi.mock('../../src/script/session', () => ({
@@ -263,16 +264,20 @@ describe('information pages', () => {
     expect(hub.state.menulistinfo.value).toBe('terms text');
   });
 
-  it('shows the service text only as sanitised', async () => {
+  it('shows the service text only as sanitised by the one profile, its links opening outside', async () => {
     const raw = '<p>hello</p><img src="x" onerror="alert(1)">';
     fakeService({ [INFO]: { contents: raw } });
-    const sanitize = vi.spyOn(DOMPurify, 'sanitize').mockReturnValue('<p>cleaned</p>' as never);
+    const cleaned = '<p>cleaned <a href="https://shop.example/about">more</a></p>';
+    const sanitize = vi.spyOn(DOMPurify, 'sanitize').mockReturnValue(cleaned as never);
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
     hub.selectHeader(6);
     await flush();
     const { container } = render(<HomeView hub={hub} />);
-    await waitFor(() =>
-      expect(container.querySelector('.home-info-page div')?.innerHTML).toBe('<p>cleaned</p>'),
-    );
-    expect(sanitize).toHaveBeenCalledWith(raw);
+    const text = () => container.querySelector('.home-info-page div');
+    await waitFor(() => expect(text()?.innerHTML).toBe(cleaned));
+    expect(sanitize).toHaveBeenCalledWith(raw, SERVICE_HTML_PROFILE);
+    // The link must not take the app's own document away.
+    expect(fireEvent.click(text()!.querySelector('a')!)).toBe(false);
+    expect(open.mock.calls).toEqual([['https://shop.example/about', '_blank', 'noopener']]);
   });
 });

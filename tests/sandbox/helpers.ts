@@ -4,6 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Sandbox, type SandboxOptions, startSandbox } from '../../sandbox/server';
+import { type Clock, localDateTime, systemClock } from '../../sandbox/time';
 import type { ParamValue } from '../../src/contract';
 import { COMMA_WORD, sign } from '../../src/contract/signing';
 
@@ -14,9 +15,14 @@ export interface Started {
   /** Every line the sandbox logged. */
   lines: string[];
   key: string;
+  /** The sandbox's clock: requests are stamped by it, as a phone in step with the service would. */
+  clock: Clock;
 }
 
-/** A fresh sandbox on a free port with an in-memory database and a key of its own. */
+/**
+ * A fresh sandbox on a free port with an in-memory database, a key of its own and the development
+ * endpoints on.
+ */
 export async function start(opts: SandboxOptions = {}): Promise<Started> {
   const lines: string[] = [];
   const key = randomBytes(4).toString('hex');
@@ -26,9 +32,10 @@ export async function start(opts: SandboxOptions = {}): Promise<Started> {
     signKey: key,
     staticDir: emptyDir(),
     log: (line) => lines.push(line),
+    devEndpoints: true,
     ...opts,
   });
-  return { sandbox, lines, key: opts.signKey ?? key };
+  return { sandbox, lines, key: opts.signKey ?? key, clock: opts.clock ?? systemClock };
 }
 
 export function emptyDir(): string {
@@ -57,7 +64,7 @@ export function requestUrl(
   params: readonly Pair[],
   options: { time?: string; signWith?: string | null } = {},
 ): string {
-  const time = options.time ?? '2024-05-06 07:08:09';
+  const time = options.time ?? localDateTime(new Date());
   const methodName = String(params.find(([name]) => name === 'method')?.[1] ?? '');
   const signature = options.signWith === undefined ? sign(key, methodName, time) : options.signWith;
   const query = params.map(([name, value]) => `&${name}=${encodeValue(value)}`).join('');
@@ -71,7 +78,8 @@ export async function call<T = Record<string, unknown>>(
   params: readonly Pair[],
   verb: 'GET' | 'POST' = 'POST',
 ): Promise<T> {
-  const res = await fetch(requestUrl(started.sandbox.url, started.key, params), { method: verb });
+  const url = requestUrl(started.sandbox.url, started.key, params, { time: localDateTime(started.clock()) });
+  const res = await fetch(url, { method: verb });
   return (await res.json()) as T;
 }
 

@@ -38,13 +38,29 @@ describe('iotapi.Loginv3.login', () => {
     ['an empty password', '61234567', ''],
     ['a number without account', '62345678', 'whatever1'],
     ['a till record without account', '55501234', ''],
-    ['a number with SQL in it', "61234567' OR '1'='1", "x' OR '1'='1"],
+    // Refused as no number at all, before any statement sees it.
+    ['a number that is not digits', "61234567' OR '1'='1", "x' OR '1'='1"],
   ])('refuses %s with the same words, storing nothing', async (_case, phone, password) => {
     const basic = demo(s.sandbox, 'basic');
     await login(s, basic.phone, basic.password, 'kept-phone');
     const reply = await login(s, phone, password, 'intruder');
     expect(reply).toEqual({ status: 0, msg: '手機號碼或密碼錯誤' });
     expect(deviceOf(custIdOf(s.sandbox, 'basic'))).toBe('kept-phone');
+  });
+
+  it('stores a device code holding SQL as the text it is, touching no other field or member', async () => {
+    const m = demo(s.sandbox, 'basic');
+    const before = s.sandbox.db.prepare('SELECT cust_id, device_code, password_hash FROM members').all();
+    const injected = "x', password_hash = NULL, device_code = 'owned";
+    expect((await login(s, m.phone, m.password, injected)).status).toBe(1);
+    const custId = Number(custIdOf(s.sandbox, 'basic'));
+    const after = s.sandbox.db.prepare('SELECT cust_id, device_code, password_hash FROM members').all();
+    expect(after).toEqual(
+      (before as { cust_id: number }[]).map((r) =>
+        r.cust_id === custId ? { ...r, device_code: injected } : r,
+      ),
+    );
+    expect((await login(s, m.phone, m.password, 'next-phone')).status).toBe(1);
   });
 
   it('refuses the right password under another area code', async () => {

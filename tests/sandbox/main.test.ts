@@ -39,6 +39,17 @@ describe('settings', () => {
     expect(readSettings(env).signKey).toBe(key);
   });
 
+  it.each([
+    [{}, [], false],
+    [{}, ['--dev-endpoints'], true],
+    [{ SANDBOX_DEV_ENDPOINTS: '1' }, [], true],
+    [{ SANDBOX_DEV_ENDPOINTS: 'true' }, [], true],
+    [{ SANDBOX_DEV_ENDPOINTS: '0' }, [], false],
+    [{ SANDBOX_DEV_ENDPOINTS: '' }, ['--other'], false],
+  ])('with %o and arguments %o turns the development endpoints on: %s', (env, args, on) => {
+    expect(readSettings(env, args).devEndpoints).toBe(on);
+  });
+
   it('falls back to port 8080 and a database under .data', () => {
     const s = readSettings({});
     expect(s.port).toBe(8080);
@@ -62,6 +73,7 @@ describe('sandbox/main.ts', () => {
       SANDBOX_DB: dbFile,
       SANDBOX_DEMO_PASSWORD_BASIC: 'main-basic-1',
       SANDBOX_DEMO_PASSWORD_PREMIUM: 'main-premium-2',
+      SANDBOX_DEV_ENDPOINTS: '',
     });
     const output = await new Promise<string>((resolveOut, reject) => {
       let out = '';
@@ -78,5 +90,7 @@ describe('sandbox/main.ts', () => {
     for (const m of demoMembers) expect(output).toContain(`${m.area_code} ${m.phone}`);
     expect(output).toContain('main-basic-1');
     expect(output).toContain('main-premium-2');
+    // Started without --dev-endpoints or the setting.
+    expect(output).toContain('Development endpoints: off');
   }, 20_000);
 });

@@ -1,16 +1,35 @@
 // The signed request form: verification, decoding, the request log and what reaches the log.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HOUR, localDateTime } from '../../sandbox/time';
 import { sign } from '../../src/contract/signing';
-import { call, clientDir, custIdOf, type Pair, requestUrl, type Started, start } from './helpers';
+import {
+  call,
+  clientDir,
+  custIdOf,
+  manualClock,
+  type Pair,
+  requestUrl,
+  type Started,
+  start,
+} from './helpers';
 
 const TIER = 'member_area.Custtype.get_custtype';
 const SECRET = 'Pa55,word!';
+
+const time = manualClock(new Date(2024, 5, 1, 10, 0, 0));
+/** The service clock's reading, as a phone in step with it stamps its requests. */
+const NOW = '2024-06-01 10:00:00';
+/** The reading `ms` away from the service's clock. */
+const shifted = (ms: number) => localDateTime(new Date(time.clock().getTime() + ms));
 
 let s: Started;
 let custId: string;
 
 beforeAll(async () => {
-  s = await start({ staticDir: clientDir('<!doctype html><title>client</title><main id="app"></main>') });
+  s = await start({
+    clock: time.clock,
+    staticDir: clientDir('<!doctype html><title>client</title><main id="app"></main>'),
+  });
   custId = custIdOf(s.sandbox, 'basic');
 });
 afterAll(() => s.sandbox.close());
@@ -36,29 +55,48 @@ describe('a request built like the client', () => {
         password: '***',
         note: 'a,b,c',
         method: TIER,
-        timestamp: '2024-05-06 07:08:09',
+        timestamp: NOW,
       },
       verified: true,
       verb: 'POST',
     });
   });
 
+  const VERIFY = 'register.PhoneVerification.sms_verify';
+  const RESET = 'iotapi.Login.updatecust';
   it.each([
-    ['password', true],
-    ['new_password', true],
-    ['PassWord2', true],
-    ['pwd', true],
-    ['oldPwd', true],
-    ['sign', true],
-    ['passport', false],
-    ['code', false],
-  ])('masks the value of %s in the log: %s', async (name, masked) => {
+    ['password', TIER, true],
+    ['new_password', TIER, true],
+    ['PassWord2', TIER, true],
+    ['pwd', TIER, true],
+    ['oldPwd', TIER, true],
+    ['sign', TIER, true],
+    ['smsId', TIER, true],
+    ['passport', TIER, false],
+    // A member code is no secret; an SMS code and a reset handle open an account.
+    ['code', TIER, false],
+    ['id', TIER, false],
+    ['code', VERIFY, true],
+    ['smsId', VERIFY, true],
+    ['phone', VERIFY, false],
+    ['id', RESET, true],
+    ['devicecode', RESET, false],
+  ])('masks the value of %s of %s in the log: %s', async (name, methodName, masked) => {
     await call(s, [
       [name, 'visible-or-not'],
       ['cust_id', custId],
+      ['method', methodName],
+    ]);
+    expect(lastEntry().method).toBe(methodName);
+    expect(lastEntry().values[name] === '***').toBe(masked);
+  });
+
+  it('reads the word "comma" as a comma wherever it stands in a value, as the protocol has it', async () => {
+    await call(s, [
+      ['email', 'commander@example.com'],
       ['method', TIER],
     ]);
-    expect(lastEntry().values[name] === '***').toBe(masked);
+    expect(lastEntry().values.email).toBe(',nder@example.com');
   });
 
   it('sends absent values as empty texts, still by name', async () => {
@@ -85,10 +123,15 @@ describe('a request built like the client', () => {
   });
 
   it('is answered when a POST carries a content type and a body the service ignores', async () => {
-    const url = requestUrl(s.sandbox.url, s.key, [
-      ['cust_id', custId],
-      ['method', TIER],
-    ]);
+    const url = requestUrl(
+      s.sandbox.url,
+      s.key,
+      [
+        ['cust_id', custId],
+        ['method', TIER],
+      ],
+      { time: NOW },
+    );
     for (const [type, body] of [
       ['application/json', ''],
       ['application/json', '{not json'],
@@ -107,19 +150,21 @@ describe('refusals', () => {
     ['password', SECRET],
     ['method', TIER],
   ];
-  const time = '2024-05-06 07:08:09';
+  // Made with the sandbox's own key, so only what they cover can make them wrong.
+  const rightKey = (methodName: string, stamp: string) => sign(s.key, methodName, stamp);
 
   it.each([
-    ['no signature', null],
-    ['an empty signature', ''],
-    ['a signature of another method', sign('x', 'member_area.membershipv2.get_user_info', time)],
-    ['a signature of another timestamp', sign('x', TIER, '2024-05-06 07:08:10')],
-    ['a signature one digit off', 'f'.repeat(40)],
-    ['a signature too short', 'abc'],
-  ])('refuses %s and logs the request without its query', async (_case, signWith) => {
-    // Signatures made with the key "x" cannot match the sandbox's key either.
+    ['no signature', () => null],
+    ['an empty signature', () => ''],
+    ['a signature of another method', () => rightKey('member_area.membershipv2.get_user_info', NOW)],
+    ['a signature of another timestamp', () => rightKey(TIER, '2024-06-01 10:00:01')],
+    ['a signature in upper case', () => rightKey(TIER, NOW).toUpperCase()],
+    ['a signature one digit off', () => rightKey(TIER, NOW).replace(/.$/, (d) => (d === '0' ? '1' : '0'))],
+    ['a signature too short', () => rightKey(TIER, NOW).slice(0, -1)],
+  ])('refuses %s and logs the request without its query', async (_case, signature) => {
     const before = s.lines.length;
-    const res = await fetch(requestUrl(s.sandbox.url, s.key, base, { signWith }), { method: 'POST' });
+    const url = requestUrl(s.sandbox.url, s.key, base, { signWith: signature(), time: NOW });
+    const res = await fetch(url, { method: 'POST' });
     const reply = (await res.json()) as { status: number; msg: string };
     expect(reply.status).toBe(0);
     expect(reply.msg).toMatch(/簽名/);
@@ -132,9 +177,39 @@ describe('refusals', () => {
   });
 
   it('refuses a request signed with another key', async () => {
-    const res = await fetch(requestUrl(s.sandbox.url, `${s.key}x`, base), { method: 'POST' });
+    const res = await fetch(requestUrl(s.sandbox.url, `${s.key}x`, base, { time: NOW }), { method: 'POST' });
     expect(((await res.json()) as { status: number }).status).toBe(0);
     expect(lastEntry().verified).toBe(false);
+  });
+
+  it.each([
+    ['anything at all', () => 'anything at all', false],
+    ['no timestamp', () => '', false],
+    ['a date without its time', () => '2024-06-01', false],
+    ['the ISO form', () => '2024-06-01T10:00:00', false],
+    ['single-digit fields', () => '2024-6-1 10:00:00', false],
+    ['a day that does not exist', () => '2024-06-31 10:00:00', false],
+    ['hour 24', () => '2024-06-01 24:00:00', false],
+    ['a second past a day ahead', () => shifted(24 * HOUR + 1000), false],
+    ['a second past a day behind', () => shifted(-24 * HOUR - 1000), false],
+    ['the clock itself', () => NOW, true],
+    ['exactly a day ahead', () => shifted(24 * HOUR), true],
+    ['exactly a day behind', () => shifted(-24 * HOUR), true],
+    ['a phone thirteen hours ahead in its own zone', () => shifted(13 * HOUR), true],
+  ])('with the right signature over %s: answered %s', async (_case, stamp, answered) => {
+    const url = requestUrl(
+      s.sandbox.url,
+      s.key,
+      [
+        ['cust_id', custId],
+        ['method', TIER],
+      ],
+      { time: stamp() },
+    );
+    const reply = (await (await fetch(url, { method: 'POST' })).json()) as { status: number; msg: string };
+    expect(lastEntry().verified).toBe(true);
+    if (answered) expect(reply).toMatchObject({ status: 1, type: 'CRM_BASE' });
+    else expect(reply).toEqual({ status: 0, msg: '請求時間無效，請檢查手機的日期及時間' });
   });
 
   it.each([
@@ -148,7 +223,10 @@ describe('refusals', () => {
   });
 
   it('refuses a route other than the service router', async () => {
-    const url = requestUrl(s.sandbox.url, s.key, base).replace('s=/api/router/api/', 's=/api/other/');
+    const url = requestUrl(s.sandbox.url, s.key, base, { time: NOW }).replace(
+      's=/api/router/api/',
+      's=/api/other/',
+    );
     const reply = (await (await fetch(url, { method: 'POST' })).json()) as { status: number };
     expect(reply.status).toBe(0);
   });

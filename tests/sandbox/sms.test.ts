@@ -68,12 +68,18 @@ describe('register.Sendsms.sendmobile', () => {
     expect(s.sandbox.smsOutbox.length).toBe(before);
   });
 
-  it('prints the code and shows it at /dev/sms, never in the request log', async () => {
+  it('prints the code and shows it at /dev/sms, never in the request log, not even once verified', async () => {
     const phone = freshNumber();
-    await send(phone);
+    const sent = await send(phone);
     const code = await smsCode(s, phone);
     expect(s.lines.some((l) => l.includes(phone) && l.includes(code))).toBe(true);
-    expect(JSON.stringify(s.sandbox.requestLog)).not.toContain(code);
+    expect((await verify(phone, sent.smsId, code)).status).toBe(1);
+    const entry = s.sandbox.requestLog.at(-1)!;
+    expect(entry).toMatchObject({ method: 'register.PhoneVerification.sms_verify', verified: true });
+    expect(entry.values).toMatchObject({ code: '***', smsId: '***', phone });
+    const log = JSON.stringify(s.sandbox.requestLog);
+    expect(log).not.toContain(code);
+    expect(log).not.toContain(sent.smsId as string);
     const db = JSON.stringify(s.sandbox.db.prepare('SELECT * FROM sms_codes').all());
     expect(db).not.toContain(`"${code}"`);
   });
@@ -110,6 +116,25 @@ describe('rate limits per number', () => {
     expect((await send(phone)).status).toBe(0);
     time.advance(1);
     expect(Number((await send(phone)).status)).toBeGreaterThan(0);
+  });
+
+  it('counts a number in its normal form, whatever zeros are written in front', async () => {
+    const phone = freshNumber();
+    expect((await send(phone)).status).toBe(1);
+    time.advance(30_000);
+    for (const [area, written] of [
+      ['0852', `0${phone}`],
+      ['852', `00${phone}`],
+      ['00852', phone],
+    ]) {
+      expect((await send(written, 'register.Sendsms.sendmobile', area)).status).toBe(0);
+    }
+    time.advance(30_000);
+    // The code goes to the number in its normal form, and verifies under any way of writing it.
+    const sent = await send(`0${phone}`, 'register.Sendsms.sendmobile', '0852');
+    expect(sent.status).toBe(1);
+    expect(s.sandbox.smsOutbox.at(-1)).toMatchObject({ areaCode: '852', phone });
+    expect((await verify(`00${phone}`, sent.smsId, await smsCode(s, phone))).status).toBe(1);
   });
 
   it('does not limit other numbers', async () => {

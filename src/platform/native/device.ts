@@ -2,7 +2,7 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { DevicePlugin } from '@capacitor/device';
 import { version as builtVersion } from '../../../package.json';
-import { DEVICE_KEY, type Device, parseSystemType, readInset } from '../device';
+import { DEVICE_KEY, type Device, newDeviceId, parseSystemType, readInset } from '../device';
 import type { Prefs } from './store';
 
 export interface NativeDeviceDeps {
@@ -19,7 +19,7 @@ async function deviceId({ device, prefs }: NativeDeviceDeps): Promise<string> {
   if (typeof given === 'string' && given !== '') return given;
   const kept = (await settle(prefs.get({ key: DEVICE_KEY })))?.value;
   if (kept) return kept;
-  const made = crypto.randomUUID();
+  const made = newDeviceId();
   await settle(prefs.set({ key: DEVICE_KEY, value: made }));
   return made;
 }

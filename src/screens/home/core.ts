@@ -1,7 +1,7 @@
 // The hub itself: tab and menu selection, the shared loads, pull-to-refresh by page.
 import type { AnyPageContext } from '../../platform';
 import { device } from '../../platform';
-import { hideProgress, showProgress } from '../../script/dialog';
+import { withProgress } from '../../script/busy';
 import { getUserInfoV2 } from '../../script/member';
 import { checkuser, deviceLogin } from '../../script/session';
 import type { HeaderMenuTab, HomeHub, HomeModules, HomeState, IndexTab, MenuTab, Tab } from './hub';
@@ -46,13 +46,7 @@ export function createHub(
 
     async mydata() {
       // The request goes out at once: it waits neither for the indicator nor on its failing to show.
-      void showProgress('加載中....', true).catch(() => {});
-      let reply: unknown = null;
-      try {
-        reply = await getUserInfoV2();
-      } finally {
-        void hideProgress().catch(() => {});
-      }
+      const reply: unknown = await withProgress('加載中....', true, () => getUserInfoV2());
       // Without a usable reply the page keeps what it showed.
       if (!isRecord(reply)) return;
       state.datalist.value = reply;

@@ -3,8 +3,8 @@ import { type Signal, useSignal } from '@preact/signals';
 import { useEffect, useMemo } from 'preact/hooks';
 import { statusIs } from '../../contract';
 import { type AnyPageContext, definePage, host } from '../../platform';
-import { callWithProgress, oneAtATime } from '../../script/busy';
-import { actionSheet, hideProgress, showProgress, toast } from '../../script/dialog';
+import { callWithProgress, oneAtATime, withProgress } from '../../script/busy';
+import { actionSheet, toast } from '../../script/dialog';
 import { MAX_LENGTH } from '../../script/limits';
 import { custId, getUserInfoV2 } from '../../script/member';
 import { textOf } from '../../script/reply';
@@ -34,8 +34,12 @@ export function ageList(reply: unknown): AgeRange[] {
 }
 
 /** Loads the profile and the age list at once, the profile first, under one blocking indicator. */
-export async function openPerson(s: PersonState): Promise<void> {
-  void showProgress('加載中....', true).catch(() => {});
+export function openPerson(s: PersonState): Promise<void> {
+  // The fields are filled whether or not the indicator can be shown or hidden.
+  return withProgress('加載中....', true, () => loadPerson(s));
+}
+
+async function loadPerson(s: PersonState): Promise<void> {
   const profile = getUserInfoV2().then((p) => {
     if (!p || typeof p !== 'object' || Array.isArray(p)) return;
     s.title.value = titleOfGender(p.gender);
@@ -48,8 +52,6 @@ export async function openPerson(s: PersonState): Promise<void> {
     else s.ages.value = ageList(reply);
   });
   await Promise.allSettled([profile, ages]);
-  // The fields are filled whether or not the indicator could be shown or hidden.
-  void hideProgress().catch(() => {});
 }
 
 export async function chooseTitle(s: PersonState): Promise<void> {

@@ -3,26 +3,22 @@ import { useSignal } from '@preact/signals';
 import { useMemo } from 'preact/hooks';
 import { statusIs } from '../../contract';
 import { type AnyPageContext, definePage, host } from '../../platform';
-import { oneAtATime } from '../../script/busy';
-import { hideProgress, showProgress, toast } from '../../script/dialog';
+import { callWithProgress, oneAtATime } from '../../script/busy';
+import { toast } from '../../script/dialog';
 import { custId } from '../../script/member';
 import { textOf } from '../../script/reply';
-import { call } from '../../script/request';
 import './member_area.css';
 
 export const WARNING = '註銷帳戶後，所有資料(包括積分)將不可恢復，請輸入密碼繼續';
 
 /** Sends the deletion; true when the service deleted the account. */
 export async function voidAccount(ctx: AnyPageContext, password: string): Promise<boolean> {
-  // An indicator that cannot be shown or hidden must not keep a deletion from being reported.
-  void showProgress('處理中....').catch(() => {});
-  let reply: unknown;
-  try {
-    // The password travels in the query, as the service expects; it is never logged.
-    reply = await call('member_area.Voiduser.void', { cust_id: custId(), password });
-  } finally {
-    void hideProgress().catch(() => {});
-  }
+  // The password travels in the query, as the service expects; it is never logged.
+  const reply: unknown = await callWithProgress(
+    'member_area.Voiduser.void',
+    { cust_id: custId(), password },
+    '處理中....',
+  );
   if (reply === null || typeof reply !== 'object') return false;
   const { status, msg } = reply as { status?: unknown; msg?: unknown };
   if (!statusIs(status, 1)) {

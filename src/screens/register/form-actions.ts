@@ -3,18 +3,8 @@ import { type Signal, signal } from '@preact/signals';
 import { statusIs } from '../../contract';
 import { type AnyPageContext, device, host } from '../../platform';
 import { callWithProgress } from '../../script/busy';
-import {
-  actionSheet,
-  alert,
-  dialog_alert,
-  dialogInput,
-  hideProgress,
-  showProgress,
-  toast,
-  wheel,
-} from '../../script/dialog';
+import { actionSheet, alert, dialog_alert, dialogInput, toast, wheel } from '../../script/dialog';
 import { NET_FAIL, recordOf, say, textOf } from '../../script/reply';
-import { call } from '../../script/request';
 import {
   type AgeRange,
   ageList,
@@ -140,11 +130,11 @@ export async function registerdone(
     return null;
   }
   const codeArr = recordOf(params.code_arr);
-  void showProgress('提交中，請稍等...');
   s.submitting.value = true;
-  let reply: unknown;
-  try {
-    reply = await call('register.Authregv5.new_cust', {
+  // Behind the one helper: an indicator that cannot show or hide must not swallow an accepted registration.
+  const reply: unknown = await callWithProgress(
+    'register.Authregv5.new_cust',
+    {
       phone: params.phone,
       area_code: params.area_code,
       email: v.email,
@@ -160,10 +150,9 @@ export async function registerdone(
       code_id: plainParam(codeArr.ID),
       code_code: plainParam(codeArr.Code),
       invite_code: v.invite,
-    });
-  } finally {
-    await hideProgress();
-  }
+    },
+    '提交中，請稍等...',
+  );
   // No reply: the member may exist already, so the form stays locked until it is left.
   if (reply === null) {
     void toast(NET_FAIL);

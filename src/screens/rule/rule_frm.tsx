@@ -2,15 +2,14 @@
 import { useEffect, useState } from 'preact/hooks';
 import { definePage } from '../../platform';
 import { callWithProgress } from '../../script/busy';
-import { safeHtml } from '../../script/html';
 import { recordOf, textOf } from '../../script/reply';
 import { RuleCard } from './card';
 
-/** Fetches the text; resolves with the HTML to show, or undefined when no reply came. */
+/** Fetches the text; resolves with the service's HTML as sent, or undefined when no reply came. */
 export async function fetchText(pcode: unknown): Promise<string | undefined> {
   const reply: unknown = await callWithProgress('iotapi.info.info', { pcode: textOf(pcode) }, '加載中....');
   if (reply === null) return undefined;
-  return safeHtml(textOf(recordOf(reply).contents));
+  return textOf(recordOf(reply).contents);
 }
 
 export default definePage<{ content: string }>(({ ctx }) => {
@@ -20,5 +19,5 @@ export default definePage<{ content: string }>(({ ctx }) => {
       if (text !== undefined) setHtml(text);
     });
   }, []);
-  return <RuleCard html={html} />;
+  return <RuleCard service={html} />;
 });

@@ -1,7 +1,7 @@
 // "關於我們", "使用條款" and "私隱政策": texts the service keeps under a page code.
 import logo from '../../../assets/logo.svg';
 import { callWithProgress } from '../../../script/busy';
-import { useSafeHtml } from '../../../script/html';
+import { ServiceHtml } from '../../../ui/ServiceHtml';
 import type { HomeHub, HomeModule } from '../hub';
 
 // Only the reply to the latest request may fill the shared text area.
@@ -17,11 +17,10 @@ export async function fetchInfo(hub: HomeHub, pcode: string): Promise<void> {
 }
 
 function InfoText({ hub, withLogo }: { hub: HomeHub; withLogo: boolean }) {
-  const html = useSafeHtml(hub.state.menulistinfo.value);
   return (
     <article class="home-info-page">
       {withLogo ? <img class="home-info-logo" src={logo} alt="" /> : null}
-      <div dangerouslySetInnerHTML={{ __html: html }} />
+      <ServiceHtml html={hub.state.menulistinfo.value} />
     </article>
   );
 }

@@ -1,0 +1,1 @@
+export function releaseProblems(root: string, env?: Record<string, string | undefined>): string[];
