@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
 import { expect, screen, test } from './fixtures';
 
+// The pop-up advert would lie over home; the campaign journeys cover it.
+test.use({ adverts: false });
+
 const toast = (page: Page) => page.locator('[data-dialog="toast"]');
 
 function basicMember(sandbox: Sandbox) {

@@ -3,6 +3,9 @@ import type { Sandbox } from '../sandbox/server';
 import { expect, screen, test } from './fixtures';
 import { holdMethod } from './hold';
 
+// The pop-up advert would lie over home; the campaign journeys cover it.
+test.use({ adverts: false });
+
 /** The latest SMS code the sandbox "sent" to a number, read from its development endpoint. */
 async function smsCode(page: Page, sandbox: Sandbox, phone: string, areaCode: string): Promise<string> {
   const res = await page.request.get(`${sandbox.url}/dev/sms?phone=${phone}&area_code=${areaCode}`);

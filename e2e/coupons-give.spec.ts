@@ -10,6 +10,9 @@ import {
 } from './coupons';
 import { expect, screen, test } from './fixtures';
 
+// The pop-up advert would lie over home; the campaign journeys cover it.
+test.use({ adverts: false });
+
 test.describe('giving a coupon', () => {
   test('to the other demo member: it moves between the wallets and its old code no longer works', async ({
     page,

@@ -1,6 +1,9 @@
 import { basicStore, couponKey, entry, openWallet, sent } from './coupons';
 import { expect, screen, test } from './fixtures';
 
+// The pop-up advert would lie over home; the campaign journeys cover it.
+test.use({ adverts: false });
+
 test.describe('partner coupons', () => {
   test('a 103 with a fixed code shows and copies that code; "立即登記" opens the partner page', async ({
     page,

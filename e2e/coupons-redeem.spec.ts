@@ -1,6 +1,9 @@
 import { basicStore, couponKey, decodeQr, entry, openWallet, premiumStore, sent, till } from './coupons';
 import { expect, screen, test } from './fixtures';
 
+// The pop-up advert would lie over home; the campaign journeys cover it.
+test.use({ adverts: false });
+
 const POLL = 'member_area.Usercouponv4.couponstatus';
 
 test.describe('redeeming a coupon at the till', () => {

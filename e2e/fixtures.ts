@@ -1,6 +1,16 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { type Sandbox, startSandbox } from '../sandbox/server';
 
+type Options = {
+  /**
+   * Whether the service has its seeded pop-up adverts. Journeys about other screens turn them off with
+   * `test.use({ adverts: false })`, so that no advert lies over the home screen they work on.
+   */
+  adverts: boolean;
+  /** The sandbox's clock starts here (and runs on); pair it with `page.clock.install({ time })`. */
+  serviceTime: Date | undefined;
+};
+
 type Fixtures = {
   /** A sandbox service with a fresh database, serving the built client. */
   sandbox: Sandbox;
@@ -8,10 +18,24 @@ type Fixtures = {
   openApp: (options?: { os?: 'ios' | 'android'; store?: Record<string, string> }) => Promise<Page>;
 };
 
-export const test = base.extend<Fixtures>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring.
-  sandbox: async ({}, use) => {
-    const sandbox = await startSandbox({ port: 0, dbFile: ':memory:', quiet: true, devEndpoints: true });
+/** Takes the pop-up adverts out of a sandbox's database. */
+export function withoutAdverts(sandbox: Sandbox): void {
+  sandbox.db.prepare('DELETE FROM adverts').run();
+}
+
+export const test = base.extend<Options & Fixtures>({
+  adverts: [true, { option: true }],
+  serviceTime: [undefined, { option: true }],
+  sandbox: async ({ adverts, serviceTime }, use) => {
+    const shift = serviceTime ? serviceTime.getTime() - Date.now() : 0;
+    const sandbox = await startSandbox({
+      port: 0,
+      dbFile: ':memory:',
+      quiet: true,
+      devEndpoints: true,
+      clock: () => new Date(Date.now() + shift),
+    });
+    if (!adverts) withoutAdverts(sandbox);
     await use(sandbox);
     await sandbox.close();
   },

@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
 import { expect, screen, test } from './fixtures';
 
+// The pop-up advert would lie over home; the campaign journeys cover it.
+test.use({ adverts: false });
+
 const PROFILE = 'member_area.membershipv2.get_user_info';
 const sent = (sandbox: Sandbox, method: string) =>
   sandbox.requestLog.filter((r) => r.method === method).length;

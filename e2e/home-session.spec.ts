@@ -2,6 +2,9 @@ import type { Browser, Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
 import { expect, screen, test } from './fixtures';
 
+// The pop-up advert would lie over home; the campaign journeys cover it.
+test.use({ adverts: false });
+
 const premium = (sandbox: Sandbox) => {
   const m = sandbox.demoMembers.find((d) => d.kind === 'premium');
   if (!m?.password) throw new Error('the premium demo member has no known password');

@@ -1,12 +1,14 @@
 import type { Page } from '@playwright/test';
 import { type Sandbox, startSandbox } from '../sandbox/server';
-import { test as base, expect, screen } from './fixtures';
+import { test as base, expect, screen, withoutAdverts } from './fixtures';
 
 // A sandbox whose newest release is ahead of this build.
 const test = base.extend<{ sandbox: Sandbox }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring.
   sandbox: async ({}, use) => {
     const sandbox = await startSandbox({ port: 0, dbFile: ':memory:', quiet: true, newestVersion: '9.9.9' });
+    // The pop-up advert would lie over home; the campaign journeys cover it.
+    withoutAdverts(sandbox);
     await use(sandbox);
     await sandbox.close();
   },

@@ -1,5 +1,8 @@
 import { expect, screen, test } from './fixtures';
 
+// The pop-up advert would lie over home; the campaign journeys cover it.
+test.use({ adverts: false });
+
 test.describe('on a bad network', () => {
   test('a login without connection shows the network notice, stores nothing and keeps the fields', async ({
     openApp,

@@ -4,6 +4,9 @@ import type { Locator, Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
 import { expect, screen, test } from './fixtures';
 
+// The pop-up advert would lie over home; the campaign journeys cover it.
+test.use({ adverts: false });
+
 const basicMember = { isLogin: '1', cust_id: '1', code: '880000000001', join_statement: '0' };
 const OUTSIDE = 'https://outside.example/page';
 

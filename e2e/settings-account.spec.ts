@@ -3,6 +3,9 @@ import type { Sandbox } from '../sandbox/server';
 import { expect, screen, test } from './fixtures';
 import { holdMethod } from './hold';
 
+// The pop-up advert would lie over home; the campaign journeys cover it.
+test.use({ adverts: false });
+
 /** The stored login keys of the seeded basic demo member. */
 function basicMember(sandbox: Sandbox) {
   const m = sandbox.db

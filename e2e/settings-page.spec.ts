@@ -2,6 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
 import { expect, screen, test } from './fixtures';
 
+// The pop-up advert would lie over home; the campaign journeys cover it.
+test.use({ adverts: false });
+
 type Kind = 'basic' | 'premium';
 
 /** The stored login keys of a seeded demo member. */

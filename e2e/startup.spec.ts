@@ -1,6 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { expect, screen, test } from './fixtures';
 
+// The pop-up advert would lie over home; the campaign journeys cover it.
+test.use({ adverts: false });
+
 test.describe('start-up', () => {
   test('an empty store opens the login screen in the loginning window', async ({ openApp }) => {
     const page = await openApp();

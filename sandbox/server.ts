@@ -10,6 +10,7 @@ import { openDatabase } from './db';
 import { registerDevRoutes } from './dev';
 import { installErrorHandler, pathOf } from './errors';
 import { consoleLogger, escaping, type Logger, silentLogger } from './log';
+import { registerVideoRoutes, requestOrigin } from './media';
 import type { ServiceSettings } from './methods/types';
 import { registerPartnerPages } from './partner';
 import { verifyPassword } from './passwords';
@@ -85,7 +86,7 @@ function hasClient(staticDir: string): boolean {
 
 async function registerService(
   app: FastifyInstance,
-  handle: (verb: Verb, rawUrl: string) => Promise<unknown>,
+  handle: (verb: Verb, rawUrl: string, origin: string) => Promise<unknown>,
 ) {
   await app.register(async (scope) => {
     // Requests carry everything in the URL; whatever body a client sends is read and ignored.
@@ -95,7 +96,7 @@ async function registerService(
       method: ['GET', 'POST'],
       url: '/public/index.php',
       exposeHeadRoute: false,
-      handler: (req) => handle(req.method as Verb, req.raw.url ?? ''),
+      handler: (req) => handle(req.method as Verb, req.raw.url ?? '', requestOrigin(req)),
     });
   });
 }
@@ -105,6 +106,7 @@ async function registerFiles(app: FastifyInstance, staticDir: string, publicDir:
   if (client) await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true });
   else log(`no built client in ${staticDir}: run "npm run build" to serve it`);
   await app.register(fastifyStatic, { root: publicDir, prefix: '/public/', decorateReply: !client });
+  registerVideoRoutes(app, publicDir);
 
   app.setNotFoundHandler((req, reply) => {
     const path = pathOf(req.raw.url);

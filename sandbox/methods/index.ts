@@ -1,6 +1,7 @@
 // Every method the sandbox answers, gathered from the method groups.
 import type { MethodName } from '../../src/contract';
 import { accountHandlers } from './account';
+import { campaignHandlers } from './campaign';
 import { couponHandlers } from './coupons';
 import { giveHandlers } from './give';
 import { homeHandlers } from './home';
@@ -15,6 +16,7 @@ const groups: readonly HandlerGroup[] = [
   homeHandlers,
   couponHandlers,
   giveHandlers,
+  campaignHandlers,
 ];
 
 function gather(list: readonly HandlerGroup[]): ReadonlyMap<string, Handler<MethodName>> {

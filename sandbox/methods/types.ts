@@ -31,6 +31,8 @@ export type Params<M extends MethodName> = { readonly [K in keyof ParamsOf<M>]: 
 export interface MethodContext<M extends MethodName> extends ServiceEnv {
   p: Params<M>;
   verb: 'GET' | 'POST';
+  /** Scheme, host and port the request came to: addresses in replies are built on it. */
+  origin: string;
 }
 
 export type Handler<M extends MethodName> = (ctx: MethodContext<M>) => ReplyOf<M> | Promise<ReplyOf<M>>;

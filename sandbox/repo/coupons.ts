@@ -1,10 +1,11 @@
 // Members' coupons: reading them, and every move of one (a redemption text made or kept alive, a hold,
 // a release, a redemption, an exchange, a gift). Each move is one guarded UPDATE: its changed-row count
 // decides the answer, so two moves racing on one coupon can never both succeed.
+// The service's own issuing of a coupon into a wallet (prizes, grabs) lives here too.
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { CouponRecord } from '../../src/contract';
-import { type Clock, localDateTime, MINUTE } from '../time';
+import { addDays, type Clock, localDate, localDateTime, MINUTE } from '../time';
 
 /** A redemption text dies this long after the member's screen last asked about it. */
 export const QR_TTL_MS = 2 * MINUTE;
@@ -196,5 +197,31 @@ export function moveCoupon(db: Database, id: number, from: number, to: number): 
          WHERE id = ? AND cust_id = ? AND redeem IS NULL AND ${NOT_LOCKED}`,
       )
       .run(to, from, id, from).changes === 1
+  );
+}
+
+/** Issues one coupon of a kind into a wallet, valid from today for the kind's days; returns the entry's id. */
+export function issueCoupon(
+  db: Database,
+  custId: number,
+  couponId: number,
+  source: string,
+  now: Date,
+): number {
+  const days = Number(db.prepare('SELECT valid_days FROM coupons WHERE coupon_id = ?').pluck().get(couponId));
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO member_coupons (cust_id, coupon_id, source, sart_date, end_date, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        custId,
+        couponId,
+        source,
+        `${localDate(now)} 00:00:00`,
+        `${localDate(addDays(now, days))} 23:59:59`,
+        now.getTime(),
+      ).lastInsertRowid,
   );
 }

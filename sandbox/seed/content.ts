@@ -5,19 +5,32 @@ import { BOTH_TIERS, type TierCode } from './catalogue';
 export interface Advert {
   id: number;
   path: string;
+  /** A video advert plays `mov_url`; its `path` is the picture shown in the carousel. */
+  is_mov?: 1;
+  /** Addresses starting with "/" are on the sandbox itself: replies put the request's origin before them. */
+  mov_url?: string;
   app_url?: string;
   url?: string;
   tiers: readonly TierCode[];
   label: string;
 }
 
+/** In display order: premium members see 1, 4, 3 (the second a video, the third a web page); basic 1, 2. */
 export const adverts: readonly Advert[] = [
   { id: 1, path: 'uploads/adv/1.svg', app_url: 'coupon_capture', tiers: BOTH_TIERS, label: '限時搶券' },
-  { id: 2, path: 'uploads/adv/2.svg', app_url: 'lucky', tiers: BOTH_TIERS, label: '幸運抽獎' },
+  { id: 2, path: 'uploads/adv/2.svg', app_url: 'lucky', tiers: ['CRM_BASE'], label: '幸運抽獎' },
+  {
+    id: 4,
+    path: 'uploads/adv/4.svg',
+    is_mov: 1,
+    mov_url: '/public/uploads/video/1.mp4',
+    tiers: ['CRM_SENIOR'],
+    label: '新品曲奇短片',
+  },
   {
     id: 3,
     path: 'uploads/adv/3.svg',
-    url: 'http://localhost:8080/partner/shop',
+    url: '/public/pages/vip.html',
     tiers: ['CRM_SENIOR'],
     label: '尊貴會員專享',
   },

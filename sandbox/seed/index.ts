@@ -91,10 +91,12 @@ function seedCatalogue(db: Database, now: Date): void {
 function seedContent(db: Database, now: Date): void {
   const at = (daysAgo: number) => localDateTime(addDays(now, -daysAgo));
   const insertAdvert = db.prepare(
-    'INSERT INTO adverts (id, path, app_url, url, tiers, sort) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO adverts (id, path, is_mov, mov_url, app_url, url, tiers, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  for (const [i, a] of adverts.entries())
-    insertAdvert.run(a.id, a.path, a.app_url ?? null, a.url ?? null, json(a.tiers), i);
+  for (const [i, a] of adverts.entries()) {
+    const { id, path, is_mov, mov_url, app_url, url, tiers } = a;
+    insertAdvert.run(id, path, is_mov ?? 0, mov_url ?? null, app_url ?? null, url ?? null, json(tiers), i);
+  }
 
   const insertBanner = db.prepare(
     'INSERT INTO banners (id, img, url, app_url, tiers, sort) VALUES (?, ?, ?, ?, ?, ?)',

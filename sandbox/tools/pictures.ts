@@ -27,10 +27,20 @@ function label(x: number, y: number, size: number, text: string, fill = '#fff'):
   );
 }
 
-function poster(path: string, w: number, h: number, fill: string, title: string, note = ''): Picture {
+const PLAY =
+  '<circle cx="240" cy="500" r="70" fill="#fff" fill-opacity="0.9"/><path d="M215 460v80l65-40z" fill="#2c3e50"/>';
+
+function poster(
+  path: string,
+  w: number,
+  h: number,
+  fill: string,
+  title: string,
+  note = '',
+  titleSize = Math.round(h / 7),
+): Picture {
   const body =
-    label(w / 2, h / 2, Math.round(h / 7), title) +
-    (note ? label(w / 2, h * 0.72, Math.round(h / 14), note) : '');
+    label(w / 2, h / 2, titleSize, title) + (note ? label(w / 2, h * 0.72, Math.round(h / 14), note) : '');
   return { path, svg: frame(w, h, fill, body) };
 }
 
@@ -74,7 +84,21 @@ export function pictures(): Picture[] {
       ),
     );
   }
-  for (const a of adverts) list.push(poster(a.path, 480, 720, '#d35400', a.label, '點擊了解更多'));
+  for (const a of adverts) {
+    const p = poster(
+      a.path,
+      480,
+      720,
+      a.is_mov ? '#2c3e50' : '#d35400',
+      a.label,
+      a.is_mov ? '' : '點擊了解更多',
+      // Portrait cards: the title fits the width.
+      Math.min(Math.round(720 / 7), Math.floor((480 * 0.86) / a.label.length)),
+    );
+    // A video advert carries a play sign.
+    if (a.is_mov) p.svg = p.svg.replace('</svg>', `${PLAY}</svg>`);
+    list.push(p);
+  }
   for (const b of banners) {
     list.push(poster(b.img, 750, 270, '#c0392b', b.label));
     for (const [i, path] of b.details.entries())

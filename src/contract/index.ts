@@ -1,5 +1,6 @@
 // The catalogue of every service method the client calls. Each group lives in its own file.
 import { accountMethods } from './account';
+import { campaignMethods } from './campaign';
 import { couponMethods } from './coupons';
 import { giveMethods } from './give';
 import { homeMethods } from './home';
@@ -8,6 +9,7 @@ import { memberMethods } from './member';
 import type { MethodDef } from './types';
 
 export * from './account';
+export * from './campaign';
 export * from './coupons';
 export * from './give';
 export * from './home';
@@ -22,6 +24,7 @@ export const methods = {
   ...homeMethods,
   ...couponMethods,
   ...giveMethods,
+  ...campaignMethods,
 } as const;
 
 export type Methods = typeof methods;

@@ -167,6 +167,11 @@ export interface ConfirmInPageOptions {
   warning?: string;
 }
 
+/** A text of the service for the alert in the page: shown as written, never read as markup. */
+export function plainText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
 /** The alert in the page; resolves with the 1-based button pressed. */
 export function confirmInPage({
   title,

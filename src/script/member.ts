@@ -30,6 +30,14 @@ export async function getCuttype(completion: (ok: boolean, reply: CustTypeReply)
   completion(statusIs(safe.status, 1), safe);
 }
 
+/** The member's tier code (`type`) on status 1; undefined for any other status or no reply. */
+export async function tierType(): Promise<string | undefined> {
+  const reply = await call('member_area.Custtype.get_custtype', { cust_id: custId() });
+  if (reply === null || typeof reply !== 'object' || !statusIs(reply.status, 1)) return undefined;
+  const type = (reply as { type?: unknown }).type;
+  return typeof type === 'string' || typeof type === 'number' ? String(type) : '';
+}
+
 /** Profile for the home screen and profile editing; null when no reply came. */
 export function getUserInfoV2(): Promise<ProfileRecord | null> {
   return call('member_area.membershipv2.get_user_info', { cust_id: custId() });

@@ -30,33 +30,18 @@ export interface Carousel {
   destroy(): void;
 }
 
-type SwiperKit = {
-  Swiper: typeof import('swiper').Swiper;
-  Autoplay: typeof import('swiper/modules').Autoplay;
-  Pagination: typeof import('swiper/modules').Pagination;
-};
+type SwiperKit = typeof import('./carousel-kit');
 
 let loading: Promise<SwiperKit> | undefined;
 
 /** Fetches the carousel library once; a failed fetch is tried again on the next call. */
 export function loadCarousel(): Promise<SwiperKit> {
-  loading ??= Promise.all([
-    import('swiper'),
-    import('swiper/modules'),
-    import('swiper/css'),
-    import('swiper/css/pagination'),
-  ]).then(
-    ([{ Swiper }, { Autoplay, Pagination }]) => ({ Swiper, Autoplay, Pagination }),
-    (e: unknown) => {
-      loading = undefined;
-      throw e;
-    },
-  );
+  loading ??= import('./carousel-kit').catch((e: unknown) => {
+    loading = undefined;
+    throw e;
+  });
   return loading;
 }
-
-const escapeAttr = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 /** Builds a carousel over `el`. Rejects when the library cannot be fetched. */
 export async function createCarousel(el: HTMLElement, options: CarouselOptions): Promise<Carousel> {
@@ -78,15 +63,18 @@ export async function createCarousel(el: HTMLElement, options: CarouselOptions):
       ? {
           el: dots,
           clickable: true,
-          renderBullet: (i, className) =>
-            `<button type="button" class="${className}" aria-label="${escapeAttr(
-              options.dotLabel?.(i) ?? String(i + 1),
-            )}"></button>`,
+          bulletElement: 'button',
         }
       : false,
     on: {
       slideChangeTransitionEnd: (s) => options.onSlideChange?.(s.realIndex),
       resize: () => options.onResize?.(),
+      paginationRender: (_s, el) => {
+        el.querySelectorAll('.swiper-pagination-bullet').forEach((dot, i) => {
+          dot.setAttribute('type', 'button');
+          dot.setAttribute('aria-label', options.dotLabel?.(i) ?? String(i + 1));
+        });
+      },
     },
   });
   return {
@@ -115,7 +103,7 @@ export async function createCarousel(el: HTMLElement, options: CarouselOptions):
  * with the component. The handle stays null until the library has arrived.
  */
 export function useCarousel(
-  ref: RefObject<HTMLElement>,
+  ref: RefObject<HTMLElement | null>,
   options: () => CarouselOptions,
   deps: readonly unknown[] = [],
 ): RefObject<Carousel | null> {

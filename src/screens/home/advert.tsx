@@ -1,7 +1,82 @@
 // The pop-up advert, laid over the home window as the frame `adv`.
+import { type AnyPageContext, asText, store } from '../../platform';
+import { img_cache } from '../../script/imgcache';
+import { tierType } from '../../script/member';
+import { storeField } from '../../script/reply';
+import { call } from '../../script/request';
 import type { HomeModule } from './hub';
 
-/** `load` shows the advert at start; `resume` is its own rule on each return to the foreground. */
+/** A resume shows the advert again only this long after the last resume that showed it. */
+export const ADVERT_PAUSE_S = 1800;
+
+type Rec = Record<string, unknown>;
+
+const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Whole seconds since 1970 of the last advert shown on resume; absent or unreadable counts as 0. */
+export function lastShown(): number {
+  const n = Number(asText(store.get('advshowtim')) ?? 0);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Copies of the records, so resolving their pictures never touches the list as received. */
+const copies = (list: unknown[]): Rec[] => list.map((r) => (isRecord(r) ? { ...r } : {}));
+
+async function fetchList(): Promise<{ reply: unknown } | undefined> {
+  const code = await tierType();
+  if (code === undefined) return undefined;
+  return { reply: await call('iotapi.newsv7.get_news_list', { code }) };
+}
+
+/**
+ * Shows the advert: the list for the member's tier (or, without a reply, the stored one with cached
+ * pictures only), opened once the cache has answered for its last record.
+ */
+export async function showAdvert(ctx: AnyPageContext): Promise<void> {
+  const fetched = await fetchList();
+  if (!fetched) return;
+  let list: unknown = fetched.reply;
+  let type: 0 | 1 = 0;
+  if (list !== null) {
+    storeField('advimg', list);
+  } else {
+    list = store.get('advimg');
+    type = 1;
+  }
+  if (!Array.isArray(list) || list.length === 0) return;
+  const records = copies(list);
+  const paths = records.map((r) => r.path);
+  img_cache(type, records, 'path', (resolved) => {
+    // A picture the cache could not deliver (or has not yet) keeps its service path.
+    const shown = resolved.map((r, i) => (r.path === '' ? { ...r, path: paths[i] } : { ...r }));
+    ctx.openFrame({ name: 'adv', page: 'adv', params: { list: shown }, animation: 'fade' });
+  });
+}
+
+/** Keeps the stored list fresh in the background; shows nothing. */
+async function refreshStored(): Promise<void> {
+  const fetched = await fetchList();
+  const reply = fetched?.reply;
+  if (!Array.isArray(reply) || reply.length === 0) return;
+  const received: unknown = JSON.parse(JSON.stringify(reply));
+  img_cache(0, copies(reply), 'path', () => storeField('advimg', received));
+}
+
+/** The resume rule: refresh the stored list and, after the pause, show the advert again. */
+export function resumeAdvert(ctx: AnyPageContext, nowSeconds = Math.floor(Date.now() / 1000)): void {
+  void refreshStored();
+  if (nowSeconds - lastShown() < ADVERT_PAUSE_S) return;
+  store.set('advshowtim', nowSeconds);
+  void showAdvert(ctx);
+}
+
+/** `load` shows the advert at start (whatever `advshowtim` holds); `resume` runs the resume rule. */
 export const advertModule: HomeModule = {
   view: () => null,
+  load(hub) {
+    void showAdvert(hub.ctx);
+  },
+  resume(hub) {
+    resumeAdvert(hub.ctx);
+  },
 };

@@ -1,0 +1,50 @@
+// Steps the campaign journeys share: the demo members' stores, the advert's cards and dots, the draw.
+import type { Page } from '@playwright/test';
+import { expect, screen } from './fixtures';
+
+export const basicMember = { isLogin: '1', cust_id: '1', code: '880000000001', join_statement: '0' };
+export const premiumMember = { isLogin: '1', cust_id: '2', code: '880000000002', join_statement: '0' };
+
+export const advert = (page: Page) => screen(page, 'adv');
+export const card = (page: Page, n: number) =>
+  advert(page).getByRole('button', { name: `廣告 ${n}`, exact: true });
+export const dot = (page: Page, n: number) => advert(page).getByRole('button', { name: `第${n}則廣告` });
+
+/** Moves the held clock on in small steps until the advert shows slide `n` (1-based). */
+export async function advanceToSlide(page: Page, n: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      if (await dot(page, n).evaluate((el) => el.classList.contains('swiper-pagination-bullet-active')))
+        return true;
+      await page.clock.runFor(500);
+      return false;
+    })
+    .toBe(true);
+}
+
+/** Opens what the n-th advert card leads to: its dot first, then a tap on the card. */
+export async function tapAdvert(page: Page, n: number): Promise<void> {
+  await expect(card(page, n)).toHaveCount(1);
+  await dot(page, n).click();
+  await expect(dot(page, n)).toHaveClass(/swiper-pagination-bullet-active/);
+  await card(page, n).click();
+}
+
+/** The lucky draw's code check, as the member types and confirms it. */
+export async function enterCode(page: Page, code: string): Promise<void> {
+  await page.getByPlaceholder('抽獎碼').fill(code);
+  await page.getByRole('button', { name: '確認' }).click();
+}
+
+/** Confirms the code notice and takes all six candy layers away. */
+export async function unwrap(page: Page): Promise<void> {
+  const notice = page.getByRole('alertdialog').filter({ hasText: '點開波板糖開獎' });
+  await expect(notice.getByText('提醒')).toBeVisible();
+  await notice.getByRole('button', { name: '確定' }).click();
+  await expect(page.getByPlaceholder('抽獎碼')).toHaveCount(0);
+  const candy = page.getByRole('button', { name: '波板糖' });
+  for (let left = 6; left > 0; left--) {
+    await expect(page.locator('[data-candy]')).toHaveCount(left);
+    await candy.click();
+  }
+}

@@ -1,0 +1,39 @@
+// Reading the grab campaign: the remaining count and the stored campaign picture.
+import { asText, imageCache, store } from '../../../platform';
+import { outsideAddress } from '../../../platform/launcher';
+import { recordOf, textOf } from '../../../script/reply';
+
+export const BUSY_OPENING = '服務器繁忙,請稍後重試!';
+export const BUSY = '服務器繁忙或網絡故障請稍後重試';
+
+const count = (v: unknown): number | undefined => {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+};
+
+/** `day_qty` − `surplus`; null when either is not a number, so the count is hidden rather than NaN. */
+export function remaining(campaign: unknown): number | null {
+  const c = recordOf(campaign);
+  const qty = count(c.day_qty);
+  const taken = count(c.surplus);
+  return qty === undefined || taken === undefined ? null : qty - taken;
+}
+
+/** The campaign's key, '' when the reply holds none. */
+export function uidOf(campaign: unknown): string {
+  return textOf(recordOf(campaign).uid);
+}
+
+/**
+ * The last campaign picture: `bgimg` keeps its remote address, looked up in the image cache when read,
+ * because a local address lasts only as long as the page that made it.
+ */
+export async function storedPicture(): Promise<string | undefined> {
+  const remote = outsideAddress(asText(store.get('bgimg')));
+  if (!remote) return undefined;
+  return (await imageCache.get(remote, 'cache-only')) || remote;
+}

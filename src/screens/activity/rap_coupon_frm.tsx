@@ -1,0 +1,149 @@
+// The coupon grab: the campaign picture, today's remaining count and the grab button.
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { statusIs } from '../../contract';
+import { definePage, host, store } from '../../platform';
+import { config } from '../../script/config';
+import { alert, hideProgress, showLoading, showProgress, toast } from '../../script/dialog';
+import { Wimg_cache } from '../../script/imgcache';
+import { custId, tierType } from '../../script/member';
+import { recordOf, textOf } from '../../script/reply';
+import { call } from '../../script/request';
+import { BUSY, BUSY_OPENING, remaining, storedPicture, uidOf } from './grab/campaign';
+import { GrabButton, type GrabResult, ResultDialog } from './grab/views';
+import './grab/grab.css';
+
+const hide = () => void hideProgress().catch(() => undefined);
+
+export default definePage(({ ctx }) => {
+  const [picture, setPicture] = useState('');
+  const [count, setCount] = useState<number | null>(null);
+  const [countShown, setCountShown] = useState(false);
+  const [buttonShown, setButtonShown] = useState(false);
+  const [result, setResult] = useState<GrabResult | null>(null);
+  // The campaign key, and what must not run twice at once.
+  const flow = useRef({ uid: '', loading: false, grabbing: false, dialog: false });
+
+  const showStored = async () => {
+    const stored = await storedPicture();
+    if (stored) setPicture(stored);
+  };
+
+  async function load() {
+    const f = flow.current;
+    if (f.loading) return;
+    f.loading = true;
+    try {
+      void showLoading().catch(() => undefined);
+      const code = await tierType();
+      if (code === undefined) {
+        hide();
+        void toast(BUSY_OPENING);
+        return;
+      }
+      const reply = await call('member_area.Rapcouponv7.get_coupon_capture', { code });
+      const r = recordOf(reply);
+      const campaign = r.rap_coupon;
+      f.uid = statusIs(r.status, 1) ? uidOf(campaign) : '';
+      if (reply === null) {
+        hide();
+        setCountShown(false);
+        setButtonShown(true);
+        await showStored();
+        void toast(BUSY_OPENING);
+      } else if (f.uid === '') {
+        hide();
+        setButtonShown(false);
+        setCountShown(false);
+        await showStored();
+        void alert('暫無活動');
+      } else {
+        setCount(remaining(campaign));
+        const path = textOf(recordOf(campaign).path);
+        const remote = `${config.imgpath}/${path}`;
+        Wimg_cache(path, 0, (local) => {
+          if (local) store.set('bgimg', remote);
+          // A picture that cannot be cached is shown from the service; the count and button still come.
+          setPicture(local || remote);
+          hide();
+          setCountShown(true);
+          setButtonShown(true);
+        });
+      }
+    } finally {
+      f.loading = false;
+    }
+  }
+
+  async function refreshCount() {
+    const code = await tierType();
+    if (code === undefined) {
+      void toast(BUSY);
+      return;
+    }
+    const r = recordOf(await call('member_area.Rapcouponv7.get_coupon_capture', { code }));
+    if (statusIs(r.status, 1)) setCount(remaining(r.rap_coupon));
+  }
+
+  async function grab() {
+    const f = flow.current;
+    if (f.grabbing || f.dialog) return;
+    // Without a campaign there is nothing to send: load it again instead.
+    if (f.uid === '') {
+      void load();
+      return;
+    }
+    f.grabbing = true;
+    try {
+      void showProgress('請稍候....', false).catch(() => undefined);
+      const code = await tierType();
+      if (code === undefined) {
+        hide();
+        void toast(BUSY);
+        return;
+      }
+      const reply = await call('member_area.Rapcouponv7.exchangecoupon', {
+        code,
+        uid: f.uid,
+        cust_id: custId(),
+      });
+      hide();
+      if (reply === null) {
+        void toast(BUSY);
+        return;
+      }
+      const r = recordOf(reply);
+      f.dialog = true;
+      setResult(
+        statusIs(r.status, 1) ? { success: true, text: '' } : { success: false, text: textOf(r.msg) },
+      );
+      void refreshCount();
+    } finally {
+      f.grabbing = false;
+    }
+  }
+
+  function confirm() {
+    if (result?.success) {
+      if (!host.execScript('rap_coupon_win', 'closecode')) ctx.goBack();
+      return;
+    }
+    flow.current.dialog = false;
+    setResult(null);
+    void load();
+  }
+
+  useEffect(() => {
+    void load();
+  }, []);
+
+  return (
+    <div class="grab">
+      {picture ? <img class="grab-picture" src={picture} alt="" /> : <div class="grab-picture" />}
+      <div class="grab-over">
+        {countShown && count !== null ? <p class="grab-count">{`尚餘:${count}件`}</p> : null}
+        {buttonShown ? <GrabButton onGrab={() => void grab()} /> : null}
+      </div>
+      {result ? <ResultDialog result={result} onConfirm={confirm} /> : null}
+    </div>
+  );
+});
