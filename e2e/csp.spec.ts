@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { advert, basicMember as drawMember, premiumMember, tapAdvert } from './campaign-steps';
 import { basicStore, couponKey, entry, openWallet } from './coupons';
 import { expect, screen, test } from './fixtures';
 
@@ -38,6 +39,8 @@ async function back(page: Page, path: string) {
 }
 
 test.describe('with the content security policy in force', () => {
+  test.use({ adverts: false });
+
   test('the screens before login open without a violation', async ({ openApp, page }) => {
     const policy = await watchPolicy(page);
     await openApp({ os: 'ios' });
@@ -122,6 +125,45 @@ test.describe('with the content security policy in force', () => {
       await back(page, path);
     }
 
+    await page.waitForLoadState('networkidle');
+    expect(await policy.violations()).toEqual([]);
+  });
+});
+
+test.describe('campaigns with the content security policy in force', () => {
+  test('the advert, the video, the web page, the coupon grab and the lucky draw open without a violation', async ({
+    openApp,
+    page,
+  }) => {
+    const policy = await watchPolicy(page);
+    await openApp({ store: premiumMember });
+    await expect(advert(page)).toBeVisible();
+    await policy.inForce();
+
+    await tapAdvert(page, 2);
+    const video = screen(page, 'video');
+    await expect(video.locator('video')).toBeVisible();
+    await video.getByRole('button', { name: '關閉' }).click();
+    await expect(video).toHaveCount(0);
+
+    await tapAdvert(page, 3);
+    const web = page.locator('[data-win="open_others2"]');
+    await expect(web.frameLocator('iframe').getByRole('heading', { name: '尊貴會員專享' })).toBeVisible();
+    await web.getByRole('button', { name: '返回' }).click();
+    await expect(web).toHaveCount(0);
+
+    await tapAdvert(page, 1);
+    await expect(screen(page, 'activity/rap_coupon_frm')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(await policy.violations()).toEqual([]);
+
+    // Another member's advert leads to the lucky draw.
+    await page.evaluate((values) => {
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(`app:${k}`, v);
+    }, drawMember);
+    await page.reload();
+    await tapAdvert(page, 2);
+    await expect(screen(page, 'activity/sweepstakes_frmv4')).toBeVisible();
     await page.waitForLoadState('networkidle');
     expect(await policy.violations()).toEqual([]);
   });
