@@ -117,17 +117,17 @@ test.describe('the installable web app', () => {
       await expect(running.locator('meta[name="app-build"]')).toHaveCount(0);
       await expect(screen(running, 'login/login')).toBeVisible();
 
-      // The next start loads the new shell, once.
-      const started = await context.newPage();
+      // The next start (the app opened again) loads the new shell, once.
       let loads = 0;
-      started.on('load', () => loads++);
-      await started.goto(sandbox.url);
-      await expect(started.locator('meta[name="app-build"]')).toHaveAttribute('content', '2');
-      await expect(screen(started, 'login/login')).toBeVisible();
-      await started.waitForLoadState('networkidle');
+      running.on('load', () => loads++);
+      await running.reload();
+      // The hand-over waits for the page's load event and the new worker's activation.
+      await expect(running.locator('meta[name="app-build"]')).toHaveAttribute('content', '2', controlled);
+      await expect(screen(running, 'login/login')).toBeVisible();
+      await running.waitForLoadState('networkidle');
       expect(loads).toBe(2);
       expect(
-        await started.evaluate(
+        await running.evaluate(
           async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null,
         ),
       ).toBeNull();
