@@ -65,6 +65,8 @@ test.describe('lucky draw from the advert', () => {
   });
 
   test('the terms open from the foot and close with their back arrow', async ({ page, openApp }) => {
+    // The service refuses requests stamped far from its own clock.
+    await page.clock.install({ time: drawnOn });
     await openApp({ store: basicMember });
     await tapAdvert(page, 2);
     await page.getByRole('button', { name: '詳情請參閲條款及細則' }).click();
@@ -76,6 +78,8 @@ test.describe('lucky draw from the advert', () => {
   });
 
   test('the back key closes the draw and the advert with it', async ({ page, openApp }) => {
+    // The service refuses requests stamped far from its own clock.
+    await page.clock.install({ time: drawnOn });
     await openApp({ store: basicMember });
     await tapAdvert(page, 2);
     await expect(page.getByRole('heading', { name: '請輸入抽獎號碼' })).toBeVisible();

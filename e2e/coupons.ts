@@ -1,10 +1,9 @@
 // What the coupon journeys share: the demo members' stores, their coupons' keys, reading the QR code
 // off the screen, and the till.
 import type { Browser, Locator, Page } from '@playwright/test';
-import jsQR from 'jsqr';
-import { PNG } from 'pngjs';
 import type { Sandbox } from '../sandbox/server';
 import type { TillResult } from '../sandbox/till/types';
+import { decodePng } from './codes';
 
 export const basicStore = { isLogin: '1', cust_id: '1', code: '880000000001', join_statement: '0' };
 export const premiumStore = { isLogin: '1', cust_id: '2', code: '880000000002', join_statement: '1' };
@@ -23,10 +22,9 @@ export const entry = (page: Page, key: string) => page.locator(`[data-coupon-id=
 
 /** The text of the QR code a locator shows, read from a screenshot as a scanner would. */
 export async function decodeQr(code: Locator): Promise<string> {
-  const png = PNG.sync.read(await code.screenshot());
-  const found = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
-  if (!found) throw new Error('no QR code in the screenshot');
-  return found.data;
+  const text = decodePng(await code.screenshot(), 'qr');
+  if (text === null) throw new Error('no QR code in the screenshot');
+  return text;
 }
 
 export async function till(sandbox: Sandbox, action: string, text: string): Promise<TillResult> {
@@ -47,10 +45,16 @@ export async function openWallet(page: Page): Promise<void> {
   await page.locator('[data-coupon-id]').first().waitFor();
 }
 
-/** A second phone, logged in by its store. */
-export async function secondPhone(browser: Browser, sandbox: Sandbox, store: Record<string, string>) {
+/** A second phone, logged in by its store; close it with `page.context().close()`. */
+export async function secondPhone(
+  browser: Browser,
+  sandbox: Sandbox,
+  store: Record<string, string>,
+  deviceScaleFactor?: number,
+) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
+    deviceScaleFactor,
     locale: 'zh-HK',
     hasTouch: true,
     serviceWorkers: 'block',

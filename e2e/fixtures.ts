@@ -12,6 +12,8 @@ type Options = {
 };
 
 type Fixtures = {
+  /** The sandbox's clock: real time until a journey that moves the browser's date moves it too. */
+  serviceClock: { now(): Date; set(date: Date): void };
   /** A sandbox service with a fresh database, serving the built client. */
   sandbox: Sandbox;
   /** Opens the app as a member would, with the store holding these values. */
@@ -26,14 +28,22 @@ export function withoutAdverts(sandbox: Sandbox): void {
 export const test = base.extend<Options & Fixtures>({
   adverts: [true, { option: true }],
   serviceTime: [undefined, { option: true }],
-  sandbox: async ({ adverts, serviceTime }, use) => {
-    const shift = serviceTime ? serviceTime.getTime() - Date.now() : 0;
+  serviceClock: async ({ serviceTime }, use) => {
+    let offset = serviceTime ? serviceTime.getTime() - Date.now() : 0;
+    await use({
+      now: () => new Date(Date.now() + offset),
+      set(date) {
+        offset = date.getTime() - Date.now();
+      },
+    });
+  },
+  sandbox: async ({ adverts, serviceClock }, use) => {
     const sandbox = await startSandbox({
       port: 0,
       dbFile: ':memory:',
       quiet: true,
       devEndpoints: true,
-      clock: () => new Date(Date.now() + shift),
+      clock: serviceClock.now,
     });
     if (!adverts) withoutAdverts(sandbox);
     await use(sandbox);

@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
+import { hasCjkFonts } from './fonts.mjs';
 
 const OUT = '.test-out';
 rmSync(OUT, { recursive: true, force: true });
@@ -21,13 +22,21 @@ function check(label, cmd, args) {
   else failed++;
 }
 
+let aptUpdated = false;
+
+/** Installs a Debian package when this run may (as root, with apt-get); false when it cannot. */
+function aptInstall(pkg) {
+  if (process.getuid?.() !== 0 || !existsSync('/usr/bin/apt-get')) return false;
+  console.log(`installing Debian's ${pkg} package`);
+  if (!aptUpdated) aptUpdated = run('apt-get update', 'apt-get', ['update', '-qq']);
+  return run(`install ${pkg}`, 'apt-get', ['install', '-y', '-qq', pkg]);
+}
+
 function ensureChromium() {
   let path = findChromium();
   if (path) return path;
-  if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
-    console.log("Chromium is missing: installing Debian's chromium package");
-    run('apt-get update', 'apt-get', ['update', '-qq']);
-    run('install chromium', 'apt-get', ['install', '-y', '-qq', 'chromium']);
+  console.log('Chromium is missing');
+  if (aptInstall('chromium')) {
     path = findChromium();
     if (path) return path;
   }
@@ -70,7 +79,18 @@ run('unit tests (vitest)', 'npx', [
 ]);
 if (!tally(`${OUT}/vitest.json`, 'vitest')) failed++;
 
+/** The browser tests read Chinese text as a phone draws it; fallback boxes would measure wrong. */
+function ensureCjkFonts() {
+  if (hasCjkFonts()) return;
+  console.log('Chinese fonts are missing');
+  if (aptInstall('fonts-noto-cjk') && hasCjkFonts()) return;
+  console.error(
+    'The browser tests expect Chinese fonts. Install them with: sudo apt-get install -y fonts-noto-cjk',
+  );
+}
+
 const chromium = ensureChromium();
+ensureCjkFonts();
 if (!chromium || !built) {
   failed++;
 } else {

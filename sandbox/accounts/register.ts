@@ -103,10 +103,15 @@ export function findInvitation(
     .get(text, today) as { code: string; tier_code: string } | undefined;
 }
 
-/** Spends one use of a code found by `findInvitation` in the same transaction. */
-export function useInvitation(db: Database, code: string, custId: number, now: number): void {
-  db.prepare('UPDATE invitation_codes SET uses_left = uses_left - 1 WHERE code = ? AND uses_left > 0').run(
-    code,
-  );
+/**
+ * Spends one use of the code, only while it has one left (found by `findInvitation` in the same
+ * transaction); false when none was left to spend.
+ */
+export function useInvitation(db: Database, code: string, custId: number, now: number): boolean {
+  const spent = db
+    .prepare('UPDATE invitation_codes SET uses_left = uses_left - 1 WHERE code = ? AND uses_left > 0')
+    .run(code).changes;
+  if (spent !== 1) return false;
   db.prepare('INSERT INTO invitation_uses (code, cust_id, at) VALUES (?, ?, ?)').run(code, custId, now);
+  return true;
 }

@@ -99,7 +99,11 @@ export const campaignHandlers: HandlerGroup = {
       let msglist = draw.grand_text;
       let walletId: number | null = null;
       if (win === 0) {
-        walletId = issueCoupon(db, member.cust_id, draw.coupon_id, 'lucky', now);
+        walletId = issueCoupon(
+          db,
+          { custId: member.cust_id, couponId: draw.coupon_id, source: 'lucky' },
+          now,
+        );
         const name = db
           .prepare('SELECT coupon_name FROM coupons WHERE coupon_id = ?')
           .pluck()
@@ -163,7 +167,11 @@ export const campaignHandlers: HandlerGroup = {
       // Counted inside the transaction, so the day's stock never goes below nothing.
       if (takenToday(db, grab.uid, now) >= grab.day_qty)
         return { status: -3, msg: '今日優惠券已搶完，請明天再來' };
-      const walletId = issueCoupon(db, member.cust_id, grab.coupon_id, 'grab', now);
+      const walletId = issueCoupon(
+        db,
+        { custId: member.cust_id, couponId: grab.coupon_id, source: 'grab' },
+        now,
+      );
       db.prepare(
         'INSERT INTO grab_takes (uid, cust_id, day, member_coupon_id, at) VALUES (?, ?, ?, ?, ?)',
       ).run(grab.uid, member.cust_id, localDate(now), walletId, now.getTime());

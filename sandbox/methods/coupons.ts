@@ -28,6 +28,18 @@ const details = ({ db, settings, p }: MethodContext<'member_area.Usercouponv4.co
   return row ? [couponRecord(row, settings.origin)] : [];
 };
 
+/** Opening a coupon of the wallet or of a stamp card: 3 ready, 1 being processed, 2 used. */
+const openCoupon = ({ db, clock, p }: MethodContext<'member_area.Usercouponv5.exchangecoupon'>) => {
+  const m = findMember(db, p.cust_id);
+  if (!m) return NO_MEMBER;
+  const row = findOwnCoupon(db, m.cust_id, p.coupon_id);
+  if (!row) return NO_COUPON;
+  const state = stateOf(row);
+  if (state === 2) return { status: 2, msg: USED_MSG };
+  if (expired(row, clock)) return EXPIRED;
+  return { status: state, msg: state === 1 ? HELD_MSG : '成功', web_coupon_id: String(row.id) };
+};
+
 export const couponHandlers: HandlerGroup = {
   'member_area.Usercouponv5.mycoupon': ({ db, settings, p }) => {
     const m = findMember(db, p.cust_id);
@@ -35,16 +47,9 @@ export const couponHandlers: HandlerGroup = {
     return memberCoupons(db, m.cust_id).map((row) => couponRecord(row, settings.origin));
   },
 
-  'member_area.Usercouponv5.exchangecoupon': ({ db, clock, p }) => {
-    const m = findMember(db, p.cust_id);
-    if (!m) return NO_MEMBER;
-    const row = findOwnCoupon(db, m.cust_id, p.coupon_id);
-    if (!row) return NO_COUPON;
-    const state = stateOf(row);
-    if (state === 2) return { status: 2, msg: USED_MSG };
-    if (expired(row, clock)) return EXPIRED;
-    return { status: state, msg: state === 1 ? HELD_MSG : '成功', web_coupon_id: String(row.id) };
-  },
+  'member_area.Usercouponv5.exchangecoupon': openCoupon,
+  // A stamp card's coupon list names the member's coupon by the same key.
+  'member_area.Usercouponv4.exchangecoupon': openCoupon,
 
   'member_area.Usercouponv4.couponlist': details,
   'member_area.Usercouponv5.couponlist': details,

@@ -7,6 +7,8 @@ import { giveHandlers } from './give';
 import { homeHandlers } from './home';
 import { infoHandlers } from './info';
 import { memberHandlers } from './member';
+import { pointsHandlers } from './points';
+import { stampHandlers } from './stamps';
 import type { Handler, HandlerGroup } from './types';
 
 const groups: readonly HandlerGroup[] = [
@@ -14,9 +16,11 @@ const groups: readonly HandlerGroup[] = [
   accountHandlers,
   infoHandlers,
   homeHandlers,
+  pointsHandlers,
   couponHandlers,
   giveHandlers,
   campaignHandlers,
+  stampHandlers,
 ];
 
 function gather(list: readonly HandlerGroup[]): ReadonlyMap<string, Handler<MethodName>> {

@@ -1,7 +1,6 @@
-// Members' coupons: reading them, and every move of one (a redemption text made or kept alive, a hold,
+// Members' coupons: issuing and reading them, and every move of one (a redemption text made or kept alive, a hold,
 // a release, a redemption, an exchange, a gift). Each move is one guarded UPDATE: its changed-row count
 // decides the answer, so two moves racing on one coupon can never both succeed.
-// The service's own issuing of a coupon into a wallet (prizes, grabs) lives here too.
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { CouponRecord } from '../../src/contract';
@@ -200,28 +199,33 @@ export function moveCoupon(db: Database, id: number, from: number, to: number): 
   );
 }
 
-/** Issues one coupon of a kind into a wallet, valid from today for the kind's days; returns the entry's id. */
+export type CouponSource = 'seed' | 'stamp' | 'points' | 'grab' | 'lucky' | 'gift';
+
+/**
+ * Issues a coupon valid from today for `validDays` days (to the end of the last day), or for its kind's own
+ * `valid_days` when not given; its wallet id.
+ */
 export function issueCoupon(
   db: Database,
-  custId: number,
-  couponId: number,
-  source: string,
+  coupon: { custId: number; couponId: number; source: CouponSource; validDays?: number; stampId?: number },
   now: Date,
 ): number {
-  const days = Number(db.prepare('SELECT valid_days FROM coupons WHERE coupon_id = ?').pluck().get(couponId));
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO member_coupons (cust_id, coupon_id, source, sart_date, end_date, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        custId,
-        couponId,
-        source,
-        `${localDate(now)} 00:00:00`,
-        `${localDate(addDays(now, days))} 23:59:59`,
-        now.getTime(),
-      ).lastInsertRowid,
-  );
+  const days =
+    coupon.validDays ??
+    Number(db.prepare('SELECT valid_days FROM coupons WHERE coupon_id = ?').pluck().get(coupon.couponId));
+  const result = db
+    .prepare(
+      `INSERT INTO member_coupons (cust_id, coupon_id, source, stamp_id, sart_date, end_date, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      coupon.custId,
+      coupon.couponId,
+      coupon.source,
+      coupon.stampId ?? null,
+      `${localDate(now)} 00:00:00`,
+      `${localDate(addDays(now, days))} 23:59:59`,
+      now.getTime(),
+    );
+  return Number(result.lastInsertRowid);
 }

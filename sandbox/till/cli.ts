@@ -2,13 +2,17 @@
 // running sandbox, over HTTP, so it reaches in-memory databases too.
 //   npm run till -- lookup PC_880000000002
 //   npm run till -- purchase PC_880000000002 amount=120
+//   npm run till -- stamps PC_880000000001 stamp_id=12 qty=1
 import { settings } from '../settings';
 import { describeResult, parseArgs, USAGE } from './command';
 import type { TillResult } from './types';
 
 async function main(): Promise<number> {
   const s = settings();
-  const fallback = process.env.TILL_URL || `http://${s.host}:${s.port || 8080}`;
+  // A sandbox listening on every address is reached, like the till's gate wants, on this machine's name.
+  const host = ['0.0.0.0', '::'].includes(s.host) ? 'localhost' : s.host;
+  const fallback =
+    process.env.TILL_URL || `http://${host.includes(':') ? `[${host}]` : host}:${s.port || 8080}`;
   const command = parseArgs(process.argv.slice(2), fallback);
   if (!command) {
     process.stderr.write(`${USAGE}\n`);

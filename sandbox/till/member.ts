@@ -14,36 +14,21 @@ export function codeFromCard(text: string): string | null {
   return CODE.test(code) ? code : null;
 }
 
-export interface TillMemberRow {
-  cust_id: number;
-  code: string;
-  tier_code: string;
-  tier_name: string;
-  custtype_id: number;
-  points: number;
-  left_amt: number | null;
-  left_days: number | null;
-}
+/** A member as read from the database, before the till adds the card text and the history. */
+export type TillMemberRow = Omit<TillMember, 'card' | 'history'> & { cust_id: number };
+
+const MEMBER = `SELECT m.cust_id, m.code, m.tier_code, t.name AS tier_name, t.custtype_id, m.points, m.left_amt, m.left_days
+  FROM members m JOIN tiers t ON t.code = m.tier_code`;
 
 /** Any customer record with that code, app account or not: the till serves both. */
 export function findByCode(db: Database, code: string): TillMemberRow | undefined {
-  return db
-    .prepare(
-      `SELECT m.cust_id, m.code, m.tier_code, t.name AS tier_name, t.custtype_id, m.points, m.left_amt, m.left_days
-         FROM members m JOIN tiers t ON t.code = m.tier_code WHERE m.code = ?`,
-    )
-    .get(code) as TillMemberRow | undefined;
+  return db.prepare(`${MEMBER} WHERE m.code = ?`).get(code) as TillMemberRow | undefined;
 }
 
 const HISTORY_ROWS = 5;
 
 export function describeMember(db: Database, custId: number): TillMember | undefined {
-  const row = db
-    .prepare(
-      `SELECT m.cust_id, m.code, m.tier_code, t.name AS tier_name, t.custtype_id, m.points, m.left_amt, m.left_days
-         FROM members m JOIN tiers t ON t.code = m.tier_code WHERE m.cust_id = ?`,
-    )
-    .get(custId) as TillMemberRow | undefined;
+  const row = db.prepare(`${MEMBER} WHERE m.cust_id = ?`).get(custId) as TillMemberRow | undefined;
   if (!row) return undefined;
   const history = db
     .prepare(

@@ -45,6 +45,12 @@ export const couponMethods = {
     'coupon_id',
     'coupon_type',
   ]),
+  // The same for a coupon of a stamp card, by the `coupon_id` of the card record's coupon list.
+  'member_area.Usercouponv4.exchangecoupon': method<CouponCodeReply>()([
+    'cust_id',
+    'coupon_id',
+    'coupon_type',
+  ]),
   'member_area.Usercouponv4.couponlist': method<CouponRecord[]>()(['id']),
   'member_area.Usercouponv5.couponlist': method<CouponRecord[]>()(['id']),
   // 3 a fresh code waits, 1 being processed, 2 redeemed.

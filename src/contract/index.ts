@@ -6,6 +6,8 @@ import { giveMethods } from './give';
 import { homeMethods } from './home';
 import { infoMethods } from './info';
 import { memberMethods } from './member';
+import { pointsMethods } from './points';
+import { stampMethods } from './stamps';
 import type { MethodDef } from './types';
 
 export * from './account';
@@ -15,6 +17,8 @@ export * from './give';
 export * from './home';
 export * from './info';
 export * from './member';
+export * from './points';
+export * from './stamps';
 export * from './types';
 
 export const methods = {
@@ -22,9 +26,11 @@ export const methods = {
   ...accountMethods,
   ...infoMethods,
   ...homeMethods,
+  ...pointsMethods,
   ...couponMethods,
   ...giveMethods,
   ...campaignMethods,
+  ...stampMethods,
 } as const;
 
 export type Methods = typeof methods;

@@ -1,13 +1,19 @@
-// Hand-off of outside addresses to the system: the browser, the app installation (App Store) and WhatsApp.
+// Hand-off of outside addresses to the system: the browser, the app installation (App Store), WhatsApp.
 
 export interface Launcher {
   /** Opens a web page in the system browser; false when the address is not http or https. */
   openUrl(url: string): boolean;
   /** Hands an App Store address to the system's app installation; false when it is not http or https. */
   installApp(url: string): boolean;
-  /** Whether WhatsApp can take a click-to-chat address. */
+  /**
+   * Whether WhatsApp can take a hand-off. A native shell asks the system (iOS: the `whatsapp` URL
+   * scheme, declared among the schemes the app may query; Android: the package `com.whatsapp`).
+   */
   hasWhatsApp(): Promise<boolean>;
-  /** Hands a WhatsApp address to the system; false when it is not http or https. */
+  /**
+   * Hands a click-to-chat address to WhatsApp (iOS: opened as a URL; Android: a VIEW intent with the
+   * address as its data). False when it is not http or https or the system refused it.
+   */
   openWhatsApp(url: string): boolean;
 }
 
@@ -24,7 +30,7 @@ export function outsideAddress(url: unknown): string | undefined {
 
 type Opener = (url: string, target: string, features: string) => unknown;
 
-/** On the web both go to a new browsing context, without a handle back to the app. */
+/** On the web every hand-off goes to a new browsing context, without a handle back to the app. */
 export function createWebLauncher(open: Opener = (u, t, f) => window.open(u, t, f)): Launcher {
   const go = (url: string) => {
     const safe = outsideAddress(url);
@@ -32,8 +38,13 @@ export function createWebLauncher(open: Opener = (u, t, f) => window.open(u, t, 
     open(safe, '_blank', 'noopener');
     return true;
   };
-  // A web page cannot ask whether the app is installed; click-to-chat also works in a browser.
-  return { openUrl: go, installApp: go, hasWhatsApp: async () => true, openWhatsApp: go };
+  return {
+    openUrl: go,
+    installApp: go,
+    // A web page cannot see the phone's apps; click-to-chat works in any browser, so it counts as present.
+    hasWhatsApp: async () => true,
+    openWhatsApp: go,
+  };
 }
 
 export const launcher: Launcher = createWebLauncher();

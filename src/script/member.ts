@@ -43,9 +43,9 @@ export function getUserInfoV2(): Promise<ProfileRecord | null> {
   return call('member_area.membershipv2.get_user_info', { cust_id: custId() });
 }
 
-/** Profile for the member card (GET) and the points exchange. */
-export function getUserInfoV1(): Promise<ProfileRecord | null> {
-  return call('member_area.membershipv1.get_user_info', { cust_id: custId() });
+/** Profile for the member card (GET) and, with POST, the balance the points exchange checks. */
+export function getUserInfoV1(verb: 'GET' | 'POST' = 'GET'): Promise<ProfileRecord | null> {
+  return call('member_area.membershipv1.get_user_info', { cust_id: custId() }, verb);
 }
 
 /** Points are shown as whole numbers, halves rounded upwards. */

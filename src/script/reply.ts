@@ -20,6 +20,13 @@ export function textOf(value: unknown): string {
   return '';
 }
 
+/** A number field or a text: numbers and numeric texts as numbers, anything else NaN. */
+export function numberOf(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return Number.NaN;
+}
+
 /** Shows the service's `msg` unchanged; a reply without one shows nothing. */
 export function say(msg: unknown): void {
   const text = textOf(msg);

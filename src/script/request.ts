@@ -85,8 +85,15 @@ export function paramsFor<M extends MethodName>(name: M, values: ParamsOf<M>): A
   return set;
 }
 
-/** Typed call of a catalogued method; resolves with the reply, or null when no reply came. */
-export async function call<M extends MethodName>(name: M, values: ParamsOf<M>): Promise<ReplyOf<M> | null> {
-  const result = await post<ReplyOf<M>>(paramsFor(name, values), undefined, methods[name].verb);
+/**
+ * Typed call of a catalogued method; resolves with the reply, or null when no reply came.
+ * `verb` is for the few callers that send a method with the other verb than its usual one.
+ */
+export async function call<M extends MethodName>(
+  name: M,
+  values: ParamsOf<M>,
+  verb: 'GET' | 'POST' = methods[name].verb,
+): Promise<ReplyOf<M> | null> {
+  const result = await post<ReplyOf<M>>(paramsFor(name, values), undefined, verb);
   return result.ok ? result.reply : null;
 }

@@ -3,6 +3,7 @@ import { cleanup, render, waitFor } from '@testing-library/preact';
 import DOMPurify from 'dompurify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import TermsFrm from '../../src/screens/rule/terms_frm';
+import { SERVICE_HTML_PROFILE } from '../../src/script/html';
 import { fakeCtx, fakeService, flush } from '../home/helpers';
 
 const TERMS = 'member_area.Luckyterms.luckyterms';
@@ -26,7 +27,7 @@ describe('lucky draw terms', () => {
     const service = fakeService({ [TERMS]: reply });
     render(<TermsFrm.component ctx={c.ctx} />);
     await waitFor(() => expect(card().innerHTML).toBe('<p>淨化後</p>'));
-    expect(sanitize.mock.calls).toEqual([[raw]]);
+    expect(sanitize.mock.calls).toEqual([[raw, SERVICE_HTML_PROFILE]]);
     expect(service.of(TERMS)[0].params).toEqual([['method', TERMS]]);
     expect(c.ctx.closeWin).not.toHaveBeenCalled();
   });

@@ -58,6 +58,14 @@ export async function flush(times = 6): Promise<void> {
   for (let i = 0; i < times; i++) await Promise.resolve();
 }
 
+/** Lets calls, indicators and the dialogs they open settle: promise turns and a task, a few times. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await flush(10);
+    await new Promise((r) => setTimeout(r, 0));
+  }
+}
+
 export function fakeHost() {
   const h = {
     openWin: vi.fn(),

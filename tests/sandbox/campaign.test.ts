@@ -1,5 +1,6 @@
 // Campaigns: the lucky draw, the coupon grab and the adverts by tier.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { localDateTime } from '../../sandbox/time';
 import { call, custIdOf, manualClock, requestUrl, type Started, start } from './helpers';
 
 const clock = manualClock(new Date(2024, 5, 1, 10, 0, 0));
@@ -221,10 +222,15 @@ describe('adverts', () => {
   it('addresses follow the host the client used', async () => {
     const url = `http://127.0.0.1:${s.sandbox.port}`;
     const res = await fetch(
-      requestUrl(url, s.key, [
-        ['code', 'CRM_SENIOR'],
-        ['method', 'iotapi.newsv7.get_news_list'],
-      ]),
+      requestUrl(
+        url,
+        s.key,
+        [
+          ['code', 'CRM_SENIOR'],
+          ['method', 'iotapi.newsv7.get_news_list'],
+        ],
+        { time: localDateTime(clock.clock()) },
+      ),
       { method: 'POST' },
     );
     const reply = (await res.json()) as Array<{ mov_url: string }>;

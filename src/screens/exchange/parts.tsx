@@ -1,10 +1,9 @@
 // Pieces of the coupon screens: the window, the title and validity, the terms.
 import type { CouponRecord } from '../../contract';
 import type { AnyPageContext } from '../../platform';
-import { launcher } from '../../platform/launcher';
-import { useSafeHtml } from '../../script/html';
 import { textOf } from '../../script/reply';
 import { QrCode } from '../../ui/codes/QrCode';
+import { ServiceHtml } from '../../ui/ServiceHtml';
 import { TitleBarWindow } from '../../ui/TitleBarWindow';
 import { type Id, openGive, sendClosing } from './coupon';
 import './coupon.css';
@@ -27,20 +26,11 @@ export function CouponHeading({ details }: { details: CouponRecord | null }) {
   );
 }
 
-/** Links in the terms open outside the app, through the one outside-address check. */
-function openLink(e: MouseEvent): void {
-  const a = (e.target as Element | null)?.closest?.('a[href]');
-  if (!a) return;
-  e.preventDefault();
-  launcher.openUrl((a as HTMLAnchorElement).href);
-}
-
 export function CouponTerms({ details }: { details: CouponRecord | null }) {
-  const html = useSafeHtml(textOf(details?.remark));
   return (
     <section class="coupon-terms">
       <h2>使用條款</h2>
-      <div class="coupon-remark" onClick={openLink} dangerouslySetInnerHTML={{ __html: html }} />
+      <ServiceHtml class="coupon-remark" html={textOf(details?.remark)} />
     </section>
   );
 }

@@ -4,7 +4,7 @@ import { definePage } from '../../platform';
 import { callWithProgress, oneAtATime } from '../../script/busy';
 import { toast } from '../../script/dialog';
 import { recordOf, textOf } from '../../script/reply';
-import { AreaField } from '../../ui/AreaField';
+import { RecipientFields } from '../../ui/RecipientFields';
 import { bindGive, createGiveState } from './coupon';
 import './give.css';
 
@@ -33,22 +33,7 @@ export default definePage<{ coupon_id: string | number }>(({ ctx }) => {
       <p class="give-name">
         名稱：<span>{s.couponName.value}</span>
       </p>
-      <label class="give-label" for="give-phone">
-        接收人電話：
-      </label>
-      <div class="give-number">
-        <AreaField class="give-area" value={s.area.value} onChange={(v) => (s.area.value = v)} />
-        <input
-          id="give-phone"
-          class="give-phone"
-          type="tel"
-          inputMode="tel"
-          placeholder="接收人電話"
-          autocomplete="off"
-          value={s.phone.value}
-          onInput={(e) => (s.phone.value = (e.currentTarget as HTMLInputElement).value)}
-        />
-      </div>
+      <RecipientFields area={s.area} phone={s.phone} />
       <button type="submit" class="btn give-submit">
         確定贈送
       </button>

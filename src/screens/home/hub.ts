@@ -20,6 +20,28 @@ export interface StampEntry extends Entry {
   path?: string;
 }
 
+/** The member card's values; the points history also sets `points`. */
+export interface CardValues {
+  /** Whole number; 0 until the first reply. */
+  points: Signal<number>;
+  /** Empty until the first reply. */
+  CustType_Id: Signal<unknown>;
+  /** Premium discount in percent, rounded; null when the reply carries none. */
+  discount: Signal<number | null>;
+  cust_type_name: Signal<string>;
+  /** Day of the month when the reply arrived. */
+  today: Signal<number | null>;
+  vipcode: Signal<string>;
+  /** Empty when the reply carries no usable amount or day count. */
+  vipremind: Signal<string>;
+  vipreminddate: Signal<string>;
+  /** Share of the way to the premium tier, 0 to 1. */
+  progress: Signal<number>;
+  /** The texts the codes carry; empty draws nothing. */
+  qrText: Signal<string>;
+  barText: Signal<string>;
+}
+
 /** The screen state every module may read; a module writes only what its own page owns. */
 export interface HomeState {
   tab: Signal<Tab>;
@@ -45,6 +67,13 @@ export interface HomeState {
   hotlist: Signal<Entry[]>;
   mynotifylist: Signal<Entry[]>;
   inv_points_list: Signal<Entry[]>;
+  /** The last history page asked for. */
+  inv_points_page: Signal<number>;
+  /** A further history page may exist. */
+  inv_points_more: Signal<boolean>;
+  /** Set by the first history load with entries; never cleared while the screen lives. */
+  showrecord: Signal<boolean>;
+  card: CardValues;
   /** The profile's `CustType_Id`, kept for the points exchange page. */
   exchangerecord_Id: Signal<unknown>;
   /** Rich text of the about, terms and privacy pages. */

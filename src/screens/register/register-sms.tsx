@@ -3,9 +3,9 @@ import { useEffect, useRef } from 'preact/hooks';
 import { type AnyPageContext, asText, definePage, host, store } from '../../platform';
 import { areaDigits, checkSmsPhone } from '../../script/area';
 import { toast } from '../../script/dialog';
-import { accepted, NET_FAIL, recordOf, say, storeField } from '../../script/reply';
+import { accepted, NET_FAIL, numberOf, recordOf, say, storeField } from '../../script/reply';
 import { call } from '../../script/request';
-import { checkVerifyFields, numberOf, SMS_TEXTS, type SmsFields, SmsForm } from './sms-form';
+import { checkVerifyFields, SMS_TEXTS, type SmsFields, SmsForm } from './sms-form';
 
 /** `getCode`: the countdown runs whatever the service answers; a refusal still overwrites `login_smsId`. */
 export async function getCode(f: SmsFields, startCountdown: () => void): Promise<void> {

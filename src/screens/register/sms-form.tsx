@@ -35,13 +35,6 @@ export function checkVerifyFields(digits: string, phone: string, code: string): 
   return undefined;
 }
 
-/** A number field or a text: numbers and numeric texts as numbers, anything else NaN. */
-export function numberOf(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return Number.NaN;
-}
-
 /** The code button: a fresh 120-second countdown per press, stopped when the screen closes. */
 export function useCodeButton(ctx: AnyPageContext) {
   const [label, setLabel] = useState<string>(CODE_LABELS.first);

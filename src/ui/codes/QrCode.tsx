@@ -1,53 +1,83 @@
-// A QR code (ISO/IEC 18004) as SVG, black on white. The renderer loads on first use.
+// A QR code drawn as SVG: black modules on white, with a white quiet zone round it.
 import { useEffect, useState } from 'preact/hooks';
+import { lazyLibrary, snappedLength } from './crisp';
 
-interface Props {
+const loadQr = lazyLibrary(() => import('qrcode'));
+
+export interface QrCodeProps {
   text: string;
-  /** Width and height in CSS pixels. */
+  /** Side of the drawing in CSS pixels; shrunk a little so every module is whole device pixels. */
   size?: number;
   level?: 'L' | 'M';
   /** Accessible name of the code. */
   label: string;
+  /** Quiet zone in modules on each side. */
+  margin?: number;
 }
 
-/** Draws nothing for an empty text, and nothing when the renderer fails. */
-export function QrCode({ text, size = 200, level = 'M', label }: Props) {
-  const [svg, setSvg] = useState('');
+interface Drawing {
+  modules: number;
+  path: string;
+}
+
+/** One path of the dark modules, a run of a row per subpath. */
+export function modulePath(
+  size: number,
+  dark: (row: number, col: number) => boolean,
+  margin: number,
+): string {
+  const parts: string[] = [];
+  for (let row = 0; row < size; row++) {
+    let col = 0;
+    while (col < size) {
+      if (!dark(row, col)) {
+        col++;
+        continue;
+      }
+      const start = col;
+      while (col < size && dark(row, col)) col++;
+      parts.push(`M${start + margin} ${row + margin}h${col - start}v1h${start - col}z`);
+    }
+  }
+  return parts.join('');
+}
+
+/** Draws nothing for an empty text, while the renderer loads, or when the renderer refuses the text. */
+export function QrCode({ text, size = 200, level = 'M', label, margin = 4 }: QrCodeProps) {
+  const [drawing, setDrawing] = useState<Drawing | null>(null);
+
   useEffect(() => {
-    setSvg('');
-    if (typeof text !== 'string' || text === '') return;
+    setDrawing(null);
+    if (!text) return;
     let current = true;
-    import('qrcode')
-      .then((qr) =>
-        qr.toString(text, {
-          type: 'svg',
-          errorCorrectionLevel: level,
-          margin: 4,
-          width: size,
-          color: { dark: '#000000', light: '#ffffff' },
-        }),
-      )
-      .then(
-        (out) => {
-          if (current) setSvg(out);
-        },
-        () => {
-          if (current) setSvg('');
-        },
-      );
+    loadQr()
+      .then((qr) => {
+        const { modules } = qr.create(text, { errorCorrectionLevel: level });
+        const path = modulePath(modules.size, (r, c) => Boolean(modules.get(r, c)), margin);
+        if (current) setDrawing({ modules: modules.size + 2 * margin, path });
+      })
+      .catch(() => {
+        if (current) setDrawing(null);
+      });
     return () => {
       current = false;
     };
-  }, [text, size, level]);
-  if (svg === '') return null;
+  }, [text, level, margin]);
+
+  if (!text || !drawing) return null;
+  const side = snappedLength(size, drawing.modules);
   return (
-    <div
+    <svg
       class="qr-code"
       role="img"
       aria-label={label}
-      style={{ width: `${size}px`, height: `${size}px`, background: '#ffffff', lineHeight: 0 }}
-      // The renderer's own SVG of a locally made code: no outside markup reaches it.
-      dangerouslySetInnerHTML={{ __html: svg }}
-    />
+      width={side}
+      height={side}
+      viewBox={`0 0 ${drawing.modules} ${drawing.modules}`}
+      shape-rendering="crispEdges"
+    >
+      <rect width={drawing.modules} height={drawing.modules} fill="#ffffff" />
+      <path d={drawing.path} fill="#000000" />
+    </svg>
   );
 }

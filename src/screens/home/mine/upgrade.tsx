@@ -1,4 +1,6 @@
 // The "升級邀請碼" link above every "mine" page, for basic members.
+import { toast } from '../../../script/dialog';
+import { NET_FAIL } from '../../../script/reply';
 import type { HomeHub, HomeModule } from '../hub';
 
 export function showsUpgrade(hub: HomeHub): boolean {
@@ -17,4 +19,11 @@ function UpgradeLink({ hub }: { hub: HomeHub }) {
 /** A tap on the link runs `load`: the upgrade by invitation code. */
 export const upgradeModule: HomeModule = {
   view: UpgradeLink,
+  load(hub) {
+    // The upgrade's code is fetched on the first tap; when it cannot be, the network notice.
+    import('./upgrade/flow').then(
+      (f) => f.discount_code(hub),
+      () => toast(NET_FAIL),
+    );
+  },
 };

@@ -1,22 +1,65 @@
 // The member card (tab 3): what the member shows at the till.
-import type { CardModule } from '../hub';
 
-function CardView() {
-  return <div class="home-card" />;
+import { statusIs } from '../../../contract';
+import { asText, device, store } from '../../../platform';
+import { getUserInfoV1 } from '../../../script/member';
+import { lazyComponent } from '../../../ui/lazy';
+import type { CardModule, HomeHub } from '../hub';
+import { codeText, readCard } from './card/values';
+
+const storedCode = () => asText(store.get('code'));
+
+/** Draws the QR code from the stored member code (also when the device check gets no reply). */
+export function qrcode(hub: HomeHub): void {
+  hub.state.card.qrText.value = codeText(storedCode());
 }
 
-/**
- * Opening the card runs the device check beside the card's own profile request; the codes are
- * drawn by `qrcode` (also when the device check gets no reply) once the card's renderer joins here.
- */
+/** Draws the QR code from the service's member code; an empty one leaves the stored code's drawing. */
+export function setCode(hub: HomeHub, code: unknown): void {
+  const text = codeText(code);
+  if (text !== '') hub.state.card.qrText.value = text;
+}
+
+/** The barcode always carries the stored member code; drawn on the tab tap only. */
+export function barcode(hub: HomeHub): void {
+  hub.state.card.barText.value = codeText(storedCode());
+}
+
+/** Opens the card: the stored code at once, the service's values when they come. */
+export async function vipcard(hub: HomeHub): Promise<void> {
+  const card = hub.state.card;
+  qrcode(hub);
+  hub.deviceLogin();
+  const request = getUserInfoV1('GET');
+  hub.closeMenus();
+  const reply = await request;
+  // Only a found member changes the card; anything else leaves it as it was.
+  if (reply === null || typeof reply !== 'object' || !statusIs(reply.status, 1)) return;
+  const read = readCard(reply);
+  if (read.points !== null) card.points.value = read.points;
+  card.CustType_Id.value = read.CustType_Id;
+  card.discount.value = read.discount;
+  card.cust_type_name.value = read.cust_type_name;
+  card.today.value = new Date().getDate();
+  card.vipremind.value = read.vipremind;
+  card.vipreminddate.value = read.vipreminddate;
+  card.progress.value = read.progress;
+  card.vipcode.value = read.vipcode;
+  setCode(hub, reply.code);
+}
+
+// The card's drawing and its code renderers load with the card, not with the home screen.
+const CardView = lazyComponent(() => import('./card/CardView').then((m) => m.CardView));
+
 export const cardModule: CardModule = {
   view: CardView,
   load(hub) {
-    hub.deviceLogin();
-    hub.closeMenus();
+    hub.state.appVersion.value = device.version();
+    void vipcard(hub);
+    barcode(hub);
   },
   refresh(hub) {
-    hub.deviceLogin();
+    return vipcard(hub);
   },
-  qrcode() {},
+  qrcode,
 };

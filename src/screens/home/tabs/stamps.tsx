@@ -1,23 +1,57 @@
 // The stamp wallet (tab 1): the member's stamp cards in the view of the selected sub-tab.
+import { host } from '../../../platform';
 import type { HomeHub, HomeModule } from '../hub';
+import { SugarSeal, showlike } from './stamps/load';
+import './stamps/stamps.css';
+
+/** `openSugarSeal`: the member check, then the card's detail screen. */
+export function openSugarSeal(hub: HomeHub, stampId: unknown): void {
+  hub.closeMenus();
+  // An entry without an id (an old offline copy) has no detail screen to open.
+  if (typeof stampId !== 'number' && (typeof stampId !== 'string' || stampId === '')) return;
+  hub.checkuser();
+  host.openWin({
+    name: 'exchange_code_win',
+    page: 'exchange/exchange_code_win',
+    params: { stamp_id: stampId },
+    animation: 'fade',
+    slideBack: false,
+  });
+}
 
 function StampsView({ hub }: { hub: HomeHub }) {
   const list = hub.state.mySugarSeal.value;
   return (
     <div class="home-list home-stamps">
       {list.map((s, i) => (
-        <img key={`${String(s.stamp_id)}-${i}`} src={typeof s.path === 'string' ? s.path : ''} alt="" />
+        <button
+          key={`${String(s.stamp_id)}-${i}`}
+          type="button"
+          class="home-stamp"
+          data-stamp-id={s.stamp_id === undefined ? undefined : String(s.stamp_id)}
+          onClick={() => openSugarSeal(hub, s.stamp_id)}
+        >
+          {typeof s.path === 'string' && s.path !== '' ? (
+            <img src={s.path} alt="印花卡" />
+          ) : (
+            <span class="home-stamp-wait" role="img" aria-label="印花卡" />
+          )}
+        </button>
       ))}
     </div>
   );
 }
 
 /**
- * The wallet's list requests are its `load`: the hub runs it for the selected sub-tab (`indexTab`)
- * after the member and device checks. Without it the list stays as it was.
+ * The wallet's list requests are its `load`, for the selected sub-tab (`indexTab`): 1 the latest
+ * cards, 2 those that expire first, 3 the favourites. The hub runs the checks before it.
  */
 export const stampsModule: HomeModule = {
   view: StampsView,
+  load(hub) {
+    const index = hub.state.indexTab.value;
+    void (index === 3 ? showlike(hub) : SugarSeal(hub, index === 2 ? 1 : 0));
+  },
   refresh(hub) {
     hub.state.mySugarSeal.value = [];
     const index = hub.state.indexTab.value;

@@ -1,9 +1,9 @@
+import { PullToRefresh } from '../../../ui/PullToRefresh';
 import { type HomeCore, shownModule } from '../core';
 import '../home.css';
 import '../pages.css';
 import { Header, HeaderMenu } from './Header';
 import { MineMenu } from './MineMenu';
-import { PullToRefresh } from './PullToRefresh';
 import { SubTabs, TabBar } from './TabBar';
 
 /** The page of the current selection: a title line when it has one; on "mine" pages the upgrade link first. */

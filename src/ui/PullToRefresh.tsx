@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
+import './pull.css';
 
 /** How far (CSS pixels, after damping) the list must be pulled before a release refreshes. */
 export const RELEASE_AT = 56;
@@ -58,7 +59,7 @@ export function PullToRefresh({ onRefresh, scroller, children }: Props) {
 
   return (
     <div
-      class="home-pullable"
+      class="pullable"
       onTouchStart={(e) => begin(e.touches[0]?.clientY ?? 0)}
       onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0, e)}
       onTouchEnd={() => void end()}
@@ -68,8 +69,8 @@ export function PullToRefresh({ onRefresh, scroller, children }: Props) {
       onMouseUp={() => void end()}
       onMouseLeave={() => void end()}
     >
-      <div class="home-pull" style={{ height: `${distance}px` }} aria-live="polite">
-        {distance > 0 || loading ? <span class="home-pull-text">{pullText(distance, loading)}</span> : null}
+      <div class="pull" style={{ height: `${distance}px` }} aria-live="polite">
+        {distance > 0 || loading ? <span class="pull-text">{pullText(distance, loading)}</span> : null}
       </div>
       {children}
     </div>

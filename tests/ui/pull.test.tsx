@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PULL_TEXT, PullToRefresh, pullText, RELEASE_AT } from '../../src/screens/home/view/PullToRefresh';
+import { PULL_TEXT, PullToRefresh, pullText, RELEASE_AT } from '../../src/ui/PullToRefresh';
 
 afterEach(cleanup);
 

@@ -1,0 +1,191 @@
+import type { Locator, Page } from '@playwright/test';
+import type { Sandbox } from '../sandbox/server';
+import { expect, screen, test } from './fixtures';
+
+// The pop-up adverts belong to another screen: none lies over the stamp screens here.
+test.use({ adverts: false });
+
+const LIST = 'member_area.Stampv10.mystamp';
+const toast = (page: Page) => page.locator('[data-dialog="toast"]');
+const sent = (sandbox: Sandbox, method: string) =>
+  sandbox.requestLog.filter((r) => r.method === method).length;
+
+function member(sandbox: Sandbox, kind: 'basic' | 'premium') {
+  const demo = sandbox.demoMembers.find((m) => m.kind === kind)!;
+  const row = sandbox.db
+    .prepare('SELECT cust_id, code FROM members WHERE phone = ? AND password_hash IS NOT NULL')
+    .get(demo.phone) as { cust_id: number; code: string };
+  return {
+    ...demo,
+    store: { isLogin: '1', cust_id: String(row.cust_id), code: row.code, join_statement: '0' },
+  };
+}
+
+const card = (page: Page, stampId: number) => page.locator(`[data-stamp-id="${stampId}"]`);
+const pictureOf = (page: Page, stampId: number) => card(page, stampId).locator('img');
+
+async function pullDown(page: Page, area: Locator) {
+  const box = (await area.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 10 });
+  await expect(page.getByText('釋放更新')).toBeVisible();
+  await page.mouse.up();
+}
+
+async function till(sandbox: Sandbox, body: Record<string, unknown>) {
+  const res = await fetch(`${sandbox.url}/till/api/stamps`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+}
+
+test.describe('stamp wallet and detail', () => {
+  test('a stamp from the till shows after a pull, and back redraws only that card', async ({
+    openApp,
+    sandbox,
+  }) => {
+    const basic = member(sandbox, 'basic');
+    const page = await openApp({ store: basic.store });
+    await expect(pictureOf(page, 12)).toHaveAttribute('src', /^blob:/);
+    await expect(pictureOf(page, 11)).toHaveAttribute('src', /^blob:/);
+    const otherPicture = await pictureOf(page, 11).getAttribute('src');
+    const lists = sent(sandbox, LIST);
+
+    await card(page, 12).click();
+    const detail = screen(page, 'exchange/exchange_code_frm');
+    await expect(detail.getByText('印花數量：3')).toBeVisible();
+    await till(sandbox, { card: `PC_${basic.code}`, stamp_id: 12, qty: 1 });
+    await pullDown(page, detail.locator('.xc'));
+    await expect(detail.getByText('印花數量：4')).toBeVisible();
+
+    const pictures: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/public/uploads/')) pictures.push(new URL(r.url()).pathname);
+    });
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(screen(page, 'exchange/exchange_code_win')).toHaveCount(0);
+    await expect(pictureOf(page, 12)).toHaveAttribute('src', `${sandbox.url}/public/uploads/stamp/12/4.svg`);
+    await expect.poll(() => pictures).toEqual(['/public/uploads/stamp/12/4.svg']);
+    await expect(pictureOf(page, 11)).toHaveAttribute('src', otherPicture!);
+    expect(sent(sandbox, LIST)).toBe(lists);
+    await expect(page.getByRole('tab', { name: '最新' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('enough stamps: the red rule exchanges, one more coupon appears and opens the coupon screen', async ({
+    openApp,
+    sandbox,
+    page,
+  }) => {
+    await openApp({ store: member(sandbox, 'basic').store });
+    await card(page, 11).click();
+    const detail = screen(page, 'exchange/exchange_code_frm');
+    await expect(detail.getByText('印花數量：7')).toBeVisible();
+    const rule = detail.locator('.xc-rule', { hasText: '5個印花換領' });
+    await expect(rule).toHaveClass(/is-open/);
+    await expect(detail.locator('.xc-rule', { hasText: '10個印花換領' }).getByRole('button')).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+    await expect(detail.getByText('立即使用 》')).toHaveCount(1);
+
+    await rule.getByRole('button', { name: '兌換' }).click();
+    const ask = page.locator('[data-dialog="page-alert"]');
+    await expect(ask.getByRole('heading')).toHaveText('提醒');
+    await expect(ask).toContainText('兌換將扣除5個印花，是否兌換？');
+    await expect(ask.getByRole('button')).toHaveText(['取消', '確定']);
+    await ask.getByRole('button', { name: '確定' }).click();
+    await expect(toast(page)).toHaveText('兌換成功');
+    await expect(detail.getByText('印花數量：2')).toBeVisible();
+    await expect(detail.getByText('立即使用 》')).toHaveCount(2);
+    await expect(rule.getByRole('button')).toHaveAttribute('aria-disabled', 'true');
+
+    const opened = page.waitForResponse((r) =>
+      r.url().includes('method=member_area.Usercouponv4.exchangecoupon'),
+    );
+    await detail.locator('.xc-coupon').first().click();
+    expect(Number((await (await opened).json()).status)).toBe(3);
+    await expect(screen(page, 'exchange/exchange_coupon_win')).toBeVisible();
+    await expect(screen(page, 'exchange/exchange_coupon_frm')).toContainText('牛油曲奇 $10 現金券');
+  });
+
+  test('a favourite shows under "我的最愛" until unmarked; logging out forgets them', async ({
+    openApp,
+    sandbox,
+    page,
+  }) => {
+    const basic = member(sandbox, 'basic');
+    await openApp();
+    const logIn = async () => {
+      const login = screen(page, 'login/login');
+      await login.getByPlaceholder('手機號碼').fill(basic.phone);
+      await login.getByPlaceholder('請輸入密碼').fill(basic.password ?? '');
+      const agree = login.getByRole('checkbox');
+      if (!(await agree.isChecked())) await agree.check();
+      await login.getByRole('button', { name: '登入' }).click();
+      await expect(screen(page, 'home')).toBeVisible();
+    };
+    const favourite = async (stampId: number, on: boolean) => {
+      await card(page, stampId).click();
+      const heart = screen(page, 'exchange/exchange_code_frm').getByRole('button', { name: '我的最愛' });
+      await heart.click();
+      await expect(heart).toHaveAttribute('aria-pressed', String(on));
+      await page.getByRole('button', { name: '返回' }).click();
+      await expect(screen(page, 'exchange/exchange_code_win')).toHaveCount(0);
+    };
+    const likes = page.getByRole('tab', { name: '我的最愛' });
+
+    await logIn();
+    await expect(card(page, 12)).toBeVisible();
+    await favourite(12, true);
+    await likes.click();
+    await expect(page.locator('[data-stamp-id]')).toHaveCount(1);
+    await expect(card(page, 12).locator('img')).toBeVisible();
+
+    await favourite(12, false);
+    await likes.click();
+    await page.waitForLoadState('networkidle');
+    await expect(page.locator('[data-stamp-id]')).toHaveCount(0);
+
+    await page.getByRole('tab', { name: '最新' }).click();
+    await favourite(11, true);
+    await page.getByRole('button', { name: '資訊' }).click();
+    await page.getByRole('menuitem', { name: '設定' }).click();
+    await page.getByRole('button', { name: '登出' }).click();
+    await page.locator('[data-dialog="page-alert"]').getByRole('button', { name: '確定' }).click();
+    await logIn();
+    await expect(card(page, 11)).toBeVisible();
+    await likes.click();
+    await page.waitForLoadState('networkidle');
+    await expect(page.locator('[data-stamp-id]')).toHaveCount(0);
+  });
+
+  test('without the list, "最新" shows the last list from the image cache and its cards open', async ({
+    openApp,
+    sandbox,
+    page,
+  }) => {
+    await openApp({ store: member(sandbox, 'basic').store });
+    await expect(pictureOf(page, 11)).toHaveAttribute('src', /^blob:/);
+    await expect(pictureOf(page, 12)).toHaveAttribute('src', /^blob:/);
+
+    // Only the list method fails now, and no picture can be fetched again.
+    await page.route(
+      (url) => url.search.includes(`method=${LIST}&`),
+      (route) => route.abort('internetdisconnected'),
+    );
+    await page.route('**/public/uploads/**', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await expect(screen(page, 'home')).toBeVisible();
+    await expect(pictureOf(page, 11)).toHaveAttribute('src', /^blob:/);
+    await expect(pictureOf(page, 12)).toHaveAttribute('src', /^blob:/);
+    expect(await pictureOf(page, 11).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
+      0,
+    );
+
+    await card(page, 12).click();
+    await expect(screen(page, 'exchange/exchange_code_frm').getByText('印花數量：3')).toBeVisible();
+  });
+});

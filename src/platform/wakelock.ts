@@ -1,0 +1,41 @@
+// Keeps the screen from dimming while a code is held up to a scanner (Screen Wake Lock).
+// A refused or missing lock is harmless: the screen then dims as usual.
+
+interface Sentinel {
+  released: boolean;
+  release(): Promise<void>;
+}
+
+interface WakeLockApi {
+  request(type: 'screen'): Promise<Sentinel>;
+}
+
+/** Holds the lock, again after the page returns to view; the returned function lets it go. */
+export function keepScreenOn(): () => void {
+  const api = (globalThis.navigator as { wakeLock?: WakeLockApi } | undefined)?.wakeLock;
+  if (!api || typeof document === 'undefined') return () => {};
+  let held: Sentinel | null = null;
+  let wanted = true;
+
+  const acquire = () => {
+    if (!wanted || document.visibilityState !== 'visible' || (held && !held.released)) return;
+    api.request('screen').then(
+      (sentinel) => {
+        if (wanted) held = sentinel;
+        else void sentinel.release().catch(() => {});
+      },
+      () => {},
+    );
+  };
+  // The browser lets the lock go whenever the page is hidden.
+  const onVisibility = () => acquire();
+
+  acquire();
+  document.addEventListener('visibilitychange', onVisibility);
+  return () => {
+    wanted = false;
+    document.removeEventListener('visibilitychange', onVisibility);
+    void held?.release().catch(() => {});
+    held = null;
+  };
+}

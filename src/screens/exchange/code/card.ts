@@ -1,0 +1,146 @@
+// The stamp detail screen's work: loading the card, the favourite, the exchange, an obtained coupon.
+import { type Signal, signal } from '@preact/signals';
+import { type StampCoupon, type StampRecord, type StampRule, statusIs } from '../../../contract';
+import { asList, host, store } from '../../../platform';
+import { escapeHtml } from '../../../platform/text';
+import { callWithProgress } from '../../../script/busy';
+import { confirmInPage, toast } from '../../../script/dialog';
+import { custId } from '../../../script/member';
+import { numberOf, recordOf, say, textOf } from '../../../script/reply';
+
+type Id = string | number;
+
+export interface CardState {
+  stampId: Id;
+  /** The last good card record; null while none (or after a refresh emptied it). */
+  record: Signal<StampRecord | null>;
+  /** Set when the last load answered status 1. */
+  showCoupons: Signal<boolean>;
+  favourite: Signal<boolean>;
+  /** The screen's working copy of `stamp_arr`. */
+  likes: unknown[];
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const records = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) : []) as T[];
+const blank = (v: unknown) => v === undefined || v === null || v === '';
+
+/** The record's parts; any of them may be missing or of the wrong type in a reply. */
+export function partsOf(record: StampRecord | null) {
+  const r = record ?? {};
+  return {
+    name: textOf(r.desccn),
+    qty: textOf(r.qty),
+    rules: records<StampRule>(r.rule),
+    terms: textOf(records<{ remark?: unknown }>(r.remark)[0]?.remark),
+    coupons: records<StampCoupon>(r.coupon),
+  };
+}
+
+/** A rule can be exchanged when the holding reaches its stamps, both read as numbers. */
+export function ruleOpen(qty: unknown, rule: StampRule): boolean {
+  return numberOf(qty) >= numberOf(rule.rule_stamp_qty);
+}
+
+export function createCardState(stampId: Id): CardState {
+  const likes = asList(store.get('stamp_arr'));
+  return {
+    stampId,
+    record: signal(null),
+    showCoupons: signal(false),
+    // Same type and value: the id as the wallet passed it.
+    favourite: signal(likes.includes(stampId)),
+    likes,
+  };
+}
+
+/** Loads the card behind the non-modal "加載中....". */
+export async function loadCard(state: CardState): Promise<void> {
+  const reply = await callWithProgress(
+    'member_area.Stampv10.mysugarseal',
+    { stamp_id: state.stampId, cust_id: custId() },
+    '加載中....',
+  );
+  if (reply === null) {
+    void toast('請檢查網絡');
+    return;
+  }
+  const r = recordOf(reply);
+  if (numberOf(r.status) > -1) {
+    state.record.value = r;
+    state.showCoupons.value = statusIs(r.status, 1);
+  } else {
+    say(r.msg);
+    state.showCoupons.value = false;
+  }
+}
+
+/** Empties the card and loads it again; the favourite is not read again. */
+export function refreshCard(state: CardState): Promise<void> {
+  state.record.value = null;
+  return loadCard(state);
+}
+
+export function toggleFavourite(state: CardState): void {
+  if (state.favourite.value) state.likes = state.likes.filter((id) => id !== state.stampId);
+  else state.likes = [...state.likes, state.stampId];
+  store.set('stamp_arr', state.likes);
+  state.favourite.value = !state.favourite.value;
+}
+
+/** Asks first; whatever the service answers (or none), the card is reloaded from it. */
+export async function exchange(state: CardState, rule: StampRule): Promise<void> {
+  const answer = await confirmInPage({
+    title: '提醒',
+    msg: `兌換將扣除${escapeHtml(textOf(rule.rule_stamp_qty))}個印花，是否兌換？`,
+    buttons: ['取消', '確定'],
+  });
+  if (answer !== 2) return;
+  const reply = await callWithProgress(
+    'member_area.stampv3.exchange_stamp',
+    { cust_id: custId(), stamp_rule_id: textOf(rule.rule_id), stamp_id: state.stampId },
+    '加載中...',
+    true,
+  );
+  if (reply === null) void toast('網絡未連接');
+  else say(recordOf(reply).msg);
+  await refreshCard(state);
+}
+
+/** An obtained coupon: asks the service for it, then opens its redemption screen. */
+export async function openCoupon(coupon: StampCoupon): Promise<void> {
+  if (blank(coupon.coupon_id) && blank(coupon.coupon_type)) {
+    void toast('該優惠券不存在/已過期');
+    return;
+  }
+  const reply = await callWithProgress(
+    'member_area.Usercouponv4.exchangecoupon',
+    { cust_id: custId(), coupon_id: textOf(coupon.coupon_id), coupon_type: textOf(coupon.coupon_type) },
+    '加載中....',
+  );
+  if (reply === null) return;
+  const r = recordOf(reply);
+  const webCouponId = r.web_coupon_id;
+  // A reply without the coupon's key has no screen to open.
+  if ((statusIs(r.status, 3) || statusIs(r.status, 1)) && !blank(webCouponId)) {
+    host.openWin({
+      name: 'exchange_coupon_win',
+      page: 'exchange/exchange_coupon_win',
+      params: { web_coupon_id: webCouponId as Id, web_coupon_type: textOf(coupon.coupon_type) },
+      animation: 'default',
+    });
+    return;
+  }
+  say(r.msg);
+}
+
+export function openGive(stampId: Id): void {
+  host.openWin({
+    name: 'give_code_win',
+    page: 'give/give_code_win',
+    params: { stamp_id: stampId },
+    animation: 'fade',
+    slideBack: false,
+  });
+}

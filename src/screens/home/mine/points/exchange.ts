@@ -1,0 +1,59 @@
+// The points exchange: re-read the balance, confirm, redeem, then reload the profile.
+import { callWithProgress } from '../../../../script/busy';
+import { alert, confirmInPage, toast } from '../../../../script/dialog';
+import { custId, getUserInfoV1, roundPoints } from '../../../../script/member';
+import { recordOf, textOf } from '../../../../script/reply';
+import type { HomeHub } from '../../hub';
+
+/** Points each option needs, by the number the service receives as `type`. */
+export const EXCHANGE_OPTIONS = [
+  { option: 1, points: 500 },
+  { option: 2, points: 1000 },
+  { option: 3, points: 5000 },
+] as const;
+
+/** Worded "連接" here, unlike the "連線" of other screens. */
+export const POINTS_NET_FAIL = '網絡故障，請檢查網絡連接';
+export const RELOAD_AFTER_MS = 1000;
+
+/** An option tap: the balance is read again from the service (POST) before anything is asked. */
+export async function exchangepoints(hub: HomeHub, option: number): Promise<void> {
+  const need = EXCHANGE_OPTIONS.find((o) => o.option === option)?.points;
+  if (need === undefined) {
+    void toast('暫無該兌換券的訊息');
+    return;
+  }
+  const reply = await getUserInfoV1('POST');
+  if (reply === null) {
+    void toast(POINTS_NET_FAIL);
+    return;
+  }
+  if (roundPoints(recordOf(reply).points) < need) {
+    void toast('積分不足');
+    return;
+  }
+  const answer = await confirmInPage({
+    title: '提醒',
+    msg: `兌換將會扣取積分${need}，兌換後優惠券有效期為90天`,
+    buttons: ['確定', '取消'],
+    cancel: 2,
+  });
+  if (answer === 1) await redeempoints(hub, option);
+}
+
+/** The exchange itself; every reply's `msg` is shown, and the balance reloads a second later. */
+export async function redeempoints(hub: HomeHub, option: number): Promise<void> {
+  const reply = await callWithProgress(
+    'member_area.userpoints.redeempoints',
+    { type: option, cust_id: custId() },
+    '兌換中....',
+    true,
+  );
+  if (reply === null) return;
+  const msg = textOf(recordOf(reply).msg);
+  if (msg !== '') void alert(msg);
+  hub.ctx.setTimeout(() => {
+    hub.state.datalist.value = null;
+    void hub.mydata();
+  }, RELOAD_AFTER_MS);
+}

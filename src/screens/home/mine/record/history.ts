@@ -1,0 +1,128 @@
+// The points history: page 1 on choosing or pulling, further pages as the member scrolls.
+import { INV_POINTS_PAGE_SIZE, statusIs } from '../../../../contract';
+import { custId, roundPoints } from '../../../../script/member';
+import { recordOf, textOf } from '../../../../script/reply';
+import { call } from '../../../../script/request';
+import type { Entry, HomeHub, HomeState } from '../../hub';
+
+const finite = (v: unknown): number | null => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
+  return Number.isFinite(n) ? n : null;
+};
+
+/** "2019-06-05 21:54:20.807" shows as "2019-06-05 21:54"; a text too short to hold both stays as it is. */
+export function shortTime(addtime: string): string {
+  return addtime.length >= 16 ? `${addtime.slice(0, 10)} ${addtime.slice(11, 16)}` : addtime;
+}
+
+/** The label lines of an entry; more than one may apply. */
+export function labelsOf(r: Entry): string[] {
+  if (statusIs(r.type, 0)) return ['兌換優惠券已使用積分'];
+  const points = finite(r.points) ?? 0;
+  const adj = finite(r.points_adj) ?? 0;
+  const labels: string[] = [];
+  if (points > 0) labels.push('購物獲贈積分');
+  if (points < 0) labels.push('購物已使用積分');
+  if (adj !== 0) labels.push('積分調整');
+  return labels;
+}
+
+export interface Amount {
+  text: string;
+  tone: 'plus' | 'minus';
+}
+
+/** The amount at the right: purchases green with "+", spending red as sent, adjustments by their sign. */
+export function amountOf(r: Entry): Amount | null {
+  if (statusIs(r.type, 1)) {
+    const text = textOf(r.points);
+    if (text === '') return null;
+    // A purchase that took points away reads "-5", not "+-5".
+    const points = finite(r.points);
+    return points !== null && points < 0 ? { text, tone: 'minus' } : { text: `+${text}`, tone: 'plus' };
+  }
+  if (statusIs(r.type, 0)) {
+    const text = textOf(r.points);
+    return text === '' ? null : { text, tone: 'minus' };
+  }
+  if (statusIs(r.type, 2)) {
+    const text = textOf(r.points_adj);
+    if (text === '') return null;
+    const adj = finite(r.points_adj) ?? 0;
+    return adj > 0 ? { text: `+${text}`, tone: 'plus' } : { text, tone: 'minus' };
+  }
+  return null;
+}
+
+/** The entries of a reply, with `addtime` in its short form. */
+export function entriesOf(reply: unknown): Entry[] {
+  const list = recordOf(reply).list;
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter((r): r is Entry => typeof r === 'object' && r !== null && !Array.isArray(r))
+    .map((r) =>
+      typeof r.addtime === 'string' && r.addtime !== '' ? { ...r, addtime: shortTime(r.addtime) } : r,
+    );
+}
+
+/** Requests of a pull or a new choice replace any page still on its way. */
+const loads = new WeakMap<HomeState, { generation: number; busy: boolean }>();
+const loadOf = (state: HomeState) => {
+  const known = loads.get(state);
+  if (known) return known;
+  const fresh = { generation: 0, busy: false };
+  loads.set(state, fresh);
+  return fresh;
+};
+
+function copyTotal(hub: HomeHub, total: unknown): void {
+  const n = finite(total);
+  if (n !== null) hub.state.card.points.value = roundPoints(n);
+}
+
+const ask = (page: number) => call('member_area.userpoints.get_inv_points', { cust_id: custId(), page });
+
+/** Page 1: the list starts again. No reply empties it; the history flag keeps its value. */
+export async function get_inv_points(hub: HomeHub): Promise<void> {
+  const { state } = hub;
+  const load = loadOf(state);
+  const generation = ++load.generation;
+  load.busy = true;
+  state.inv_points_page.value = 1;
+  state.inv_points_more.value = false;
+  const reply = await ask(1);
+  if (generation !== load.generation) return;
+  load.busy = false;
+  if (reply === null) {
+    state.inv_points_list.value = [];
+    return;
+  }
+  const list = entriesOf(reply);
+  if (list.length > 0) state.showrecord.value = true;
+  state.inv_points_list.value = list;
+  state.inv_points_more.value = list.length >= INV_POINTS_PAGE_SIZE;
+  copyTotal(hub, recordOf(reply).total_points);
+}
+
+/** The next page, appended; a short or empty page is the last; a failed one keeps the rows shown. */
+export async function more_inv_points(hub: HomeHub): Promise<void> {
+  const { state } = hub;
+  const load = loadOf(state);
+  if (load.busy || !state.inv_points_more.value) return;
+  const generation = load.generation;
+  const page = state.inv_points_page.value + 1;
+  load.busy = true;
+  const reply = await ask(page);
+  if (generation !== load.generation) return;
+  load.busy = false;
+  if (reply === null) {
+    // Not asked again until a pull: a lost network would otherwise ask on every scroll.
+    state.inv_points_more.value = false;
+    return;
+  }
+  const list = entriesOf(reply);
+  state.inv_points_page.value = page;
+  state.inv_points_list.value = [...state.inv_points_list.value, ...list];
+  state.inv_points_more.value = list.length >= INV_POINTS_PAGE_SIZE;
+  copyTotal(hub, recordOf(reply).total_points);
+}

@@ -1,0 +1,99 @@
+// The card as the till sees it: barcode band, QR square, tier; points or discount; upgrade progress.
+import { useEffect, useState } from 'preact/hooks';
+import { keepScreenOn } from '../../../../platform/wakelock';
+import { Barcode } from '../../../../ui/codes/Barcode';
+import { QrCode } from '../../../../ui/codes/QrCode';
+import type { HomeHub } from '../../hub';
+import './card.css';
+import { discountLine, isTier } from './values';
+
+/** Side padding of the card and of its white areas, in CSS pixels. */
+const CARD_GAP = 16;
+const BAND_PAD = 12;
+
+function useViewportWidth(): number {
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 390 : window.innerWidth));
+  useEffect(() => {
+    const onResize = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return width;
+}
+
+function Footer({ hub }: { hub: HomeHub }) {
+  const { points, CustType_Id, vipcode, today, discount } = hub.state.card;
+  const basic = isTier(CustType_Id.value, 18);
+  const [lead, big, tail] = discountLine(today.value, discount.value);
+  return (
+    <div class="card-footer">
+      <div class="card-left">
+        {basic ? null : (
+          <p class="card-points">
+            積分 <strong>{points.value}</strong>
+          </p>
+        )}
+        <p class="card-code">{vipcode.value}</p>
+      </div>
+      {isTier(CustType_Id.value, 19) ? (
+        <div class="card-right">
+          <p class="card-discount">
+            <span>{lead}</span> <strong>{big}</strong> <span>{tail}</span>
+          </p>
+          <p class="card-note">快閃、換購價、組合價除外</p>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function Progress({ hub }: { hub: HomeHub }) {
+  const { progress, vipremind, vipreminddate } = hub.state.card;
+  const percent = Math.round(progress.value * 100);
+  return (
+    <div class="card-progress">
+      <div class="card-track">
+        <div
+          class={`card-bar${progress.value === 0 ? ' is-empty' : ''}`}
+          role="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={percent}
+          aria-label="升級進度"
+          style={{ width: `${progress.value * 100}%` }}
+        />
+        <span class="card-goal">$500</span>
+      </div>
+      {vipremind.value ? <p class="card-remind">{vipremind.value}</p> : null}
+      {vipreminddate.value ? <p class="card-remind">{vipreminddate.value}</p> : null}
+    </div>
+  );
+}
+
+export function CardView({ hub }: { hub: HomeHub }) {
+  const { qrText, barText, cust_type_name, CustType_Id } = hub.state.card;
+  const cardWidth = Math.min(useViewportWidth() - 2 * CARD_GAP, 420);
+  // The screen stays bright while the card is shown.
+  useEffect(() => keepScreenOn(), []);
+  return (
+    <div class="home-card">
+      <div class="card-face">
+        <div class="card-band">
+          <Barcode text={barText.value} label="會員條碼" width={cardWidth - 4 * BAND_PAD} />
+        </div>
+        <div class="card-qr">
+          <QrCode
+            text={qrText.value}
+            label="會員二維碼"
+            level="M"
+            margin={10}
+            size={Math.min(cardWidth * 0.62, 260)}
+          />
+        </div>
+        <p class="card-tier">{cust_type_name.value}</p>
+      </div>
+      <Footer hub={hub} />
+      {isTier(CustType_Id.value, 18) ? <Progress hub={hub} /> : null}
+    </div>
+  );
+}

@@ -1,0 +1,99 @@
+// The wallet's list loads: the tier first, then the list of the view; the offline copy without reply.
+import { asList, store } from '../../../../platform';
+import { callWithProgress } from '../../../../script/busy';
+import { config } from '../../../../script/config';
+import { set_cache } from '../../../../script/imgcache';
+import { custId, getCuttype } from '../../../../script/member';
+import { textOf } from '../../../../script/reply';
+import type { HomeHub, StampEntry } from '../../hub';
+
+type Pick = (entry: StampEntry) => boolean;
+
+// The latest load of each hub; a reply of a load it superseded (the member switched views) is dropped.
+const latest = new WeakMap<HomeHub, number>();
+
+function begin(hub: HomeHub): () => boolean {
+  const n = (latest.get(hub) ?? 0) + 1;
+  latest.set(hub, n);
+  return () => latest.get(hub) === n;
+}
+
+const isEntry = (v: unknown): v is StampEntry => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The tier code the lists are asked for; undefined (stop silently) without reply or on a refusal. */
+async function tierType(): Promise<string | undefined> {
+  let type: string | undefined;
+  await getCuttype((ok, reply) => {
+    if (ok) type = textOf(reply.type);
+  });
+  return type;
+}
+
+/**
+ * Shows the entries at once, each picture as its cache answers. A relative path never reaches the
+ * picture: until the cache answers the card shows a placeholder.
+ */
+function show(hub: HomeHub, current: () => boolean, entries: StampEntry[], policy: 0 | 1): void {
+  const { mySugarSeal } = hub.state;
+  mySugarSeal.value = entries.map((e) => ({ ...e, path: undefined }));
+  entries.forEach((e, i) => {
+    const path = textOf(e.path);
+    if (path === '') return;
+    set_cache(policy, `${config.imgpath}/${path}`, i, (index, local) => {
+      const list = mySugarSeal.value;
+      // A newer picture (the single-card refresh) is never replaced by this older one.
+      if (!current() || local === '' || !list[index] || list[index].path !== undefined) return;
+      mySugarSeal.value = list.map((s, j) => (j === index ? { ...s, path: local } : s));
+    });
+  });
+}
+
+/** The last good list, with each card's id, so offline cards still open and favourites still show. */
+function keepCopy(entries: StampEntry[]): void {
+  store.set(
+    'home_Seal',
+    entries.map((e) => ({ stamp_id: e.stamp_id, path: textOf(e.path) })),
+  );
+}
+
+async function load(
+  hub: HomeHub,
+  method: 'member_area.Stampv10.mystamp' | 'member_area.Stampv8.mystamp',
+  ccstatus: 0 | 1,
+  pick: Pick,
+): Promise<void> {
+  const current = begin(hub);
+  const type = await tierType();
+  if (type === undefined || !current()) return;
+  const reply: unknown = await callWithProgress(
+    method,
+    { ccstatus, custtype_id_list: type, cust_id: custId() },
+    '加載中....',
+  );
+  if (!current()) return;
+  if (reply === null) {
+    const copy = store.get('home_Seal');
+    // Without a copy the list stays as it was.
+    if (!Array.isArray(copy)) return;
+    show(hub, current, asList(copy).filter(isEntry).filter(pick), 1);
+    return;
+  }
+  // A refusal is no list: the shown list and the offline copy stay. It is not toasted: it comes
+  // when the session ended meanwhile, and would cover the notice that says why.
+  if (!Array.isArray(reply)) return;
+  const entries = reply.filter(isEntry);
+  keepCopy(entries);
+  show(hub, current, entries.filter(pick), 0);
+}
+
+/** `SugarSeal`: view 0 ("最新") or 1 ("到期"). */
+export function SugarSeal(hub: HomeHub, ccstatus: 0 | 1): Promise<void> {
+  return load(hub, 'member_area.Stampv10.mystamp', ccstatus, () => true);
+}
+
+/** `showlike`: the cards whose id is among the favourites, in the service's order. */
+export function showlike(hub: HomeHub): Promise<void> {
+  const favourites = asList(store.get('stamp_arr'));
+  hub.state.stamp_arr.value = favourites;
+  return load(hub, 'member_area.Stampv8.mystamp', 0, (e) => favourites.includes(e.stamp_id));
+}

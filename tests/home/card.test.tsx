@@ -1,0 +1,287 @@
+// @vitest-environment happy-dom
+// The member card: what it reads from a reply, which code each drawing carries, and what it shows.
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { device, store } from '../../src/platform';
+import { keepScreenOn } from '../../src/platform/wakelock';
+import { createHub, type HomeCore } from '../../src/screens/home/core';
+import { homeModules } from '../../src/screens/home/modules';
+import { cardModule, vipcard } from '../../src/screens/home/tabs/card';
+import {
+  codeText,
+  discountLine,
+  progressOf,
+  readCard,
+  remindDateLine,
+  remindLine,
+} from '../../src/screens/home/tabs/card/values';
+import { HomeView } from '../../src/screens/home/view/HomeView';
+import { deviceLogin } from '../../src/script/session';
+import { fakeCtx, fakeHost, fakeService, flush } from './helpers';
+
+vi.mock('../../src/script/session', () => ({
+  checkuser: vi.fn(async () => {}),
+  deviceLogin: vi.fn(async () => {}),
+}));
+vi.mock('../../src/script/dialog', () => ({
+  showProgress: vi.fn(async () => {}),
+  hideProgress: vi.fn(async () => {}),
+}));
+
+const CARD = 'member_area.membershipv1.get_user_info';
+
+/** The card's drawing arrives with its own code, on first use. */
+const cardDrawn = () => waitFor(() => expect(document.querySelector('.home-card')).not.toBeNull());
+const premium = {
+  status: 1,
+  code: '880000000002',
+  points: 1298.5,
+  CustType_Id: 19,
+  cust_type_name: '尊貴會員',
+  cust_type_perc: 10,
+};
+const basic = {
+  status: '1',
+  code: '880000000001',
+  points: 0,
+  CustType_Id: '18',
+  cust_type_name: '普通會員',
+  cust_type_perc: 0,
+  left_amt: 120,
+  left_days: 30,
+};
+
+let hub: HomeCore;
+beforeEach(() => {
+  vi.clearAllMocks();
+  store.clear();
+  vi.spyOn(device, 'version').mockReturnValue('1.0.0');
+  fakeHost();
+  hub = createHub(fakeCtx().ctx, homeModules);
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('card values', () => {
+  it.each([
+    ['120 left', 120, 0.76],
+    ['500 left: empty', 500, 0],
+    ['nothing left: full', 0, 1],
+    ['a text amount', '120', 0.76],
+    ['above 500: clamped empty', 650, 0],
+    ['below 0: clamped full', -40, 1],
+    ['null (a premium reply)', null, 0],
+    ['missing', undefined, 0],
+    ['not a number', 'abc', 0],
+  ])('progress for %s', (_name, leftAmt, fraction) => {
+    expect(progressOf(leftAmt)).toBeCloseTo(fraction, 10);
+  });
+
+  it.each([
+    [120, '尚餘  $ 120.0 可以升級為尊貴會員'],
+    ['85.5', '尚餘  $ 85.5 可以升級為尊貴會員'],
+    [null, ''],
+    [undefined, ''],
+    ['', ''],
+  ])('first reminder line for %j is %j', (leftAmt, line) => expect(remindLine(leftAmt)).toBe(line));
+
+  it.each([
+    [30, '尚餘30天內可以升級為尊貴會員'],
+    ['7', '尚餘7天內可以升級為尊貴會員'],
+    [null, ''],
+    [undefined, ''],
+  ])('second reminder line for %j is %j', (leftDays, line) => expect(remindDateLine(leftDays)).toBe(line));
+
+  it.each([
+    ['880000000002', 'PC_880000000002'],
+    [' 880000000002 ', 'PC_880000000002'],
+    [undefined, ''],
+    ['', ''],
+    [null, ''],
+  ])('code text of %j is %j', (code, text) => expect(codeText(code)).toBe(text));
+
+  it.each([
+    [8, 10, ['8折', '20%', 'off']],
+    [8, 35, ['8折', '20%', 'off']],
+    [9, 10, ['VIP', '10%', 'off']],
+    [1, 15, ['VIP', '15%', 'off']],
+  ] as const)('on day %d with a %d%% tier the discount line reads %j', (today, perc, line) => {
+    expect(discountLine(today, perc)).toEqual(line);
+  });
+
+  it('rounds points and the discount halves upward, and keeps mistyped fields from the screen', () => {
+    expect(readCard({ ...premium, points: 99.5, cust_type_perc: '12.5' })).toMatchObject({
+      points: 100,
+      discount: 13,
+    });
+    expect(readCard({ status: 1, points: 'x', cust_type_name: 5 as never })).toMatchObject({
+      points: null,
+      discount: null,
+      cust_type_name: '5',
+      vipcode: '',
+      vipremind: '',
+    });
+  });
+});
+
+describe('opening the card', () => {
+  const card = () => hub.state.card;
+
+  it('draws the stored code at once, then the reply; asks with GET and runs the device check', async () => {
+    store.set('code', '880000000002');
+    const service = fakeService({ [CARD]: { ...premium, code: '880000000099' } });
+    hub.selectTab(3);
+    expect(card().qrText.value).toBe('PC_880000000002');
+    expect(card().barText.value).toBe('PC_880000000002');
+    await flush();
+    expect(service.of(CARD)[0].verb).toBe('GET');
+    expect(deviceLogin).toHaveBeenCalled();
+    // The service's code goes to the QR; the barcode keeps the stored one.
+    expect(card().qrText.value).toBe('PC_880000000099');
+    expect(card().barText.value).toBe('PC_880000000002');
+    expect([card().points.value, card().discount.value, card().vipcode.value]).toEqual([
+      1299,
+      10,
+      '880000000099',
+    ]);
+  });
+
+  it.each([
+    ['a refusal', { status: 0, code: '1', points: 5 }],
+    ['no reply', undefined],
+    ['a list instead of a record', [premium]],
+  ])('changes nothing on %s', async (_name, reply) => {
+    store.set('code', '880000000002');
+    fakeService(reply === undefined ? {} : { [CARD]: reply });
+    await vipcard(hub);
+    expect(card().qrText.value).toBe('PC_880000000002');
+    expect([card().points.value, card().CustType_Id.value, card().vipcode.value]).toEqual([0, '', '']);
+  });
+
+  it('draws nothing while no member code is stored, and keeps the stored drawing for a reply without one', async () => {
+    fakeService({ [CARD]: { ...premium, code: '' } });
+    await vipcard(hub);
+    expect(card().qrText.value).toBe('');
+    store.set('code', '880000000002');
+    await vipcard(hub);
+    expect(card().qrText.value).toBe('PC_880000000002');
+  });
+
+  it('a pull redraws the QR code and values but leaves the barcode as the tap drew it', async () => {
+    store.set('code', '880000000002');
+    fakeService({ [CARD]: premium });
+    hub.selectTab(3);
+    await flush();
+    store.set('code', '880000000005');
+    await hub.refresh();
+    expect(card().barText.value).toBe('PC_880000000002');
+    expect(card().qrText.value).toBe('PC_880000000002');
+  });
+
+  it('the offline drawing of the device check goes back to the stored code', async () => {
+    store.set('code', '880000000002');
+    fakeService({ [CARD]: { ...premium, code: '880000000099' } });
+    await vipcard(hub);
+    cardModule.qrcode(hub);
+    expect(card().qrText.value).toBe('PC_880000000002');
+  });
+});
+
+describe('the card on screen', () => {
+  async function open(reply: object, day = 9) {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 5, day, 10, 0, 0));
+    store.set('code', String((reply as { code?: string }).code ?? ''));
+    fakeService({ [CARD]: reply });
+    render(<HomeView hub={hub} />);
+    fireEvent.click(screen.getByRole('button', { name: 'VIP卡' }));
+    await cardDrawn();
+    await flush(12);
+  }
+
+  it('a premium member: both codes, points and the tier discount, no progress', async () => {
+    await open(premium);
+    expect(await screen.findByRole('img', { name: '會員條碼' })).toBeTruthy();
+    expect(await screen.findByRole('img', { name: '會員二維碼' })).toBeTruthy();
+    expect(screen.getByText('積分').textContent).toContain('1299');
+    expect(screen.getByText('尊貴會員')).toBeTruthy();
+    expect(screen.getByText('VIP').parentElement!.textContent).toBe('VIP 10% off');
+    expect(screen.getByText('快閃、換購價、組合價除外')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('on the 8th the premium discount is 20%', async () => {
+    await open(premium, 8);
+    expect(screen.getByText('8折').parentElement!.textContent).toBe('8折 20% off');
+  });
+
+  it('a basic member: the code only, the bar at 76% and both reminder lines with their spaces', async () => {
+    await open(basic);
+    expect(screen.queryByText('積分')).toBeNull();
+    expect(screen.queryByText('快閃、換購價、組合價除外')).toBeNull();
+    expect(screen.getByText('880000000001')).toBeTruthy();
+    const bar = screen.getByRole('progressbar');
+    expect(bar.getAttribute('aria-valuenow')).toBe('76');
+    expect(screen.getByText('$500')).toBeTruthy();
+    expect(screen.getByText('尚餘  $ 120.0 可以升級為尊貴會員', { normalizer: (t) => t })).toBeTruthy();
+    expect(screen.getByText('尚餘30天內可以升級為尊貴會員')).toBeTruthy();
+  });
+
+  it('a basic reply without amount or days: an empty borderless bar and no reminder lines', async () => {
+    await open({ ...basic, left_amt: null, left_days: undefined });
+    const bar = screen.getByRole('progressbar');
+    expect(bar.getAttribute('aria-valuenow')).toBe('0');
+    expect(bar.classList.contains('is-empty')).toBe(true);
+    expect(screen.queryByText(/尚餘/)).toBeNull();
+  });
+
+  it('before any reply: "積分" with 0, and no code drawn without a stored code', async () => {
+    store.clear();
+    fakeService({});
+    render(<HomeView hub={hub} />);
+    fireEvent.click(screen.getByRole('button', { name: 'VIP卡' }));
+    await cardDrawn();
+    await flush(12);
+    expect(screen.getByText('積分').textContent).toBe('積分 0');
+    expect(screen.queryByRole('img', { name: '會員條碼' })).toBeNull();
+    expect(screen.queryByRole('img', { name: '會員二維碼' })).toBeNull();
+  });
+});
+
+describe('keeping the screen on', () => {
+  function fakeWakeLock(refuse = false) {
+    const released = vi.fn(async () => {});
+    const request = vi.fn(async () => {
+      if (refuse) throw new Error('NotAllowedError');
+      return { released: false, release: released };
+    });
+    Object.defineProperty(navigator, 'wakeLock', { value: { request }, configurable: true });
+    return { request, released };
+  }
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'wakeLock');
+  });
+
+  it('holds the lock while the card is shown and lets it go when the tab changes', async () => {
+    const lock = fakeWakeLock();
+    fakeService({ [CARD]: premium });
+    render(<HomeView hub={hub} />);
+    fireEvent.click(screen.getByRole('button', { name: 'VIP卡' }));
+    await waitFor(() => expect(lock.request).toHaveBeenCalledWith('screen'));
+    fireEvent.click(screen.getByRole('button', { name: '優惠券' }));
+    await flush();
+    expect(lock.released).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused lock, or none at all, is harmless', async () => {
+    const lock = fakeWakeLock(true);
+    const release = keepScreenOn();
+    await flush();
+    expect(lock.request).toHaveBeenCalled();
+    expect(() => release()).not.toThrow();
+    Reflect.deleteProperty(navigator, 'wakeLock');
+    expect(() => keepScreenOn()()).not.toThrow();
+  });
+});

@@ -1,0 +1,210 @@
+// @vitest-environment happy-dom
+// The stamp wallet: which list each view asks for, the pictures, the offline copy and the favourites.
+import { cleanup, fireEvent, render } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { imageCache } from '../../src/platform';
+import type { CachePolicy } from '../../src/platform/imagecache';
+import { createHub, type HomeCore } from '../../src/screens/home/core';
+import { homeModules } from '../../src/screens/home/modules';
+import { config } from '../../src/script/config';
+import { toast } from '../../src/script/dialog';
+import { fakeCtx, fakeHost, fakeService, flush, HOLD } from './helpers';
+
+vi.mock('../../src/script/session', () => ({
+  checkuser: vi.fn(async () => {}),
+  deviceLogin: vi.fn(async () => {}),
+}));
+vi.mock('../../src/script/dialog', async (original) => ({
+  ...(await original<typeof import('../../src/script/dialog')>()),
+  toast: vi.fn(async () => {}),
+}));
+
+const TIER = 'member_area.Custtype.get_custtype';
+const LIST = 'member_area.Stampv10.mystamp';
+const LIKE = 'member_area.Stampv8.mystamp';
+const tier = { status: 1, type: 'CRM_BASE' };
+const cards = [
+  { stamp_id: 11, path: 'uploads/stamp/11/7.svg' },
+  { stamp_id: 12, path: 'uploads/stamp/12/3.svg' },
+];
+
+const local = (url: string, policy: CachePolicy) => `blob:${policy}:${url.replace(config.imgpath, '')}`;
+let cacheAnswers: (url: string, policy: CachePolicy) => Promise<string>;
+let hub: HomeCore;
+
+beforeEach(() => {
+  vi.mocked(toast).mockClear();
+  cacheAnswers = async (url, policy) => local(url, policy);
+  vi.spyOn(imageCache, 'get').mockImplementation((url, policy) => cacheAnswers(url, policy));
+  localStorage.setItem('app:cust_id', '5');
+  hub = createHub(fakeCtx().ctx, homeModules);
+});
+afterEach(() => {
+  cleanup();
+  localStorage.clear();
+});
+
+const shown = () => hub.state.mySugarSeal.value.map((s) => [s.stamp_id, s.path]);
+const stored = (key: string) => JSON.parse(localStorage.getItem(`app:${key}`) ?? 'null');
+const load = async () => {
+  homeModules.tabs[1].load?.(hub);
+  await flush(30);
+};
+
+describe('views "最新" and "到期"', () => {
+  it('asks the tier, then the list with its ccstatus; shows the cards and keeps a copy with their ids', async () => {
+    const service = fakeService({ [TIER]: tier, [LIST]: cards });
+    await load();
+    expect(service.methods()).toEqual([TIER, LIST]);
+    expect(service.of(LIST)[0].params).toEqual([
+      ['ccstatus', '0'],
+      ['custtype_id_list', 'CRM_BASE'],
+      ['cust_id', '5'],
+      ['method', LIST],
+    ]);
+    expect(shown()).toEqual([
+      [11, local(`${config.imgpath}/uploads/stamp/11/7.svg`, 'cache-else-network')],
+      [12, local(`${config.imgpath}/uploads/stamp/12/3.svg`, 'cache-else-network')],
+    ]);
+    expect(stored('home_Seal')).toEqual(cards);
+  });
+
+  it('a pull-down while "到期" is selected empties the list and reloads view 1', async () => {
+    const service = fakeService({ [TIER]: tier, [LIST]: cards });
+    hub.state.indexTab.value = 2;
+    hub.state.mySugarSeal.value = [{ stamp_id: 99, path: 'blob:old' }];
+    const refreshed = hub.refresh();
+    expect(hub.state.mySugarSeal.value).toEqual([]);
+    await refreshed;
+    await flush(30);
+    expect(service.of(LIST).map((r) => r.params[0])).toEqual([['ccstatus', '1']]);
+    expect(hub.state.indexTab.value).toBe(2);
+  });
+
+  it.each([
+    ['no tier reply', {}],
+    ['a tier refusal', { [TIER]: { status: 0, msg: 'x' } }],
+  ])('%s: no list request, no message, the list stays', async (_case, answers) => {
+    const service = fakeService(answers);
+    hub.state.mySugarSeal.value = [{ stamp_id: 1, path: 'blob:a' }];
+    await load();
+    expect(service.methods()).toEqual([TIER]);
+    expect(shown()).toEqual([[1, 'blob:a']]);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('a refusal instead of a list keeps the shown list and the offline copy, silently', async () => {
+    localStorage.setItem('app:home_Seal', JSON.stringify(cards));
+    fakeService({ [TIER]: tier, [LIST]: { status: 0, msg: '系統維護中' } });
+    hub.state.mySugarSeal.value = [{ stamp_id: 1, path: 'blob:a' }];
+    await load();
+    expect(shown()).toEqual([[1, 'blob:a']]);
+    expect(stored('home_Seal')).toEqual(cards);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('entries that are not records are skipped, never drawn or kept', async () => {
+    fakeService({ [TIER]: tier, [LIST]: [null, 'x', cards[0], [1]] });
+    await load();
+    expect(shown().map(([id]) => id)).toEqual([11]);
+    expect(stored('home_Seal')).toEqual([cards[0]]);
+  });
+
+  it('without a list reply shows the copy from the cache only, ids kept; without a copy nothing changes', async () => {
+    fakeService({ [TIER]: tier });
+    hub.state.mySugarSeal.value = [{ stamp_id: 1, path: 'blob:a' }];
+    await load();
+    expect(shown()).toEqual([[1, 'blob:a']]);
+
+    localStorage.setItem('app:home_Seal', JSON.stringify(cards));
+    await load();
+    expect(shown()).toEqual([
+      [11, local(`${config.imgpath}/uploads/stamp/11/7.svg`, 'cache-only')],
+      [12, local(`${config.imgpath}/uploads/stamp/12/3.svg`, 'cache-only')],
+    ]);
+    expect(stored('home_Seal')).toEqual(cards);
+  });
+
+  it('drops the reply of a load the member left for another view', async () => {
+    const service = fakeService({ [TIER]: tier, [LIST]: HOLD });
+    await load();
+    service.answers[LIST] = [cards[1]];
+    hub.state.indexTab.value = 2;
+    await load();
+    expect(shown().map(([id]) => id)).toEqual([12]);
+    // The left load now ends without reply: it would show this copy if it were not dropped.
+    localStorage.setItem('app:home_Seal', JSON.stringify([cards[0]]));
+    service.release();
+    await flush(30);
+    expect(shown().map(([id]) => id)).toEqual([12]);
+  });
+});
+
+describe('the pictures', () => {
+  it('shows a placeholder, never the relative path, until the cache answers', async () => {
+    fakeHost();
+    const pending: Array<() => void> = [];
+    cacheAnswers = (url, policy) => new Promise((r) => pending.push(() => r(local(url, policy))));
+    fakeService({ [TIER]: tier, [LIST]: cards });
+    const View = homeModules.tabs[1].view;
+    const { container } = render(<View hub={hub} />);
+    await load();
+    const rerender = () => render(<View hub={hub} />, { container });
+    rerender();
+    expect(container.querySelectorAll('img')).toHaveLength(0);
+    expect(container.querySelectorAll('[data-stamp-id]')).toHaveLength(2);
+    pending[1]();
+    await flush(10);
+    rerender();
+    const imgs = Array.from(container.querySelectorAll('img'), (i) => i.getAttribute('src'));
+    expect(imgs).toEqual([local(`${config.imgpath}/uploads/stamp/12/3.svg`, 'cache-else-network')]);
+    expect(container.querySelector('[data-stamp-id="11"] img')).toBeNull();
+  });
+
+  it('a card opens its detail screen with a fade and no swipe-back; one without an id opens nothing', async () => {
+    const h = fakeHost();
+    hub.state.mySugarSeal.value = [{ stamp_id: '12', path: 'blob:a' }, { path: 'blob:b' }];
+    const View = homeModules.tabs[1].view;
+    const { container } = render(<View hub={hub} />);
+    fireEvent.click(container.querySelector('[data-stamp-id="12"]')!);
+    for (const b of container.querySelectorAll('button:not([data-stamp-id])')) fireEvent.click(b);
+    expect(h.openWin).toHaveBeenCalledTimes(1);
+    expect(h.openWin).toHaveBeenCalledWith({
+      name: 'exchange_code_win',
+      page: 'exchange/exchange_code_win',
+      params: { stamp_id: '12' },
+      animation: 'fade',
+      slideBack: false,
+    });
+  });
+});
+
+describe('"我的最愛"', () => {
+  const favourites = async (stampArr: unknown[] | null, answers: Record<string, unknown>) => {
+    if (stampArr) localStorage.setItem('app:stamp_arr', JSON.stringify(stampArr));
+    const service = fakeService(answers);
+    hub.state.indexTab.value = 3;
+    await load();
+    return service;
+  };
+
+  it.each([
+    ['a fresh install', null, []],
+    ['ids of the same type and value', [12], [12]],
+    ['a card no longer listed', [12, 99], [12]],
+    ['the text "11" for the number 11', ['11'], []],
+  ])('%s: shows %j', async (_case, stampArr, ids) => {
+    const service = await favourites(stampArr, { [TIER]: tier, [LIKE]: cards });
+    expect(service.of(LIKE)[0].params[0]).toEqual(['ccstatus', '0']);
+    expect(shown().map(([id]) => id)).toEqual(ids);
+    // The whole list is kept, and the favourites stay as they were.
+    expect(stored('home_Seal')).toEqual(cards);
+    expect(stored('stamp_arr')).toEqual(stampArr);
+  });
+
+  it('without a reply, picks the favourites from the offline copy', async () => {
+    localStorage.setItem('app:home_Seal', JSON.stringify(cards));
+    await favourites([11], { [TIER]: tier });
+    expect(shown()).toEqual([[11, local(`${config.imgpath}/uploads/stamp/11/7.svg`, 'cache-only')]]);
+  });
+});
