@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { device, push, store } from '../../src/platform';
 import { clipboard } from '../../src/platform/clipboard';
 import { launcher } from '../../src/platform/launcher';
+import { wakeLock } from '../../src/platform/wakelock';
 import { startNative } from '../../src/platform/native';
 import { isNativeShell, startPlatform } from '../../src/platform/start';
 
@@ -25,6 +26,7 @@ describe('choosing the platform at start', () => {
   it('fills the instances the app already holds with the adapters, reading the store before any screen', async () => {
     await Preferences.set({ key: 'app:isLogin', value: '1' });
     const webClipboardWrite = clipboard.write;
+    const webKeepScreenOn = wakeLock.keepScreenOn;
     const start = await startNative();
     expect(start.native).toBe(true);
     expect(store.get('isLogin')).toBe('1');
@@ -33,6 +35,8 @@ describe('choosing the platform at start', () => {
     expect(await push.init()).toBe(false);
     expect(launcher.openUrl('javascript:void 0')).toBe(false);
     expect(clipboard.write).not.toBe(webClipboardWrite);
+    expect(wakeLock.keepScreenOn).not.toBe(webKeepScreenOn);
+    expect(() => wakeLock.keepScreenOn()()).not.toThrow();
     expect(await clipboard.write('CODE')).toBe(true);
     // The web store would read localStorage's app: keys; this one reads Preferences only.
     localStorage.setItem('app:code', 'web');

@@ -7,16 +7,19 @@ import { Clipboard } from '@capacitor/clipboard';
 import { registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
+import { KeepAwake } from '@capacitor-community/keep-awake';
 import { Badge } from '@capawesome/capacitor-badge';
 import { config } from '../../script/config';
 import { device, push, store } from '..';
 import { clipboard } from '../clipboard';
 import { launcher } from '../launcher';
 import type { PlatformStart } from '../start';
+import { wakeLock } from '../wakelock';
 import { installNativeBackKey, nativeExit, nativeResume } from './app';
 import { nativeBadge } from './badge';
 import { createNativeClipboard } from './clipboard';
 import { createNativeDevice } from './device';
+import { nativeKeepScreenOn } from './keepawake';
 import { createNativeLauncher } from './launcher';
 import { createNativePush, type JPushPlugin } from './push';
 import { createNativeStore } from './store';
@@ -40,6 +43,7 @@ export async function startNative(): Promise<PlatformStart> {
   fill(device, nativeDevice);
   fill(push, nativePush);
   fill(clipboard, createNativeClipboard(Clipboard));
+  fill(wakeLock, { keepScreenOn: nativeKeepScreenOn(KeepAwake) });
   fill(
     launcher,
     createNativeLauncher({ browser: Browser, appLauncher: AppLauncher, system: nativeDevice.systemType() }),
