@@ -1,3 +1,4 @@
+import { decodeQr } from './coupons';
 import { expect, screen, test } from './fixtures';
 
 // The pop-up advert would lie over home; the campaign journeys cover it.
@@ -74,6 +75,9 @@ test.describe('a member who opened the app once', () => {
     await expect(home).toBeVisible();
     await home.getByRole('button', { name: 'VIP卡' }).click();
     await expect(home.getByRole('button', { name: 'VIP卡' })).toHaveAttribute('aria-current', 'page');
-    await expect(home.locator('.home-card')).toHaveCount(1);
+    await expect(home.getByRole('img', { name: '會員條碼' })).toBeVisible();
+    const qr = home.getByRole('img', { name: '會員二維碼' });
+    await expect(qr).toBeVisible();
+    expect(await decodeQr(qr)).toBe('PC_880000000001');
   });
 });
