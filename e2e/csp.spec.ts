@@ -100,6 +100,30 @@ test.describe('with the content security policy in force', () => {
     expect(await policy.violations()).toEqual([]);
   });
 
+  test('the stamp screens and the card open without a violation', async ({ openApp, page }) => {
+    const policy = await watchPolicy(page);
+    await openApp({ store: basicStore });
+    const stamp = page.locator('[data-stamp-id="12"]');
+    await expect(stamp.locator('img')).toHaveAttribute('src', /^blob:/);
+    await policy.inForce();
+
+    await stamp.click();
+    const detail = screen(page, 'exchange/exchange_code_frm');
+    await expect(detail).toBeVisible();
+    await detail.getByRole('button', { name: '贈送' }).click();
+    await expect(screen(page, 'give/give_code_frmv3')).toBeVisible();
+    await back(page, 'give/give_code_frmv3');
+    await back(page, 'exchange/exchange_code_frm');
+
+    const home = screen(page, 'home');
+    await home.getByRole('button', { name: 'VIP卡', exact: true }).click();
+    await expect(home.getByRole('img', { name: '會員條碼' })).toBeVisible();
+    await expect(home.getByRole('img', { name: '會員二維碼' })).toBeVisible();
+
+    await page.waitForLoadState('networkidle');
+    expect(await policy.violations()).toEqual([]);
+  });
+
   test('the coupon screens open without a violation', async ({ openApp, page, sandbox }) => {
     const policy = await watchPolicy(page);
     await page.clock.install();
