@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProfileRecord } from '../../src/contract';
 import { store } from '../../src/platform';
 import { dialogs } from '../../src/platform/dialogs';
-import { contactModule, formOf, sendFeedback } from '../../src/screens/home/header/contact';
+import { contactModule } from '../../src/screens/home/header/contact';
+import { formOf, sendFeedback } from '../../src/screens/home/header/contact-form';
 import { OFF_WARNING, settingsModule, toggleConsent } from '../../src/screens/home/header/settings';
 import { config } from '../../src/script/config';
 import { alert, confirmInPage, toast } from '../../src/script/dialog';
@@ -171,6 +172,10 @@ describe('contact form', () => {
   it('shows labels and placeholders in order, pre-filled from the profile', async () => {
     const { hub } = fakeHub(profile);
     render(<contactModule.view hub={hub} />);
+    // The form's code arrives on first showing.
+    await waitFor(() =>
+      expect(document.querySelector<HTMLInputElement>('#contact-name')?.value).toBe('陳小美'),
+    );
     const labels = Array.from(document.querySelectorAll('label'), (l) => l.textContent);
     expect(labels).toEqual(['姓名：', '電話：', '電郵：', '主題：', '内容：']);
     const fields = Array.from(document.querySelectorAll<HTMLInputElement>('input, textarea'));
