@@ -4,9 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { device, push, store } from '../../src/platform';
 import { clipboard } from '../../src/platform/clipboard';
 import { launcher } from '../../src/platform/launcher';
-import { wakeLock } from '../../src/platform/wakelock';
 import { startNative } from '../../src/platform/native';
 import { isNativeShell, startPlatform } from '../../src/platform/start';
+import { wakeLock } from '../../src/platform/wakelock';
 
 describe('choosing the platform at start', () => {
   it.each([
