@@ -1,42 +1,8 @@
-import type { Page } from '@playwright/test';
-import { advert, basicMember as drawMember, premiumMember, tapAdvert } from './campaign-steps';
 import { basicStore, couponKey, entry, openWallet } from './coupons';
 import { expect, screen, test } from './fixtures';
+import { back, watchPolicy } from './policy';
 
 const basicMember = { isLogin: '1', cust_id: '1', code: '880000000001', join_statement: '1' };
-
-/** Collects every `securitypolicyviolation` the page reports, from its first script on. */
-async function watchPolicy(page: Page) {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as { violations?: string[] }).violations = seen;
-    document.addEventListener('securitypolicyviolation', (e) =>
-      seen.push(`${e.effectiveDirective} ${e.blockedURI}`),
-    );
-  });
-  return {
-    violations: () => page.evaluate(() => (window as { violations?: string[] }).violations ?? []),
-    /** An inline script is refused: the policy is in force and violations are heard. */
-    async inForce() {
-      await page.evaluate(() => {
-        const s = document.createElement('script');
-        s.textContent = 'window.inlineRan = true';
-        document.body.appendChild(s);
-        s.remove();
-      });
-      await expect
-        .poll(() => page.evaluate(() => (window as { violations?: string[] }).violations?.length))
-        .toBe(1);
-      expect(await page.evaluate(() => (window as { inlineRan?: boolean }).inlineRan)).toBeUndefined();
-      await page.evaluate(() => (window as { violations?: string[] }).violations?.splice(0));
-    },
-  };
-}
-
-async function back(page: Page, path: string) {
-  await page.keyboard.press('Escape');
-  await expect(screen(page, path)).toHaveCount(0);
-}
 
 test.describe('with the content security policy in force', () => {
   test.use({ adverts: false });
@@ -149,45 +115,6 @@ test.describe('with the content security policy in force', () => {
       await back(page, path);
     }
 
-    await page.waitForLoadState('networkidle');
-    expect(await policy.violations()).toEqual([]);
-  });
-});
-
-test.describe('campaigns with the content security policy in force', () => {
-  test('the advert, the video, the web page, the coupon grab and the lucky draw open without a violation', async ({
-    openApp,
-    page,
-  }) => {
-    const policy = await watchPolicy(page);
-    await openApp({ store: premiumMember });
-    await expect(advert(page)).toBeVisible();
-    await policy.inForce();
-
-    await tapAdvert(page, 2);
-    const video = screen(page, 'video');
-    await expect(video.locator('video')).toBeVisible();
-    await video.getByRole('button', { name: '關閉' }).click();
-    await expect(video).toHaveCount(0);
-
-    await tapAdvert(page, 3);
-    const web = page.locator('[data-win="open_others2"]');
-    await expect(web.frameLocator('iframe').getByRole('heading', { name: '尊貴會員專享' })).toBeVisible();
-    await web.getByRole('button', { name: '返回' }).click();
-    await expect(web).toHaveCount(0);
-
-    await tapAdvert(page, 1);
-    await expect(screen(page, 'activity/rap_coupon_frm')).toBeVisible();
-    await page.waitForLoadState('networkidle');
-    expect(await policy.violations()).toEqual([]);
-
-    // Another member's advert leads to the lucky draw.
-    await page.evaluate((values) => {
-      for (const [k, v] of Object.entries(values)) localStorage.setItem(`app:${k}`, v);
-    }, drawMember);
-    await page.reload();
-    await tapAdvert(page, 2);
-    await expect(screen(page, 'activity/sweepstakes_frmv4')).toBeVisible();
     await page.waitForLoadState('networkidle');
     expect(await policy.violations()).toEqual([]);
   });
