@@ -1,22 +1,31 @@
 import './styles.css';
 import { host, installHost } from './platform';
-import { installWebBackKey } from './platform/backkey';
 import { createWebHost } from './platform/host';
 import { loadPage } from './platform/pages';
+import { startPlatform } from './platform/start';
 import { firstScreen } from './screens/first';
 import { toast } from './script/dialog';
 import { NET_FAIL } from './script/reply';
 
-// The first screen's code starts evaluating now, beside the host's own start, not after the entry page.
-void loadPage(firstScreen()).catch(() => undefined);
+// No top-level await: it would split the first load into many more chunks.
+async function start() {
+  // The store and device facts are read before the first screen asks for them.
+  const platform = await startPlatform();
+  // The first screen's code starts evaluating now, beside the host's own start, not after the entry page.
+  void loadPage(firstScreen()).catch(() => undefined);
+  installHost(
+    createWebHost({
+      root: document.getElementById('app')!,
+      loadPage,
+      onPageError: () => void toast(NET_FAIL),
+      ...platform.host,
+    }),
+  );
+  platform.installBackKey();
+  // The root shows nothing: it stands in place from launch, and only the first screen moves in over it.
+  host.openWin({ name: 'root', page: 'index', animation: 'none' });
+  // In a browser only: the phone shell has the app's files. Fetched after the first screen.
+  if (!platform.native) void import('./platform/sw').then((sw) => sw.registerServiceWorker());
+}
 
-installHost(
-  createWebHost({
-    root: document.getElementById('app')!,
-    loadPage,
-    onPageError: () => void toast(NET_FAIL),
-  }),
-);
-installWebBackKey();
-// The root shows nothing: it stands in place from launch, and only the first screen moves in over it.
-host.openWin({ name: 'root', page: 'index', animation: 'none' });
+void start();
