@@ -7,7 +7,7 @@ import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { groups } from './figures';
 import { launchBrowser } from './lib/browser';
-import { formatTable, type Row, result } from './lib/table';
+import { formatTable, info, notBuilt, type Row, result } from './lib/table';
 
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 15));
 const only = process.env.ONLY?.split(',').map((s) => s.trim());
@@ -21,7 +21,13 @@ try {
     if (only && !only.includes(group.name)) continue;
     const t = performance.now();
     process.stdout.write(`${group.name}... `);
-    rows.push(...(await group.run(shared)));
+    try {
+      rows.push(...(await group.run(shared)));
+    } catch (e) {
+      // One group failing leaves the others' figures standing.
+      const reason = (e instanceof Error ? e.message : String(e)).split('\n')[0].slice(0, 60);
+      rows.push(notBuilt(`${group.name}: no figures`, '', info(), `failed: ${reason}`));
+    }
     process.stdout.write(`${((performance.now() - t) / 1000).toFixed(0)} s\n`);
   }
 } finally {

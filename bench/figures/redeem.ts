@@ -86,7 +86,7 @@ async function pollOnce(cold: Cold, idle: number): Promise<PollRun> {
 
 /** Stops the clock and moves it in small steps until a poll has gone out. */
 async function justAfterPoll(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   let polled = false;
   const seen = () => {
     polled = true;
@@ -103,7 +103,7 @@ export async function measurePoll(browser: Browser, sandbox: Sandbox, runs: numb
   try {
     await cold.cdp.send('Performance.enable');
     await walletShown(cold.page);
-    await cold.page.clock.pauseAt(await cold.page.evaluate(() => Date.now() + 10));
+    await cold.page.clock.pauseAt(await cold.page.evaluate(() => Date.now() + 1000));
     const idle: number[] = [];
     for (let i = 0; i < 5; i++) idle.push(await period(cold, false));
     await cold.page.clock.resume();
