@@ -107,11 +107,12 @@ test.describe('terms links', () => {
     const reply = page.waitForResponse((r) => r.url().includes('method=iotapi.info.info'));
     await screen(page, 'login/login').getByRole('button', { name: '使用條款' }).click();
     const { contents } = (await (await reply).json()) as { contents: string };
-    const text = await page.evaluate((html) => {
-      const d = document.createElement('div');
-      d.innerHTML = html;
-      return (d.textContent ?? '').trim().slice(0, 20);
-    }, contents);
+    // The parser's document is inert: the service's HTML is read, never put into the page.
+    const text = await page.evaluate(
+      (html) =>
+        (new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '').trim().slice(0, 20),
+      contents,
+    );
     const frame = page.locator('[data-win="rule"] [data-page="rule/rule_frm"]');
     await expect(frame).toContainText(text);
     await expect(page.locator('[data-win="agreement"]')).toHaveCount(0);
