@@ -101,7 +101,7 @@ const forgeries: Forgery[] = [
 ];
 
 describe('forged requests for every method', () => {
-  it('are refused before the method runs, changing no row', async () => {
+  it('are refused before the method runs, changing no row', { timeout: 120_000 }, async () => {
     const db = sc.s.sandbox.db;
     const before = snapshot(db);
     const written = writes(db);

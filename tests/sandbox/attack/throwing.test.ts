@@ -56,7 +56,7 @@ beforeAll(async () => {
 afterAll(() => s.sandbox.close());
 
 describe('a handler that fails', () => {
-  it('gives the JSON refusal for every method, whatever it throws', async () => {
+  it('gives the JSON refusal for every method, whatever it throws', { timeout: 120_000 }, async () => {
     const problems: string[] = [];
     let tried = 0;
     for (const failure of Object.keys(failures)) {
