@@ -1,4 +1,4 @@
-// The request's own origin, and the videos with the snapshot query of the object storage that hosts them.
+// The request's own origin and addresses on it; the videos with the object storage's snapshot query.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -9,6 +9,11 @@ const HOST = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
 export function requestOrigin(req: FastifyRequest): string {
   const host = req.host;
   return `${req.protocol}://${HOST.test(host) ? host : `localhost:${req.socket.localPort}`}`;
+}
+
+/** An address kept as a path on this service ('/…') made absolute on the origin the request came to. */
+export function onOrigin(origin: string, address: string | null): string | null {
+  return address?.startsWith('/') ? `${origin}${address}` : address;
 }
 
 /** `x-oss-process=video/snapshot,...`: the storage service answers with a JPEG of one frame. */

@@ -175,18 +175,20 @@ CREATE TABLE IF NOT EXISTS adverts (
   sort    INTEGER NOT NULL DEFAULT 0
 );
 
+-- Addresses (mov_url, url) starting with '/' are answered on the origin the request came to.
 CREATE TABLE IF NOT EXISTS banners (
-  id      INTEGER PRIMARY KEY,
-  img     TEXT NOT NULL,
-  is_mov  INTEGER NOT NULL DEFAULT 0,
-  mov_url TEXT,
-  url     TEXT,
-  app_url TEXT,
-  tiers   TEXT NOT NULL DEFAULT '[]',
-  sort    INTEGER NOT NULL DEFAULT 0
+  id          INTEGER PRIMARY KEY,
+  img         TEXT NOT NULL,
+  is_mov      INTEGER NOT NULL DEFAULT 0,
+  mov_url     TEXT,
+  url         TEXT,
+  app_url     TEXT,
+  detail_imgs TEXT,                          -- sent as stored: NULL, '' (opens nothing) or a list text
+  tiers       TEXT NOT NULL DEFAULT '[]',
+  sort        INTEGER NOT NULL DEFAULT 0
 );
 
--- Detail pictures of a banner (its banner window); none means `detail_imgs` is empty.
+-- Pictures of a banner's window.
 CREATE TABLE IF NOT EXISTS banner_images (
   id        INTEGER PRIMARY KEY AUTOINCREMENT,
   banner_id INTEGER NOT NULL REFERENCES banners(id) ON DELETE CASCADE,
@@ -195,14 +197,15 @@ CREATE TABLE IF NOT EXISTS banner_images (
 );
 
 CREATE TABLE IF NOT EXISTS promotions (
-  id      INTEGER PRIMARY KEY,
-  path    TEXT NOT NULL,
-  app_url TEXT,
-  is_mov  INTEGER NOT NULL DEFAULT 0,
-  mov_url TEXT,
-  content TEXT NOT NULL DEFAULT '',          -- HTML of the product window
-  tiers   TEXT NOT NULL DEFAULT '[]',
-  sort    INTEGER NOT NULL DEFAULT 0
+  id          INTEGER PRIMARY KEY,
+  path        TEXT NOT NULL,
+  app_url     TEXT,
+  is_mov      INTEGER NOT NULL DEFAULT 0,
+  mov_url     TEXT,
+  detail_imgs TEXT,                          -- as for banners; NULL or '' opens nothing
+  content     TEXT NOT NULL DEFAULT '',      -- HTML of the product window
+  tiers       TEXT NOT NULL DEFAULT '[]',
+  sort        INTEGER NOT NULL DEFAULT 0
 );
 
 -- Products shown in a promotion's product window, one picture each.

@@ -1,6 +1,7 @@
 // Campaigns: the lucky draw, the coupon grab and the pop-up adverts by tier.
 import type { Database } from 'better-sqlite3';
 import type { AdvertRecord } from '../../src/contract';
+import { onOrigin } from '../media';
 import { issueCoupon } from '../repo/coupons';
 import { findMember } from '../repo/members';
 import { localDate, localDateTime } from '../time';
@@ -65,10 +66,6 @@ const takenToday = (db: Database, uid: number, now: Date) =>
 
 const hhmm = (d: Date) =>
   `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
-
-/** An address the sandbox serves itself is given on the origin the request came to. */
-const onOrigin = (origin: string, address: string | null) =>
-  address?.startsWith('/') ? `${origin}${address}` : address;
 
 export const campaignHandlers: HandlerGroup = {
   'member_area.luckyv4.givelucky': ({ db, clock, p }) => {

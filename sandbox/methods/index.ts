@@ -2,6 +2,7 @@
 import type { MethodName } from '../../src/contract';
 import { accountHandlers } from './account';
 import { campaignHandlers } from './campaign';
+import { contentHandlers } from './content';
 import { couponHandlers } from './coupons';
 import { giveHandlers } from './give';
 import { homeHandlers } from './home';
@@ -21,6 +22,7 @@ const groups: readonly HandlerGroup[] = [
   giveHandlers,
   campaignHandlers,
   stampHandlers,
+  contentHandlers,
 ];
 
 function gather(list: readonly HandlerGroup[]): ReadonlyMap<string, Handler<MethodName>> {

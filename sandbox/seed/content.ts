@@ -40,18 +40,38 @@ export interface Banner {
   id: number;
   img: string;
   app_url?: string;
+  /** A web page; a path starting with '/' is answered on the request's origin. */
   url?: string;
-  /** Detail pictures of the banner window; an empty list means the banner opens nothing. */
+  /** A video banner's address, on the request's origin. */
+  mov?: string;
+  /** `detail_imgs` as sent: null opens the banner window, '' opens nothing. */
+  detail_imgs: string | null;
+  /** Pictures of the banner window. */
   details: readonly string[];
   tiers: readonly TierCode[];
   label: string;
 }
 
+/** The sandbox's stand-in for an outside web page. */
+export const SHOP_PAGE = '/public/pages/shop.html';
+export const BANNER_VIDEO = '/public/uploads/video/1.mp4';
+
 export const banners: readonly Banner[] = [
-  { id: 1, img: 'uploads/banner/1.svg', app_url: 'lucky', details: [], tiers: BOTH_TIERS, label: '幸運抽獎' },
+  // The in-app target comes before the page.
+  {
+    id: 1,
+    img: 'uploads/banner/1.svg',
+    app_url: 'lucky',
+    url: SHOP_PAGE,
+    detail_imgs: '',
+    details: [],
+    tiers: BOTH_TIERS,
+    label: '幸運抽獎',
+  },
   {
     id: 2,
     img: 'uploads/banner/2.svg',
+    detail_imgs: null,
     details: ['uploads/banner/detail/2-1.svg', 'uploads/banner/detail/2-2.svg'],
     tiers: BOTH_TIERS,
     label: '新品曲奇登場',
@@ -60,40 +80,67 @@ export const banners: readonly Banner[] = [
     id: 3,
     img: 'uploads/banner/3.svg',
     app_url: 'coupon_capture',
+    detail_imgs: '',
     details: [],
     tiers: BOTH_TIERS,
     label: '限時搶券',
   },
   {
+    id: 6,
+    img: 'uploads/banner/6.svg',
+    mov: BANNER_VIDEO,
+    app_url: 'lucky',
+    detail_imgs: '',
+    details: [],
+    tiers: BOTH_TIERS,
+    label: '新店開幕影片',
+  },
+  {
     id: 4,
     img: 'uploads/banner/4.svg',
-    url: 'http://localhost:8080/partner/shop',
+    url: SHOP_PAGE,
+    detail_imgs: '',
     details: [],
     tiers: ['CRM_SENIOR'],
     label: '網店優惠',
   },
-  { id: 5, img: 'uploads/banner/5.svg', details: [], tiers: ['CRM_BASE'], label: '升級尊貴會員' },
+  {
+    id: 5,
+    img: 'uploads/banner/5.svg',
+    detail_imgs: '',
+    details: [],
+    tiers: ['CRM_BASE'],
+    label: '升級尊貴會員',
+  },
 ];
 
 export interface Promotion {
   id: number;
   path: string;
   app_url?: string;
+  /** `detail_imgs` as sent: null or '' opens nothing, a list text opens the product window. */
+  detail_imgs: string | null;
   content: string;
   products: readonly { id: number; name: string; path: string }[];
   tiers: readonly TierCode[];
   label: string;
 }
 
+const listText = (paths: readonly { path: string }[]) => JSON.stringify(paths.map((p) => p.path));
+
+const autumn = [
+  { id: 101, name: '焦糖海鹽曲奇', path: 'uploads/product/101.svg' },
+  { id: 102, name: '伯爵茶曲奇', path: 'uploads/product/102.svg' },
+];
+const giftBox = [{ id: 103, name: '心意曲奇禮盒', path: 'uploads/product/103.svg' }];
+
 export const promotions: readonly Promotion[] = [
   {
     id: 1,
     path: 'uploads/promotion/1.svg',
+    detail_imgs: listText(autumn),
     content: '<p><strong>秋季新品</strong></p><p>焦糖海鹽曲奇、伯爵茶曲奇，全線分店有售。</p>',
-    products: [
-      { id: 101, name: '焦糖海鹽曲奇', path: 'uploads/product/101.svg' },
-      { id: 102, name: '伯爵茶曲奇', path: 'uploads/product/102.svg' },
-    ],
+    products: autumn,
     tiers: BOTH_TIERS,
     label: '秋季新品',
   },
@@ -101,6 +148,7 @@ export const promotions: readonly Promotion[] = [
     id: 2,
     path: 'uploads/promotion/2.svg',
     app_url: 'lucky',
+    detail_imgs: null,
     content: '',
     products: [],
     tiers: BOTH_TIERS,
@@ -109,12 +157,22 @@ export const promotions: readonly Promotion[] = [
   {
     id: 3,
     path: 'uploads/promotion/3.svg',
+    detail_imgs: listText(giftBox),
     content: '<p><strong>尊貴會員限定</strong></p><p>禮盒系列額外9折。</p>',
-    products: [{ id: 103, name: '心意曲奇禮盒', path: 'uploads/product/103.svg' }],
+    products: giftBox,
     tiers: ['CRM_SENIOR'],
     label: '尊貴會員限定',
   },
-  { id: 4, path: 'uploads/promotion/4.svg', content: '', products: [], tiers: BOTH_TIERS, label: '門市開幕' },
+  // No pictures behind it: a tap opens nothing.
+  {
+    id: 4,
+    path: 'uploads/promotion/4.svg',
+    detail_imgs: null,
+    content: '',
+    products: [],
+    tiers: BOTH_TIERS,
+    label: '門市開幕',
+  },
 ];
 
 export const districts = [
@@ -224,6 +282,18 @@ export const messages: readonly Message[] = [
     content: '<p>親愛的會員：</p><p>您的積分將於每年6月30日到期，請盡快兌換優惠券。<br/>多謝支持！</p>',
     to: { member: 'premium' },
     daysAgo: 1,
+  },
+  // Markup the message window must flatten (p, pre) or keep (br), and markup that must never run.
+  {
+    uid: 6,
+    topic: '門市營業時間調整',
+    content:
+      '<p>由下月起，</p><P class="note">部分分店營業時間調整。</P><pre>銅鑼灣店 10:00-23:00</pre>' +
+      '詳情請向店員查詢<br>多謝支持！' +
+      '<img src="x" onerror="window.__hostile=1"><script>window.__hostile=1</script>' +
+      '<a href="javascript:window.__hostile=1">按此</a>',
+    to: { tag: 'tag0' },
+    daysAgo: 3,
   },
   {
     uid: 5,

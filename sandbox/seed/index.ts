@@ -99,22 +99,33 @@ function seedContent(db: Database, now: Date): void {
   }
 
   const insertBanner = db.prepare(
-    'INSERT INTO banners (id, img, url, app_url, tiers, sort) VALUES (?, ?, ?, ?, ?, ?)',
+    `INSERT INTO banners (id, img, is_mov, mov_url, url, app_url, detail_imgs, tiers, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertBannerImage = db.prepare('INSERT INTO banner_images (banner_id, path, sort) VALUES (?, ?, ?)');
   for (const [i, b] of banners.entries()) {
-    insertBanner.run(b.id, b.img, b.url ?? null, b.app_url ?? null, json(b.tiers), i);
+    insertBanner.run(
+      b.id,
+      b.img,
+      b.mov ? 1 : 0,
+      b.mov ?? null,
+      b.url ?? null,
+      b.app_url ?? null,
+      b.detail_imgs,
+      json(b.tiers),
+      i,
+    );
     for (const [j, path] of b.details.entries()) insertBannerImage.run(b.id, path, j);
   }
 
   const insertPromotion = db.prepare(
-    'INSERT INTO promotions (id, path, app_url, content, tiers, sort) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO promotions (id, path, app_url, detail_imgs, content, tiers, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   const insertProduct = db.prepare(
     'INSERT INTO products (id, promotion_id, name, path, sort) VALUES (?, ?, ?, ?, ?)',
   );
   for (const [i, p] of promotions.entries()) {
-    insertPromotion.run(p.id, p.path, p.app_url ?? null, p.content, json(p.tiers), i);
+    insertPromotion.run(p.id, p.path, p.app_url ?? null, p.detail_imgs, p.content, json(p.tiers), i);
     for (const [j, prod] of p.products.entries()) insertProduct.run(prod.id, p.id, prod.name, prod.path, j);
   }
 

@@ -1,6 +1,7 @@
 // The catalogue of every service method the client calls. Each group lives in its own file.
 import { accountMethods } from './account';
 import { campaignMethods } from './campaign';
+import { contentMethods } from './content';
 import { couponMethods } from './coupons';
 import { giveMethods } from './give';
 import { homeMethods } from './home';
@@ -12,6 +13,7 @@ import type { MethodDef } from './types';
 
 export * from './account';
 export * from './campaign';
+export * from './content';
 export * from './coupons';
 export * from './give';
 export * from './home';
@@ -31,6 +33,7 @@ export const methods = {
   ...giveMethods,
   ...campaignMethods,
   ...stampMethods,
+  ...contentMethods,
 } as const;
 
 export type Methods = typeof methods;

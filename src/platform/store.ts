@@ -39,9 +39,11 @@ export interface KeyValueStore<K extends string = StoreKey> {
   clear(): void;
 }
 
-const PREFIX = 'app:';
+/** Every store key is kept under this prefix, so emptying the store never reaches the device's own keys. */
+export const STORE_PREFIX = 'app:';
+const PREFIX = STORE_PREFIX;
 
-function encode(value: Parameters<KeyValueStore<string>['set']>[1]): string {
+export function encode(value: Parameters<KeyValueStore<string>['set']>[1]): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);

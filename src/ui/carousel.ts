@@ -45,57 +45,7 @@ export function loadCarousel(): Promise<SwiperKit> {
 
 /** Builds a carousel over `el`. Rejects when the library cannot be fetched. */
 export async function createCarousel(el: HTMLElement, options: CarouselOptions): Promise<Carousel> {
-  const { Swiper, Autoplay, Pagination } = await loadCarousel();
-  el.classList.add('swiper');
-  const dots = options.pagination;
-  const swiper = new Swiper(el, {
-    modules: [Autoplay, Pagination],
-    speed: options.speed,
-    loop: options.loop ?? false,
-    updateOnWindowResize: true,
-    observer: true,
-    observeSlideChildren: false,
-    autoplay:
-      options.autoplayDelay && options.autoplayDelay > 0
-        ? { delay: options.autoplayDelay, disableOnInteraction: false }
-        : false,
-    pagination: dots
-      ? {
-          el: dots,
-          clickable: true,
-          bulletElement: 'button',
-        }
-      : false,
-    on: {
-      slideChangeTransitionEnd: (s) => options.onSlideChange?.(s.realIndex),
-      resize: () => options.onResize?.(),
-      paginationRender: (_s, el) => {
-        el.querySelectorAll('.swiper-pagination-bullet').forEach((dot, i) => {
-          dot.setAttribute('type', 'button');
-          dot.setAttribute('aria-label', options.dotLabel?.(i) ?? String(i + 1));
-        });
-      },
-    },
-  });
-  return {
-    get index() {
-      return swiper.destroyed ? 0 : swiper.realIndex;
-    },
-    update() {
-      if (swiper.destroyed) return;
-      swiper.update();
-      swiper.pagination?.render();
-      swiper.pagination?.update();
-    },
-    restartAutoplay() {
-      if (swiper.destroyed || !swiper.params.autoplay) return;
-      swiper.autoplay.stop();
-      swiper.autoplay.start();
-    },
-    destroy() {
-      if (!swiper.destroyed) swiper.destroy(true, true);
-    },
-  };
+  return (await loadCarousel()).buildCarousel(el, options);
 }
 
 /**

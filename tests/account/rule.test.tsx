@@ -72,6 +72,8 @@ describe('rule window: the service text', () => {
     { href: 'http://shop.example/', opened: 'http://shop.example/' },
     { href: 'javascript:alert(1)', opened: null },
     { href: 'tel:12345678', opened: null },
+    // A relative link would load the app's own pages outside it.
+    { href: '/public/index.php', opened: null },
   ])('a link to $href opens $opened', ({ href, opened }) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const a = document.createElement('a');

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { imageCache, store } from '../../src/platform';
 import { createHub, type HomeCore } from '../../src/screens/home/core';
@@ -10,6 +10,7 @@ import { mycoupon } from '../../src/screens/home/tabs/coupons/wallet';
 import { config } from '../../src/script/config';
 import { toast } from '../../src/script/dialog';
 import { fakeCtx, fakeHost, fakeService, flush, HOLD } from '../home/helpers';
+import { renderDrawn } from '../home/lazy';
 
 vi.mock('../../src/script/session', () => ({
   checkuser: vi.fn(async () => {}),
@@ -142,24 +143,24 @@ describe('the wallet entries', () => {
     ['locked', { redeem: null, lock: 1 }, ['處理中... ']],
     ['locked as text', { lock: '1' }, ['處理中... ']],
     ['used and locked', { redeem: 1, lock: 1 }, ['已兌換', '處理中... ']],
-  ])('a %s coupon shows %j', (_case, state, texts) => {
+  ])('a %s coupon shows %j', async (_case, state, texts) => {
     hub.state.mycouponlist.value = [{ ...coupon(1), path: 'blob:x', ...state }];
-    const { container } = render(<couponsModule.view hub={hub} />);
+    const { container } = await renderDrawn(<couponsModule.view hub={hub} />);
     const button = container.querySelector('[data-coupon-id="1"]')!;
     expect([...button.querySelectorAll('.coupon-state > span')].map((s) => s.textContent)).toEqual(texts);
     expect(button.textContent).toContain('使用期限2024-05-01至2024-08-01');
     expect(screen.getByRole('img', { name: '券1' }).getAttribute('src')).toBe('blob:x');
   });
 
-  it('survives records with missing or mistyped fields', () => {
+  it('survives records with missing or mistyped fields', async () => {
     hub.state.mycouponlist.value = [{}, { id: 5, sart_date: 3, end_date: null, coupon_name: {} } as never];
-    const { container } = render(<couponsModule.view hub={hub} />);
+    const { container } = await renderDrawn(<couponsModule.view hub={hub} />);
     expect(container.querySelectorAll('[data-coupon-id]')).toHaveLength(2);
     expect(container.querySelectorAll('img')).toHaveLength(0);
   });
 
-  it('an empty wallet shows its two lines', () => {
-    render(<couponsModule.view hub={hub} />);
+  it('an empty wallet shows its two lines', async () => {
+    await renderDrawn(<couponsModule.view hub={hub} />);
     expect(screen.getByText('暫無優惠券')).toBeTruthy();
     expect(screen.getByText('請稍後查看')).toBeTruthy();
   });
@@ -167,7 +168,7 @@ describe('the wallet entries', () => {
   it('a tap closes the menus and dispatches the entry', async () => {
     hub.state.mycouponlist.value = [{ ...coupon(1), type: '101', path: 'blob:x' }];
     hub.state.showMenu.value = true;
-    render(<couponsModule.view hub={hub} />);
+    await renderDrawn(<couponsModule.view hub={hub} />);
     fireEvent.click(screen.getByRole('button'));
     expect(hub.state.showMenu.value).toBe(false);
     expect(host.openWin).toHaveBeenCalledWith(expect.objectContaining({ page: 'exchange/hmv_coupon_win' }));

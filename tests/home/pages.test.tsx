@@ -93,13 +93,13 @@ describe('user data rows', () => {
 });
 
 describe('the "mine" pages on screen', () => {
-  it('user data: "編輯" opens profile editing by path and closes the menus', () => {
+  it('user data: "編輯" opens profile editing by path and closes the menus', async () => {
     hub.state.datalist.value = { chiname: '陳小美', cust_type_code: 'CRM_BASE' };
     hub.selectMine(1);
     hub.state.showHeaderMenu.value = true;
     render(<HomeView hub={hub} />);
     expect(screen.getByRole('heading', { name: '用戶資料' })).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: '編輯' }));
+    fireEvent.click(await screen.findByRole('button', { name: '編輯' }));
     expect(host.opWin).toHaveBeenCalledWith({ page: 'member_area/person_win' });
     expect(hub.state.showHeaderMenu.value).toBe(false);
   });
@@ -138,12 +138,12 @@ describe('the "mine" pages on screen', () => {
     ]);
   });
 
-  it('messages without any show "暫無訊息"; coupons without any show their two lines', () => {
+  it('messages without any show "暫無訊息"; coupons without any show their two lines', async () => {
     hub.selectMine(2);
     render(<HomeView hub={hub} />);
-    expect(screen.getByText('暫無訊息')).toBeTruthy();
+    expect(await screen.findByText('暫無訊息')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '優惠券' }));
-    expect(screen.getByText('暫無優惠券')).toBeTruthy();
+    expect(await screen.findByText('暫無優惠券')).toBeTruthy();
     expect(screen.getByText('請稍後查看')).toBeTruthy();
   });
 

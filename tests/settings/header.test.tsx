@@ -12,6 +12,7 @@ import { alert, confirmInPage, toast } from '../../src/script/dialog';
 import { ajpush_init, ajpush_unbind } from '../../src/script/push';
 import { call } from '../../src/script/request';
 import { logOut } from '../../src/script/session';
+import { renderDrawn } from '../home/lazy';
 import { fakeHost, fakeHub } from './fakes';
 
 vi.mock('../../src/script/request', () => ({ call: vi.fn() }));
@@ -132,11 +133,11 @@ describe('settings page', () => {
   it.each([
     { ios: true, link: 1 },
     { ios: false, link: 0 },
-  ])('on iOS $ios shows the version line and $link deletion link', ({ ios, link }) => {
+  ])('on iOS $ios shows the version line and $link deletion link', async ({ ios, link }) => {
     const host = fakeHost();
     const { hub } = fakeHub();
     hub.state.is_ios.value = ios;
-    render(<settingsModule.view hub={hub} />);
+    await renderDrawn(<settingsModule.view hub={hub} />);
     const texts = Array.from(document.querySelectorAll('span, button'), (e) => e.textContent);
     expect(texts.slice(0, 4)).toEqual(['接收推廣優惠', '', '登出', '版本號 1.2.3']);
     expect(screen.queryAllByRole('button', { name: '註銷帳戶' })).toHaveLength(link);
@@ -146,9 +147,9 @@ describe('settings page', () => {
     }
   });
 
-  it('登出 asks for the logout confirmation', () => {
+  it('登出 asks for the logout confirmation', async () => {
     const { hub } = fakeHub();
-    render(<settingsModule.view hub={hub} />);
+    await renderDrawn(<settingsModule.view hub={hub} />);
     fireEvent.click(screen.getByRole('button', { name: '登出' }));
     expect(vi.mocked(logOut)).toHaveBeenCalledTimes(1);
   });

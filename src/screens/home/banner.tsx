@@ -1,13 +1,99 @@
 // The banner carousel under the header, shown on every page but the member card.
-import type { HomeHub, HomeModule } from './hub';
+import { signal } from '@preact/signals';
+import type { RefObject } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import { callWithProgress } from '../../script/busy';
+import { textOf } from '../../script/reply';
+import { useCarousel } from '../../ui/carousel';
+import { fetchTierList, type TierList } from './content/lists';
+import type { Entry, HomeHub, HomeModule } from './hub';
+import './banner.css';
+
+export const bannerList: TierList = {
+  key: 'home_banner',
+  field: 'img',
+  // The indicator does not block: the member goes on using the screen meanwhile.
+  request: (code) => callWithProgress('iotapi.Homev2.bannerImg', { code }, '加載中....'),
+};
+
+export const BANNER_TIMING = { advance: 3000, transition: 500 } as const;
+
+/** Fetches the banners: a list that arrives empties the carousel at once, which fills again once resolved. */
+export function loadBanners(hub: HomeHub): Promise<void> {
+  const list = hub.state.bannerimglist;
+  return fetchTierList(bannerList, {
+    replied: () => {
+      list.value = [];
+    },
+    show: (shown) => {
+      list.value = shown;
+    },
+  });
+}
+
+// Bumped by pages that show the carousel again while it is already up.
+const restarts = signal(0);
+
+/** Shows the carousel and starts its automatic advance over. */
+export function showBannerAgain(hub: HomeHub): void {
+  hub.state.isShowBanner.value = true;
+  restarts.value++;
+}
+
+/** A tap: where a banner leads is fetched with the first tap, as home's first screen does not need it. */
+function tap(hub: HomeHub, b: Entry): void {
+  void import('./content/targets').then(
+    (m) => m.tapBanner(hub, b),
+    () => undefined,
+  );
+}
+
+const slidesKey = (list: Entry[]) => list.map((b) => `${textOf(b.id)}:${textOf(b.img)}`).join('|');
+
+function Slides({ hub, list }: { hub: HomeHub; list: Entry[] }) {
+  const el = useRef<HTMLDivElement>(null);
+  const dots = useRef<HTMLDivElement>(null);
+  const carousel = useCarousel(el as RefObject<HTMLElement>, () => ({
+    speed: BANNER_TIMING.transition,
+    autoplayDelay: BANNER_TIMING.advance,
+    pagination: dots.current,
+    dotLabel: (i) => `第${i + 1}張橫額`,
+  }));
+  const restart = restarts.value;
+  useEffect(() => {
+    if (restart > 0) carousel.current?.restartAutoplay();
+  }, [restart]);
+  // Until the library arrives the slides sit in a row clipped to the first.
+  return (
+    <>
+      <div class="home-banner-track" ref={el}>
+        <div class="swiper-wrapper">
+          {list.map((b, i) => (
+            <div class="swiper-slide" key={`${textOf(b.id)}-${i}`}>
+              <button
+                type="button"
+                class="home-banner-slide"
+                data-banner-id={textOf(b.id)}
+                aria-label={`橫額 ${i + 1}`}
+                onClick={() => tap(hub, b)}
+              >
+                {typeof b.img === 'string' && b.img !== '' ? <img src={b.img} alt="" /> : null}
+              </button>
+            </div>
+          ))}
+        </div>
+      </div>
+      <div class="home-banner-dots" ref={dots} />
+    </>
+  );
+}
 
 function BannerView({ hub }: { hub: HomeHub }) {
   const list = hub.state.bannerimglist.value;
+  // A new list is a new carousel: drawn afresh, then measured by the library.
   return (
     <section class="home-banner" aria-label="橫額">
-      {list.slice(0, 1).map((b, i) => (
-        <img key={`${String(b.id)}-${i}`} src={typeof b.img === 'string' ? b.img : ''} alt="" />
-      ))}
+      {list.length > 0 ? <Slides key={slidesKey(list)} hub={hub} list={list} /> : null}
     </section>
   );
 }
@@ -15,4 +101,7 @@ function BannerView({ hub }: { hub: HomeHub }) {
 /** `load` fetches the banners, at start and on every resume. */
 export const bannerModule: HomeModule = {
   view: BannerView,
+  load(hub) {
+    void loadBanners(hub);
+  },
 };

@@ -76,6 +76,15 @@ export interface HomeState {
   card: CardValues;
   /** The profile's `CustType_Id`, kept for the points exchange page. */
   exchangerecord_Id: Signal<unknown>;
+  /** Branch network: districts and branches in reply order. */
+  shop_typelist: Signal<Entry[]>;
+  shop_list: Signal<Entry[]>;
+  /** The chosen district's `id`; 1 when the page opens. */
+  branchMenuTab: Signal<unknown>;
+  /** The `id` of the branch tapped last; '' when none. */
+  selected_index: Signal<unknown>;
+  /** Every branch is listed until a district tab is tapped. */
+  show: Signal<boolean>;
   /** Rich text of the about, terms and privacy pages. */
   menulistinfo: Signal<string>;
   invite_code: Signal<string>;

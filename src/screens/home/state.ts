@@ -41,6 +41,11 @@ export function createHomeState(): HomeState {
       barText: signal(''),
     },
     exchangerecord_Id: signal(''),
+    shop_typelist: signal([]),
+    shop_list: signal([]),
+    branchMenuTab: signal(1),
+    selected_index: signal(''),
+    show: signal(true),
     menulistinfo: signal(''),
     invite_code: signal(''),
   };

@@ -1,11 +1,51 @@
-// "分店地址": the branch network by district (no title line).
-import type { HomeModule } from '../hub';
+// "分店地址": the branch network by district (no title line); a branch opens its map window.
+import { call } from '../../../script/request';
+import { lazyComponent } from '../../../ui/lazy';
+import { showBannerAgain } from '../banner';
+import type { Entry, HomeHub, HomeModule } from '../hub';
 
-function BranchesView() {
-  return <div class="home-branches" />;
+const records = (reply: unknown): Entry[] | undefined =>
+  Array.isArray(reply)
+    ? reply.filter((r): r is Entry => typeof r === 'object' && r !== null && !Array.isArray(r))
+    : undefined;
+
+// Each reply replaces its own list; a missing or unusable one leaves it as it was.
+function loadDistricts(hub: HomeHub): void {
+  void call('iotapi.home.shoptype', {}).then((reply) => {
+    const list = records(reply);
+    if (list) hub.state.shop_typelist.value = list;
+  });
 }
 
-/** The district and branch list requests are this page's `load` and `refresh`. */
+export function loadBranches(hub: HomeHub): void {
+  void call('iotapi.home.shoplist', {}).then((reply) => {
+    const list = records(reply);
+    if (list) hub.state.shop_list.value = list;
+  });
+}
+
+/** Opening (and every pull): district 1 with every branch, no branch chosen, both lists asked for. */
+function openBranches(hub: HomeHub): void {
+  const { state } = hub;
+  state.selected_index.value = '';
+  state.branchMenuTab.value = 1;
+  state.show.value = true;
+  loadDistricts(hub);
+  loadBranches(hub);
+  showBannerAgain(hub);
+  hub.closeMenus();
+}
+
+// The page is drawn from its own chunk: home's first screen never shows it.
+const BranchesView = lazyComponent(() => import('./branches/BranchesView').then((m) => m.BranchesView));
+
+/** The district and branch lists load on opening and on every pull; the pull ends at once. */
 export const branchesModule: HomeModule = {
   view: BranchesView,
+  load: openBranches,
+  refresh(hub) {
+    hub.state.shop_typelist.value = [];
+    hub.state.shop_list.value = [];
+    openBranches(hub);
+  },
 };

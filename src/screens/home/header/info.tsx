@@ -1,7 +1,6 @@
 // "關於我們", "使用條款" and "私隱政策": texts the service keeps under a page code.
-import logo from '../../../assets/logo.svg';
 import { callWithProgress } from '../../../script/busy';
-import { ServiceHtml } from '../../../ui/ServiceHtml';
+import { lazyComponent } from '../../../ui/lazy';
 import type { HomeHub, HomeModule } from '../hub';
 
 // Only the reply to the latest request may fill the shared text area.
@@ -16,14 +15,8 @@ export async function fetchInfo(hub: HomeHub, pcode: string): Promise<void> {
   hub.state.menulistinfo.value = typeof contents === 'string' ? contents : '';
 }
 
-function InfoText({ hub, withLogo }: { hub: HomeHub; withLogo: boolean }) {
-  return (
-    <article class="home-info-page">
-      {withLogo ? <img class="home-info-logo" src={logo} alt="" /> : null}
-      <ServiceHtml html={hub.state.menulistinfo.value} />
-    </article>
-  );
-}
+// The text is drawn from its own chunk, with the sanitiser's: home's first screen never shows it.
+const InfoText = lazyComponent(() => import('./info/InfoText').then((m) => m.InfoText));
 
 function infoModule(title: string, pcode: string, withLogo: boolean): HomeModule {
   return {

@@ -1,11 +1,11 @@
 // The settings page of the header menu: promotion consent, logout, version, account deletion (iOS).
 import { statusIs } from '../../../contract';
-import { asText, host, store } from '../../../platform';
+import { asText, store } from '../../../platform';
 import { callWithProgress } from '../../../script/busy';
 import { confirmInPage, toast } from '../../../script/dialog';
 import { custId } from '../../../script/member';
 import { ajpush_init, ajpush_unbind } from '../../../script/push';
-import { logOut } from '../../../script/session';
+import { lazyComponent } from '../../../ui/lazy';
 import type { HomeHub, HomeModule } from '../hub';
 import './header.css';
 
@@ -58,39 +58,8 @@ export async function toggleConsent(hub: HomeHub): Promise<void> {
   sw.value = true;
 }
 
-function SettingsView({ hub }: { hub: HomeHub }) {
-  const on = hub.state.switchNoticeStatus.value;
-  return (
-    <div class="hdr-settings">
-      <div class="hdr-row">
-        <span id="hdr-consent-label">接收推廣優惠</span>
-        <button
-          type="button"
-          role="switch"
-          class={`hdr-switch${on ? ' is-on' : ''}`}
-          aria-checked={on}
-          aria-labelledby="hdr-consent-label"
-          onClick={() => void toggleConsent(hub)}
-        />
-      </div>
-      <button type="button" class="btn hdr-logout" onClick={() => void logOut()}>
-        登出
-      </button>
-      <div class="hdr-version">
-        <span>{`版本號 ${hub.state.appVersion.value}`}</span>
-        {hub.state.is_ios.value ? (
-          <button
-            type="button"
-            class="link hdr-void"
-            onClick={() => host.opWin({ page: 'member_area/void_win' })}
-          >
-            註銷帳戶
-          </button>
-        ) : null}
-      </div>
-    </div>
-  );
-}
+// The page is drawn from its own chunk: home's first screen never shows it.
+const SettingsView = lazyComponent(() => import('./settings/SettingsView').then((m) => m.SettingsView));
 
 export const settingsModule: HomeModule = {
   title: '設定',

@@ -1,31 +1,43 @@
-// "訊息": the member's messages.
-import type { HomeHub, HomeModule } from '../hub';
+// "訊息": the member's messages, chosen by the service from the member's key and tier tag.
+import { statusIs } from '../../../contract';
+import { custId, getCuttype, tierTag } from '../../../script/member';
+import { recordOf } from '../../../script/reply';
+import { call } from '../../../script/request';
+import { lazyComponent } from '../../../ui/lazy';
+import type { Entry, HomeHub, HomeModule } from '../hub';
 
-export const NO_MESSAGE = '暫無訊息';
+// Only the newest request may fill the list.
+const latest = new WeakMap<HomeHub, number>();
 
-function MessagesView({ hub }: { hub: HomeHub }) {
-  const list = hub.state.mynotifylist.value;
-  if (list.length === 0) return <div class="home-empty">{NO_MESSAGE}</div>;
-  return (
-    <ul class="home-messages">
-      {list.map((m, i) => (
-        <li key={`${String(m.uid)}-${i}`}>
-          <span>{typeof m.topic === 'string' ? m.topic : ''}</span>
-          <small>{typeof m.createtime === 'string' ? m.createtime.slice(0, 16) : ''}</small>
-        </li>
-      ))}
-    </ul>
-  );
+/** Tier, then the list: status 1 replaces it, another status empties it, no reply leaves it. */
+export async function loadMessages(hub: HomeHub): Promise<void> {
+  const seq = (latest.get(hub) ?? 0) + 1;
+  latest.set(hub, seq);
+  let tags: string | undefined;
+  await getCuttype((ok, reply) => {
+    if (ok) tags = tierTag(reply.type);
+  });
+  if (tags === undefined) return;
+  const reply = await call('member_area.notifyv2.givenotify', { cust_id: custId(), tags });
+  if (reply === null || latest.get(hub) !== seq) return;
+  const r = recordOf(reply);
+  const list = statusIs(r.status, 1) && Array.isArray(r.list) ? r.list : [];
+  hub.state.mynotifylist.value = list.filter((m): m is Entry => typeof m === 'object' && m !== null);
 }
 
-/** Choosing the page runs the member check; the message list request joins `load` and `refresh`. */
+// The list is drawn from its own chunk: home's first screen never shows it.
+const MessagesView = lazyComponent(() => import('./messages/MessagesView').then((m) => m.MessagesView));
+
+/** Choosing the page runs the member check and fetches; a pull empties the list and fetches again. */
 export const messagesModule: HomeModule = {
   title: '訊息',
   view: MessagesView,
   load(hub) {
     hub.checkuser();
+    void loadMessages(hub);
   },
   refresh(hub) {
     hub.state.mynotifylist.value = [];
+    void loadMessages(hub);
   },
 };

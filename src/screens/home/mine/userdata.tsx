@@ -1,8 +1,8 @@
 // "用戶資料": the member's profile, and the way to edit it.
 import type { ProfileRecord } from '../../../contract';
-import { host } from '../../../platform';
 import { roundPoints } from '../../../script/member';
-import type { HomeHub, HomeModule } from '../hub';
+import { lazyComponent } from '../../../ui/lazy';
+import type { HomeModule } from '../hub';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -36,31 +36,8 @@ export function userRows(
   ];
 }
 
-function UserDataView({ hub }: { hub: HomeHub }) {
-  const rows = userRows(hub.state.datalist.value);
-  return (
-    <div class="home-userdata">
-      <dl class="home-rows">
-        {rows.map((r) => (
-          <div key={r.label} class={`home-row${r.stacked ? ' home-row--stack' : ''}`}>
-            <dt>{r.label}</dt>
-            <dd>{r.value}</dd>
-          </div>
-        ))}
-      </dl>
-      <button
-        type="button"
-        class="btn home-edit"
-        onClick={() => {
-          hub.closeMenus();
-          host.opWin({ page: 'member_area/person_win' });
-        }}
-      >
-        編輯
-      </button>
-    </div>
-  );
-}
+// The page is drawn from its own chunk: home's first screen never shows it.
+const UserDataView = lazyComponent(() => import('./userdata/UserDataView').then((m) => m.UserDataView));
 
 export const userDataModule: HomeModule = {
   title: '用戶資料',

@@ -1,21 +1,30 @@
-// The latest promotions (tab 4).
-import type { HomeHub, HomeModule } from '../hub';
+// The latest promotions (tab 4): the tier's promotion pictures, one under another.
+import { call } from '../../../script/request';
+import { lazyComponent } from '../../../ui/lazy';
+import { fetchTierList, type TierList } from '../content/lists';
+import type { HomeModule } from '../hub';
 
-function PromotionsView({ hub }: { hub: HomeHub }) {
-  return (
-    <div class="home-list home-promotions">
-      {hub.state.hotlist.value.map((p, i) => (
-        <img key={`${String(p.id)}-${i}`} src={typeof p.path === 'string' ? p.path : ''} alt="" />
-      ))}
-    </div>
-  );
-}
+export const promotionList: TierList = {
+  key: 'promotion',
+  field: 'path',
+  request: (custtype) => call('iotapi.Promotionv4.list', { custtype }),
+};
 
-/** Choosing or pulling the tab runs the device check, then the promotion list request once it joins here. */
+// The tab is drawn from its own chunk: home's first screen never shows it.
+const PromotionsView = lazyComponent(() =>
+  import('./promotions/PromotionsView').then((m) => m.PromotionsView),
+);
+
+/** Choosing or pulling the tab runs the device check, then the list fetch. */
 export const promotionsModule: HomeModule = {
   view: PromotionsView,
   load(hub) {
     hub.deviceLogin();
+    void fetchTierList(promotionList, {
+      show: (list) => {
+        hub.state.hotlist.value = list;
+      },
+    });
     hub.closeMenus();
   },
   refresh(hub) {

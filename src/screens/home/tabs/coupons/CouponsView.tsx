@@ -1,0 +1,69 @@
+// The coupon wallet's drawing: each coupon's picture and dates; a tap opens what the coupon is.
+import { statusIs } from '../../../../contract';
+import { textOf } from '../../../../script/reply';
+import type { Entry, HomeHub } from '../../hub';
+import { excoupon } from './dispatch';
+import './coupons.css';
+
+const isNull = (v: unknown) => v === null || v === undefined;
+const day = (v: unknown) => textOf(v).slice(0, 10);
+
+function CouponEntry({ hub, coupon }: { hub: HomeHub; coupon: Entry }) {
+  const locked = statusIs(coupon.lock, 1);
+  const path = textOf(coupon.path);
+  return (
+    <button
+      type="button"
+      class="coupon-entry"
+      data-coupon-id={textOf(coupon.id)}
+      onClick={() => {
+        hub.closeMenus();
+        void excoupon(hub, coupon);
+      }}
+    >
+      {path === '' ? (
+        <span
+          class="coupon-picture coupon-picture--empty"
+          role="img"
+          aria-label={textOf(coupon.coupon_name)}
+        />
+      ) : (
+        <img class="coupon-picture" src={path} alt={textOf(coupon.coupon_name)} />
+      )}
+      <span class="coupon-line">
+        <span class="coupon-dates">
+          <span>使用期限</span>
+          <span>{day(coupon.sart_date)}</span>
+          <span>至</span>
+          <span>{day(coupon.end_date)}</span>
+        </span>
+        <span class="coupon-state">
+          {isNull(coupon.redeem) && !locked ? <span>立即使用 》</span> : null}
+          {statusIs(coupon.redeem, 1) ? <span>已兌換</span> : null}
+          {locked ? <span class="coupon-busy">{'處理中... '}</span> : null}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+export function CouponsView({ hub }: { hub: HomeHub }) {
+  const list = hub.state.mycouponlist.value;
+  return (
+    <div class="home-coupons">
+      <h2 class="home-title">優惠券</h2>
+      {list.length === 0 ? (
+        <div class="home-empty">
+          <p>暫無優惠券</p>
+          <p>請稍後查看</p>
+        </div>
+      ) : (
+        <div class="coupon-list">
+          {list.map((c, i) => (
+            <CouponEntry key={`${textOf(c.id)}-${i}`} hub={hub} coupon={c} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

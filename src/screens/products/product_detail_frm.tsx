@@ -1,0 +1,31 @@
+// A promotion's product page: its text centred at the top, then its pictures.
+import { useEffect, useState } from 'preact/hooks';
+import { definePage } from '../../platform';
+import { callWithProgress } from '../../script/busy';
+import { recordOf, textOf } from '../../script/reply';
+import { PictureCards } from '../../ui/PictureCards';
+import { ServiceHtml } from '../../ui/ServiceHtml';
+
+interface Product {
+  /** The service's HTML as sent. */
+  content: string;
+  pictures: unknown[];
+}
+
+export default definePage<{ id: string | number }>(({ ctx }) => {
+  const [product, setProduct] = useState<Product | null>(null);
+  useEffect(() => {
+    void callWithProgress('iotapi.Promotionv3.getImg', { id: ctx.params.id }, '加載中....').then((reply) => {
+      if (reply === null) return;
+      const r = recordOf(reply);
+      setProduct({ content: textOf(r.content), pictures: Array.isArray(r.path) ? r.path : [] });
+    });
+  }, []);
+  if (!product) return <div class="detail-page" />;
+  return (
+    <div class="detail-page">
+      {product.content ? <ServiceHtml class="detail-content" html={product.content} /> : null}
+      <PictureCards paths={product.pictures} />
+    </div>
+  );
+});
