@@ -213,12 +213,16 @@ test.describe('a network that comes and goes', () => {
 
     const lost = Object.keys(before).filter((k) => !(k in after));
     const changed = [...LOGIN_KEYS.map((k) => `app:${k}`), 'device:id'].filter((k) => before[k] !== after[k]);
+    // A copy kept for offline use may be renewed online, never emptied by a failed request.
+    const listed = (text: string | undefined) =>
+      text?.startsWith('[') ? (JSON.parse(text) as unknown[]).length : 0;
+    const emptied = Object.keys(before).filter((k) => listed(before[k]) > 0 && listed(after[k]) === 0);
     printFigures({
       suite: 'store across offline/online switches',
       tried: SWITCHES,
-      failures: lost.length + changed.length + errors.length,
-      detail: `${Object.keys(before).length} keys kept through ${SWITCHES} offline and online turns`,
+      failures: lost.length + changed.length + emptied.length + errors.length,
+      detail: `${Object.keys(before).join(', ')} kept through ${SWITCHES} offline and online turns`,
     });
-    expect({ lost, changed, errors }).toEqual({ lost: [], changed: [], errors: [] });
+    expect({ lost, changed, emptied, errors }).toEqual({ lost: [], changed: [], emptied: [], errors: [] });
   });
 });
