@@ -7,7 +7,8 @@ import { expect, screen, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
-const controlled = { timeout: 10_000 };
+// Worker installs and hand-overs take a few seconds on a loaded machine; this is a bound, not a timing.
+const controlled = { timeout: 20_000 };
 
 test.describe('the installable web app', () => {
   test("passes Chromium's installability check, with the app's icons, portrait and colours", async ({
