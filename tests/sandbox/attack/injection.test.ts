@@ -1,13 +1,13 @@
 // Injection strings in every parameter of every method of the catalogue, one at a time and all at once.
 // Each request starts from the same database. Passes when no request fails inside the service (an SQL
-// error shows as a handler failure) and the rows it changes are ones the same request changes with an
+// error shows as a handler failure) and the rows it writes are ones the same request writes with an
 // ordinary value in that place: the member's own value, or a plainly wrong one.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MethodName } from '../../../src/contract';
 import { deep, printFigures } from '../../figures';
 import { call, type Pair } from '../helpers';
 import { catalogue, paramsOf, type Scene, scene } from './scene';
-import { changedRows, restore, type Snapshot, snapshot, tablesOf, writes } from './state';
+import { changedRows, restore, type Snapshot, snapshot, tablesOf, watchWrites, writes } from './state';
 
 const BASE = [
   "' OR '1'='1",
@@ -92,9 +92,11 @@ const BUSY = { status: 0, msg: '服務器繁忙，請稍後重試' };
 
 let sc: Scene;
 let start: Snapshot;
+let watch: ReturnType<typeof watchWrites>;
 beforeAll(async () => {
   sc = await scene();
   start = snapshot(sc.s.sandbox.db);
+  watch = watchWrites(sc.s.sandbox.db);
 });
 afterAll(() => sc.s.sandbox.close());
 
@@ -104,13 +106,15 @@ let dirty: string[] | undefined;
 async function effect(params: Pair[]) {
   const db = sc.s.sandbox.db;
   if (dirty) restore(db, start, dirty);
+  watch.take();
   const before = sc.s.lines.length;
   const written = writes(db);
   const reply = await call<unknown>(sc.s, params);
   const failed = sc.s.lines.slice(before).filter((l) => / -> failed/.test(l));
-  const rows = writes(db) === written ? [] : changedRows(start, snapshot(db));
-  dirty = rows.length > 0 ? tablesOf(rows) : undefined;
-  return { reply, rows, failed };
+  const changed = writes(db) === written ? [] : changedRows(start, snapshot(db));
+  dirty = changed.length > 0 ? tablesOf(changed) : undefined;
+  // Rows written with the value they held count too: they show what the method writes.
+  return { reply, rows: [...new Set([...changed, ...watch.take()])], failed };
 }
 
 const put = (params: Pair[], names: readonly string[], value: (old: string) => string): Pair[] =>
@@ -145,7 +149,7 @@ describe('injection strings in every parameter of every method', () => {
           if (got.failed.length > 0 || JSON.stringify(got.reply) === JSON.stringify(BUSY))
             problems.push(`${where} = ${shown}: failed in the service: ${got.failed.join(' | ')}`);
           const extra = got.rows.filter((r) => !allowed.has(r));
-          if (extra.length > 0) problems.push(`${where} = ${shown}: changed ${extra.join(', ')}`);
+          if (extra.length > 0) problems.push(`${where} = ${shown}: wrote ${extra.join(', ')}`);
         }
       }
     }

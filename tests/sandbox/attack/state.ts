@@ -75,3 +75,25 @@ export function restore(db: Database, snap: Snapshot, only?: readonly string[]):
     db.pragma('foreign_keys = ON');
   }
 }
+
+/**
+ * Records every row a statement writes, changed in content or not, through temporary triggers: a method
+ * that writes a value the row already holds has still shown that it writes that row.
+ */
+export function watchWrites(db: Database): { take(): string[] } {
+  db.exec('CREATE TEMP TABLE IF NOT EXISTS written (t TEXT NOT NULL, r INTEGER NOT NULL)');
+  for (const t of tables(db)) {
+    const row = (which: 'NEW' | 'OLD') => `INSERT INTO written VALUES ('${t}', ${which}.rowid);`;
+    db.exec(`
+      CREATE TEMP TRIGGER IF NOT EXISTS "written_${t}_i" AFTER INSERT ON main."${t}" BEGIN ${row('NEW')} END;
+      CREATE TEMP TRIGGER IF NOT EXISTS "written_${t}_u" AFTER UPDATE ON main."${t}" BEGIN ${row('OLD')} ${row('NEW')} END;
+      CREATE TEMP TRIGGER IF NOT EXISTS "written_${t}_d" AFTER DELETE ON main."${t}" BEGIN ${row('OLD')} END;`);
+  }
+  return {
+    take() {
+      const rows = db.prepare("SELECT DISTINCT t || '#' || r FROM written").pluck().all() as string[];
+      db.exec('DELETE FROM written');
+      return rows;
+    },
+  };
+}
