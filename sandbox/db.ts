@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
-import { type DemoPasswords, seedDatabase } from './seed';
+import { type DemoCodes, type DemoPasswords, seedDatabase } from './seed';
 import type { Clock } from './time';
 
 const schema = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
@@ -36,7 +36,12 @@ function madeUnderOtherSchema(db: Database): boolean {
   return mark('seeded_at') !== undefined && mark('schema') !== SCHEMA_ID;
 }
 
-export function openDatabase(file: string, clock: Clock, passwords: DemoPasswords): OpenedDatabase {
+export function openDatabase(
+  file: string,
+  clock: Clock,
+  passwords: DemoPasswords,
+  codes: DemoCodes = {},
+): OpenedDatabase {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   let db = connect(file);
   if (file !== ':memory:' && madeUnderOtherSchema(db)) {
@@ -47,7 +52,7 @@ export function openDatabase(file: string, clock: Clock, passwords: DemoPassword
   db.exec(schema);
   const seededAt = db.prepare("SELECT value FROM settings WHERE key = 'seeded_at'").pluck().get();
   if (seededAt !== undefined) return { db, seeded: false };
-  seedDatabase(db, clock, passwords);
+  seedDatabase(db, clock, passwords, codes);
   db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('schema', ?)").run(SCHEMA_ID);
   return { db, seeded: true };
 }

@@ -1,5 +1,5 @@
 // The dialog boxes of the web build. Each view gets its answer callbacks from the host.
-import type { ComponentChildren } from 'preact';
+import { type ComponentChild, type ComponentChildren, h } from 'preact';
 import { useRef } from 'preact/hooks';
 import { escapeHtml } from '../text';
 import { FOCUSABLE } from './host';
@@ -77,6 +77,7 @@ const RICH_TEXT = {
   ALLOWED_TAGS: ['p', 'br', 'em', 'strong', 'b', 'i'],
   ALLOWED_ATTR: [] as string[],
 };
+const RICH_TAGS = new Set(RICH_TEXT.ALLOWED_TAGS);
 
 type Purify = typeof import('dompurify').default;
 
@@ -110,10 +111,22 @@ export function sanitizeRichText(html: string): string {
   return escapeHtml(new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '');
 }
 
-/** The red last paragraph: the caller's plain text, never markup. */
-function warningHtml(text: string): string {
-  if (text === '') return '';
-  return `<p class="dlg-warning">${escapeHtml(text)}</p>`;
+/** One parsed node as Preact elements: allowed tags without any attribute, text as text, nothing else. */
+function richNode(node: Node, key: number): ComponentChild {
+  if (node.nodeType === Node.TEXT_NODE) return node.nodeValue;
+  if (node.nodeType !== Node.ELEMENT_NODE) return null;
+  const children = Array.from(node.childNodes, richNode);
+  const tag = (node as Element).localName;
+  return RICH_TAGS.has(tag) ? h(tag, { key }, children) : children;
+}
+
+/**
+ * The sanitised text as elements the dialog builds itself, so no markup is ever written into the page.
+ * The parser's document is inert: nothing in it runs or loads.
+ */
+export function richText(html: string): ComponentChildren {
+  const body = new DOMParser().parseFromString(sanitizeRichText(html), 'text/html').body;
+  return Array.from(body.childNodes, richNode);
 }
 
 interface AlertViewProps {
@@ -146,11 +159,10 @@ export function AlertView(p: AlertViewProps) {
       onCancel={() => p.onAnswer(p.cancel)}
     >
       {p.msg === '' && warning === '' ? null : p.rich ? (
-        <div
-          id={msgId}
-          class={`dlg-msg dlg-msg--rich${align}`}
-          dangerouslySetInnerHTML={{ __html: sanitizeRichText(p.msg) + warningHtml(warning) }}
-        />
+        <div id={msgId} class={`dlg-msg dlg-msg--rich${align}`}>
+          {richText(p.msg)}
+          {warning === '' ? null : <p class="dlg-warning">{warning}</p>}
+        </div>
       ) : (
         <div id={msgId} class="dlg-msg">
           {p.msg}

@@ -1,6 +1,6 @@
 // Push on a phone: the vendor's client library (JPush) behind a Capacitor plugin named "JPush", which the
 // release build adds (see the README). Without it every call fails softly and the app runs unbound.
-import type { Push, PushBinding } from '../push';
+import { type Push, type PushBinding, readBinding } from '../push';
 import type { Prefs } from './store';
 
 /** What the native plugin must fill. */
@@ -21,17 +21,6 @@ export interface NativePushDeps {
 }
 
 const KEY = 'device:push';
-
-function readBinding(text: string | null | undefined): PushBinding | undefined {
-  try {
-    const v = text ? (JSON.parse(text) as Partial<PushBinding>) : undefined;
-    return typeof v?.alias === 'string' && Array.isArray(v.tags)
-      ? { alias: v.alias, tags: v.tags }
-      : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 export async function createNativePush({ plugin, prefs, settings }: NativePushDeps): Promise<Push> {
   let current = readBinding((await prefs.get({ key: KEY }).catch(() => undefined))?.value);
