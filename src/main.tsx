@@ -24,8 +24,17 @@ async function start() {
   platform.installBackKey();
   // The root shows nothing: it stands in place from launch, and only the first screen moves in over it.
   host.openWin({ name: 'root', page: 'index', animation: 'none' });
-  // In a browser only: the phone shell has the app's files. Fetched after the first screen.
-  if (!platform.native) void import('./platform/sw').then((sw) => sw.registerServiceWorker());
+  // In a browser only: the phone shell has the app's files. Fetched after the first screen, once the
+  // page has loaded and the browser is idle, so it never stands between the first screen and its code.
+  if (!platform.native)
+    afterFirstScreen(() => void import('./platform/sw').then((sw) => sw.registerServiceWorker()));
+}
+
+function afterFirstScreen(run: () => void): void {
+  const idle = () =>
+    'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
 }
 
 void start();
