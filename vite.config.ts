@@ -1,44 +1,84 @@
 import preact from '@preact/preset-vite';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { FIRST_SCREEN } from './scripts/bundle.ts';
+import { cspMeta } from './scripts/csp.ts';
+import { preloadFirstScreen } from './scripts/preload-first-screen.ts';
 
 const sandboxPort = process.env.PORT ?? '8080';
 
-export default defineConfig({
-  plugins: [
-    preact(),
-    // The app's own files are kept by a service worker, so screens still open on a bad network.
-    // Service replies and pictures are never cached here: the screens keep their own copies.
-    VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
-      manifest: {
-        name: '酥脆糖糖章',
-        short_name: '酥脆糖糖章',
-        lang: 'zh-Hant-HK',
-        display: 'standalone',
-        theme_color: '#d0431c',
-        background_color: '#f2f2f2',
+/** Preact, request signing and the small helpers that both first screens (login, home) import. */
+const START_MODULES =
+  /node_modules[\\/](preact|@noble[\\/]hashes)[\\/]|src[\\/](script[\\/](busy|keyback|member|push|request)\.ts|assets[\\/]logo\.svg)/;
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [
+      preact(),
+      preloadFirstScreen(FIRST_SCREEN),
+      cspMeta({ siteRoot: env.VITE_SITE_ROOT, pushRegistry: env.VITE_PUSH_REGISTRY }),
+      // The app's own files are kept by a service worker, so screens still open on a bad network.
+      // Service replies and pictures are never cached here: the screens keep their own copies.
+      VitePWA({
+        // Registered by the app itself (src/platform/sw.ts), only in a browser: the phone shell has its files.
+        injectRegister: false,
+        registerType: 'prompt',
+        includeAssets: ['icons/apple-touch-icon.png'],
+        manifest: {
+          id: '/',
+          name: '酥脆糖糖章',
+          short_name: '酥脆糖糖章',
+          description: '酥脆糖糖章會員卡、糖糖章及優惠券',
+          lang: 'zh-Hant-HK',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: '#d0431c',
+          background_color: '#f2f2f2',
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,svg,json,png}'],
+          // A new version installs and waits while the running shell keeps its own files; the next start
+          // hands over to it (SKIP_WAITING from the app). The first install takes the open page at once.
+          clientsClaim: true,
+          skipWaiting: false,
+          navigateFallback: 'index.html',
+          // Pages of the service and the shop, not of the app.
+          navigateFallbackDenylist: [/^\/public\//, /^\/dev\//, /^\/till(?:[/?]|$)/, /^\/partner\//],
+        },
+      }),
+    ],
+    // Pictures are files of the app's own origin, never inline data, as the security policy allows.
+    build: {
+      manifest: true,
+      target: 'es2022',
+      sourcemap: false,
+      assetsInlineLimit: 0,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            // What every first screen (login or home) runs goes in one file: each extra file costs a
+            // separate fetch and compile on a slow phone.
+            groups: [{ name: 'start', test: START_MODULES }],
+          },
+        },
       },
-      workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,json}'],
-        // A new build takes over at once; the app keeps no state in the worker.
-        clientsClaim: true,
-        skipWaiting: true,
-        navigateFallback: 'index.html',
-        // The sandbox's own pages (the till, partner stand-ins) are not the app's.
-        navigateFallbackDenylist: [/^\/public\//, /^\/dev\//, /^\/till(\/|$)/, /^\/partner\//],
-      },
-    }),
-  ],
-  build: { manifest: true, target: 'es2022', sourcemap: false },
-  server: {
-    // `npm run dev`: the sandbox answers the service and picture paths.
-    proxy: {
-      '/public': `http://localhost:${sandboxPort}`,
-      '/dev': `http://localhost:${sandboxPort}`,
-      '/till': `http://localhost:${sandboxPort}`,
-      '/partner': `http://localhost:${sandboxPort}`,
     },
-  },
+    server: {
+      // `npm run dev`: the sandbox answers the service and picture paths.
+      proxy: {
+        '/public': `http://localhost:${sandboxPort}`,
+        '/dev': `http://localhost:${sandboxPort}`,
+        '/till': `http://localhost:${sandboxPort}`,
+        '/partner': `http://localhost:${sandboxPort}`,
+      },
+    },
+  };
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
+import { newPassword } from './canaries';
 import { expect, screen, test } from './fixtures';
 
 // The pop-up advert would lie over home; the campaign journeys cover it.
@@ -86,8 +87,8 @@ test.describe('password recovery', () => {
     await sms.getByPlaceholder('請填寫驗證碼').fill(code);
     await sms.getByRole('button', { name: '確認' }).click();
     const find = screen(page, 'password/password-find');
-    await find.getByLabel('新密碼：').fill('fresh789');
-    await find.getByLabel('確認密碼：').fill('fresh789');
+    await find.getByLabel('新密碼：').fill(newPassword);
+    await find.getByLabel('確認密碼：').fill(newPassword);
     await find.getByRole('button', { name: '確認' }).click();
     await expect(toast(page)).toHaveText('密碼已更新，請重新登入');
     await page.clock.runFor(2100);
@@ -96,7 +97,7 @@ test.describe('password recovery', () => {
     const old = await logIn(page, member.phone, member.password);
     expect(Number(old.status)).not.toBe(1);
     await expect(toast(page)).toHaveText(String(old.msg));
-    await logIn(page, member.phone, 'fresh789');
+    await logIn(page, member.phone, newPassword);
     await expect(screen(page, 'home')).toBeVisible();
   });
 });
@@ -107,11 +108,12 @@ test.describe('terms links', () => {
     const reply = page.waitForResponse((r) => r.url().includes('method=iotapi.info.info'));
     await screen(page, 'login/login').getByRole('button', { name: '使用條款' }).click();
     const { contents } = (await (await reply).json()) as { contents: string };
-    const text = await page.evaluate((html) => {
-      const d = document.createElement('div');
-      d.innerHTML = html;
-      return (d.textContent ?? '').trim().slice(0, 20);
-    }, contents);
+    // The parser's document is inert: the service's HTML is read, never put into the page.
+    const text = await page.evaluate(
+      (html) =>
+        (new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '').trim().slice(0, 20),
+      contents,
+    );
     const frame = page.locator('[data-win="rule"] [data-page="rule/rule_frm"]');
     await expect(frame).toContainText(text);
     await expect(page.locator('[data-win="agreement"]')).toHaveCount(0);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
+import { newPassword } from './canaries';
 import { expect, screen, test } from './fixtures';
 import { holdMethod } from './hold';
 
@@ -60,8 +61,8 @@ test.describe('registration', () => {
     await form.getByLabel('* 稱謂：').click();
     await sheet(page).getByRole('button', { name: '小姐' }).click();
     await form.getByLabel('* 姓名：').fill('李糖糖');
-    await form.getByLabel('* 密碼：').fill('sweet123');
-    await form.getByLabel('* 確認密碼：').fill('sweet123');
+    await form.getByLabel('* 密碼：').fill(newPassword);
+    await form.getByLabel('* 確認密碼：').fill(newPassword);
     await form.getByLabel('* 出生日期：').click();
     const wheel = page.locator('[data-dialog="wheel"]');
     await expect(wheel.getByRole('heading')).toHaveText('請選擇出生日期');
@@ -155,8 +156,8 @@ test.describe('registration', () => {
     await sheet(page).getByRole('button', { name: '先生' }).click();
     await form.getByLabel('* 姓名：').fill('糖'.repeat(2000));
     await expect(form.getByLabel('* 姓名：')).toHaveValue('糖'.repeat(50));
-    await form.getByLabel('* 密碼：').fill('sweet123');
-    await form.getByLabel('* 確認密碼：').fill('sweet123');
+    await form.getByLabel('* 密碼：').fill(newPassword);
+    await form.getByLabel('* 確認密碼：').fill(newPassword);
     await form.getByLabel('* 出生日期：').click();
     await page.locator('[data-dialog="wheel"]').getByRole('button', { name: '確認' }).click();
     await form.getByLabel('* 年齡範圍：').click();

@@ -32,13 +32,25 @@ export function decodeLuminance(
   }
 }
 
-/** Decodes a PNG screenshot. */
+/**
+ * Decodes a PNG screenshot. Like a scanner held further off, it tries the picture at smaller sizes too:
+ * the decoder misses some codes drawn with very large modules that it reads once they are smaller.
+ */
 export function decodePng(png: Buffer, kind: CodeKind): string | null {
   const image = PNG.sync.read(png);
-  const grey = new Uint8ClampedArray(image.width * image.height);
-  for (let i = 0; i < grey.length; i++) {
-    const [r, g, b] = [image.data[i * 4], image.data[i * 4 + 1], image.data[i * 4 + 2]];
-    grey[i] = (r * 299 + g * 587 + b * 114) / 1000;
+  for (const step of [1, 2, 3, 4]) {
+    const width = Math.floor(image.width / step);
+    const height = Math.floor(image.height / step);
+    const grey = new Uint8ClampedArray(width * height);
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const i = (y * step * image.width + x * step) * 4;
+        grey[y * width + x] =
+          (image.data[i] * 299 + image.data[i + 1] * 587 + image.data[i + 2] * 114) / 1000;
+      }
+    }
+    const text = decodeLuminance(grey, width, height, kind);
+    if (text !== null) return text;
   }
-  return decodeLuminance(grey, image.width, image.height, kind);
+  return null;
 }

@@ -1,6 +1,6 @@
 // What the coupon journeys share: the demo members' stores, their coupons' keys, reading the QR code
 // off the screen, and the till.
-import type { Browser, Locator, Page } from '@playwright/test';
+import { type Browser, expect, type Locator, type Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
 import type { TillResult } from '../sandbox/till/types';
 import { decodePng } from './codes';
@@ -20,11 +20,22 @@ export function couponKey(sandbox: Sandbox, custId: string, couponId: number): s
 
 export const entry = (page: Page, key: string) => page.locator(`[data-coupon-id="${key}"]`);
 
-/** The text of the QR code a locator shows, read from a screenshot as a scanner would. */
+/**
+ * The text of the QR code a locator shows, read from screenshots as a scanner would: held up until it
+ * reads, since the renderer draws a moment after its element appears.
+ */
 export async function decodeQr(code: Locator): Promise<string> {
-  const text = decodePng(await code.screenshot(), 'qr');
-  if (text === null) throw new Error('no QR code in the screenshot');
-  return text;
+  let text: string | null = null;
+  await expect
+    .poll(
+      async () => {
+        text = decodePng(await code.screenshot(), 'qr');
+        return text;
+      },
+      { message: 'no QR code in the screenshot' },
+    )
+    .not.toBeNull();
+  return text as unknown as string;
 }
 
 export async function till(sandbox: Sandbox, action: string, text: string): Promise<TillResult> {

@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { type Sandbox, startSandbox } from '../sandbox/server';
+import { canaries, checkForCanaries, clientDir } from './canaries';
 
 type Options = {
   /**
@@ -12,6 +13,12 @@ type Options = {
 };
 
 type Fixtures = {
+  /** Every line the journey's sandbox logged. */
+  sandboxLog: string[];
+  /** Every console message and page error of the journey's browser context. */
+  browserLog: string[];
+  /** In a run with canary secrets: fails the journey that let one into a log. */
+  canaryWatch: undefined;
   /** The sandbox's clock: real time until a journey that moves the browser's date moves it too. */
   serviceClock: { now(): Date; set(date: Date): void };
   /** A sandbox service with a fresh database, serving the built client. */
@@ -37,18 +44,47 @@ export const test = base.extend<Options & Fixtures>({
       },
     });
   },
-  sandbox: async ({ adverts, serviceClock }, use) => {
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
+  sandboxLog: async ({}, use) => {
+    await use([]);
+  },
+  browserLog: async ({ context }, use) => {
+    const lines: string[] = [];
+    context.on('console', (m) => lines.push(`${m.type()}: ${m.text()} (${m.location().url})`));
+    context.on('weberror', (e) => lines.push(`page error: ${e.error().stack ?? e.error().message}`));
+    await use(lines);
+  },
+  sandbox: async ({ adverts, serviceClock, sandboxLog }, use) => {
     const sandbox = await startSandbox({
       port: 0,
       dbFile: ':memory:',
-      quiet: true,
+      log: (line) => sandboxLog.push(line),
       devEndpoints: true,
       clock: serviceClock.now,
+      staticDir: clientDir,
+      ...(canaries && {
+        signKey: canaries.signKey,
+        demoPasswords: { basic: canaries.password, premium: canaries.password },
+        demoCodes: canaries.memberCodes,
+      }),
     });
     if (!adverts) withoutAdverts(sandbox);
     await use(sandbox);
     await sandbox.close();
   },
+  canaryWatch: [
+    async ({ sandbox, sandboxLog, browserLog }, use, testInfo) => {
+      await use(undefined);
+      if (!canaries) return;
+      const report = checkForCanaries(
+        canaries,
+        { id: testInfo.testId, title: testInfo.titlePath.join(' > ') },
+        { console: browserLog, log: sandboxLog, requests: sandbox.requestLog },
+      );
+      if (report.found.length > 0) throw new Error(`canary secrets in the logs:\n${report.found.join('\n')}`);
+    },
+    { auto: true },
+  ],
   openApp: async ({ page, sandbox }, use) => {
     await use(async ({ os, store } = {}) => {
       if (store) {

@@ -1,3 +1,4 @@
+import { decodeQr } from './coupons';
 import { expect, screen, test } from './fixtures';
 
 // The pop-up advert would lie over home; the campaign journeys cover it.
@@ -48,5 +49,35 @@ test.describe('with the app kept by its service worker', () => {
     await context.setOffline(true);
     await screen(page, 'login/login').getByRole('button', { name: '新用戶登記' }).click();
     await expect(screen(page, 'register/register-sms')).toBeVisible();
+  });
+});
+
+test.describe('a member who opened the app once', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('starts it again without connection: home opens and the card is shown', async ({
+    openApp,
+    context,
+  }) => {
+    const page = await openApp({
+      store: { isLogin: '1', cust_id: '1', code: '880000000001', join_statement: '0' },
+    });
+    await expect(screen(page, 'home')).toBeVisible();
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+      timeout: 10_000,
+    });
+    await page.close();
+
+    await context.setOffline(true);
+    const cold = await context.newPage();
+    await cold.goto(new URL('/', page.url()).href);
+    const home = screen(cold, 'home');
+    await expect(home).toBeVisible();
+    await home.getByRole('button', { name: 'VIP卡' }).click();
+    await expect(home.getByRole('button', { name: 'VIP卡' })).toHaveAttribute('aria-current', 'page');
+    await expect(home.getByRole('img', { name: '會員條碼' })).toBeVisible();
+    const qr = home.getByRole('img', { name: '會員二維碼' });
+    await expect(qr).toBeVisible();
+    expect(await decodeQr(qr)).toBe('PC_880000000001');
   });
 });

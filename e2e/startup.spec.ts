@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { clientDir } from './canaries';
 import { expect, screen, test } from './fixtures';
 
 // The pop-up advert would lie over home; the campaign journeys cover it.
@@ -24,7 +26,7 @@ test.describe('start-up', () => {
     });
     await page.goto(sandbox.url);
     await expect(screen(page, 'login/login')).toBeVisible();
-    const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'));
+    const manifest = JSON.parse(readFileSync(join(clientDir, '.vite/manifest.json'), 'utf8'));
     const screensLoaded = Object.entries(manifest as Record<string, { file: string }>)
       .filter(([src, chunk]) => src.startsWith('src/screens/') && scripts.includes(`/${chunk.file}`))
       .map(([src]) => src)

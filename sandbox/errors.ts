@@ -8,9 +8,14 @@ export const SERVER_BUSY = { status: 0, msg: '服務器繁忙，請稍後重試'
 /** Path part of a raw URL; used wherever a request is described, so no query is ever shown. */
 export const pathOf = (rawUrl: string | undefined) => (rawUrl ?? '').split('?')[0];
 
-/** The error's own words, kept to one short line. */
-export const describeError = (err: unknown) =>
-  (err instanceof Error ? `${err.name}: ${err.message}` : String(err)).slice(0, 200);
+/** The error's own words, kept to one short line; never a failure of its own, whatever was thrown. */
+export function describeError(err: unknown): string {
+  try {
+    return (err instanceof Error ? `${err.name}: ${err.message}` : String(err)).slice(0, 200);
+  } catch {
+    return 'a thrown value that cannot be shown as text';
+  }
+}
 
 /**
  * Installs the error handler. Must run before the first route is added: a route keeps the handler

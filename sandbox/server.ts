@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -14,7 +15,7 @@ import { registerVideoRoutes, requestOrigin } from './media';
 import type { ServiceSettings } from './methods/types';
 import { registerPartnerPages } from './partner';
 import { verifyPassword } from './passwords';
-import type { DemoPasswords } from './seed';
+import type { DemoCodes, DemoPasswords } from './seed';
 import { type DemoKind, demoMembers } from './seed/members';
 import { createService, type RequestLogEntry, type Verb } from './service/dispatch';
 import { settings } from './settings';
@@ -50,10 +51,14 @@ export interface SandboxOptions {
   clock?: Clock;
   /** Passwords of the demo members for a new database; default the settings, else random ones. */
   demoPasswords?: Partial<DemoPasswords>;
+  /** Member codes of the demo members for a new database; default the seed's own. */
+  demoCodes?: DemoCodes;
   /** Newest app version the version check offers; default the setting. */
   newestVersion?: string;
   /** The only mailbox feedback goes to; default the setting. */
   mailbox?: string;
+  /** Milliseconds every service reply waits, as a distant service would; for benchmarks only. */
+  replyDelayMs?: number;
 }
 
 export interface DemoCredential {
@@ -87,6 +92,7 @@ function hasClient(staticDir: string): boolean {
 async function registerService(
   app: FastifyInstance,
   handle: (verb: Verb, rawUrl: string, origin: string) => Promise<unknown>,
+  delayMs: number,
 ) {
   await app.register(async (scope) => {
     // Requests carry everything in the URL; whatever body a client sends is read and ignored.
@@ -96,7 +102,10 @@ async function registerService(
       method: ['GET', 'POST'],
       url: '/public/index.php',
       exposeHeadRoute: false,
-      handler: (req) => handle(req.method as Verb, req.raw.url ?? '', requestOrigin(req)),
+      handler: async (req) => {
+        if (delayMs > 0) await sleep(delayMs);
+        return handle(req.method as Verb, req.raw.url ?? '', requestOrigin(req));
+      },
     });
   });
 }
@@ -117,24 +126,22 @@ async function registerFiles(app: FastifyInstance, staticDir: string, publicDir:
   });
 }
 
-/** The demo accounts; a password is shown only when it opens the account as stored. */
+/** The demo accounts as stored; a password is shown only when it opens the account. */
 async function demoCredentials(db: Database, passwords: DemoPasswords): Promise<DemoCredential[]> {
   const stored = db.prepare(
-    'SELECT password_hash FROM members WHERE area_code = ? AND phone = ? AND password_hash IS NOT NULL',
+    'SELECT code, password_hash FROM members WHERE area_code = ? AND phone = ? AND password_hash IS NOT NULL',
   );
   return Promise.all(
-    demoMembers.map(async (m) => ({
-      kind: m.kind,
-      areaCode: m.area_code,
-      phone: m.phone,
-      code: m.code,
-      password: (await verifyPassword(
-        passwords[m.kind],
-        stored.pluck().get(m.area_code, m.phone) as string | undefined,
-      ))
-        ? passwords[m.kind]
-        : null,
-    })),
+    demoMembers.map(async (m) => {
+      const row = stored.get(m.area_code, m.phone) as { code: string; password_hash: string } | undefined;
+      return {
+        kind: m.kind,
+        areaCode: m.area_code,
+        phone: m.phone,
+        code: row?.code ?? m.code,
+        password: (await verifyPassword(passwords[m.kind], row?.password_hash)) ? passwords[m.kind] : null,
+      };
+    }),
   );
 }
 
@@ -150,7 +157,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     basic: given.basic || randomSecret(9),
     premium: given.premium || randomSecret(9),
   };
-  const { db, seeded } = openDatabase(opts.dbFile ?? ':memory:', clock, passwords);
+  const { db, seeded } = openDatabase(opts.dbFile ?? ':memory:', clock, passwords, opts.demoCodes);
   if (seeded) log('seeded a new database');
   const service: ServiceSettings = {
     newestVersion: opts.newestVersion ?? defaults.newestVersion,
@@ -167,6 +174,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     await registerService(
       app,
       createService({ db, clock, settings: service, sms, log, signKey, requestLog }),
+      opts.replyDelayMs ?? 0,
     );
     // The till credits any member code, so it is development tooling like /dev: same switch, same gate.
     if (opts.devEndpoints) {

@@ -1,12 +1,20 @@
 // The whole test run: lint, types, build, size, unit and browser tests; ends with one summary line.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { randomInt } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { findChromium } from './chromium.mjs';
 import { hasCjkFonts } from './fonts.mjs';
 
 const OUT = '.test-out';
 rmSync(OUT, { recursive: true, force: true });
 mkdirSync(OUT, { recursive: true });
+
+// `npm run test:deep`: the reliability and security suites with their full counts.
+if (process.argv.includes('--deep')) process.env.DEEP = '1';
+// Each suite adds a line of figures here; they are printed together at the end.
+const FIGURES = resolve(OUT, 'figures.jsonl');
+process.env.FIGURES_FILE = FIGURES;
 
 let passed = 0;
 let failed = 0;
@@ -89,16 +97,83 @@ function ensureCjkFonts() {
   );
 }
 
+/**
+ * Canary secrets for the browser tests: a signing key, the demo members' password and member codes, and
+ * the new password journeys type. Made afresh for each run, so no log line can hold one by chance.
+ */
+function makeCanaries() {
+  const pick = (alphabet, n) =>
+    Array.from({ length: n }, () => alphabet[randomInt(alphabet.length)]).join('');
+  const lower = 'abcdefghijklmnopqrstuvwxyz0123456789';
+  const digits = '0123456789';
+  const canaries = {
+    signKey: pick(lower, 8),
+    password: `cnry${pick(lower, 10)}`,
+    newPassword: `cnew${pick(lower, 10)}`,
+    memberCodes: { basic: `889${pick(digits, 9)}`, premium: `889${pick(digits, 9)}` },
+    clientDir: resolve(OUT, 'canary-client'),
+    reportDir: resolve(OUT, 'canary-reports'),
+  };
+  const file = resolve(OUT, 'canaries.json');
+  writeFileSync(file, JSON.stringify(canaries));
+  return { canaries, file };
+}
+
+/** After the browser tests: every journey reported, and no canary was found anywhere. */
+function checkCanaryReports(dir) {
+  console.log('\n== secrets in logs (canaries)');
+  const reports = existsSync(dir)
+    ? readdirSync(dir).map((f) => JSON.parse(readFileSync(join(dir, f), 'utf8')))
+    : [];
+  const sum = (key) => reports.reduce((n, r) => n + r[key], 0);
+  const found = reports.flatMap((r) => r.found.map((f) => `${r.test}: ${f}`));
+  for (const line of found) console.log(`  ${line}`);
+  const figures = {
+    suite: 'secrets in logs (canary password, signing key, member codes)',
+    tried: reports.length,
+    failures: found.length,
+    detail:
+      `${reports.length} journeys; ${sum('consoleLines')} browser console lines, ${sum('logLines')} sandbox log ` +
+      `lines, ${sum('requestEntries')} request log entries searched; ${found.length} occurrences`,
+  };
+  console.log(
+    `[figures] ${figures.suite}: ${figures.tried} cases tried, ${figures.failures} failures (${figures.detail})`,
+  );
+  writeFileSync(FIGURES, `${JSON.stringify(figures)}\n`, { flag: 'a' });
+  return reports.length > 0 && found.length === 0;
+}
+
 const chromium = ensureChromium();
 ensureCjkFonts();
 if (!chromium || !built) {
   failed++;
 } else {
-  run('browser tests (playwright)', 'npx', ['playwright', 'test'], {
-    CHROME_PATH: chromium,
-    PLAYWRIGHT_JSON_OUTPUT_NAME: `${OUT}/playwright.json`,
-  });
-  if (!tally(`${OUT}/playwright.json`, 'playwright')) failed++;
+  const { canaries, file } = makeCanaries();
+  const canaryBuilt = run(
+    'build with the canary signing key (vite)',
+    'npx',
+    ['vite', 'build', '--logLevel', 'warn', '--outDir', canaries.clientDir, '--emptyOutDir'],
+    { VITE_SIGN_KEY: canaries.signKey },
+  );
+  if (!canaryBuilt) failed++;
+  else {
+    run('browser tests (playwright)', 'npx', ['playwright', 'test'], {
+      CHROME_PATH: chromium,
+      PLAYWRIGHT_JSON_OUTPUT_NAME: `${OUT}/playwright.json`,
+      E2E_CANARIES: file,
+    });
+    if (!tally(`${OUT}/playwright.json`, 'playwright')) failed++;
+    if (checkCanaryReports(canaries.reportDir)) passed++;
+    else failed++;
+  }
+}
+
+if (existsSync(FIGURES)) {
+  console.log('\n== figures of the reliability and security suites');
+  for (const line of readFileSync(FIGURES, 'utf8').split('\n').filter(Boolean)) {
+    const f = JSON.parse(line);
+    console.log(`  ${f.suite}: ${f.tried} tried, ${f.failures} failures${f.detail ? ` (${f.detail})` : ''}`);
+  }
 }
 
 console.log(`\n${passed} passed, ${failed} failed`);

@@ -19,3 +19,9 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+// JsBarcode's Code 128 encoder on its own (the package types only its whole-library entry).
+declare module 'jsbarcode/bin/barcodes/CODE128/CODE128_AUTO.js' {
+  const Code128: unknown;
+  export default Code128;
+}

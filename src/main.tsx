@@ -1,21 +1,40 @@
 import './styles.css';
 import { host, installHost } from './platform';
-import { installWebBackKey } from './platform/backkey';
-import { preloadDialogs } from './platform/dialogs';
 import { createWebHost } from './platform/host';
 import { loadPage } from './platform/pages';
+import { startPlatform } from './platform/start';
+import { firstScreen } from './screens/first';
 import { toast } from './script/dialog';
 import { NET_FAIL } from './script/reply';
 
-installHost(
-  createWebHost({
-    root: document.getElementById('app')!,
-    loadPage,
-    onPageError: () => void toast(NET_FAIL),
-  }),
-);
-installWebBackKey();
-host.openWin({ name: 'root', page: 'index', animation: 'default' });
+// No top-level await: it would split the first load into many more chunks.
+async function start() {
+  // The store and device facts are read before the first screen asks for them.
+  const platform = await startPlatform();
+  // The first screen's code starts evaluating now, beside the host's own start, not after the entry page.
+  void loadPage(firstScreen()).catch(() => undefined);
+  installHost(
+    createWebHost({
+      root: document.getElementById('app')!,
+      loadPage,
+      onPageError: () => void toast(NET_FAIL),
+      ...platform.host,
+    }),
+  );
+  platform.installBackKey();
+  // The root shows nothing: it stands in place from launch, and only the first screen moves in over it.
+  host.openWin({ name: 'root', page: 'index', animation: 'none' });
+  // In a browser only: the phone shell has the app's files. Fetched after the first screen, once the
+  // page has loaded and the browser is idle, so it never stands between the first screen and its code.
+  if (!platform.native)
+    afterFirstScreen(() => void import('./platform/sw').then((sw) => sw.registerServiceWorker()));
+}
 
-// Fetch the dialog UI beside the first screen, so the first toast shows at once.
-preloadDialogs().catch(() => undefined);
+function afterFirstScreen(run: () => void): void {
+  const idle = () =>
+    'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+
+void start();

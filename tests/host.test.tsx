@@ -66,6 +66,22 @@ describe('windows', () => {
     expect(other).not.toHaveBeenCalled();
   });
 
+  it.each([
+    { animation: 'push', start: 'enter-push' },
+    { animation: 'fade', start: 'enter-fade' },
+    { animation: 'none', start: null },
+  ] as const)(
+    'open with $animation from its start state, or in place at once',
+    async ({ animation, start }) => {
+      host.openWin({ name: 'root', page: 'index', animation });
+      const el = root.querySelector('[data-win="root"]')!;
+      // In place means nothing to animate: no start state, entered before the first frame.
+      expect(el.classList.contains('entered')).toBe(start === null);
+      if (start) expect(el.classList.contains(start)).toBe(true);
+      else expect(el.className).toBe('win entered');
+    },
+  );
+
   it('close the current one, a named one, or all above a named one', async () => {
     for (const name of ['home', 'a', 'b', 'c'] as const) host.opWin({ page: name });
     await settle();

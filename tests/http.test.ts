@@ -28,6 +28,16 @@ describe('web HTTP client', () => {
     expect(result.ok).toBe(false);
   });
 
+  it('ends the wait at the time-out even when the transport ignores the abort signal', async () => {
+    vi.useFakeTimers();
+    const deaf: typeof fetch = () => new Promise(() => undefined);
+    const pending = createWebHttp(deaf).send('POST', SECRET_URL);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    const result = await pending;
+    expect(result.ok).toBe(false);
+    if (!result.ok) expect(result.error.message).toBe('no reply in time');
+  });
+
   it.each([
     ['an HTTP error', async () => new Response('oops', { status: 500 })],
     ['a body that is not JSON', async () => new Response('<html>', { status: 200 })],

@@ -52,4 +52,14 @@ describe('web image cache', () => {
     const cache = createWebImageCache(fetcher as unknown as typeof fetch);
     expect(await cache.get('http://x/public/c.svg', policy)).toBe('');
   });
+
+  it('shows a downloaded picture even when keeping its copy fails', async () => {
+    const entries = fakeCaches();
+    const full = await caches.open('images-v1');
+    vi.spyOn(full, 'put').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
+    const fetcher = vi.fn(async () => new Response('<svg/>', { status: 200 }));
+    const cache = createWebImageCache(fetcher as unknown as typeof fetch);
+    expect(await cache.get('http://x/public/d.svg', 'cache-else-network')).toBe('blob:local/1');
+    expect(entries.size).toBe(0);
+  });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { imageCache } from '../src/platform';
 import { config } from '../src/script/config';
-import { img_cache, Rimg_cache, set_cache, Wimg_cache } from '../src/script/imgcache';
+import { answersTogether, img_cache, Rimg_cache, set_cache, Wimg_cache } from '../src/script/imgcache';
 
 /** An image cache whose answers the test releases one by one, in any order. */
 function controlledCache() {
@@ -60,5 +60,29 @@ describe('img_cache', () => {
     ]);
     expect(get.mock.calls.map((c) => c[1])).toEqual(['cache-else-network', 'cache-only']);
     expect(get.mock.calls[0][0]).toBe(`${config.imgpath}/u/a.svg`);
+  });
+});
+
+describe('answersTogether', () => {
+  it('hands over the answers of one turn together, and those of a later turn apart', async () => {
+    const apply = vi.fn();
+    const land = answersTogether((answers) => apply(new Map(answers)));
+    land(0, 'blob:a');
+    land(3, 'blob:b');
+    land(0, 'blob:c');
+    expect(apply).not.toHaveBeenCalled();
+    await Promise.resolve();
+    expect(apply.mock.calls).toEqual([
+      [
+        new Map([
+          [0, 'blob:c'],
+          [3, 'blob:b'],
+        ]),
+      ],
+    ]);
+    land(1, 'blob:d');
+    await Promise.resolve();
+    expect(apply).toHaveBeenLastCalledWith(new Map([[1, 'blob:d']]));
+    expect(apply).toHaveBeenCalledTimes(2);
   });
 });

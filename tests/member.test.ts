@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { http, store } from '../src/platform';
-import { getCuttype, roundPoints, tierTag } from '../src/script/member';
+import { getCuttype, roundPoints, tierQuery, tierTag, tierType } from '../src/script/member';
 
 describe('tier tag', () => {
   it.each([
@@ -46,5 +46,61 @@ describe('getCuttype', () => {
     await getCuttype(done);
     expect(done).not.toHaveBeenCalled();
     expect(send.mock.calls[0][1]).toContain('&cust_id=88&method=member_area.Custtype.get_custtype&');
+  });
+});
+
+describe('tier queries in flight at the same moment', () => {
+  /** A service that answers only when told to, counting what it was sent. */
+  function heldService() {
+    const answers: Array<(r: { ok: true; reply: unknown } | { ok: false; error: Error }) => void> = [];
+    const send = vi
+      .spyOn(http, 'send')
+      .mockImplementation(() => new Promise((resolve) => answers.push(resolve as (typeof answers)[number])));
+    return {
+      send,
+      answer: (reply: unknown) => answers.shift()!({ ok: true, reply }),
+      fail: () => answers.shift()!({ ok: false, error: new Error('offline') }),
+    };
+  }
+
+  it('share one request, and each caller gets its own copy of the reply', async () => {
+    store.set('cust_id', '7');
+    const service = heldService();
+    const done = vi.fn();
+    const asked = [tierQuery(), tierType(), getCuttype(done)];
+    expect(service.send).toHaveBeenCalledTimes(1);
+    service.answer({ status: 1, type: 'CRM_SENIOR', list: { name: 'x' } });
+    const [first, type] = await Promise.all(asked);
+    expect(type).toBe('CRM_SENIOR');
+    expect(done).toHaveBeenCalledWith(true, { status: 1, type: 'CRM_SENIOR', list: { name: 'x' } });
+    // One caller changing its copy changes nobody else's.
+    (first as { list: { name: string } }).list.name = 'changed';
+    expect(done.mock.calls[0][1].list.name).toBe('x');
+  });
+
+  it('keep nothing once the reply is in: the next query asks the service again', async () => {
+    store.set('cust_id', '7');
+    const service = heldService();
+    const one = tierQuery();
+    service.answer({ status: 1, type: 'CRM_BASE' });
+    await one;
+    const two = tierQuery();
+    expect(service.send).toHaveBeenCalledTimes(2);
+    service.answer({ status: 1, type: 'CRM_SENIOR' });
+    expect(await two).toEqual({ status: 1, type: 'CRM_SENIOR' });
+  });
+
+  it('of different members are not shared, and no reply reaches every caller as none', async () => {
+    store.set('cust_id', '7');
+    const service = heldService();
+    const done = vi.fn();
+    const seven = [tierQuery('7'), getCuttype(done)];
+    const eight = tierQuery('8');
+    expect(service.send).toHaveBeenCalledTimes(2);
+    service.fail();
+    service.answer({ status: 1, type: 'CRM_BASE' });
+    expect(await Promise.all(seven)).toEqual([null, undefined]);
+    expect(done).not.toHaveBeenCalled();
+    expect(await eight).toEqual({ status: 1, type: 'CRM_BASE' });
   });
 });

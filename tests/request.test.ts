@@ -202,4 +202,44 @@ describe('post and call', () => {
     ]);
     expect(pieces(send.mock.calls[0][1])).toContainEqual(['name', '😀']);
   });
+
+  describe('without any connection', () => {
+    const login = (password: string) =>
+      call('iotapi.Loginv3.login', {
+        pre_tel: '852',
+        membership: '61234567',
+        password,
+        loginway: 2,
+        devicecode: 'd',
+      });
+
+    it.each([
+      ['a login', () => login('secret1')],
+      ['an account deletion', () => call('member_area.Voiduser.void', { cust_id: '1', password: 'secret1' })],
+      ['a reset', () => call('iotapi.Login.updatecust', { password: 'secret1', id: 'h', devicecode: 'd' })],
+    ])(
+      '%s is not sent, since a failed request leaves its address, password and all, in the log',
+      async (_case, send) => {
+        vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+        const http_ = vi.spyOn(http, 'send');
+        expect(await send()).toBeNull();
+        expect(http_).not.toHaveBeenCalled();
+      },
+    );
+
+    it('a request without a password, or with an empty one, is still sent', async () => {
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      const send = vi.spyOn(http, 'send').mockResolvedValue({ ok: false, error: new Error('network') });
+      await call('member_area.Custtype.get_custtype', { cust_id: '1' });
+      await login('');
+      expect(send).toHaveBeenCalledTimes(2);
+    });
+
+    it('with a connection, a login is sent as ever', async () => {
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
+      const send = vi.spyOn(http, 'send').mockResolvedValue({ ok: true, reply: { status: 1 } });
+      expect(await login('secret1')).toEqual({ status: 1 });
+      expect(send).toHaveBeenCalledTimes(1);
+    });
+  });
 });

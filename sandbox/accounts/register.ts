@@ -77,6 +77,17 @@ export function createAccount(
   return { custId: Number(result.lastInsertRowid), code };
 }
 
+/**
+ * The title as the forms send it: "1" Mr, "2" Ms; undefined for anything else. A Map, so that a
+ * name of the object prototype ("__proto__", "constructor") is no title either.
+ */
+const GENDERS = new Map<string, 'M' | 'F'>([
+  ['1', 'M'],
+  ['2', 'F'],
+]);
+
+export const readGender = (text: string): 'M' | 'F' | undefined => GENDERS.get(text.trim());
+
 /** "2-29" as the client sends a birthday: month and day, no year; February has 29 days. */
 export function readBirthday(text: string): { month: number; day: number } | null {
   const m = /^(\d{1,2})-(\d{1,2})$/.exec(text.trim());

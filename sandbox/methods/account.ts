@@ -1,7 +1,7 @@
 // Account methods: login, SMS codes, registration, password recovery.
 import { beginGuess, guessSucceeded } from '../accounts/guesses';
 import { BAD_NUMBER, maskedCode, readNumber, standingOf } from '../accounts/numbers';
-import { createAccount, findInvitation, readBirthday, useInvitation } from '../accounts/register';
+import { createAccount, findInvitation, readBirthday, readGender, useInvitation } from '../accounts/register';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../passwords';
 import { findAccountByNumber, findMember } from '../repo/members';
 import {
@@ -30,8 +30,6 @@ const dummyHash = () => {
   unmatchable ??= hashPasswordSync(token());
   return unmatchable;
 };
-
-const GENDERS: Record<string, 'M' | 'F'> = { '1': 'M', '2': 'F' };
 
 export const accountHandlers: HandlerGroup = {
   'iotapi.Loginv3.login': async ({ db, clock, p }) => {
@@ -95,7 +93,7 @@ export const accountHandlers: HandlerGroup = {
     const { db, p } = env;
     const number = readNumber(p.area_code, p.phone);
     if (!number) return BAD_NUMBER;
-    const gender = GENDERS[p.sex.trim()];
+    const gender = readGender(p.sex);
     const birthday = readBirthday(p.birthday);
     const ageId = db.prepare('SELECT id FROM age_ranges WHERE id = ?').pluck().get(p.age_group_id.trim()) as
       | number

@@ -3,6 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import type { NewestVersionInfo } from '../../src/contract';
 import { beginGuess, guessSucceeded } from '../accounts/guesses';
+import { readGender } from '../accounts/register';
 import { verifyPassword } from '../passwords';
 import { findMember } from '../repo/members';
 import { holdingPicture } from '../seed/catalogue';
@@ -11,7 +12,6 @@ import { compareVersions } from '../versions';
 import { NO_MEMBER } from './member';
 import type { HandlerGroup, ServiceSettings } from './types';
 
-const GENDERS: Record<string, 'M' | 'F'> = { '1': 'M', '2': 'F' };
 const looksLikeEmail = (text: string) => /\S@\S+\.\S/.test(text);
 
 interface VersionRow {
@@ -110,7 +110,7 @@ export const homeHandlers: HandlerGroup = {
   'member_area.Updateuserv2.userinfo': ({ db, p }) => {
     const m = findMember(db, p.cust_id);
     if (!m) return NO_MEMBER;
-    const gender = GENDERS[p.gender.trim()];
+    const gender = readGender(p.gender);
     const ageId = db.prepare('SELECT id FROM age_ranges WHERE id = ?').pluck().get(p.age_group_id.trim());
     if (!gender) return { status: 0, msg: '請選擇稱謂' };
     if (!p.surname.trim()) return { status: 0, msg: '請填寫姓名' };

@@ -28,6 +28,8 @@ import { infoPages } from './info-pages';
 import { type DemoKind, type DemoMember, demoMembers, tillRecords } from './members';
 
 export type DemoPasswords = Readonly<Record<DemoKind, string>>;
+/** Member codes for the demo members in place of the usual ones (a test's own, such as canaries). */
+export type DemoCodes = Partial<Readonly<Record<DemoKind, string>>>;
 
 const json = (list: readonly string[]) => JSON.stringify(list);
 
@@ -186,7 +188,7 @@ function seedContent(db: Database, now: Date): void {
   for (const i of invitationCodes) insertInvite.run(i.code, i.tier_code, i.uses_left);
 }
 
-function seedMember(db: Database, m: DemoMember, password: string, now: Date): number {
+function seedMember(db: Database, m: DemoMember, password: string, code: string, now: Date): number {
   const ms = now.getTime();
   const balance = m.points.reduce((sum, e) => sum + e.points + e.points_adj, 0);
   const custId = Number(
@@ -200,7 +202,7 @@ function seedMember(db: Database, m: DemoMember, password: string, now: Date): n
         m.area_code,
         m.phone,
         hashPasswordSync(password),
-        m.code,
+        code,
         m.tier_code,
         m.chiname,
         m.gender,
@@ -279,13 +281,19 @@ function seedTillRecords(db: Database, now: Date): void {
 }
 
 /** Seeds an empty database. Passwords of the demo members come from the sandbox's settings. */
-export function seedDatabase(db: Database, clock: Clock, passwords: DemoPasswords): void {
+export function seedDatabase(
+  db: Database,
+  clock: Clock,
+  passwords: DemoPasswords,
+  codes: DemoCodes = {},
+): void {
   const now = clock();
   db.transaction(() => {
     seedCatalogue(db, now);
     seedContent(db, now);
     const custIds = { basic: 0, premium: 0 };
-    for (const m of demoMembers) custIds[m.kind] = seedMember(db, m, passwords[m.kind], now);
+    for (const m of demoMembers)
+      custIds[m.kind] = seedMember(db, m, passwords[m.kind], codes[m.kind] ?? m.code, now);
     seedMessages(db, now, custIds);
     seedTillRecords(db, now);
     db.prepare("INSERT INTO settings (key, value) VALUES ('seeded_at', ?)").run(localDateTime(now));

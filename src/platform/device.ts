@@ -12,9 +12,10 @@ export interface Device {
   insets(): { top: number; bottom: number };
 }
 
-const DEVICE_KEY = 'device:id';
+/** Kept outside the app's store (whose keys start `app:`), on the web and on phones alike. */
+export const DEVICE_KEY = 'device:id';
 
-function parseSystemType(value: string | null | undefined): SystemType | undefined {
+export function parseSystemType(value: string | null | undefined): SystemType | undefined {
   const v = (value ?? '').toLowerCase();
   return v === 'ios' || v === 'android' ? v : undefined;
 }
@@ -31,7 +32,8 @@ export function newDeviceId(): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
 }
 
-function readInset(side: 'top' | 'bottom'): number {
+/** A safe-area inset as the page's CSS sees it. */
+export function readInset(side: 'top' | 'bottom'): number {
   if (typeof document === 'undefined' || !document.body) return 0;
   const probe = document.createElement('div');
   probe.style.cssText = `position:fixed;visibility:hidden;padding-${side}:env(safe-area-inset-${side},0px)`;

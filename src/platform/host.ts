@@ -33,7 +33,7 @@ export interface Host {
   windows(): string[];
 }
 
-export const DURATION: Record<Animation, number> = { push: 300, fade: 150, default: 300 };
+export const DURATION: Record<Animation, number> = { push: 300, fade: 150, default: 300, none: 0 };
 const CLOSE_APP_MS = 500;
 const LOADING = 'data-loading';
 
@@ -47,6 +47,27 @@ export interface WebHostOptions {
   loadPage: (path: string) => Promise<PageDef<never>>;
   /** A page's code could not be fetched; its window or frame has been closed again. */
   onPageError?: (page: string) => void;
+  /** Calls `fire` whenever the app comes back to the foreground; the page becoming visible when missing. */
+  resumeSource?: (fire: () => void) => void;
+  /** Leaves the app once its windows are gone; the web page stays, showing nothing. */
+  exit?: () => void;
+  /** Sets the app icon badge (0 clears it); the web's app badge when missing. */
+  badge?: (n: number) => void;
+}
+
+function webResume(fire: () => void) {
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') fire();
+  });
+}
+
+function webBadge(n: number) {
+  const nav = navigator as Navigator & {
+    setAppBadge?: (n?: number) => Promise<void>;
+    clearAppBadge?: () => Promise<void>;
+  };
+  const p = n > 0 ? nav.setAppBadge?.(n) : nav.clearAppBadge?.();
+  p?.catch(() => undefined);
 }
 
 function safeWebUrl(url: string): string | undefined {
@@ -58,7 +79,14 @@ function safeWebUrl(url: string): string | undefined {
   }
 }
 
-export function createWebHost({ root, loadPage, onPageError }: WebHostOptions): Host {
+export function createWebHost({
+  root,
+  loadPage,
+  onPageError,
+  resumeSource = webResume,
+  exit,
+  badge = webBadge,
+}: WebHostOptions): Host {
   const stack: Win[] = [];
   let appClosed = false;
 
@@ -102,6 +130,10 @@ export function createWebHost({ root, loadPage, onPageError }: WebHostOptions): 
   }
 
   function animateIn(el: HTMLElement, animation: Animation) {
+    if (animation === 'none') {
+      el.classList.add('entered');
+      return;
+    }
     el.classList.add(`enter-${animation === 'fade' ? 'fade' : 'push'}`);
     el.style.setProperty('--dur', `${DURATION[animation]}ms`);
     // Next frame: let the start state paint before the transition runs.
@@ -215,8 +247,7 @@ export function createWebHost({ root, loadPage, onPageError }: WebHostOptions): 
     });
   }
 
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState !== 'visible') return;
+  resumeSource(() => {
     for (const s of surfaces()) for (const fn of [...s.resume]) fn();
   });
 
@@ -277,15 +308,11 @@ export function createWebHost({ root, loadPage, onPageError }: WebHostOptions): 
       setTimeout(() => {
         for (const w of [...stack].reverse()) closeWindow(w, true);
         document.documentElement.setAttribute('data-app-closed', '');
+        exit?.();
       }, CLOSE_APP_MS);
     },
     setBadge(n) {
-      const nav = navigator as Navigator & {
-        setAppBadge?: (n?: number) => Promise<void>;
-        clearAppBadge?: () => Promise<void>;
-      };
-      const p = n > 0 ? nav.setAppBadge?.(n) : nav.clearAppBadge?.();
-      p?.catch(() => undefined);
+      badge(n);
     },
     windows: () => stack.map((w) => w.name),
   };

@@ -19,9 +19,16 @@ export function createWebHttp(
   return {
     async send<R>(verb: 'GET' | 'POST', url: string): Promise<HttpResult<R>> {
       const abort = new AbortController();
+      // The phone's native HTTP bridge does not hear the abort signal: the time-out ends the wait itself.
+      const timedOut = new Promise<never>((_, reject) => {
+        abort.signal.addEventListener('abort', () => reject(new DOMException('time-out', 'AbortError')));
+      });
       const timer = setTimeout(() => abort.abort(), timeoutMs);
       try {
-        const res = await fetcher(url, { method: verb, signal: abort.signal, cache: 'no-store' });
+        const res = await Promise.race([
+          fetcher(url, { method: verb, signal: abort.signal, cache: 'no-store' }),
+          timedOut,
+        ]);
         // Error texts never carry the URL: it may hold a password.
         if (!res.ok) return { ok: false, error: new Error(`HTTP ${res.status}`) };
         const text = await res.text();

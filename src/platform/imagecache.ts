@@ -13,17 +13,23 @@ const CACHE_NAME = 'images-v1';
 export function createWebImageCache(fetcher: typeof fetch = (...a) => fetch(...a)): ImageCache {
   const local = new Map<string, string>();
   const pending = new Map<string, Promise<string>>();
+  let opened: Promise<Cache> | undefined;
 
   async function lookup(url: string, policy: CachePolicy): Promise<string> {
     const known = local.get(url);
     if (known) return known;
     if (typeof caches === 'undefined') return policy === 'cache-only' ? '' : url;
-    const cache = await caches.open(CACHE_NAME);
+    opened ??= caches.open(CACHE_NAME).catch((e: unknown) => {
+      opened = undefined;
+      throw e;
+    });
+    const cache = await opened;
     let res = await cache.match(url);
     if (!res && policy === 'cache-else-network') {
       const fresh = await fetcher(url);
       if (!fresh.ok) return '';
-      await cache.put(url, fresh.clone());
+      // The picture shows as soon as it is here; keeping the copy for later runs need not hold it back.
+      cache.put(url, fresh.clone()).catch(() => undefined);
       res = fresh;
     }
     if (!res) return '';

@@ -1,4 +1,5 @@
-// The platform the client runs on. Web implementations now; a Capacitor build swaps these instances.
+// The platform the client runs on: web implementations, which the native shell fills with its Capacitor
+// adapters at start (startPlatform in ./start) before the first screen reads them.
 import { createWebDevice, type Device } from './device';
 import type { Host } from './host';
 import { createWebHttp, type Http } from './http';

@@ -17,6 +17,18 @@ export interface Push {
 
 const KEY = 'device:push';
 
+/** A stored binding read back; undefined unless it is one (a hand-edited or broken text is none). */
+export function readBinding(text: string | null | undefined): PushBinding | undefined {
+  try {
+    const v = text ? (JSON.parse(text) as Partial<PushBinding> | null) : undefined;
+    return typeof v?.alias === 'string' && Array.isArray(v.tags) && v.tags.every((t) => typeof t === 'string')
+      ? { alias: v.alias, tags: v.tags }
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Web stand-in: keeps the binding beside the device identifier (outside the app's store), and
  * hands it to a registry endpoint when one is configured, so a test can read what the device is bound to.
@@ -44,13 +56,6 @@ export function createWebPush(deviceId: () => string, registry = '', storage: St
       storage.removeItem(KEY);
       await tell('unbind', { deviceId: deviceId() });
     },
-    binding() {
-      try {
-        const v = storage.getItem(KEY);
-        return v ? (JSON.parse(v) as PushBinding) : undefined;
-      } catch {
-        return undefined;
-      }
-    },
+    binding: () => readBinding(storage.getItem(KEY)),
   };
 }

@@ -3,32 +3,35 @@
 export type StoredValue = string | unknown[] | Record<string, unknown>;
 
 /** Every key the app keeps. */
-export type StoreKey =
+export const STORE_KEYS = [
   // who is logged in, the promotion consent and the last version check
-  | 'isLogin'
-  | 'cust_id'
-  | 'code'
-  | 'join_statement'
-  | 'versiontime'
+  'isLogin',
+  'cust_id',
+  'code',
+  'join_statement',
+  'versiontime',
   // single features: favourites, offline list copies, advert and coupon times
-  | 'stamp_arr'
-  | 'home_Seal'
-  | 'home_banner'
-  | 'promotion'
-  | 'advimg'
-  | 'advshowtim'
-  | 'bgimg'
-  | 'qrcoupon'
-  | 'mycoupon_img'
-  | 'bannerimg'
-  | 'productsimg'
-  | 'openframe'
+  'stamp_arr',
+  'home_Seal',
+  'home_banner',
+  'promotion',
+  'advimg',
+  'advshowtim',
+  'bgimg',
+  'qrcoupon',
+  'mycoupon_img',
+  'bannerimg',
+  'productsimg',
+  'openframe',
   // identifiers of the SMS steps of registration and password recovery
-  | 'login_smsId'
-  | 'cust_type'
-  | 'code_arr'
-  | 'password_smsId'
-  | 'password_id';
+  'login_smsId',
+  'cust_type',
+  'code_arr',
+  'password_smsId',
+  'password_id',
+] as const;
+
+export type StoreKey = (typeof STORE_KEYS)[number];
 
 export interface KeyValueStore<K extends string = StoreKey> {
   set(key: K, value: string | number | boolean | readonly unknown[] | Record<string, unknown>): void;
@@ -39,9 +42,11 @@ export interface KeyValueStore<K extends string = StoreKey> {
   clear(): void;
 }
 
-const PREFIX = 'app:';
+/** Every store key is kept under this prefix, so emptying the store never reaches the device's own keys. */
+export const STORE_PREFIX = 'app:';
+const PREFIX = STORE_PREFIX;
 
-function encode(value: Parameters<KeyValueStore<string>['set']>[1]): string {
+export function encode(value: Parameters<KeyValueStore<string>['set']>[1]): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);

@@ -10,8 +10,13 @@ interface WakeLockApi {
   request(type: 'screen'): Promise<Sentinel>;
 }
 
+export interface WakeLock {
+  /** Keeps the screen on until the returned function is called. */
+  keepScreenOn(): () => void;
+}
+
 /** Holds the lock, again after the page returns to view; the returned function lets it go. */
-export function keepScreenOn(): () => void {
+function webKeepScreenOn(): () => void {
   const api = (globalThis.navigator as { wakeLock?: WakeLockApi } | undefined)?.wakeLock;
   if (!api || typeof document === 'undefined') return () => {};
   let held: Sentinel | null = null;
@@ -38,4 +43,11 @@ export function keepScreenOn(): () => void {
     void held?.release().catch(() => {});
     held = null;
   };
+}
+
+/** The web's Screen Wake Lock; the phone shell puts its own in place at start. */
+export const wakeLock: WakeLock = { keepScreenOn: webKeepScreenOn };
+
+export function keepScreenOn(): () => void {
+  return wakeLock.keepScreenOn();
 }

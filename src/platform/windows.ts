@@ -61,7 +61,10 @@ export type OpenWinOptions = {
           name: N;
           page: Pg;
           params?: Pr;
-          /** 'fade' is 150 ms, 'push' the 300 ms push from the right, 'default' the platform's own (a push). */
+          /**
+           * 'fade' is 150 ms, 'push' the 300 ms push from the right, 'default' the platform's own (a push),
+           * 'none' in place at once (the root window, there from launch like a native app's first window).
+           */
           animation?: Animation;
           /** Swipe-back is off unless a window keeps the platform default. */
           slideBack?: boolean;
@@ -70,7 +73,7 @@ export type OpenWinOptions = {
     : never;
 }[WindowName];
 
-export type Animation = 'push' | 'fade' | 'default';
+export type Animation = 'push' | 'fade' | 'default' | 'none';
 
 export interface Rect {
   x: number;

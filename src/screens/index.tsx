@@ -1,11 +1,12 @@
-import { definePage, host, store } from '../platform';
+import { definePage, host } from '../platform';
 import { ajpush_init, dropStaleBinding } from '../script/push';
+import { firstScreen } from './first';
 
 /** The entry page: binds push (or drops a binding nobody holds), opens login or home, clears the badge. */
 export function start(): void {
   dropStaleBinding();
   void ajpush_init();
-  if (store.get('isLogin') === undefined) {
+  if (firstScreen() === 'login/login') {
     host.openWin({ name: 'loginning', page: 'login/login', animation: 'default' });
   } else {
     host.openWin({ name: 'home', page: 'home', animation: 'default' });

@@ -39,3 +39,22 @@ export function Wimg_cache(path: string, index: number, completion: Done<[string
 export function Rimg_cache(path: string, index: number, completion: Done<[string, number]>): void {
   set_cache(1, `${config.imgpath}/${path}`, index, (i, local) => completion(local, i));
 }
+
+/**
+ * Gathers the picture answers that arrive in one turn and hands them over together, so a list of
+ * hundreds is redrawn once per turn, not once per picture.
+ */
+export function answersTogether(apply: (answers: ReadonlyMap<number, string>) => void) {
+  let answers: Map<number, string> | null = null;
+  return (index: number, path: string): void => {
+    if (!answers) {
+      answers = new Map();
+      queueMicrotask(() => {
+        const ready = answers!;
+        answers = null;
+        apply(ready);
+      });
+    }
+    answers.set(index, path);
+  };
+}

@@ -19,12 +19,33 @@ export function tierTag(type: unknown): string {
   return TAGS[String(type ?? '')] ?? 'base';
 }
 
+const tierQueries = new Map<string, Promise<CustTypeReply | null>>();
+
+/**
+ * The tier query, sent once for all who ask the same at the same moment: home's start asks from the
+ * push binding, the advert and the stamp wallet at once, and on a phone's six connections that alone
+ * would hold back the rest of the start. Each caller gets its own copy of the reply; nothing is kept
+ * once the reply is in, so the next ask goes to the service again. Null when no reply came.
+ */
+export async function tierQuery(id: string | undefined = custId()): Promise<CustTypeReply | null> {
+  const key = id ?? '';
+  let pending = tierQueries.get(key);
+  if (!pending) {
+    pending = call('member_area.Custtype.get_custtype', { cust_id: id }).finally(() => {
+      tierQueries.delete(key);
+    });
+    tierQueries.set(key, pending);
+  }
+  const reply = await pending;
+  return reply === null ? null : structuredClone(reply);
+}
+
 /**
  * The tier query. The completion runs with true on status 1, false on any other status,
  * and not at all when no reply came, so the caller's follow-up does not happen.
  */
 export async function getCuttype(completion: (ok: boolean, reply: CustTypeReply) => void): Promise<void> {
-  const reply = await call('member_area.Custtype.get_custtype', { cust_id: custId() });
+  const reply = await tierQuery();
   if (reply === null) return;
   const safe = typeof reply === 'object' ? reply : {};
   completion(statusIs(safe.status, 1), safe);
@@ -32,7 +53,7 @@ export async function getCuttype(completion: (ok: boolean, reply: CustTypeReply)
 
 /** The member's tier code (`type`) on status 1; undefined for any other status or no reply. */
 export async function tierType(): Promise<string | undefined> {
-  const reply = await call('member_area.Custtype.get_custtype', { cust_id: custId() });
+  const reply = await tierQuery();
   if (reply === null || typeof reply !== 'object' || !statusIs(reply.status, 1)) return undefined;
   const type = (reply as { type?: unknown }).type;
   return typeof type === 'string' || typeof type === 'number' ? String(type) : '';

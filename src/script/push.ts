@@ -2,8 +2,7 @@
 
 import { asText, device, push, store } from '../platform';
 import type { PushBinding } from '../platform/push';
-import { tierTag } from './member';
-import { call } from './request';
+import { tierQuery, tierTag } from './member';
 
 /** Android only: how often a push service that would not start is tried again, and how far apart. */
 export const PUSH_RESTARTS = 3;
@@ -24,7 +23,7 @@ export async function ajpush_init(restartsLeft = PUSH_RESTARTS): Promise<void> {
   if (!id) return;
   if (asText(store.get('join_statement')) !== '1') return;
   // The tier query on its own: its status is not tested, any reply gives a tier tag.
-  const reply = await call('member_area.Custtype.get_custtype', { cust_id: id });
+  const reply = await tierQuery(id);
   if (reply === null) return;
   const type = typeof reply === 'object' ? reply.type : undefined;
   const binding = pushBinding(id, type);

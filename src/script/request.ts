@@ -56,6 +56,19 @@ function buildOrNothing(params: ParamSet): string | undefined {
   }
 }
 
+/** Parameters whose value is a password (login, registration, reset, account deletion). */
+const PASSWORD_PARAM = /password|pwd/i;
+
+/**
+ * Whether a request would carry a password while the device has no connection at all. A browser logs
+ * the address of a request that fails, and the password travels in the address, so such a request is
+ * not sent: it answers as a request without reply does, which it would have been.
+ */
+function passwordWhileOffline(params: ParamSet): boolean {
+  if (typeof navigator === 'undefined' || navigator.onLine !== false) return false;
+  return entries(params).some(([name, value]) => PASSWORD_PARAM.test(name) && value !== '' && value != null);
+}
+
 /**
  * Sends a parameter set with POST and no body. Resolves with the parsed JSON reply, or with the
  * error when there was none; the optional completion gets the same two values.
@@ -71,7 +84,9 @@ export async function post<R = unknown>(
   const result: PostResult<R> =
     url === undefined
       ? { ok: false, error: new Error('request could not be built') }
-      : await http.send<R>(verb, url);
+      : passwordWhileOffline(params)
+        ? { ok: false, error: new Error('no connection') }
+        : await http.send<R>(verb, url);
   if (completion) completion(result.ok, result.ok ? result.reply : result.error);
   return result;
 }

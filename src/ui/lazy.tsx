@@ -2,8 +2,13 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 
+export type LazyComponent<P> = ComponentType<P> & {
+  /** Fetches the code ahead of the first drawing, which then draws at once. */
+  preload(): Promise<void>;
+};
+
 /** Draws nothing until the code has arrived; a failed fetch is tried again by the next drawing. */
-export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<void> | null = null;
   const fetchOnce = () => {
@@ -17,7 +22,7 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
     );
     return pending;
   };
-  return function Lazy(props: P) {
+  function Lazy(props: P) {
     const [, redraw] = useState(0);
     useEffect(() => {
       if (loaded) return;
@@ -31,5 +36,7 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
     }, []);
     const Loaded = loaded;
     return Loaded ? <Loaded {...props} /> : null;
-  };
+  }
+  Lazy.preload = fetchOnce;
+  return Lazy;
 }

@@ -1,56 +1,75 @@
-// Guards what the first screen costs: bytes of JavaScript, measured on the built client.
+// Guards what the first screen costs, in bytes of the built client (bytes do not vary; times are the
+// benchmarks' business).
 import { existsSync, readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import {
+  allScripts,
+  closure,
+  entryKey,
+  FIRST_SCREEN,
+  filesOf,
+  readManifest,
+  total,
+} from '../../scripts/bundle';
 
 const DIST = 'dist';
 const MANIFEST = `${DIST}/.vite/manifest.json`;
-const LOGIN_BUDGET = 25 * 1024;
+const KiB = 1024;
+const LOGIN_BUDGET = 25 * KiB;
+const LOGIN_CSS_BUDGET = 5 * KiB;
 // A logged-in member starts on home: its tabs' heavy parts must load when shown, not at start.
-const HOME_BUDGET = 35 * 1024;
-
-interface Chunk {
-  file: string;
-  src?: string;
-  isEntry?: boolean;
-  imports?: string[];
-}
-
-function closure(manifest: Record<string, Chunk>, keys: string[]): Set<string> {
-  const seen = new Set<string>();
-  const visit = (key: string) => {
-    if (seen.has(key) || !manifest[key]) return;
-    seen.add(key);
-    for (const dep of manifest[key].imports ?? []) visit(dep);
-  };
-  for (const k of keys) visit(k);
-  return seen;
-}
+const HOME_BUDGET = 35 * KiB;
+// The aim is 150 KiB; with the carousel (24 KiB) and the photo viewer (17 KiB) on board it is 171 KiB,
+// so this guard only stops further growth until those two are slimmed.
+const TOTAL_BUDGET = 175 * KiB;
+const CHUNK_BUDGET = 50 * KiB;
+const DIALOGS = 'src/platform/dialogs/web.tsx';
 
 describe('built client', () => {
   if (!existsSync(MANIFEST)) throw new Error(`${MANIFEST} is missing: run \`npx vite build\` first`);
-  const manifest = JSON.parse(readFileSync(MANIFEST, 'utf8')) as Record<string, Chunk>;
-  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!;
-  const login = closure(manifest, [entry, 'src/screens/index.tsx', 'src/screens/login/login.tsx']);
+  const manifest = readManifest(DIST);
+  const entry = entryKey(manifest);
+  const login = closure(manifest, [entry, ...FIRST_SCREEN]);
+  const loginFiles = filesOf(manifest, login);
 
-  const gzipped = (keys: Set<string>) =>
-    [...keys]
-      .map((k) => manifest[k].file)
-      .filter((f) => f.endsWith('.js'))
-      .reduce((sum, f) => sum + gzipSync(readFileSync(`${DIST}/${f}`), { level: 9 }).length, 0);
-
-  it('loads the login screen with at most 25 KiB of gzipped JavaScript', () => {
-    expect(gzipped(login)).toBeLessThanOrEqual(LOGIN_BUDGET);
+  it('loads the login screen with at most 25 KiB of gzipped JavaScript and 5 KiB of CSS', () => {
+    expect(total(loginFiles.js)).toBeLessThanOrEqual(LOGIN_BUDGET);
+    expect(total(loginFiles.css)).toBeLessThanOrEqual(LOGIN_CSS_BUDGET);
   });
 
   it('starts the home screen with at most 35 KiB of gzipped JavaScript', () => {
-    expect(
-      gzipped(closure(manifest, [entry, 'src/screens/index.tsx', 'src/screens/home.tsx'])),
-    ).toBeLessThanOrEqual(HOME_BUDGET);
+    const home = filesOf(
+      manifest,
+      closure(manifest, [entry, 'src/screens/index.tsx', 'src/screens/home.tsx']),
+    );
+    expect(total(home.js)).toBeLessThanOrEqual(HOME_BUDGET);
   });
 
   it('keeps every other screen out of the login screen bundle', () => {
     const screens = [...login].filter((k) => k.startsWith('src/screens/')).sort();
     expect(screens).toEqual(['src/screens/index.tsx', 'src/screens/login/login.tsx']);
+  });
+
+  it('names every script and stylesheet of the login screen in the HTML, so none waits for another', () => {
+    const html = readFileSync(`${DIST}/index.html`, 'utf8');
+    const named = new Set([...html.matchAll(/(?:src|href)="\/([^"]+)"/g)].map((m) => m[1]));
+    expect([...loginFiles.js, ...loginFiles.css].filter((f) => !named.has(f))).toEqual([]);
+  });
+
+  it('leaves the dialog layer and the HTML sanitiser out of start-up until they are used', () => {
+    expect(login.has(DIALOGS)).toBe(false);
+    const sanitiser = Object.keys(manifest).filter((k) => manifest[k].file.includes('purify'));
+    expect(sanitiser.length).toBeGreaterThan(0);
+    for (const k of sanitiser) {
+      expect(login.has(k)).toBe(false);
+      // The dialogs fetch it only for a rich message.
+      expect(closure(manifest, [DIALOGS]).has(k)).toBe(false);
+    }
+  });
+
+  it('keeps all JavaScript within 175 KiB gzipped and every chunk within 50 KiB', () => {
+    const scripts = allScripts(manifest);
+    expect(scripts.reduce((n, s) => n + s.bytes, 0)).toBeLessThanOrEqual(TOTAL_BUDGET);
+    expect(scripts.filter((s) => s.bytes > CHUNK_BUDGET)).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // Messages: the list by tier tag, the panel, and one message with its paragraph-like tags taken out.
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import DOMPurify from 'dompurify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../../src/platform';
 import { createHub, type HomeCore } from '../../src/screens/home/core';
@@ -8,7 +9,6 @@ import { loadMessages } from '../../src/screens/home/mine/messages';
 import { NO_MESSAGE } from '../../src/screens/home/mine/messages/MessagesView';
 import { homeModules } from '../../src/screens/home/modules';
 import NotifyFrm, { fetchMessage, withoutPTags } from '../../src/screens/notify/notify_frm';
-import { safeHtml } from '../../src/script/html';
 import { fakeCtx, fakeHost, fakeService, flush } from '../home/helpers';
 import { renderDrawn } from '../home/lazy';
 
@@ -20,11 +20,9 @@ vi.mock('../../src/script/dialog', () => ({
   showProgress: vi.fn(async () => {}),
   hideProgress: vi.fn(async () => {}),
 }));
-// The unit DOM cannot run the sanitiser faithfully: the test sees what reaches it.
-vi.mock('../../src/script/html', async (original) => ({
-  ...(await original<typeof import('../../src/script/html')>()),
-  safeHtml: vi.fn(async (html: string) => `[safe]${html}`),
-}));
+// The unit DOM cannot run the sanitiser faithfully: the tests see what reaches it.
+const sanitised = () =>
+  vi.spyOn(DOMPurify, 'sanitize').mockImplementation(((html: string) => `[safe]${html}`) as never);
 
 const TIER = 'member_area.Custtype.get_custtype';
 const LIST = 'member_area.notifyv2.givenotify';
@@ -136,8 +134,11 @@ describe('one message', () => {
     fakeService({
       [DETAIL]: { status: 1, list: { topic: '通知', content: '<p>一</p><pre>二</pre>三<br>四' } },
     });
-    expect(await fetchMessage(5)).toEqual({ topic: '通知', body: '[safe]一二三<br>四' });
-    expect(vi.mocked(safeHtml)).toHaveBeenCalledWith('一二三<br>四');
+    expect(await fetchMessage(5)).toEqual({ topic: '通知', body: '一二三<br>四' });
+    const sanitize = sanitised();
+    render(<NotifyFrm.component ctx={fakeCtx().ctx as never} />);
+    await waitFor(() => expect(document.querySelector('.notify-body')?.innerHTML).toBe('[safe]一二三<br>四'));
+    expect(sanitize.mock.calls.map(([html]) => html)).toEqual(['一二三<br>四']);
   });
 
   it.each([
@@ -150,9 +151,10 @@ describe('one message', () => {
 
   it('shows the topic as a title above the body, asking by uid', async () => {
     const svc = fakeService({ [DETAIL]: { status: 1, list: { topic: '通知', content: '<p>內容</p>' } } });
+    sanitised();
     render(<NotifyFrm.component ctx={fakeCtx().ctx as never} />);
     await waitFor(() => expect(screen.getByRole('heading', { name: '通知' })).toBeTruthy());
-    expect(document.querySelector('.notify-body')?.innerHTML).toBe('[safe]內容');
+    await waitFor(() => expect(document.querySelector('.notify-body')?.innerHTML).toBe('[safe]內容'));
     expect(svc.of(DETAIL)[0].params[0][0]).toBe('uid');
   });
 });

@@ -15,5 +15,5 @@ export function buttonTexts(el: HTMLElement): string[] {
 export function closeAll(): void {
   for (let i = 0; i < 20; i++) if (!pressBack()) break;
   resetBack();
-  document.body.innerHTML = '';
+  document.body.replaceChildren();
 }

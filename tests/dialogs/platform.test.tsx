@@ -208,15 +208,14 @@ describe('alert in the page', () => {
   // place runs a small allow-list filter driven by the very config the dialog passes, so what shows
   // depends on that config: an img or a handler the config let through would show.
   const allowListFilter = (html: string, config: { ALLOWED_TAGS: string[]; ALLOWED_ATTR: string[] }) => {
-    const t = document.createElement('template');
-    t.innerHTML = html;
-    for (const el of [...t.content.querySelectorAll('*')].reverse()) {
+    const body = new DOMParser().parseFromString(html, 'text/html').body;
+    for (const el of [...body.querySelectorAll('*')].reverse()) {
       if (!config.ALLOWED_TAGS.includes(el.localName)) el.replaceWith(...el.childNodes);
       else
         for (const a of [...el.attributes])
           if (!config.ALLOWED_ATTR.includes(a.name)) el.removeAttribute(a.name);
     }
-    return t.innerHTML;
+    return body.innerHTML;
   };
 
   it('shows the message only as the sanitiser returns it, allowing paragraphs and emphasis', () => {
@@ -253,5 +252,16 @@ describe('alert in the page', () => {
     expect(last.className).toBe('dlg-warning');
     expect(last.textContent).toBe('小心 <b>核對</b>');
     expect(el.querySelector('.dlg-title')).toBeNull();
+  });
+
+  it('builds only the allowed tags, without attributes, whatever markup the sanitiser hands back', () => {
+    vi.spyOn(DOMPurify, 'sanitize').mockReturnValue(
+      '<p onclick="x()" style="position:fixed">甲<img src="x" onerror="x()"><strong id="s">乙</strong></p>' +
+        '<script>x()</script><a href="javascript:x()">丙</a><br>',
+    );
+    d.alertInPage({ title: '提示', msg: 'm', buttons: ['確定'] });
+    const msg = dialogOf('page-alert').querySelector('.dlg-msg')!;
+    expect(msg.innerHTML).toBe('<p>甲<strong>乙</strong></p>x()丙<br>');
+    expect(msg.querySelector('[onclick], [style], [id], img, script, a')).toBeNull();
   });
 });

@@ -2,8 +2,8 @@
 // text and text as numbers, 1 MB texts, numbers past 2^53, empty and huge lists), or no shape at all.
 import fc from 'fast-check';
 
-/** Generated cases per method: small in CI, `FUZZ_RUNS=1000` (npm run test:deep) for the full count. */
-export const RUNS = Math.max(1, Number(process.env.FUZZ_RUNS) || 30);
+/** Generated cases per method: small in CI, 1000 under `npm run test:deep` (or as `FUZZ_RUNS` says). */
+export const RUNS = Math.max(1, Number(process.env.FUZZ_RUNS) || (process.env.DEEP ? 1000 : 30));
 
 /** A request that got no reply at all (the transport failed). */
 export const NO_REPLY = Symbol('no reply');

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { device, push, store } from '../../src/platform';
+import { createWebPush } from '../../src/platform/push';
 import type { StoreKey } from '../../src/platform/store';
 import {
   ajpush_init,
@@ -134,6 +135,21 @@ describe('a binding left behind', () => {
     vi.spyOn(push, 'binding').mockReturnValue(binding);
     dropStaleBinding();
     expect(push.unbind).toHaveBeenCalledTimes(unbinds ? 1 : 0);
+  });
+
+  it.each([
+    '{"alias":""}',
+    '{"alias":"U2","tags":5}',
+    '{"alias":1,"tags":[]}',
+    '{"alias":"U2","tags":[null]}',
+    '[{"alias":"U2"}]',
+    'null',
+    '5',
+    '{"alias":',
+  ])('a hand-edited stored binding %s is no binding, and start-up goes on', (text) => {
+    localStorage.setItem('device:push', text);
+    expect(createWebPush(() => 'device-1').binding()).toBeUndefined();
+    expect(() => dropStaleBinding()).not.toThrow();
   });
 
   it('a push layer that cannot say leaves things as they are', () => {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { device, push, store } from '../../src/platform';
 import { createHub, type HomeCore } from '../../src/screens/home/core';
 import type { HomeModule, HomeModules } from '../../src/screens/home/hub';
-import { appointstamp, resumeHome, sameId, startHome } from '../../src/screens/home/start';
+import { appointstamp, PREFETCH_AFTER_MS, resumeHome, sameId, startHome } from '../../src/screens/home/start';
 import { config } from '../../src/script/config';
 import { fakeCtx, fakeHost, fakeService, flush, HOLD } from './helpers';
 
@@ -85,6 +85,20 @@ describe('start', () => {
     );
     p.exposed.get('mycoupon')?.();
     expect(m.tabs[2].load).toHaveBeenCalledTimes(1);
+  });
+
+  it('has its tabs fetch their code once the start is through, not during it', () => {
+    vi.useFakeTimers();
+    fakeService();
+    const prefetch = vi.fn();
+    Object.assign(m.tabs[3], { prefetch });
+    startHome(hub);
+    vi.advanceTimersByTime(PREFETCH_AFTER_MS - 1);
+    expect(prefetch).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(60_000);
+    expect(prefetch).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -217,6 +217,15 @@ describe('member_area.Updateuserv2.userinfo', () => {
     expect((await edit(change)).status).toBe(0);
     expect(row(id('basic'))).toEqual(before);
   });
+
+  it.each(['__proto__', 'constructor', 'toString'])(
+    'refuses the title code %s as no title',
+    async (gender) => {
+      const before = row(id('basic'));
+      expect(await edit({ gender })).toEqual({ status: 0, msg: '請選擇稱謂' });
+      expect(row(id('basic'))).toEqual(before);
+    },
+  );
 });
 
 describe('member_area.Stampv7.appointstamp', () => {

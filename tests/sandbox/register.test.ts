@@ -169,6 +169,12 @@ describe('register.Authregv5.new_cust', () => {
     expect(countMembers()).toBe(before);
   });
 
+  it.each(['__proto__', 'constructor', 'toString'])('refuses the title code %s as no title', async (sex) => {
+    const before = countMembers();
+    expect(await newCust({ ...(await verifiedForm()), sex })).toEqual({ status: 0, msg: '請選擇稱謂' });
+    expect(countMembers()).toBe(before);
+  });
+
   it.each([
     ['1', 1],
     ['', 0],

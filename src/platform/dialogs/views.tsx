@@ -1,6 +1,5 @@
 // The dialog boxes of the web build. Each view gets its answer callbacks from the host.
-import DOMPurify from 'dompurify';
-import type { ComponentChildren } from 'preact';
+import { type ComponentChild, type ComponentChildren, h } from 'preact';
 import { useRef } from 'preact/hooks';
 import { escapeHtml } from '../text';
 import { FOCUSABLE } from './host';
@@ -78,15 +77,56 @@ const RICH_TEXT = {
   ALLOWED_TAGS: ['p', 'br', 'em', 'strong', 'b', 'i'],
   ALLOWED_ATTR: [] as string[],
 };
+const RICH_TAGS = new Set(RICH_TEXT.ALLOWED_TAGS);
 
-export function sanitizeRichText(html: string): string {
-  return DOMPurify.sanitize(html, RICH_TEXT);
+type Purify = typeof import('dompurify').default;
+
+let purify: Purify | undefined;
+let loading: Promise<Purify> | undefined;
+
+/**
+ * DOMPurify is fetched the first time a rich message is shown, so that the dialogs a screen opens at
+ * start (progress, toast) do not carry it. A failed fetch is tried again on the next rich message.
+ */
+export function loadRichText(): Promise<Purify> {
+  loading ??= import('dompurify').then(
+    (m) => {
+      purify = m.default;
+      return purify;
+    },
+    (e: unknown) => {
+      loading = undefined;
+      throw e;
+    },
+  );
+  return loading;
 }
 
-/** The red last paragraph: the caller's plain text, never markup. */
-function warningHtml(text: string): string {
-  if (text === '') return '';
-  return `<p class="dlg-warning">${escapeHtml(text)}</p>`;
+export const richTextReady = (): boolean => purify !== undefined;
+
+/** The message with paragraphs and emphasis kept; without the sanitiser only its text. */
+export function sanitizeRichText(html: string): string {
+  if (purify) return purify.sanitize(html, RICH_TEXT);
+  // An inert document: parsing runs no script and loads no picture.
+  return escapeHtml(new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '');
+}
+
+/** One parsed node as Preact elements: allowed tags without any attribute, text as text, nothing else. */
+function richNode(node: Node, key: number): ComponentChild {
+  if (node.nodeType === Node.TEXT_NODE) return node.nodeValue;
+  if (node.nodeType !== Node.ELEMENT_NODE) return null;
+  const children = Array.from(node.childNodes, richNode);
+  const tag = (node as Element).localName;
+  return RICH_TAGS.has(tag) ? h(tag, { key }, children) : children;
+}
+
+/**
+ * The sanitised text as elements the dialog builds itself, so no markup is ever written into the page.
+ * The parser's document is inert: nothing in it runs or loads.
+ */
+export function richText(html: string): ComponentChildren {
+  const body = new DOMParser().parseFromString(sanitizeRichText(html), 'text/html').body;
+  return Array.from(body.childNodes, richNode);
 }
 
 interface AlertViewProps {
@@ -119,11 +159,10 @@ export function AlertView(p: AlertViewProps) {
       onCancel={() => p.onAnswer(p.cancel)}
     >
       {p.msg === '' && warning === '' ? null : p.rich ? (
-        <div
-          id={msgId}
-          class={`dlg-msg dlg-msg--rich${align}`}
-          dangerouslySetInnerHTML={{ __html: sanitizeRichText(p.msg) + warningHtml(warning) }}
-        />
+        <div id={msgId} class={`dlg-msg dlg-msg--rich${align}`}>
+          {richText(p.msg)}
+          {warning === '' ? null : <p class="dlg-warning">{warning}</p>}
+        </div>
       ) : (
         <div id={msgId} class="dlg-msg">
           {p.msg}

@@ -9,7 +9,7 @@ import type {
   WheelOptions,
 } from '../dialogs';
 import { DialogHost } from './host';
-import { AlertView, InputView, SheetView } from './views';
+import { AlertView, InputView, loadRichText, richTextReady, SheetView } from './views';
 import { secondList, WheelView } from './wheel';
 
 /** The platform's toast duration when the caller names none. */
@@ -57,21 +57,25 @@ export function createWebDialogs(): Dialogs {
         />
       )),
 
-    alertInPage: ({ title, msg, buttons, cancel, align, warning }) =>
-      host.open<number>(cancel ?? 1, (settle, uid) => (
-        <AlertView
-          uid={uid}
-          kind="page-alert"
-          title={title}
-          msg={msg}
-          rich
-          align={align}
-          warning={warning}
-          buttons={buttons}
-          cancel={cancel ?? 1}
-          onAnswer={settle.answer}
-        />
-      )),
+    alertInPage: ({ title, msg, buttons, cancel, align, warning }) => {
+      const open = () =>
+        host.open<number>(cancel ?? 1, (settle, uid) => (
+          <AlertView
+            uid={uid}
+            kind="page-alert"
+            title={title}
+            msg={msg}
+            rich
+            align={align}
+            warning={warning}
+            buttons={buttons}
+            cancel={cancel ?? 1}
+            onAnswer={settle.answer}
+          />
+        ));
+      // The first rich message waits for the sanitiser; without it, it shows as plain text.
+      return richTextReady() ? open() : loadRichText().then(open, open);
+    },
 
     confirm: ({ title, msg, buttons }) =>
       host.open<number>(1, (settle, uid) => (

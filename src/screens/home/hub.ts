@@ -133,6 +133,8 @@ export interface HomeModule {
   refresh?(hub: HomeHub): void | Promise<void>;
   /** Runs each time the app returns to the foreground. */
   resume?(hub: HomeHub): void;
+  /** Runs once home has started and settled: fetches the page's code ahead of its first showing. */
+  prefetch?(): void;
 }
 
 /** The member card: besides its page, it redraws the member QR code from the stored code. */

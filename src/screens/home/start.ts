@@ -9,6 +9,8 @@ import type { HomeCore } from './core';
 import type { MenuTab } from './hub';
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
+/** How long after home's start its tabs fetch their code ahead of use. */
+export const PREFETCH_AFTER_MS = 1500;
 
 /** The start sequence, in order. Its requests run side by side; nothing waits for another. */
 export function startHome(hub: HomeCore): void {
@@ -38,6 +40,10 @@ export function startHome(hub: HomeCore): void {
   ctx.onResume(() => resumeHome(hub));
   host.sendEvent('main');
   listen(hub);
+  // Once the start's own requests and pictures are through, the tabs fetch their code.
+  ctx.setTimeout(() => {
+    for (const tab of Object.values(modules.tabs)) tab.prefetch?.();
+  }, PREFETCH_AFTER_MS);
 }
 
 /** Back in the foreground: badge, banners, and the version check when 10 minutes have passed. */

@@ -3,9 +3,8 @@ import { useEffect, useState } from 'preact/hooks';
 import { statusIs } from '../../contract';
 import { definePage } from '../../platform';
 import { callWithProgress } from '../../script/busy';
-import { safeHtml } from '../../script/html';
 import { recordOf, textOf } from '../../script/reply';
-import { openLinkOutside } from '../../ui/ServiceHtml';
+import { ServiceHtml } from '../../ui/ServiceHtml';
 import './notify.css';
 
 /** Every opening or closing tag whose name starts with p (p, pre, ...) taken out; their text stays. */
@@ -15,6 +14,7 @@ export function withoutPTags(html: string): string {
 
 interface Message {
   topic: string;
+  /** The service's HTML without its p… tags, not yet sanitised: ServiceHtml does that as it shows it. */
   body: string;
 }
 
@@ -28,8 +28,8 @@ export async function fetchMessage(uid: unknown): Promise<Message | undefined> {
   const r = recordOf(reply);
   if (!statusIs(r.status, 1)) return undefined;
   const detail = recordOf(r.list);
-  // Removed first, then sanitised: taking tags out of safe HTML could put markup back together.
-  return { topic: textOf(detail.topic), body: await safeHtml(withoutPTags(textOf(detail.content))) };
+  // Taken out here, sanitised when shown: taking tags out of safe HTML could put markup back together.
+  return { topic: textOf(detail.topic), body: withoutPTags(textOf(detail.content)) };
 }
 
 export default definePage<{ uid: string | number }>(({ ctx }) => {
@@ -42,11 +42,7 @@ export default definePage<{ uid: string | number }>(({ ctx }) => {
       {message ? (
         <article>
           <h1 class="notify-topic">{message.topic}</h1>
-          <div
-            class="notify-body"
-            onClick={openLinkOutside}
-            dangerouslySetInnerHTML={{ __html: message.body }}
-          />
+          <ServiceHtml class="notify-body" html={message.body} />
         </article>
       ) : null}
     </div>

@@ -20,7 +20,8 @@ export async function regpush(custId: unknown): Promise<void> {
 
 /** "確定" (`login`): the four login values in order, then the home screen. */
 export function loginAfterRegistration(params: Partial<DoneParams>): void {
-  void showProgress('登錄中....', true);
+  // The indicator is a courtesy: a dialog layer that cannot load must not stop the login.
+  showProgress('登錄中....', true).catch(() => undefined);
   store.set('isLogin', 1);
   store.set('cust_id', textOf(params.cust_id));
   store.set('code', textOf(params.code));
@@ -40,7 +41,7 @@ function useGiveWay(ctx: AnyPageContext) {
       if (done) return;
       done = true;
       host.sendEvent('showMenuTabEvent');
-      void hideProgress();
+      hideProgress().catch(() => undefined);
       ctx.closeWin();
     };
     ctx.onCovered(() => {

@@ -1,16 +1,22 @@
 // The terms or privacy statement shipped with the app; nothing is fetched.
 import { definePage } from '../../platform';
+import { NO_MARKUP, type ShippedMarkup } from '../../ui/ShippedHtml';
 import { RuleCard } from './card';
 import { PRIVACY_HTML } from './texts/privacy';
 import { TERMS_HTML } from './texts/terms';
 
-const LOCAL_TEXTS: Readonly<Record<string, string>> = { terms: TERMS_HTML, privacy_terms: PRIVACY_HTML };
+const LOCAL_TEXTS: Readonly<Record<string, ShippedMarkup>> = {
+  terms: TERMS_HTML,
+  privacy_terms: PRIVACY_HTML,
+};
 
 /** The shipped text for a page code; any other code shows an empty card. */
-export function localText(content: unknown): string {
-  return typeof content === 'string' && Object.hasOwn(LOCAL_TEXTS, content) ? LOCAL_TEXTS[content] : '';
+export function localText(content: unknown): ShippedMarkup {
+  return typeof content === 'string' && Object.hasOwn(LOCAL_TEXTS, content)
+    ? LOCAL_TEXTS[content]
+    : NO_MARKUP;
 }
 
 export default definePage<{ content: string }>(({ ctx }) => (
-  <RuleCard html={localText(ctx.params.content)} />
+  <RuleCard shipped={localText(ctx.params.content)} />
 ));

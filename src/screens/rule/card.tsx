@@ -1,19 +1,16 @@
 // The white card the terms and privacy texts are shown in.
-import { openLinkOutside, ServiceHtml } from '../../ui/ServiceHtml';
+import { ServiceHtml } from '../../ui/ServiceHtml';
+import { ShippedHtml, type ShippedMarkup } from '../../ui/ShippedHtml';
 import './rule.css';
 
-/** A card of the service's text (`service`, sanitised here) or of text shipped with the app (`html`). */
-export function RuleCard(props: { html: string } | { service: string }) {
+/** A card of the service's text (`service`, sanitised on the way) or of text shipped with the app. */
+export function RuleCard(props: { shipped: ShippedMarkup } | { service: string }) {
   return (
     <div class="rule-page">
       {'service' in props ? (
         <ServiceHtml as="article" class="rule-card" html={props.service} />
       ) : (
-        <article
-          class="rule-card"
-          onClick={openLinkOutside}
-          dangerouslySetInnerHTML={{ __html: props.html }}
-        />
+        <ShippedHtml as="article" class="rule-card" html={props.shipped} />
       )}
     </div>
   );

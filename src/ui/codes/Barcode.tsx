@@ -1,11 +1,8 @@
-// A Code 128 barcode (code sets chosen automatically) drawn as SVG by JsBarcode, without its text line.
-import { useEffect, useRef, useState } from 'preact/hooks';
-import { lazyLibrary, snappedLength } from './crisp';
-
-const loadBarcode = lazyLibrary(() => import('jsbarcode'));
-
-/** JsBarcode's width of one module, in its drawing units. */
-const UNITS_PER_MODULE = 1;
+// A Code 128 barcode (code sets chosen automatically) drawn as SVG, without its text line. The bars come
+// from JsBarcode's Code 128 encoder alone, not from the whole library with its other symbologies.
+import { useEffect, useState } from 'preact/hooks';
+import { recent, snappedLength } from './crisp';
+import { loadCode128 } from './renderers';
 
 export interface BarcodeProps {
   text: string;
@@ -19,59 +16,92 @@ export interface BarcodeProps {
   margin?: number;
 }
 
-/** Draws nothing for an empty text, while the renderer loads, or when it refuses the text. */
+interface Bars {
+  modules: number;
+  /** Dark runs as [first module, width in modules]. */
+  runs: Array<[number, number]>;
+}
+
+/** Encodings already made: showing the card again draws at once. Null: Code 128 cannot carry the text. */
+const encoded = recent<Bars | null>();
+
+type Encoder = new (
+  text: string,
+  options: object,
+) => {
+  valid(): boolean;
+  encode(): { data: string };
+};
+
+/** The encoder class, however the bundler wrapped the CommonJS module (default, or default.default). */
+function encoderOf(m: { default: unknown }): Encoder {
+  const inner = (m.default as { default?: unknown } | undefined)?.default;
+  return (typeof inner === 'function' ? inner : m.default) as Encoder;
+}
+
+function encode(Code128: Encoder, text: string): Bars | null {
+  const code = new Code128(text, {});
+  if (!code.valid()) return null;
+  const { data } = code.encode();
+  const runs: Array<[number, number]> = [];
+  for (let i = 0; i < data.length; i++) {
+    if (data[i] !== '1') continue;
+    const start = i;
+    while (data[i + 1] === '1') i++;
+    runs.push([start, i - start + 1]);
+  }
+  return { modules: data.length, runs };
+}
+
+/** Draws nothing for an empty text, while the encoder loads, or when it refuses the text. */
 export function Barcode({ text, label, width = 320, height = 70, margin = 5 }: BarcodeProps) {
-  const svg = useRef<SVGSVGElement>(null);
-  const [drawn, setDrawn] = useState(false);
+  const [bars, setBars] = useState(() => encoded.get(text));
 
   useEffect(() => {
-    setDrawn(false);
-    if (!text) return;
+    const known = encoded.get(text);
+    setBars(known);
+    if (!text || known !== undefined) return;
     let current = true;
-    loadBarcode()
-      .then(({ default: JsBarcode }) => {
-        const el = svg.current;
-        if (!current || !el) return;
+    loadCode128()
+      .then((m) => {
+        let made: Bars | null = null;
         try {
-          JsBarcode(el, text, {
-            format: 'CODE128',
-            height,
-            margin,
-            width: UNITS_PER_MODULE,
-            displayValue: false,
-            background: '#ffffff',
-            lineColor: '#000000',
-          });
+          made = encode(encoderOf(m), text);
         } catch {
-          el.replaceChildren();
-          return;
+          made = null;
         }
-        // Scaled by whole device pixels per module; the height stays as drawn.
-        const units = el.viewBox.baseVal?.width || Number.parseFloat(el.getAttribute('width') ?? '') || 0;
-        const modules = units / UNITS_PER_MODULE;
-        el.setAttribute('width', String(snappedLength(width, modules)));
-        el.setAttribute('height', String(height + 2 * margin));
-        el.setAttribute('preserveAspectRatio', 'none');
-        setDrawn(true);
+        encoded.set(text, made);
+        if (current) setBars(made);
       })
       .catch(() => {
-        if (current) setDrawn(false);
+        if (current) setBars(undefined);
       });
     return () => {
       current = false;
     };
-  }, [text, width, height, margin]);
+  }, [text]);
 
-  if (!text) return null;
+  if (!text || !bars) return null;
+  const units = bars.modules + 2 * margin;
+  const tall = height + 2 * margin;
   return (
     <svg
-      ref={svg}
       class="barcode"
       role="img"
       aria-label={label}
-      aria-hidden={drawn ? undefined : 'true'}
-      style={drawn ? undefined : { display: 'none' }}
+      // Scaled by whole device pixels per module; the height stays as drawn.
+      width={snappedLength(width, units)}
+      height={tall}
+      viewBox={`0 0 ${units} ${tall}`}
+      preserveAspectRatio="none"
       shape-rendering="crispEdges"
-    />
+    >
+      <rect width={units} height={tall} fill="#ffffff" />
+      <g transform={`translate(${margin}, ${margin})`} fill="#000000">
+        {bars.runs.map(([x, w]) => (
+          <rect key={x} x={x} y={0} width={w} height={height} />
+        ))}
+      </g>
+    </svg>
   );
 }

@@ -1,8 +1,7 @@
 // A QR code drawn as SVG: black modules on white, with a white quiet zone round it.
 import { useEffect, useState } from 'preact/hooks';
-import { lazyLibrary, snappedLength } from './crisp';
-
-const loadQr = lazyLibrary(() => import('qrcode'));
+import { recent, snappedLength } from './crisp';
+import { loadQr } from './renderers';
 
 export interface QrCodeProps {
   text: string;
@@ -42,19 +41,26 @@ export function modulePath(
   return parts.join('');
 }
 
+/** Drawings already made: a code shown again (the card's, on each visit) is drawn at once. */
+const drawings = recent<Drawing>();
+
 /** Draws nothing for an empty text, while the renderer loads, or when the renderer refuses the text. */
 export function QrCode({ text, size = 200, level = 'M', label, margin = 4 }: QrCodeProps) {
-  const [drawing, setDrawing] = useState<Drawing | null>(null);
+  const key = `${level}${margin}:${text}`;
+  const [drawing, setDrawing] = useState<Drawing | null>(() => drawings.get(key) ?? null);
 
   useEffect(() => {
-    setDrawing(null);
-    if (!text) return;
+    const known = drawings.get(key) ?? null;
+    setDrawing(known);
+    if (!text || known) return;
     let current = true;
     loadQr()
       .then((qr) => {
         const { modules } = qr.create(text, { errorCorrectionLevel: level });
         const path = modulePath(modules.size, (r, c) => Boolean(modules.get(r, c)), margin);
-        if (current) setDrawing({ modules: modules.size + 2 * margin, path });
+        const made = { modules: modules.size + 2 * margin, path };
+        drawings.set(key, made);
+        if (current) setDrawing(made);
       })
       .catch(() => {
         if (current) setDrawing(null);
@@ -62,7 +68,7 @@ export function QrCode({ text, size = 200, level = 'M', label, margin = 4 }: QrC
     return () => {
       current = false;
     };
-  }, [text, level, margin]);
+  }, [key]);
 
   if (!text || !drawing) return null;
   const side = snappedLength(size, drawing.modules);

@@ -24,3 +24,16 @@ export function lazyLibrary<T>(load: () => Promise<T>): () => Promise<T> {
     return pending;
   };
 }
+
+/** A few drawings kept by key (the oldest goes first), so a code shown again is drawn at once. */
+export function recent<T>(size = 8) {
+  const kept = new Map<string, T>();
+  return {
+    get: (key: string): T | undefined => kept.get(key),
+    set(key: string, value: T): void {
+      kept.delete(key);
+      kept.set(key, value);
+      if (kept.size > size) kept.delete(kept.keys().next().value as string);
+    },
+  };
+}

@@ -51,9 +51,14 @@ export async function vipcard(hub: HomeHub): Promise<void> {
 // The card's drawing and its code renderers load with the card, not with the home screen.
 const CardView = lazyComponent(() => import('./card/CardView').then((m) => m.CardView));
 
+const preloadRenderers = () =>
+  import('../../../ui/codes/renderers').then((m) => m.preloadCodes()).catch(() => undefined);
+
 export const cardModule: CardModule = {
   view: CardView,
   load(hub) {
+    // The renderers come beside the card's own code, not after it.
+    preloadRenderers();
     hub.state.appVersion.value = device.version();
     void vipcard(hub);
     barcode(hub);
@@ -62,4 +67,9 @@ export const cardModule: CardModule = {
     return vipcard(hub);
   },
   qrcode,
+  // The card is what a member opens at the till: its code is fetched while home is idle.
+  prefetch() {
+    void CardView.preload();
+    preloadRenderers();
+  },
 };

@@ -1,5 +1,6 @@
 // The stamp wallet (tab 1): the member's stamp cards in the view of the selected sub-tab.
 import { host } from '../../../platform';
+import { VirtualList } from '../../../ui/VirtualList';
 import type { HomeHub, HomeModule } from '../hub';
 import { SugarSeal, showlike } from './stamps/load';
 import './stamps/stamps.css';
@@ -19,11 +20,14 @@ export function openSugarSeal(hub: HomeHub, stampId: unknown): void {
   });
 }
 
+/** The stamp card pictures are 5:3, across the list. */
+const stampHeight = (width: number) => (width * 3) / 5;
+
 function StampsView({ hub }: { hub: HomeHub }) {
   const list = hub.state.mySugarSeal.value;
   return (
-    <div class="home-list home-stamps">
-      {list.map((s, i) => (
+    <VirtualList class="home-list home-stamps" items={list} estimate={stampHeight} gap={12}>
+      {(s, i) => (
         <button
           key={`${String(s.stamp_id)}-${i}`}
           type="button"
@@ -37,8 +41,8 @@ function StampsView({ hub }: { hub: HomeHub }) {
             <span class="home-stamp-wait" role="img" aria-label="印花卡" />
           )}
         </button>
-      ))}
-    </div>
+      )}
+    </VirtualList>
   );
 }
 

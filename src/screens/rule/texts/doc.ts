@@ -1,4 +1,5 @@
 // Builds the rich text of the texts shipped with the app from numbered sections and clauses.
+import { type ShippedMarkup, shippedMarkup } from '../../../ui/ShippedHtml';
 
 export interface Clause {
   n: string;
@@ -35,7 +36,7 @@ function clause(c: Clause, depth: number): string {
   return `<p class="sub"${indent}><span class="num">${c.n}</span>${c.text}</p>${items}${sub}`;
 }
 
-export function renderDoc(d: Doc): string {
+export function renderDoc(d: Doc): ShippedMarkup {
   const head = `<h1>${d.title}</h1>${d.meta ? `<p class="version">${d.meta}</p>` : ''}`;
   const intro = (d.intro ?? []).map((t) => `<p>${t}</p>`).join('');
   const body = d.sections
@@ -46,5 +47,5 @@ export function renderDoc(d: Doc): string {
         (s.clauses ?? []).map((c) => clause(c, 1)).join(''),
     )
     .join('');
-  return head + intro + body;
+  return shippedMarkup(head + intro + body);
 }

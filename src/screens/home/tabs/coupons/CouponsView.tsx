@@ -1,6 +1,7 @@
 // The coupon wallet's drawing: each coupon's picture and dates; a tap opens what the coupon is.
 import { statusIs } from '../../../../contract';
 import { textOf } from '../../../../script/reply';
+import { VirtualList } from '../../../../ui/VirtualList';
 import type { Entry, HomeHub } from '../../hub';
 import { excoupon } from './dispatch';
 import './coupons.css';
@@ -47,6 +48,10 @@ function CouponEntry({ hub, coupon }: { hub: HomeHub; coupon: Entry }) {
   );
 }
 
+const COUPON_GAP = 12;
+/** A picture 18:7 across the list and one line of dates below it. */
+const couponHeight = (width: number) => (width * 7) / 18 + 34;
+
 export function CouponsView({ hub }: { hub: HomeHub }) {
   const list = hub.state.mycouponlist.value;
   return (
@@ -58,11 +63,9 @@ export function CouponsView({ hub }: { hub: HomeHub }) {
           <p>請稍後查看</p>
         </div>
       ) : (
-        <div class="coupon-list">
-          {list.map((c, i) => (
-            <CouponEntry key={`${textOf(c.id)}-${i}`} hub={hub} coupon={c} />
-          ))}
-        </div>
+        <VirtualList class="coupon-list" items={list} estimate={couponHeight} gap={COUPON_GAP}>
+          {(c, i) => <CouponEntry key={`${textOf(c.id)}-${i}`} hub={hub} coupon={c} />}
+        </VirtualList>
       )}
     </div>
   );

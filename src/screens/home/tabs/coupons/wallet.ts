@@ -3,7 +3,7 @@
 import { asList, store } from '../../../../platform';
 import { callWithProgress } from '../../../../script/busy';
 import { config } from '../../../../script/config';
-import { set_cache } from '../../../../script/imgcache';
+import { answersTogether, set_cache } from '../../../../script/imgcache';
 import { custId } from '../../../../script/member';
 import { recordOf, textOf } from '../../../../script/reply';
 import type { Entry, HomeHub } from '../../hub';
@@ -45,12 +45,19 @@ function show(hub: HomeHub, records: readonly unknown[], policy: 0 | 1, current:
   }
   const last = list.length - 1;
   let shown = false;
+  const late = answersTogether((answers) => {
+    if (!current()) return;
+    mycouponlist.value = mycouponlist.value.map((e, j) => {
+      const local = answers.get(j);
+      return local === undefined ? e : { ...e, path: local };
+    });
+  });
   records.forEach((r, i) => {
     const path = textOf(recordOf(r).path);
     set_cache(policy, `${config.imgpath}/${path}`, i, (index, local) => {
       if (!current()) return;
       if (!shown) list[index] = { ...list[index], path: local };
-      else mycouponlist.value = mycouponlist.value.map((e, j) => (j === index ? { ...e, path: local } : e));
+      else late(index, local);
       if (index === last && !shown) {
         shown = true;
         mycouponlist.value = [...list];

@@ -2,7 +2,7 @@
 import { asList, store } from '../../../../platform';
 import { callWithProgress } from '../../../../script/busy';
 import { config } from '../../../../script/config';
-import { set_cache } from '../../../../script/imgcache';
+import { answersTogether, set_cache } from '../../../../script/imgcache';
 import { custId, getCuttype } from '../../../../script/member';
 import { textOf } from '../../../../script/reply';
 import type { HomeHub, StampEntry } from '../../hub';
@@ -39,14 +39,20 @@ async function tierType(): Promise<string | null | undefined> {
 function show(hub: HomeHub, current: () => boolean, entries: StampEntry[], policy: 0 | 1): void {
   const { mySugarSeal } = hub.state;
   mySugarSeal.value = entries.map((e) => ({ ...e, path: undefined }));
+  const land = answersTogether((answers) => {
+    if (!current()) return;
+    const list = mySugarSeal.value;
+    // A newer picture (the single-card refresh) is never replaced by this older one.
+    mySugarSeal.value = list.map((s, j) => {
+      const local = answers.get(j);
+      return local === undefined || !s || s.path !== undefined ? s : { ...s, path: local };
+    });
+  });
   entries.forEach((e, i) => {
     const path = textOf(e.path);
     if (path === '') return;
     set_cache(policy, `${config.imgpath}/${path}`, i, (index, local) => {
-      const list = mySugarSeal.value;
-      // A newer picture (the single-card refresh) is never replaced by this older one.
-      if (!current() || local === '' || !list[index] || list[index].path !== undefined) return;
-      mySugarSeal.value = list.map((s, j) => (j === index ? { ...s, path: local } : s));
+      if (current() && local !== '') land(index, local);
     });
   });
 }

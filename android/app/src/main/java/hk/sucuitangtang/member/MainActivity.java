@@ -1,0 +1,14 @@
+package hk.sucuitangtang.member;
+
+import android.os.Bundle;
+import androidx.activity.EdgeToEdge;
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        super.onCreate(savedInstanceState);
+        // The page draws under the system bars and pads itself by the safe-area insets.
+        EdgeToEdge.enable(this);
+    }
+}

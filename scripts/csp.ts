@@ -1,0 +1,67 @@
+// The content security policy of the built client, as a meta element: it holds for the page served by the
+// sandbox or any web server, and inside the phone's WebView, where no server sends headers. (The shell's
+// own bridge script, when the WebView cannot add it at document start, is written before this element and
+// so is not subject to it.)
+import type { Plugin } from 'vite';
+
+export interface PolicySettings {
+  /** The membership service's origin; empty when it is the page's own. Its pictures hang below it. */
+  siteRoot?: string;
+  /** Where the web build reports its push binding; relative when it is the page's own origin. */
+  pushRegistry?: string;
+}
+
+// The map library and what it loads: its scripts, tiles, data and fonts.
+const MAP_SCRIPT = 'https://maps.googleapis.com';
+const MAP_IMAGES = ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com'];
+const MAP_DATA = ['https://*.googleapis.com', 'https://*.google.com'];
+
+function originOf(address: string | undefined): string | undefined {
+  if (!address) return undefined;
+  try {
+    const u = new URL(address);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : undefined;
+  } catch {
+    return undefined; // a relative address: the page's own origin
+  }
+}
+
+export function contentSecurityPolicy({ siteRoot, pushRegistry }: PolicySettings = {}): string {
+  const service = originOf(siteRoot);
+  const registry = originOf(pushRegistry);
+  const own = (...more: (string | undefined)[]) =>
+    ["'self'", ...new Set(more.filter((x): x is string => !!x))].join(' ');
+  const directives: Record<string, string> = {
+    'default-src': "'self'",
+    'script-src': own(MAP_SCRIPT),
+    'object-src': "'none'",
+    'base-uri': "'self'",
+    'img-src': own(service, 'blob:', ...MAP_IMAGES),
+    'connect-src': own(service, registry, ...MAP_DATA),
+    // Style elements of the map library and style properties set by the screens.
+    'style-src': own("'unsafe-inline'", 'https://fonts.googleapis.com'),
+    'font-src': own('https://fonts.gstatic.com'),
+    // Outside pages shown in a web window, and videos from the service's storage.
+    'frame-src': 'http: https:',
+    'media-src': own(service, 'https:', 'blob:'),
+    'worker-src': "'self'",
+    'manifest-src': "'self'",
+  };
+  return Object.entries(directives)
+    .map(([k, v]) => `${k} ${v}`)
+    .join('; ');
+}
+
+/** Writes the policy into the built page, right after its character set and before any script or style. */
+export function cspMeta(settings: PolicySettings): Plugin {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}" />`;
+  return {
+    name: 'csp-meta',
+    // The dev server's own inline scripts stay allowed.
+    apply: 'build',
+    transformIndexHtml(html) {
+      if (!/<meta charset[^>]*>/i.test(html)) throw new Error('index.html has no <meta charset>');
+      return html.replace(/(<meta charset[^>]*>)/i, `$1\n    ${meta}`);
+    },
+  };
+}

@@ -1,0 +1,60 @@
+// The phone build: fills the platform's instances with Capacitor adapters before the first screen opens.
+// Loaded only inside the native shell, so none of this reaches the web build's first load.
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
+import { Clipboard } from '@capacitor/clipboard';
+import { registerPlugin } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { Preferences } from '@capacitor/preferences';
+import { KeepAwake } from '@capacitor-community/keep-awake';
+import { Badge } from '@capawesome/capacitor-badge';
+import { config } from '../../script/config';
+import { device, push, store } from '..';
+import { clipboard } from '../clipboard';
+import { launcher } from '../launcher';
+import type { PlatformStart } from '../start';
+import { wakeLock } from '../wakelock';
+import { installNativeBackKey, nativeExit, nativeResume } from './app';
+import { nativeBadge } from './badge';
+import { createNativeClipboard } from './clipboard';
+import { createNativeDevice } from './device';
+import { nativeKeepScreenOn } from './keepawake';
+import { createNativeLauncher } from './launcher';
+import { createNativePush, type JPushPlugin } from './push';
+import { createNativeStore } from './store';
+
+/** Puts the adapter's methods into the instance the app already holds. */
+function fill<T extends object>(target: T, impl: T): void {
+  Object.assign(target, impl);
+}
+
+export async function startNative(): Promise<PlatformStart> {
+  const [nativeStore, nativeDevice, nativePush] = await Promise.all([
+    createNativeStore(Preferences),
+    createNativeDevice({ device: Device, app: App, prefs: Preferences }),
+    createNativePush({
+      plugin: registerPlugin<JPushPlugin>('JPush'),
+      prefs: Preferences,
+      settings: { appKey: config.pushAppKey, channel: config.pushChannel },
+    }),
+  ]);
+  fill(store, nativeStore);
+  fill(device, nativeDevice);
+  fill(push, nativePush);
+  fill(clipboard, createNativeClipboard(Clipboard));
+  fill(wakeLock, { keepScreenOn: nativeKeepScreenOn(KeepAwake) });
+  fill(
+    launcher,
+    createNativeLauncher({ browser: Browser, appLauncher: AppLauncher, system: nativeDevice.systemType() }),
+  );
+  return {
+    native: true,
+    host: {
+      resumeSource: nativeResume(App),
+      exit: nativeExit(App, () => nativeStore.flush()),
+      badge: nativeBadge(Badge),
+    },
+    installBackKey: () => installNativeBackKey(App),
+  };
+}

@@ -1,0 +1,79 @@
+// The windowed form of a long list: only the entries near the view are in the page. Fetched the first
+// time a list is that long, so home's first load does not carry it.
+import {
+  elementScroll,
+  measureElement,
+  observeElementOffset,
+  observeElementRect,
+  Virtualizer,
+} from '@tanstack/virtual-core';
+import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import type { ListProps } from './VirtualList';
+
+/** The nearest ancestor that scrolls; the list may sit below other content in it. */
+function scrollParent(el: HTMLElement | null): HTMLElement | null {
+  for (let p = el?.parentElement; p; p = p.parentElement) {
+    const { overflowY } = getComputedStyle(p);
+    if (overflowY === 'auto' || overflowY === 'scroll') return p;
+  }
+  return null;
+}
+
+export function Windowed<T>({ items, estimate, gap, class: cls, children }: ListProps<T>) {
+  const list = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const options = () => {
+    const el = list.current;
+    if (el && !scroller.current) scroller.current = scrollParent(el);
+    const width = el?.clientWidth || scroller.current?.clientWidth || 360;
+    return {
+      count: items.length,
+      getScrollElement: () => scroller.current,
+      estimateSize: () => estimate(width),
+      scrollToFn: elementScroll,
+      observeElementRect,
+      observeElementOffset,
+      measureElement,
+      // Until the scroller is measured, a screenful: the first entries show in the first frame.
+      initialRect: { width, height: window.innerHeight },
+      overscan: 4,
+      gap,
+      // Where the list starts inside the scroller, below whatever comes first there.
+      scrollMargin: el && scroller.current ? offsetIn(el, scroller.current) : 0,
+      onChange: () => redraw(undefined),
+    };
+  };
+  const [virtualizer] = useState(() => new Virtualizer<HTMLElement, HTMLElement>(options()));
+  // One callback for every entry: an entry is measured when it comes, not again on each drawing.
+  const [measure] = useState(() => (el: HTMLElement | null) => virtualizer.measureElement(el));
+  virtualizer.setOptions(options());
+  useLayoutEffect(() => virtualizer._didMount(), []);
+  useLayoutEffect(() => {
+    virtualizer.setOptions(options());
+    virtualizer._willUpdate();
+  });
+
+  const margin = virtualizer.options.scrollMargin;
+  return (
+    <div class={cls}>
+      <div ref={list} style={{ position: 'relative', height: `${virtualizer.getTotalSize()}px` }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={measure}
+            style={{ position: 'absolute', left: 0, right: 0, top: `${row.start - margin}px` }}
+          >
+            {children(items[row.index], row.index)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The element's top within the scrolled content of `scroller`. */
+function offsetIn(el: HTMLElement, scroller: HTMLElement): number {
+  return el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}

@@ -1,0 +1,49 @@
+// @vitest-environment node
+import { existsSync, readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from '../../scripts/csp';
+
+const directives = (policy: string) =>
+  Object.fromEntries(
+    policy.split(';').map((d) => {
+      const [name, ...values] = d.trim().split(/\s+/);
+      return [name, values];
+    }),
+  );
+
+describe('content security policy', () => {
+  it("allows scripts only from the app's origin and the map library's host, none inline, and no plugins", () => {
+    const p = directives(contentSecurityPolicy());
+    expect(p['script-src']).toEqual(["'self'", 'https://maps.googleapis.com']);
+    expect(p['object-src']).toEqual(["'none'"]);
+    expect(p['base-uri']).toEqual(["'self'"]);
+    expect(p['default-src']).toEqual(["'self'"]);
+  });
+
+  it.each([
+    ['the page’s own origin', '', [], []],
+    ['an https service', 'https://crm.example.hk/', ['https://crm.example.hk'], ['https://crm.example.hk']],
+    ['a service address that is not http or https', 'ftp://crm.example.hk', [], []],
+    ['a service address that is no address', 'crm', [], []],
+  ])('takes pictures and replies from %s', (_, siteRoot, images, replies) => {
+    const p = directives(contentSecurityPolicy({ siteRoot, pushRegistry: '/dev/push' }));
+    expect(p['img-src'].filter((s: string) => !s.includes('google') && !s.includes('gstatic'))).toEqual([
+      "'self'",
+      ...images,
+      'blob:',
+    ]);
+    expect(p['connect-src'].filter((s: string) => !s.includes('google'))).toEqual(["'self'", ...replies]);
+    expect(p['script-src']).not.toContain(images[0] ?? 'none');
+  });
+
+  it('is the first thing the built page reads after its character set', () => {
+    if (!existsSync('dist/index.html'))
+      throw new Error('dist/index.html is missing: run `npx vite build` first');
+    const html = readFileSync('dist/index.html', 'utf8');
+    const meta = html.indexOf('http-equiv="Content-Security-Policy"');
+    expect(meta).toBeGreaterThan(html.indexOf('<meta charset'));
+    expect(meta).toBeLessThan(html.indexOf('<script'));
+    expect(meta).toBeLessThan(html.indexOf('<link'));
+    expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+  });
+});

@@ -1,0 +1,55 @@
+// @vitest-environment node
+// The shell's release settings, as the Capacitor CLI copies them into the native projects.
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import config from '../../capacitor.config';
+
+describe('release shell settings', () => {
+  it('allows no cleartext, no mixed content and no WebView debugging, and navigates nowhere else', () => {
+    expect({
+      scheme: config.server?.androidScheme,
+      cleartext: config.server?.cleartext,
+      allowNavigation: config.server?.allowNavigation,
+      url: config.server?.url,
+      mixed: config.android?.allowMixedContent,
+      androidDebug: config.android?.webContentsDebuggingEnabled,
+      iosDebug: config.ios?.webContentsDebuggingEnabled,
+    }).toEqual({
+      scheme: 'https',
+      cleartext: false,
+      allowNavigation: [],
+      url: undefined,
+      mixed: false,
+      androidDebug: false,
+      iosDebug: false,
+    });
+  });
+
+  it('ships the built client and the push settings of the build', () => {
+    expect(config.webDir).toBe('dist');
+    expect(config.plugins?.JPush).toEqual({ appKey: expect.any(String), channel: expect.any(String) });
+  });
+});
+
+describe('phone projects', () => {
+  const manifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
+  const plist = readFileSync('ios/App/App/Info.plist', 'utf8');
+  const plistArray = (key: string) =>
+    [
+      ...(plist.match(new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`))?.[1] ?? '').matchAll(
+        /<string>([^<]*)<\/string>/g,
+      ),
+    ].map((m) => m[1]);
+
+  it('Android: no cleartext, portrait, and may ask whether WhatsApp is installed', () => {
+    expect(manifest).toContain('android:usesCleartextTraffic="false"');
+    expect(manifest).toContain('android:screenOrientation="portrait"');
+    expect(manifest).toMatch(/<queries>\s*<package android:name="com\.whatsapp" \/>\s*<\/queries>/);
+  });
+
+  it('iOS: may ask for the whatsapp scheme, portrait only, and App Transport Security left on', () => {
+    expect(plistArray('LSApplicationQueriesSchemes')).toEqual(['whatsapp']);
+    expect(plistArray('UISupportedInterfaceOrientations')).toEqual(['UIInterfaceOrientationPortrait']);
+    expect(plist).not.toContain('NSAllowsArbitraryLoads');
+  });
+});

@@ -1,0 +1,39 @@
+// @vitest-environment happy-dom
+// The screen kept on, against a mock of the KeepAwake plugin object.
+import { describe, expect, it, vi } from 'vitest';
+import { nativeKeepScreenOn } from '../../src/platform/native/keepawake';
+
+function plugin() {
+  const calls: string[] = [];
+  return {
+    calls,
+    p: {
+      keepAwake: vi.fn(async () => void calls.push('awake')),
+      allowSleep: vi.fn(async () => void calls.push('sleep')),
+    },
+  };
+}
+
+describe('phone screen kept on', () => {
+  it('keeps the screen on while any holder wants it, and lets it sleep after the last', () => {
+    const { p, calls } = plugin();
+    const keep = nativeKeepScreenOn(p);
+    const card = keep();
+    const again = keep();
+    card();
+    card();
+    expect(calls).toEqual(['awake']);
+    again();
+    expect(calls).toEqual(['awake', 'sleep']);
+    keep()();
+    expect(calls).toEqual(['awake', 'sleep', 'awake', 'sleep']);
+  });
+
+  it('never throws when the system refuses', () => {
+    const keep = nativeKeepScreenOn({
+      keepAwake: () => Promise.reject(new Error('no')),
+      allowSleep: () => Promise.reject(new Error('no')),
+    });
+    expect(() => keep()()).not.toThrow();
+  });
+});

@@ -1,0 +1,56 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen, waitFor } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { VIRTUAL_FROM, VirtualList } from '../../src/ui/VirtualList';
+
+function List({ count }: { count: number }) {
+  const items = Array.from({ length: count }, (_, i) => `第${i + 1}張`);
+  return (
+    <main style={{ overflowY: 'auto', height: '800px' }}>
+      <h2>優惠券</h2>
+      <VirtualList class="coupon-list" items={items} estimate={(w) => (w * 7) / 18 + 34} gap={12}>
+        {(text) => (
+          <button key={text} type="button">
+            {text}
+          </button>
+        )}
+      </VirtualList>
+    </main>
+  );
+}
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+const shown = () => screen.queryAllByRole('button').map((b) => b.textContent);
+
+describe('a list of entries', () => {
+  it.each([1, 12, VIRTUAL_FROM - 1])('of %d is drawn whole, in order', (count) => {
+    render(<List count={count} />);
+    expect(shown()).toEqual(Array.from({ length: count }, (_, i) => `第${i + 1}張`));
+  });
+
+  it.each([VIRTUAL_FROM, 500])('of %d draws only a window from its first entry on', async (count) => {
+    // happy-dom lays nothing out: the scroller is given a phone's page area and each entry a height,
+    // and no resize reports a size of 0 over them.
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.tagName === 'MAIN' ? 800 : this.hasAttribute('data-index') ? 150 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(390);
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    render(<List count={count} />);
+    await waitFor(() => expect(shown().length).toBeGreaterThan(0));
+    const drawn = shown();
+    expect(drawn.length).toBeLessThan(30);
+    expect(drawn).toEqual(drawn.map((_, i) => `第${i + 1}張`));
+  });
+});
