@@ -25,7 +25,8 @@ async function fillRegistration(app: App) {
   await app.tapField('* 年齡範圍：');
   await app.click('18-25');
   await app.fill('* 電子郵箱：', 'member@example.com');
-  await app.click('確定');
+  // The form's own button: a "確定" of a dialog still closing would answer that dialog instead.
+  await app.tap('.reg-submit');
 }
 
 const journeys: Array<[string, Journey]> = [

@@ -76,10 +76,12 @@ async function settle(ms = 0): Promise<void> {
 
 /** Fake time runs on in small steps; real time too, for the page modules still being fetched. */
 async function until(probe: () => unknown, ms = 3000): Promise<boolean> {
-  for (let t = 0; t <= ms; t += 10) {
+  // A loaded machine may take a while to fetch a module: give up only when both clocks ran out.
+  const started = performance.now();
+  for (let t = 0; t <= ms || performance.now() - started < 5000; t += 10) {
     if (probe()) return true;
     await new Promise<void>((r) => realTimeout(r, t < 200 ? 0 : 2));
-    await vi.advanceTimersByTimeAsync(10);
+    if (t <= ms) await vi.advanceTimersByTimeAsync(10);
   }
   return Boolean(probe());
 }
