@@ -1,7 +1,7 @@
 // Generated replies through the home screen: its start, its tabs, the "mine" pages and the header pages.
 import { describe, it } from 'vitest';
 import { statusIs } from '../../src/contract';
-import type { StoreKey } from '../../src/platform/store';
+import { STORE_KEYS, type StoreKey } from '../../src/platform/store';
 import { recordOf } from '../../src/script/reply';
 import { GOOD } from './good';
 import { type App, fuzz, type Journey } from './harness';
@@ -16,8 +16,8 @@ const QUIET = {
 } as const;
 const PREMIUM = { ...(GOOD['member_area.membershipv2.get_user_info'] as object), CustType_Id: 19 };
 
-/** Logging out empties the store: every key may go. */
-const EVERY_KEY = ['isLogin', 'cust_id', 'code', 'join_statement', 'stamp_arr', 'home_Seal'] as StoreKey[];
+/** Logging out empties the store: every key may go, including copies other start requests wrote before it. */
+const EVERY_KEY: StoreKey[] = [...STORE_KEYS];
 const all = (): StoreKey[] => [
   ...EVERY_KEY,
   ...(Object.keys(localStorage).map((k) => k.slice(4)) as StoreKey[]),
