@@ -44,10 +44,10 @@ function resolvePictures(list: unknown[], field: string, type: 0 | 1): Promise<E
 const latest = new Map<string, number>();
 
 /** Tier, list, store, pictures; see `FetchHooks` for when the caller hears of it. */
-export async function fetchTierList(spec: TierList, hooks: FetchHooks): Promise<void> {
-  const seq = (latest.get(spec.key) ?? 0) + 1;
-  latest.set(spec.key, seq);
-  const current = () => latest.get(spec.key) === seq;
+export async function fetchTierList(source: TierList, hooks: FetchHooks): Promise<void> {
+  const seq = (latest.get(source.key) ?? 0) + 1;
+  latest.set(source.key, seq);
+  const current = () => latest.get(source.key) === seq;
 
   // A refusal stops here; no reply at all (no network) goes on to the stored list.
   let tier: string | null | undefined = null;
@@ -56,24 +56,24 @@ export async function fetchTierList(spec: TierList, hooks: FetchHooks): Promise<
   });
   if (tier === undefined || !current()) return;
 
-  const reply = tier === null ? null : await spec.request(tier);
+  const reply = tier === null ? null : await source.request(tier);
   if (!current()) return;
   let list: unknown[];
   let type: 0 | 1;
   if (Array.isArray(reply)) {
     // Stored as sent: the cache's local addresses die with the page.
-    store.set(spec.key, reply);
+    store.set(source.key, reply);
     hooks.replied?.();
     list = reply;
     type = 0;
   } else if (reply === null) {
-    list = asList(store.get(spec.key));
+    list = asList(store.get(source.key));
     if (list.length === 0) return;
     type = 1;
   } else {
     // A refusal in place of a list changes nothing.
     return;
   }
-  const shown = await resolvePictures(list, spec.field, type);
+  const shown = await resolvePictures(list, source.field, type);
   if (current()) hooks.show(shown);
 }
