@@ -3,6 +3,7 @@ import { useEffect, useMemo } from 'preact/hooks';
 import { definePage } from '../../platform';
 import { oneAtATime } from '../../script/busy';
 import { textOf } from '../../script/reply';
+import { GiveForm } from '../../ui/GiveForm';
 import { RecipientFields } from '../../ui/RecipientFields';
 import { bindGive, createGiveState, loadStamp } from './code/give';
 import './give.css';
@@ -23,14 +24,7 @@ export default definePage<{ stamp_id: string | number }>(({ ctx }) => {
   }, []);
   const record = state.record.value;
   return (
-    <form
-      class="give-page"
-      onSubmit={(e) => {
-        e.preventDefault();
-        void give();
-      }}
-    >
-      <h1 class="give-heading">糖糖章贈送</h1>
+    <GiveForm heading="糖糖章贈送" onGive={() => void give()}>
       <p class="give-name">名稱：{textOf(record?.desccn)}</p>
       <p class="give-line">數量：{textOf(record?.qty)}</p>
       <RecipientFields area={state.area} phone={state.phone} />
@@ -49,6 +43,6 @@ export default definePage<{ stamp_id: string | number }>(({ ctx }) => {
       <button type="submit" class="btn give-submit">
         確定贈送
       </button>
-    </form>
+    </GiveForm>
   );
 });

@@ -4,6 +4,7 @@ import { definePage } from '../../platform';
 import { callWithProgress, oneAtATime } from '../../script/busy';
 import { toast } from '../../script/dialog';
 import { recordOf, textOf } from '../../script/reply';
+import { GiveForm } from '../../ui/GiveForm';
 import { RecipientFields } from '../../ui/RecipientFields';
 import { bindGive, createGiveState } from './coupon';
 import './give.css';
@@ -22,14 +23,7 @@ export default definePage<{ coupon_id: string | number }>(({ ctx }) => {
     });
   }, []);
   return (
-    <form
-      class="give-page"
-      onSubmit={(e) => {
-        e.preventDefault();
-        void give();
-      }}
-    >
-      <h1 class="give-heading">優惠券贈送</h1>
+    <GiveForm heading="優惠券贈送" onGive={() => void give()}>
       <p class="give-name">
         名稱：<span>{s.couponName.value}</span>
       </p>
@@ -37,6 +31,6 @@ export default definePage<{ coupon_id: string | number }>(({ ctx }) => {
       <button type="submit" class="btn give-submit">
         確定贈送
       </button>
-    </form>
+    </GiveForm>
   );
 });
