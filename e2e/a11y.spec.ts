@@ -2,6 +2,7 @@
 // the keyboard; the states a member waits for announced to screen readers.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { settled } from './calls';
 import { basicStore, couponKey, decodeQr, entry, openWallet, till } from './coupons';
 import { expect, screen, test } from './fixtures';
 import { loggedIn } from './member';
@@ -250,7 +251,7 @@ for (const c of CHECKS) {
     await expect(screen(page, c.member ? 'home' : 'login/login')).toBeVisible();
     await c.reach(page);
     // Let the page's own requests and pictures land before it is judged.
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     const found = await violations(page);
     tally.violations += found.length;
     const missed = await unreachable(page);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
+import { settled } from './calls';
 import { newPassword } from './canaries';
 import { expect, screen, test } from './fixtures';
 import { holdMethod } from './hold';
@@ -132,7 +133,7 @@ test.describe('registration', () => {
     await sms.getByRole('button', { name: '確認' }).click();
     verify.release();
     await expect(screen(page, 'register/register-form')).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     expect(sent(sandbox, 'register.PhoneVerification.sms_verify')).toHaveLength(1);
     await expect(page.getByText('驗證碼已使用，請重新獲取')).toHaveCount(0);
   });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { settled } from './calls';
 import { advanceToSlide, advert, basicMember, card, dot, premiumMember, tapAdvert } from './campaign-steps';
 import { expect, screen, test } from './fixtures';
 
@@ -113,7 +114,7 @@ test.describe('pop-up advert', () => {
     await resume(page);
     // The stored list is refreshed in the background; nothing is shown.
     await expect.poll(lists).toBe(before + 1);
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     await expect(page.locator('[data-frame="adv"]')).toHaveCount(0);
 
     await page.clock.runFor(20 * 60 * 1000);

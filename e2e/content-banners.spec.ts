@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
+import { settled } from './calls';
 import { basicMember, premiumMember } from './campaign-steps';
 import { tapBanner } from './content-steps';
 import { expect, screen, test } from './fixtures';
@@ -101,7 +102,10 @@ test.describe('banners and promotions', () => {
     await expect(promotions(page)).toHaveCount(4);
     const before = await openWindows(page);
     await page.locator('[data-promotion-id="4"]').click();
+    // Whatever the tap asked for has its answer before the pause a window would open after.
+    await settled(page);
     await page.clock.runFor(1000);
+    await settled(page);
     expect(await openWindows(page)).toEqual(before);
     await page.locator('[data-promotion-id="1"]').click();
     const product = screen(page, 'products/product_detail_frm');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
+import { settled } from './calls';
 import { premiumMember as premium } from './campaign-steps';
 import { expect, screen, test } from './fixtures';
 import { pullDown } from './member';
@@ -107,7 +108,7 @@ test.describe('branches and the branch map', () => {
     const map = screen(page, 'area/map_frm');
     await expect(map.getByRole('heading', { name: '元朗店' })).toBeVisible();
     await expect(map.locator('.map-panel')).toContainText('10:30-21:30');
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     expect(await mapCalls()).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { settled } from './calls';
 import { basicStore, couponKey, entry, openWallet, sent } from './coupons';
 import { expect, screen, test } from './fixtures';
 
@@ -99,7 +100,7 @@ test.describe('the exchange-code coupon', () => {
     const alert = page.getByRole('alertdialog', { name: '提示' });
     await expect(alert).toContainText('換購碼不正確，請重新輸入');
     await alert.getByRole('button', { name: '確定' }).click();
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     await expect(coupon).toBeVisible();
 
     await exchange('CANDY88');

@@ -1,3 +1,4 @@
+import { settled } from './calls';
 import { basicStore, couponKey, decodeQr, entry, openWallet, premiumStore, sent, till } from './coupons';
 import { expect, screen, test } from './fixtures';
 
@@ -45,7 +46,7 @@ test.describe('redeeming a coupon at the till', () => {
 
     const polls = sent(sandbox, POLL);
     await page.clock.runFor(20_000);
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     expect(sent(sandbox, POLL)).toBe(polls);
     expect(await till(sandbox, 'redeem', text)).toEqual({ ok: false, msg: '此優惠券已使用' });
   });
@@ -69,7 +70,7 @@ test.describe('redeeming a coupon at the till', () => {
     await expect(coupon.getByRole('img', { name: '優惠券二維碼' })).toBeVisible();
     await expect(coupon.getByRole('button', { name: '贈送' })).toHaveCount(0);
     await page.clock.runFor(15_000);
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     expect(sent(sandbox, POLL)).toBe(0);
 
     // Leaving tells the wallet to empty and reload.

@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { type Sandbox, startSandbox } from '../sandbox/server';
+import { countCalls } from './calls';
 import { canaries, checkForCanaries, clientDir } from './canaries';
 
 type Options = {
@@ -86,6 +87,7 @@ export const test = base.extend<Options & Fixtures>({
     { auto: true },
   ],
   openApp: async ({ page, sandbox }, use) => {
+    await countCalls(page);
     await use(async ({ os, store } = {}) => {
       if (store) {
         await page.addInitScript((values) => {

@@ -2,6 +2,12 @@
 // aborted and timed-out connections, each fed to one method while the rest of the service answers.
 import type { Page, Route } from '@playwright/test';
 import { REQUEST_TIMEOUT_MS } from '../src/platform/http';
+
+const NET_FAIL = '網絡故障，請檢查網絡連線';
+
+import { printFigures } from '../tests/figures';
+import { answered, countCalls, settled } from './calls';
+import { runAfter } from './clock';
 import { expect, screen, test } from './fixtures';
 import { loggedIn } from './member';
 
@@ -37,6 +43,8 @@ interface Screen {
   os?: 'ios';
   /** The member's steps up to the call. */
   reach(page: Page): Promise<void>;
+  /** What the page shows once it has handled the failed call. */
+  outcome(page: Page): Promise<void>;
   /** The screen the member is on, still there after the fault. */
   path: string;
   /** What the back key does from there. */
@@ -46,6 +54,12 @@ interface Screen {
 const exitHint = async (page: Page) => {
   await page.keyboard.press('Escape');
   await expect(page.getByText('再次點擊退出應用')).toBeVisible();
+};
+
+/** The call has failed in the page and its indicator is gone. */
+const handled = (method: string) => async (page: Page) => {
+  await answered(page, method);
+  await expect(page.locator('[data-dialog="progress"]')).toHaveCount(0);
 };
 
 const SCREENS: Screen[] = [
@@ -61,6 +75,9 @@ const SCREENS: Screen[] = [
       await login.getByRole('checkbox').check();
       await login.getByRole('button', { name: '登入' }).click();
     },
+    async outcome(page) {
+      await expect(page.getByText(NET_FAIL)).toBeVisible();
+    },
     back: exitHint,
   },
   {
@@ -69,6 +86,7 @@ const SCREENS: Screen[] = [
     member: true,
     path: 'home',
     async reach() {},
+    outcome: handled('member_area.Stampv10.mystamp'),
     back: exitHint,
   },
   {
@@ -79,6 +97,7 @@ const SCREENS: Screen[] = [
     async reach(page) {
       await screen(page, 'home').getByRole('button', { name: '優惠券' }).click();
     },
+    outcome: handled('member_area.Usercouponv5.mycoupon'),
     back: exitHint,
   },
   {
@@ -90,6 +109,7 @@ const SCREENS: Screen[] = [
     async reach(page) {
       await screen(page, 'login/login').getByRole('button', { name: '使用條款' }).click();
     },
+    outcome: handled('iotapi.info.info'),
     async back(page) {
       await page.keyboard.press('Escape');
       await expect(page.locator('[data-win="rule"]')).toHaveCount(0);
@@ -100,42 +120,52 @@ const SCREENS: Screen[] = [
 
 const tally = { cases: 0, failures: 0 };
 test.afterAll(() => {
-  console.log(`transport faults: ${tally.cases} cases, ${tally.failures} failures`);
+  printFigures({
+    suite: 'transport faults under real screens',
+    tried: tally.cases,
+    failures: tally.failures,
+    detail: `${SCREENS.length} screens x ${FAULTS.length} faults`,
+  });
 });
 
 for (const s of SCREENS) {
-  test(`${s.name}: every transport fault leaves the screen usable`, async ({ page, sandbox, openApp }) => {
-    test.setTimeout(120_000);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.clock.install();
-    let fault: Fault | undefined;
-    let served = 0;
-    await page.route('**/public/index.php**', async (route) => {
-      const method = new URL(route.request().url()).searchParams.get('method');
-      if (method === s.method && fault) {
-        served++;
-        return fault.answer(route);
-      }
-      return route.fallback();
-    });
+  test.describe(s.name, () => {
     for (const f of FAULTS) {
-      tally.cases++;
-      const before = errors.length;
-      fault = f;
-      served = 0;
-      await page.evaluate(() => localStorage.clear()).catch(() => undefined);
-      await openApp({ os: s.os, store: s.member ? loggedIn(sandbox, 'basic').store : undefined });
-      await page.evaluate(() => sessionStorage.clear());
-      await expect(screen(page, s.member ? 'home' : 'login/login')).toBeVisible();
-      await s.reach(page);
-      await expect.poll(() => served, f.name).toBeGreaterThan(0);
-      if (f.name === 'timed out') await page.clock.runFor(REQUEST_TIMEOUT_MS + 1000);
-      await page.clock.runFor(2500);
-      await expect(screen(page, s.path), f.name).toBeVisible();
-      await s.back(page);
-      if (errors.length > before) tally.failures++;
-      expect(errors, f.name).toEqual([]);
+      test(`${f.name} leaves the screen usable`, async ({ page, sandbox, openApp }) => {
+        tally.cases++;
+        let passed = false;
+        const errors: string[] = [];
+        page.on('pageerror', (e) => errors.push(e.message));
+        await countCalls(page);
+        await page.clock.install();
+        let faults = 0;
+        await page.route('**/public/index.php**', async (route) => {
+          const method = new URL(route.request().url()).searchParams.get('method');
+          if (method !== s.method) return route.fallback();
+          faults++;
+          return f.answer(route);
+        });
+        try {
+          await openApp({ os: s.os, store: s.member ? loggedIn(sandbox, 'basic').store : undefined });
+          await expect(screen(page, s.member ? 'home' : 'login/login')).toBeVisible();
+          await s.reach(page);
+          // The client's own time-out is a timer: it is moved once the call is on its way.
+          if (f.name === 'timed out') {
+            await expect.poll(() => faults).toBeGreaterThan(0);
+            await page.clock.runFor(REQUEST_TIMEOUT_MS + 1000);
+          }
+          // The toast and any pause the failure started run out only after the page has acted on it.
+          await runAfter(page, () => s.outcome(page), 2500);
+          await expect(screen(page, s.path)).toBeVisible();
+          await s.back(page);
+          await settled(page);
+          expect(faults).toBeGreaterThan(0);
+          expect(errors).toEqual([]);
+          passed = true;
+        } finally {
+          if (!passed) tally.failures++;
+        }
+      });
     }
   });
 }

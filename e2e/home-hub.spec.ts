@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
+import { settled } from './calls';
 import { expect, screen, test } from './fixtures';
 
 // The pop-up advert would lie over home; the campaign journeys cover it.
@@ -41,7 +42,7 @@ test.describe('home hub', () => {
     // The same entry again loads nothing.
     await page.getByRole('button', { name: '我的' }).click();
     await page.getByRole('menuitem', { name: '用戶資料' }).click();
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     expect(sent(sandbox, PROFILE)).toBe(2);
 
     await pullDown(page);
@@ -53,12 +54,12 @@ test.describe('home hub', () => {
   test('a header page chosen while it is shown loads again', async ({ openApp, sandbox }) => {
     const page = await openApp({ store: basicMember });
     await expect(screen(page, 'home')).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     const choose = async (label: string) => {
       await page.getByRole('button', { name: '資訊' }).click();
       await page.getByRole('menuitem', { name: label }).click();
       await expect(page.getByRole('heading', { name: label })).toBeVisible();
-      await page.waitForLoadState('networkidle');
+      await settled(page);
     };
     const counts = () => ({
       info: sent(sandbox, 'iotapi.info.info'),
@@ -103,7 +104,7 @@ test.describe('home hub', () => {
         .locator('.home-row')
         .filter({ has: page.getByText(label, { exact: true }) })
         .locator('dd');
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     expect(sent(sandbox, PROFILE)).toBe(0);
     await expect(value('稱謂')).toHaveText('');
     await expect(value('積分')).toHaveText('');

@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
+import { runAfter } from './clock';
 import { expect, screen, test } from './fixtures';
 
 // The pop-up advert would lie over home; the campaign journeys cover it.
@@ -17,11 +18,14 @@ async function logIn(page: Page, who: { phone: string; password: string }) {
   await page.getByPlaceholder('手機號碼').fill(who.phone);
   await page.getByPlaceholder('請輸入密碼').fill(who.password);
   await page.getByRole('checkbox', { name: '同意' }).check();
-  const replied = page.waitForResponse((r) => r.url().includes('method=iotapi.Loginv3.login'));
   await page.getByRole('button', { name: '登入' }).click();
-  await replied;
-  // The login screen opens home after a short pause; the page's clock may be held.
-  await page.clock.runFor(2000);
+  // The login screen opens home after a short pause, counted from when it stored the session; the page's
+  // clock may be held.
+  await runAfter(
+    page,
+    () => expect.poll(() => page.evaluate(() => localStorage.getItem('app:isLogin'))).toBe('1'),
+    2000,
+  );
   await expect(page.locator('[data-win="home"][data-page="home"]')).toBeVisible();
 }
 
@@ -63,10 +67,11 @@ test.describe('device check', () => {
     const checked = page.waitForResponse((r) => r.url().includes('method=iotapi.Loginv2.checkDevice'));
     await page.getByRole('button', { name: '糖糖章' }).click();
     await checked;
-    await expect(page.getByText('您的帳戶已在其他裝置登入，請重新登入')).toBeVisible();
+    const refused = page.getByText('您的帳戶已在其他裝置登入，請重新登入');
+    await expect(refused).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('app:isLogin'))).toBeNull();
 
-    await page.clock.runFor(1000);
+    await runAfter(page, refused, 1000);
     await expect(page.locator('[data-win="login"][data-page="login/login"]')).toBeVisible();
     await page.clock.runFor(500);
     await expect(page.locator('[data-win="home"]')).toHaveCount(0);

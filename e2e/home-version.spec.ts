@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type Sandbox, startSandbox } from '../sandbox/server';
+import { settled } from './calls';
 import { test as base, expect, screen, withoutAdverts } from './fixtures';
 
 // A sandbox whose newest release is ahead of this build.
@@ -43,7 +44,7 @@ test.describe('version check', () => {
     await page.clock.runFor(9 * 60 * 1000);
     await resume(page);
     // The resume reloads the banners; a version check would go out beside it.
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     expect(checks(sandbox)).toBe(1);
     await expect(page.getByText('更新提示')).toHaveCount(0);
 

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
+import { answered, settled } from './calls';
+import { runAfter } from './clock';
 import { expect, screen, test } from './fixtures';
 import { holdMethod } from './hold';
 
@@ -66,7 +68,8 @@ test.describe('profile editing', () => {
         sandbox.db.prepare("SELECT chiname, email, gender FROM members WHERE phone = '61234567'").get(),
       )
       .toEqual({ chiname: '陳美美', email: 'meimei@example.com', gender: 'M' });
-    await page.clock.runFor(1000);
+    // The window's 1000 ms start when the page has the answer, not when the service saved.
+    await runAfter(page, page.getByText('資料已更新'), 1000);
     await expect(page.locator('[data-win="member_area/person_win"]')).toHaveCount(0);
     await expect(userDataValue(page, '會員名稱')).toHaveText('陳美美');
     await expect(userDataValue(page, '電子郵箱')).toHaveText('meimei@example.com');
@@ -95,7 +98,9 @@ test.describe('profile editing', () => {
     await expect(page.getByText('資料已更新')).toBeVisible();
     // Saved; the window closes 1000 ms later and takes no tap meanwhile.
     await confirm.click();
-    await page.waitForLoadState('networkidle');
+    await page.clock.runFor(1000);
+    await expect(page.locator('[data-win="member_area/person_win"]')).toHaveCount(0);
+    await settled(page);
     expect(sandbox.requestLog.filter((r) => r.method === 'member_area.Updateuserv2.userinfo')).toHaveLength(
       1,
     );
@@ -176,8 +181,11 @@ test.describe('account deletion', () => {
         sandbox.db.prepare('SELECT COUNT(*) AS n FROM members WHERE cust_id = ?').get(member.custId),
       )
       .toEqual({ n: 0 });
+    await answered(page, 'member_area.Voiduser.void');
     await confirm.click();
-    await page.waitForLoadState('networkidle');
+    await page.clock.runFor(1000);
+    await expect(page.locator('[data-win="member_area/void_win"]')).toHaveCount(0);
+    await settled(page);
     expect(sandbox.requestLog.filter((r) => r.method === 'member_area.Voiduser.void')).toHaveLength(1);
     // A second request would have been refused for a member already gone.
     await expect(page.locator('[data-dialog="toast"]')).toHaveCount(0);
@@ -201,7 +209,7 @@ test.describe('account deletion', () => {
         sandbox.db.prepare('SELECT COUNT(*) AS n FROM members WHERE cust_id = ?').get(member.custId),
       )
       .toEqual({ n: 0 });
-    await page.clock.runFor(1000);
+    await runAfter(page, () => answered(page, 'member_area.Voiduser.void'), 1000);
     await expect(page.locator('[data-win="member_area/void_win"]')).toHaveCount(0);
     // Still logged in locally, without a notice, until the member check runs.
     await expect(screen(page, 'home')).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
+import { settled } from './calls';
 import { expect, screen, test } from './fixtures';
 
 // The pop-up advert would lie over home; the campaign journeys cover it.
@@ -138,13 +139,13 @@ test.describe('contact form', () => {
     expect(tel).not.toBe('');
     await page.getByLabel('主題：').fill('分店營業時間');
     await page.getByLabel('内容：').fill('請問旺角分店幾點開門？');
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     const count = (method: string) => sandbox.requestLog.filter((r) => r.method === method).length;
     const before = { profile: count(PROFILE), device: count(DEVICE) };
     await page.getByRole('button', { name: '發送' }).click();
     await expect(page.locator('[data-dialog="alert"]')).toBeVisible();
     // User data is selected (the profile reloads) under the stamps tab, which is not tapped: no device check.
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     expect({ profile: count(PROFILE), device: count(DEVICE) }).toEqual({
       profile: before.profile + 1,
       device: before.device,

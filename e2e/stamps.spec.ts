@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
+import { settled } from './calls';
 import { expect, screen, test } from './fixtures';
 
 // The pop-up adverts belong to another screen: none lies over the stamp screens here.
@@ -146,7 +147,7 @@ test.describe('stamp wallet and detail', () => {
 
     await favourite(12, false);
     await likes.click();
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     await expect(page.locator('[data-stamp-id]')).toHaveCount(0);
 
     await page.getByRole('tab', { name: '最新' }).click();
@@ -158,7 +159,7 @@ test.describe('stamp wallet and detail', () => {
     await logIn();
     await expect(card(page, 11)).toBeVisible();
     await likes.click();
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     await expect(page.locator('[data-stamp-id]')).toHaveCount(0);
   });
 

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { STORE_KEYS } from '../src/platform/store';
 import { deep, printFigures } from '../tests/figures';
+import { countCalls, settled } from './calls';
 import { expect, screen, test } from './fixtures';
 import { loggedIn } from './member';
 
@@ -74,7 +75,7 @@ async function startWith(page: Page, url: string, c: Case): Promise<string[]> {
     } else {
       await expect(login.getByRole('button', { name: '登入' })).toBeEnabled();
     }
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     if (await page.evaluate(() => document.body.dataset.injected === '1')) errors.push('stored markup ran');
   } catch (e) {
     errors.push(String(e).split('\n')[0]);
@@ -159,6 +160,7 @@ test.describe('a corrupted store', () => {
     }) => {
       test.setTimeout(deep ? 1_800_000 : 300_000);
       const cases = casesFor(offline, loggedIn(sandbox, 'basic').store);
+      await countCalls(page);
       const problems: string[] = [];
       for (const c of cases) {
         const errors = await startWith(page, sandbox.url, c);
@@ -197,7 +199,7 @@ test.describe('a network that comes and goes', () => {
     // Every tab once online, so that each has written its copy for later.
     for (const name of TABS) {
       await tab(name);
-      await page.waitForLoadState('networkidle');
+      await settled(page);
     }
     const stored = () => page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
     const before = await stored();
@@ -208,7 +210,7 @@ test.describe('a network that comes and goes', () => {
       await context.setOffline(false);
       await tab(TABS[(i + 2) % TABS.length]);
     }
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     const after = await stored();
 
     const lost = Object.keys(before).filter((k) => !(k in after));

@@ -1,0 +1,16 @@
+// The one way journeys move a frozen page clock: after the page has shown its own reaction.
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** What the page shows when it has acted: an element that appears, or any check that waits for it. */
+export type Sign = Locator | (() => Promise<unknown>);
+
+/**
+ * Moves the page's frozen clock by `ms` once `sign` holds. A route handler being entered or a response
+ * reaching the browser says nothing about when the page will act on it; the timers the page arms when it
+ * acts must be inside the span that is moved.
+ */
+export async function runAfter(page: Page, sign: Sign, ms: number): Promise<void> {
+  if (typeof sign === 'function') await sign();
+  else await expect(sign).toBeVisible();
+  await page.clock.runFor(ms);
+}
