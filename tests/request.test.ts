@@ -152,6 +152,31 @@ describe('post and call', () => {
     expect(done).toHaveBeenLastCalledWith(false, expect.any(Error));
   });
 
+  it.each([
+    {
+      case: 'a reply object, mistyped fields left out',
+      method: 'iotapi.Loginv3.login' as const,
+      reply: { status: '1', msg: 7, cust_id: { id: 7 }, code: ['88'], join_statement: 1, extra: 'x' },
+      read: { status: '1', msg: '7', join_statement: 1 },
+    },
+    {
+      case: 'a list, entries that are not records left out',
+      method: 'member_area.Stampv10.mystamp' as const,
+      reply: [{ stamp_id: 3, path: 5 }, null, 'x', [1], { stamp_id: {} }],
+      read: [{ stamp_id: 3, path: '5' }, {}],
+    },
+    {
+      case: 'a refusal in place of a list',
+      method: 'member_area.Stampv10.mystamp' as const,
+      reply: { status: -1, msg: '沒有此會員', list: [] },
+      read: { status: -1, msg: '沒有此會員' },
+    },
+    { case: 'a text in place of a record', method: 'iotapi.info.info' as const, reply: 'x', read: {} },
+  ])('call hands on the reply as its reader reads it: $case', async ({ method, reply, read }) => {
+    vi.spyOn(http, 'send').mockResolvedValue({ ok: true, reply });
+    expect(await call(method, {} as never)).toEqual(read);
+  });
+
   it('puts catalogue parameters in order with method last, and uses the catalogue verb', async () => {
     const send = vi.spyOn(http, 'send').mockResolvedValue({ ok: false, error: new Error('x') });
     expect(await call('member_area.membershipv1.get_user_info', { cust_id: undefined })).toBeNull();

@@ -20,6 +20,7 @@ export * from './home';
 export * from './info';
 export * from './member';
 export * from './points';
+export * from './read';
 export * from './stamps';
 export * from './types';
 
@@ -46,6 +47,7 @@ export type ParamsOf<M extends MethodName> = {
   [K in ParamNames<M>]: import('./types').ParamValue;
 };
 
+/** What a method's reader makes of its reply. */
 export type ReplyOf<M extends MethodName> =
   Methods[M] extends MethodDef<readonly string[], infer R> ? R : never;
 export * from './signing';

@@ -1,11 +1,14 @@
 // Information texts by page code: about_us, terms, privacy_terms, points, redeem, gift, follow.
-import { method, type ReplyObject } from './types';
+import { type Out, replyFields, shape, text } from './read';
+import { method } from './types';
 
-export interface InfoReply extends ReplyObject {
+export const InfoReply = shape({
+  ...replyFields,
   /** The text as HTML. */
-  contents?: string;
-}
+  contents: text,
+});
+export type InfoReply = Out<typeof InfoReply>;
 
 export const infoMethods = {
-  'iotapi.info.info': method<InfoReply>()(['pcode']),
+  'iotapi.info.info': method(InfoReply, ['pcode']),
 } as const;

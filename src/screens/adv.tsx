@@ -1,6 +1,6 @@
 // The advert overlay (frame `adv`): the adverts in a carousel over the home screen.
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { statusIs } from '../contract';
+import { isRecord, statusIs } from '../contract';
 import { definePage, host } from '../platform';
 import { outsideAddress } from '../platform/launcher';
 import { openCampaign, openVideo } from '../script/campaign';
@@ -10,7 +10,6 @@ import { Overlay } from '../ui/Overlay';
 
 type Rec = Record<string, unknown>;
 
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isVideo = (r: Rec) => statusIs(r.is_mov, 1);
 
 /**

@@ -6,7 +6,7 @@ import { areaDigits, checkGivePhone } from './area';
 import { callWithProgress } from './busy';
 import { confirmInPage, toast } from './dialog';
 import { custId } from './member';
-import { recordOf, say } from './reply';
+import { say } from './reply';
 import { sendtoWhatsApp } from './whatsapp';
 
 export interface Recipient {
@@ -49,7 +49,7 @@ export async function giveuser({ digits, phone }: Recipient): Promise<boolean> {
     void toast('網絡出錯');
     return false;
   }
-  const { status, msg } = recordOf(reply);
+  const { status, msg } = reply;
   if (statusIs(status, 1)) return true;
   if (statusIs(status, -1) && (await whatsappPresent())) {
     await sendtoWhatsApp(digits + phone);

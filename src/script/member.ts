@@ -46,17 +46,14 @@ export async function tierQuery(id: string | undefined = custId()): Promise<Cust
  */
 export async function getCuttype(completion: (ok: boolean, reply: CustTypeReply) => void): Promise<void> {
   const reply = await tierQuery();
-  if (reply === null) return;
-  const safe = typeof reply === 'object' ? reply : {};
-  completion(statusIs(safe.status, 1), safe);
+  if (reply !== null) completion(statusIs(reply.status, 1), reply);
 }
 
 /** The member's tier code (`type`) on status 1; undefined for any other status or no reply. */
 export async function tierType(): Promise<string | undefined> {
   const reply = await tierQuery();
-  if (reply === null || typeof reply !== 'object' || !statusIs(reply.status, 1)) return undefined;
-  const type = (reply as { type?: unknown }).type;
-  return typeof type === 'string' || typeof type === 'number' ? String(type) : '';
+  if (reply === null || !statusIs(reply.status, 1)) return undefined;
+  return reply.type ?? '';
 }
 
 /** Profile for the home screen and profile editing; null when no reply came. */

@@ -1,16 +1,14 @@
-// Reading service replies: fields may be missing or of the wrong type.
-import { statusIs } from '../contract';
+// Reading what has no catalogue reader (stored values, page parameters) and answering replies.
+import { isRecord, type ReplyObject, statusIs } from '../contract';
 import { store } from '../platform';
 import type { StoreKey } from '../platform/store';
 import { toast } from './dialog';
 
 export const NET_FAIL = '網絡故障，請檢查網絡連線';
 
-/** A reply as a record; anything else (null, a list, a text) reads as an empty one. */
-export function recordOf(reply: unknown): Record<string, unknown> {
-  return typeof reply === 'object' && reply !== null && !Array.isArray(reply)
-    ? (reply as Record<string, unknown>)
-    : {};
+/** A value as a record; anything else (null, a list, a text) reads as an empty one. */
+export function recordOf(value: unknown): Record<string, unknown> {
+  return isRecord(value) ? value : {};
 }
 
 /** A text or number field as text; anything else is the empty text. */
@@ -44,12 +42,11 @@ export function storeField(key: StoreKey, value: unknown): void {
  * The account screens' usual answer: no reply shows the network notice, a reply shows its `msg`;
  * true only for status 1.
  */
-export function accepted(reply: unknown): boolean {
+export function accepted(reply: ReplyObject | null): boolean {
   if (reply === null) {
     void toast(NET_FAIL);
     return false;
   }
-  const r = recordOf(reply);
-  say(r.msg);
-  return statusIs(r.status, 1);
+  say(reply.msg);
+  return statusIs(reply.status, 1);
 }

@@ -1,4 +1,11 @@
-import { type MethodName, methods, type ParamsOf, type ParamValue, type ReplyOf } from '../contract';
+import {
+  type MethodName,
+  methods,
+  type ParamsOf,
+  type ParamValue,
+  type Reader,
+  type ReplyOf,
+} from '../contract';
 import { COMMA_WORD, sign } from '../contract/signing';
 import { http } from '../platform';
 import { config } from './config';
@@ -101,14 +108,15 @@ export function paramsFor<M extends MethodName>(name: M, values: ParamsOf<M>): A
 }
 
 /**
- * Typed call of a catalogued method; resolves with the reply, or null when no reply came.
- * `verb` is for the few callers that send a method with the other verb than its usual one.
+ * Typed call of a catalogued method; resolves with the reply as the method's reader makes it, or
+ * null when no reply came. `verb` is for the few callers that send a method with the other verb
+ * than its usual one.
  */
 export async function call<M extends MethodName>(
   name: M,
   values: ParamsOf<M>,
   verb: 'GET' | 'POST' = methods[name].verb,
 ): Promise<ReplyOf<M> | null> {
-  const result = await post<ReplyOf<M>>(paramsFor(name, values), undefined, verb);
-  return result.ok ? result.reply : null;
+  const result = await post(paramsFor(name, values), undefined, verb);
+  return result.ok ? (methods[name].read as Reader<ReplyOf<M>>)(result.reply) : null;
 }

@@ -39,9 +39,6 @@ export function attachSession(w: SessionWindow): () => void {
   };
 }
 
-type Obj = Record<string, unknown>;
-const isObject = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 /** Logs out when the service says the account has been logged in on another device. */
@@ -54,7 +51,7 @@ export async function deviceLogin(): Promise<void> {
     home?.offlineCode();
     return;
   }
-  if (!isObject(reply) || !statusIs(reply.status, -1)) return;
+  if (!statusIs(reply.status, -1)) return;
   const w = home;
   // Two checks in flight may both be refused; the first one ends the session.
   if (w?.refused) return;
@@ -62,8 +59,7 @@ export async function deviceLogin(): Promise<void> {
   // Gone at once, so a restart before the logout below still opens the login screen.
   store.remove('isLogin');
   store.remove('cust_id');
-  const msg = textOf(reply.msg);
-  if (msg !== '') void toast(msg);
+  if (reply.msg) void toast(reply.msg);
   if (w) w.ctx.setTimeout(getLoginout, LOGOUT_DELAY_MS);
   else setTimeout(getLoginout, LOGOUT_DELAY_MS);
 }
@@ -73,7 +69,7 @@ export async function checkuser(): Promise<void> {
   const id = asText(store.get('cust_id'))?.trim();
   if (!id) return;
   const reply = await call('register.Authusers.checkuser', { cust_id: id });
-  if (isObject(reply) && statusIs(reply.code, 0)) getLoginout();
+  if (reply !== null && statusIs(reply.code, 0)) getLoginout();
 }
 
 /** `has_newest` counts when it is true or a non-zero number (also as text). */
@@ -89,11 +85,8 @@ export function hasNewest(value: unknown): boolean {
 }
 
 export function versionMessage(info: NewestVersionInfo): string {
-  const des =
-    info.version_des === null || info.version_des === undefined
-      ? `${DEFAULT_VERSION_DES}\n`
-      : textOf(info.version_des);
-  return ['有新版本可更新', '', `最新版本：${textOf(info.version)}`, `更新描述：${des}`].join('\n');
+  const des = info.version_des ?? `${DEFAULT_VERSION_DES}\n`;
+  return ['有新版本可更新', '', `最新版本：${info.version ?? ''}`, `更新描述：${des}`].join('\n');
 }
 
 /** Whether the resume should check the version: never checked, or 600 s or more ago. */
@@ -108,8 +101,8 @@ export async function listen_update(): Promise<void> {
   const reply = await call('iotapi.appversion.get_newest_version', { version: device.version() });
   if (reply === null) return;
   store.set('versiontime', nowSeconds());
-  if (!isObject(reply) || !hasNewest(reply.has_newest)) return;
-  const info: NewestVersionInfo = isObject(reply.newest_version_info) ? reply.newest_version_info : {};
+  if (!hasNewest(reply.has_newest)) return;
+  const info = reply.newest_version_info ?? {};
   await dialog_alert({
     title: '更新提示',
     content: versionMessage(info),
@@ -121,7 +114,7 @@ export async function listen_update(): Promise<void> {
 
 /** "立即更新": Android goes to the download page, iOS to the App Store address of the reply. */
 export function level_up(info: NewestVersionInfo): void {
-  if (device.systemType() === 'ios') launcher.installApp(textOf(info.ios_path));
+  if (device.systemType() === 'ios') launcher.installApp(info.ios_path ?? '');
   else launcher.openUrl(config.downloadUrl);
 }
 

@@ -5,10 +5,10 @@ import { device, store } from '../../src/platform';
 import Login from '../../src/screens/login/login';
 import { actionSheet, showProgress, toast } from '../../src/script/dialog';
 import { ajpush_init } from '../../src/script/push';
-import { call } from '../../src/script/request';
+import { serviceAnswer } from '../reading';
 import { type FakeCtx, fakeCtx, fakeHost } from './fakes';
 
-vi.mock('../../src/script/request', () => ({ call: vi.fn() }));
+vi.mock('../../src/script/request', async () => ({ call: (await import('../reading')).readingCall }));
 vi.mock('../../src/script/push', () => ({ ajpush_init: vi.fn(async () => {}) }));
 vi.mock('../../src/script/dialog', () => ({
   toast: vi.fn(async () => {}),
@@ -18,7 +18,7 @@ vi.mock('../../src/script/dialog', () => ({
   numberPrompt: vi.fn(),
 }));
 
-const callMock = vi.mocked(call);
+const callMock = serviceAnswer;
 let host: ReturnType<typeof fakeHost>;
 let ctx: FakeCtx;
 

@@ -5,17 +5,17 @@ import { device, store } from '../../src/platform';
 import PasswordFind, { checkNewPassword, updatepassword } from '../../src/screens/password/password-find';
 import { getPasswordCode, verifyPasswordCode } from '../../src/screens/password/password-sms';
 import { showProgress, toast } from '../../src/script/dialog';
-import { call } from '../../src/script/request';
+import { serviceAnswer } from '../reading';
 import { fakeCtx, fakeHost } from './fakes';
 
-vi.mock('../../src/script/request', () => ({ call: vi.fn() }));
+vi.mock('../../src/script/request', async () => ({ call: (await import('../reading')).readingCall }));
 vi.mock('../../src/script/dialog', () => ({
   toast: vi.fn(async () => {}),
   showProgress: vi.fn(async () => {}),
   hideProgress: vi.fn(async () => {}),
 }));
 
-const callMock = vi.mocked(call);
+const callMock = serviceAnswer;
 beforeEach(() => {
   vi.clearAllMocks();
   fakeHost();

@@ -8,6 +8,7 @@ import {
   START_VALUES,
 } from '../../src/screens/register/form-checks';
 import { EMAIL_PATTERN } from '../../src/script/email';
+import { readAs } from '../reading';
 
 const FILLED: RegisterValues = {
   ...START_VALUES,
@@ -78,7 +79,7 @@ describe('birthday list and text', () => {
   });
 });
 
-describe('age list reply', () => {
+describe('age list reply, as read', () => {
   it.each([
     {
       reply: [{ id: 2, name: '18-25' }, null, { id: '3' }],
@@ -90,6 +91,6 @@ describe('age list reply', () => {
     { reply: { status: 0 }, list: [] },
     { reply: 'x', list: [] },
   ])('$reply → $list', ({ reply, list }) => {
-    expect(ageList(reply)).toEqual(list);
+    expect(ageList(readAs('register.Agereg.agelist', reply))).toEqual(list);
   });
 });

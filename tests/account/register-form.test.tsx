@@ -26,10 +26,10 @@ import {
   toast,
   wheel,
 } from '../../src/script/dialog';
-import { call } from '../../src/script/request';
+import { serviceAnswer } from '../reading';
 import { fakeCtx, fakeHost } from './fakes';
 
-vi.mock('../../src/script/request', () => ({ call: vi.fn() }));
+vi.mock('../../src/script/request', async () => ({ call: (await import('../reading')).readingCall }));
 vi.mock('../../src/screens/register/push-bind', () => ({ bindAtRegistration: vi.fn(async () => {}) }));
 vi.mock('../../src/script/dialog', () => ({
   toast: vi.fn(async () => {}),
@@ -42,7 +42,7 @@ vi.mock('../../src/script/dialog', () => ({
   wheel: vi.fn(async () => null),
 }));
 
-const callMock = vi.mocked(call);
+const callMock = serviceAnswer;
 const PARAMS = { area_code: '61', phone: '412345', cust_type: 'OC', code_arr: { ID: 77, Code: '4321' } };
 
 function filled(): FormState {

@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../../src/platform';
 import RegisterSms, { getCode, registerform } from '../../src/screens/register/register-sms';
 import { toast } from '../../src/script/dialog';
-import { call } from '../../src/script/request';
+import { serviceAnswer } from '../reading';
 import { fakeCtx, fakeHost } from './fakes';
 
-vi.mock('../../src/script/request', () => ({ call: vi.fn() }));
+vi.mock('../../src/script/request', async () => ({ call: (await import('../reading')).readingCall }));
 vi.mock('../../src/script/dialog', async (actual) => ({
   Timer: (await actual<typeof import('../../src/script/dialog')>()).Timer,
   toast: vi.fn(async () => {}),
@@ -15,7 +15,7 @@ vi.mock('../../src/script/dialog', async (actual) => ({
   numberPrompt: vi.fn(),
 }));
 
-const callMock = vi.mocked(call);
+const callMock = serviceAnswer;
 let host: ReturnType<typeof fakeHost>;
 beforeEach(() => {
   vi.clearAllMocks();

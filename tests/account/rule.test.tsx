@@ -7,17 +7,17 @@ import RuleFrm from '../../src/screens/rule/rule_frm';
 import { PRIVACY_HTML } from '../../src/screens/rule/texts/privacy';
 import { TERMS_HTML } from '../../src/screens/rule/texts/terms';
 import { SERVICE_HTML_PROFILE } from '../../src/script/html';
-import { call } from '../../src/script/request';
 import { openLinkOutside } from '../../src/ui/ServiceHtml';
+import { serviceAnswer } from '../reading';
 import { fakeCtx } from './fakes';
 
-vi.mock('../../src/script/request', () => ({ call: vi.fn() }));
+vi.mock('../../src/script/request', async () => ({ call: (await import('../reading')).readingCall }));
 vi.mock('../../src/script/dialog', () => ({
   showProgress: vi.fn(async () => {}),
   hideProgress: vi.fn(async () => {}),
 }));
 
-const callMock = vi.mocked(call);
+const callMock = serviceAnswer;
 beforeEach(() => vi.clearAllMocks());
 afterEach(cleanup);
 

@@ -17,8 +17,10 @@ const MANIFEST = `${DIST}/.vite/manifest.json`;
 const KiB = 1024;
 const LOGIN_BUDGET = 25 * KiB;
 const LOGIN_CSS_BUDGET = 5 * KiB;
-// A logged-in member starts on home: its tabs' heavy parts must load when shown, not at start.
-const HOME_BUDGET = 35 * KiB;
+// A logged-in member starts on home: its tabs' heavy parts must load when shown, not at start. The
+// catalogue's reply readers (about 1 KiB of field names) come with the first request: `call` reads
+// every reply as it lands, so they cannot wait for a chunk of their own.
+const HOME_BUDGET = 36 * KiB;
 // The aim is 150 KiB; with the carousel (24 KiB) and the photo viewer (17 KiB) on board it is 171 KiB,
 // so this guard only stops further growth until those two are slimmed.
 const TOTAL_BUDGET = 175 * KiB;
@@ -37,7 +39,7 @@ describe('built client', () => {
     expect(total(loginFiles.css)).toBeLessThanOrEqual(LOGIN_CSS_BUDGET);
   });
 
-  it('starts the home screen with at most 35 KiB of gzipped JavaScript', () => {
+  it('starts the home screen with at most 36 KiB of gzipped JavaScript', () => {
     const home = filesOf(
       manifest,
       closure(manifest, [entry, 'src/screens/index.tsx', 'src/screens/home.tsx']),

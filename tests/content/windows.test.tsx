@@ -12,6 +12,7 @@ import ProductFrm from '../../src/screens/products/product_detail_frm';
 import { config } from '../../src/script/config';
 import { SERVICE_HTML_PROFILE } from '../../src/script/html';
 import { fakeCtx, fakeService, flush } from '../home/helpers';
+import { readAs } from '../reading';
 
 vi.mock('../../src/script/dialog', () => ({
   showProgress: vi.fn(async () => {}),
@@ -110,6 +111,8 @@ describe('product window', () => {
   });
 });
 
+const SHOP = 'iotapi.home.smaplist' as const;
+
 describe('map window', () => {
   it.each([
     [22.28, 22.28],
@@ -130,13 +133,13 @@ describe('map window', () => {
     { reply: { lat: '22', lng: 'east' }, at: false },
     { reply: { lat: '22.28', lng: 114.18 }, at: true },
   ])('shop $reply.lat/$reply.lng gets a map: $at', ({ reply, at }) => {
-    expect(Boolean(shopOf(reply)?.at)).toBe(at);
+    expect(Boolean(shopOf(readAs(SHOP, reply))?.at)).toBe(at);
   });
 
   it('joins the hours with a bare hyphen; a refusal or a list is no shop', () => {
-    expect(shopOf({ start_time: '10:00', end_time: '22:00' })?.hours).toBe('10:00-22:00');
-    expect(shopOf({ status: 0, msg: '找不到' })).toBeUndefined();
-    expect(shopOf([{ name: 'x' }])).toBeUndefined();
+    expect(shopOf(readAs(SHOP, { start_time: '10:00', end_time: '22:00' }))?.hours).toBe('10:00-22:00');
+    expect(shopOf(readAs(SHOP, { status: 0, msg: '找不到' }))).toBeUndefined();
+    expect(shopOf(readAs(SHOP, [{ name: 'x' }]))).toBeUndefined();
   });
 
   function fakeMaps() {

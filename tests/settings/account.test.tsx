@@ -9,10 +9,10 @@ import PersonFrm, {
 } from '../../src/screens/member_area/person_frm';
 import VoidFrm, { voidAccount } from '../../src/screens/member_area/void_frm';
 import { actionSheet, hideProgress, showProgress, toast } from '../../src/script/dialog';
-import { call } from '../../src/script/request';
+import { serviceAnswer } from '../reading';
 import { fakeCtx, fakeHost } from './fakes';
 
-vi.mock('../../src/script/request', () => ({ call: vi.fn() }));
+vi.mock('../../src/script/request', async () => ({ call: (await import('../reading')).readingCall }));
 vi.mock('../../src/script/dialog', () => ({
   toast: vi.fn(async () => {}),
   showProgress: vi.fn(async () => {}),
@@ -20,7 +20,7 @@ vi.mock('../../src/script/dialog', () => ({
   actionSheet: vi.fn(async () => null),
 }));
 
-const callMock = vi.mocked(call);
+const callMock = serviceAnswer;
 const AGES = [
   { id: 1, name: '18-25' },
   { id: 2, name: '26-35' },

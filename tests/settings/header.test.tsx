@@ -10,12 +10,12 @@ import { OFF_WARNING, settingsModule, toggleConsent } from '../../src/screens/ho
 import { config } from '../../src/script/config';
 import { alert, confirmInPage, toast } from '../../src/script/dialog';
 import { ajpush_init, ajpush_unbind } from '../../src/script/push';
-import { call } from '../../src/script/request';
 import { logOut } from '../../src/script/session';
 import { renderDrawn } from '../home/lazy';
+import { serviceAnswer } from '../reading';
 import { fakeHost, fakeHub } from './fakes';
 
-vi.mock('../../src/script/request', () => ({ call: vi.fn() }));
+vi.mock('../../src/script/request', async () => ({ call: (await import('../reading')).readingCall }));
 vi.mock('../../src/script/push', () => ({
   ajpush_init: vi.fn(async () => {}),
   ajpush_unbind: vi.fn(async () => {}),
@@ -30,7 +30,7 @@ vi.mock('../../src/script/dialog', () => ({
   confirmInPage: vi.fn(async () => 1),
 }));
 
-const callMock = vi.mocked(call);
+const callMock = serviceAnswer;
 const reply = (r: unknown) => callMock.mockResolvedValue(r as never);
 const sent = (method: string) => callMock.mock.calls.filter(([m]) => m === method).map(([, p]) => p);
 

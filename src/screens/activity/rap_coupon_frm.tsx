@@ -6,7 +6,6 @@ import { config } from '../../script/config';
 import { alert, hideProgress, showLoading, showProgress, toast } from '../../script/dialog';
 import { Wimg_cache } from '../../script/imgcache';
 import { custId, tierType } from '../../script/member';
-import { recordOf, textOf } from '../../script/reply';
 import { call } from '../../script/request';
 import { BUSY, BUSY_OPENING, remaining, storedPicture, uidOf } from './grab/campaign';
 import { GrabButton, type GrabResult, ResultDialog } from './grab/views';
@@ -41,9 +40,8 @@ export default definePage(({ ctx }) => {
         return;
       }
       const reply = await call('member_area.Rapcouponv7.get_coupon_capture', { code });
-      const r = recordOf(reply);
-      const campaign = r.rap_coupon;
-      f.uid = statusIs(r.status, 1) ? uidOf(campaign) : '';
+      const campaign = reply?.rap_coupon;
+      f.uid = statusIs(reply?.status, 1) ? uidOf(campaign) : '';
       if (reply === null) {
         hide();
         setCountShown(false);
@@ -58,7 +56,7 @@ export default definePage(({ ctx }) => {
         void alert('暫無活動');
       } else {
         setCount(remaining(campaign));
-        const path = textOf(recordOf(campaign).path);
+        const path = campaign?.path ?? '';
         const remote = `${config.imgpath}/${path}`;
         Wimg_cache(path, 0, (local) => {
           if (local) store.set('bgimg', remote);
@@ -80,8 +78,8 @@ export default definePage(({ ctx }) => {
       void toast(BUSY);
       return;
     }
-    const r = recordOf(await call('member_area.Rapcouponv7.get_coupon_capture', { code }));
-    if (statusIs(r.status, 1)) setCount(remaining(r.rap_coupon));
+    const reply = await call('member_area.Rapcouponv7.get_coupon_capture', { code });
+    if (statusIs(reply?.status, 1)) setCount(remaining(reply?.rap_coupon));
   }
 
   async function grab() {
@@ -111,10 +109,9 @@ export default definePage(({ ctx }) => {
         void toast(BUSY);
         return;
       }
-      const r = recordOf(reply);
       f.dialog = true;
       setResult(
-        statusIs(r.status, 1) ? { success: true, text: '' } : { success: false, text: textOf(r.msg) },
+        statusIs(reply.status, 1) ? { success: true, text: '' } : { success: false, text: reply.msg ?? '' },
       );
       void refreshCount();
     } finally {

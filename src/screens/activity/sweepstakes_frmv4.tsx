@@ -12,7 +12,6 @@ import { type AnyPageContext, definePage, host } from '../../platform';
 import { callWithProgress } from '../../script/busy';
 import { alert, confirmInPage, hideProgress, plainText, toast } from '../../script/dialog';
 import { custId } from '../../script/member';
-import { recordOf, textOf } from '../../script/reply';
 import { prizeDates } from './lucky/dates';
 import { CodePanel, Foot, type Prize, ResultPanel } from './lucky/panels';
 import './lucky/lucky.css';
@@ -41,8 +40,7 @@ function LuckyDraw({ ctx, restart }: { ctx: AnyPageContext; restart: () => void 
     }
     const reply = await callWithProgress('member_area.luckyv4.givelucky', { code: typed }, '加載中....');
     if (reply === null) return;
-    const r = recordOf(reply);
-    if (statusIs(r.status, 1)) {
+    if (statusIs(reply.status, 1)) {
       state.current.code = typed;
       await notice('點開波板糖開獎');
       state.current.entering = false;
@@ -51,7 +49,7 @@ function LuckyDraw({ ctx, restart }: { ctx: AnyPageContext; restart: () => void 
     }
     ctx.setTimeout(() => {
       void hideProgress().catch(() => undefined);
-      void alert(textOf(r.msg));
+      void alert(reply.msg ?? '');
       setCode('');
     }, REFUSAL_DELAY_MS);
   }
@@ -70,14 +68,13 @@ function LuckyDraw({ ctx, restart }: { ctx: AnyPageContext; restart: () => void 
       restart();
       return;
     }
-    const r = recordOf(reply);
-    if (!statusIs(r.status, 1)) {
-      await notice(textOf(r.msg));
+    if (!statusIs(reply.status, 1)) {
+      await notice(reply.msg ?? '');
       restart();
       return;
     }
-    const kind = statusIs(r.win, 0) ? 'coupon' : statusIs(r.win, 1) ? 'grand' : 'none';
-    setPrize({ kind, text: kind === 'none' ? '' : textOf(r.msglist), ...prizeDates(new Date()) });
+    const kind = statusIs(reply.win, 0) ? 'coupon' : statusIs(reply.win, 1) ? 'grand' : 'none';
+    setPrize({ kind, text: kind === 'none' ? '' : (reply.msglist ?? ''), ...prizeDates(new Date()) });
   }
 
   function touch() {

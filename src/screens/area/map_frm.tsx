@@ -1,11 +1,10 @@
 // One shop: a map of where it is, and under it its name, address and hours.
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { statusIs } from '../../contract';
+import { isEmpty, type ShopDetailReply, statusIs } from '../../contract';
 import { definePage } from '../../platform';
 import { drawShop, type LatLng, mapsLibrary } from '../../platform/map';
 import { callWithProgress } from '../../script/busy';
 import { config } from '../../script/config';
-import { recordOf, textOf } from '../../script/reply';
 import './map.css';
 
 interface Shop {
@@ -24,17 +23,17 @@ export function coordinate(v: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-export function shopOf(reply: unknown): Shop | undefined {
-  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return undefined;
-  const r = recordOf(reply);
+export function shopOf(reply: ShopDetailReply | null): Shop | undefined {
+  // A reply that holds nothing (no record at all, say a list) is no shop.
+  if (reply === null || isEmpty(reply)) return undefined;
   // A refusal carries a status other than 1; the shop record itself may carry none.
-  if (r.status !== undefined && !statusIs(r.status, 1)) return undefined;
-  const lat = coordinate(r.lat);
-  const lng = coordinate(r.lng);
+  if (reply.status !== undefined && !statusIs(reply.status, 1)) return undefined;
+  const lat = coordinate(reply.lat);
+  const lng = coordinate(reply.lng);
   return {
-    name: textOf(r.name),
-    address: textOf(r.address),
-    hours: `${textOf(r.start_time)}-${textOf(r.end_time)}`,
+    name: reply.name ?? '',
+    address: reply.address ?? '',
+    hours: `${reply.start_time ?? ''}-${reply.end_time ?? ''}`,
     at: lat !== undefined && lng !== undefined ? { lat, lng } : undefined,
   };
 }

@@ -3,7 +3,6 @@
 import { type CouponRecord, statusIs } from '../../contract';
 import { host, store } from '../../platform';
 import { toast } from '../../script/dialog';
-import { recordOf } from '../../script/reply';
 import { call } from '../../script/request';
 
 export const NET_NOTICE = '請檢查網絡';
@@ -22,12 +21,12 @@ export function markOpened(): void {
 
 /** The first record of the details reply; null when no reply came (the network notice is shown). */
 export async function loadDetails(method: DetailsMethod, id: Id | undefined): Promise<CouponRecord | null> {
-  const reply: unknown = await call(method, { id });
+  const reply = await call(method, { id });
   if (reply === null) {
     void toast(NET_NOTICE);
     return null;
   }
-  return recordOf(Array.isArray(reply) ? reply[0] : undefined) as CouponRecord;
+  return reply[0] ?? {};
 }
 
 export const givable = (details: CouponRecord | null) => !statusIs(details?.ic_item_id, NOT_GIVABLE_ITEM);

@@ -5,7 +5,7 @@ import type { PageContext } from '../../platform';
 import { callWithProgress } from '../../script/busy';
 import { confirmInPage, dialogInput, toast } from '../../script/dialog';
 import { custId } from '../../script/member';
-import { recordOf, textOf } from '../../script/reply';
+import { textOf } from '../../script/reply';
 import { call } from '../../script/request';
 import { type CouponParams, NET_NOTICE, reloadWallet } from './coupon';
 
@@ -22,7 +22,7 @@ export type OtherState = ReturnType<typeof createOtherState>;
 
 /** The code once, on opening; this screen never polls. A used coupon closes it. */
 export async function loadOtherCode(ctx: PageContext<CouponParams>, s: OtherState): Promise<void> {
-  const reply: unknown = await callWithProgress(
+  const reply = await callWithProgress(
     'member_area.Usercouponv4.qrcoupon',
     { cust_id: custId(), coupon_id: ctx.params.web_coupon_id, coupon_type: ctx.params.web_coupon_type },
     '加載中....',
@@ -31,7 +31,7 @@ export async function loadOtherCode(ctx: PageContext<CouponParams>, s: OtherStat
     void toast(NET_NOTICE);
     return;
   }
-  const { status, web_coupon_id } = recordOf(reply);
+  const { status, web_coupon_id } = reply;
   if (statusIs(status, 1) || statusIs(status, 3)) s.qrText.value = textOf(web_coupon_id);
   else if (statusIs(status, 2)) ctx.goBack();
 }
@@ -50,7 +50,7 @@ export async function askCode(ctx: PageContext<CouponParams>): Promise<boolean> 
     void toast(EMPTY_CODE);
     return false;
   }
-  const reply: unknown = await callWithProgress(
+  const reply = await callWithProgress(
     'member_area.Exchangecoupon.exchangeqr',
     { id: ctx.params.web_coupon_id, coupon_id: ctx.params.coupon_id, cust_id: custId(), code: entered },
     '處理中',
@@ -59,20 +59,19 @@ export async function askCode(ctx: PageContext<CouponParams>): Promise<boolean> 
     void toast(NET_NOTICE);
     return false;
   }
-  await confirmInPage({ title: '提示', msg: textOf(recordOf(reply).msg), buttons: ['確定'] });
+  await confirmInPage({ title: '提示', msg: reply.msg ?? '', buttons: ['確定'] });
   return checkState(ctx);
 }
 
 /** After the answer: a used coupon reloads the wallet and closes the screen; else only the wallet reloads. */
 async function checkState(ctx: PageContext<CouponParams>): Promise<boolean> {
-  const reply: unknown = await call('member_area.Usercouponv4.couponlist', { id: ctx.params.web_coupon_id });
+  const reply = await call('member_area.Usercouponv4.couponlist', { id: ctx.params.web_coupon_id });
   if (reply === null) {
     void toast('網絡未連接');
     return false;
   }
-  const first = recordOf(Array.isArray(reply) ? reply[0] : undefined);
   reloadWallet();
-  if (!statusIs(first.redeem, 1)) return false;
+  if (!statusIs(reply[0]?.redeem, 1)) return false;
   ctx.goBack();
   return true;
 }

@@ -6,7 +6,7 @@ import type { AnyPageContext } from '../../platform';
 import { callWithProgress } from '../../script/busy';
 import { toast } from '../../script/dialog';
 import { custId } from '../../script/member';
-import { recordOf, textOf } from '../../script/reply';
+import { textOf } from '../../script/reply';
 import { call } from '../../script/request';
 import { announce } from '../../ui/announce';
 import { type Id, NET_NOTICE, reloadWallet } from './coupon';
@@ -42,7 +42,7 @@ export async function startRedeem(
   ctx.onClose(() => {
     ended = true;
   });
-  const reply: unknown = await callWithProgress(
+  const reply = await callWithProgress(
     'member_area.Usercouponv4.qrcoupon',
     { cust_id: custId(), coupon_id: params.web_coupon_id, coupon_type: params.web_coupon_type },
     '加載中....',
@@ -52,20 +52,19 @@ export async function startRedeem(
     void toast(NET_NOTICE);
     return;
   }
-  const r = recordOf(reply);
-  if (statusIs(r.status, 1)) {
-    s.qrText.value = textOf(r.web_coupon_id);
+  if (statusIs(reply.status, 1)) {
+    s.qrText.value = textOf(reply.web_coupon_id);
     s.processing.value = true;
-  } else if (statusIs(r.status, 2)) {
+  } else if (statusIs(reply.status, 2)) {
     s.done.value = true;
     // The window closes at once: the words are said where they outlive it.
     announce(DONE_TEXT);
     ended = true;
     ctx.goBack();
-  } else if (statusIs(r.status, 3)) {
+  } else if (statusIs(reply.status, 3)) {
     s.processing.value = false;
     s.done.value = false;
-    s.qrText.value = textOf(r.web_coupon_id);
+    s.qrText.value = textOf(reply.web_coupon_id);
     poll(
       ctx,
       params,
@@ -89,12 +88,12 @@ function poll(
   let applied = 0;
   const timer = ctx.setInterval(async () => {
     const seq = ++sent;
-    const reply: unknown = await call('member_area.Usercouponv4.couponstatus', {
+    const reply = await call('member_area.Usercouponv4.couponstatus', {
       cust_id: custId(),
       coupon_id: params.web_coupon_id,
     });
     if (isEnded() || reply === null) return;
-    const { status } = recordOf(reply);
+    const { status } = reply;
     // Redeemed is final, whenever its reply lands: the wallet reloads once and the window closes once.
     if (statusIs(status, 2)) {
       end();

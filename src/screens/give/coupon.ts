@@ -7,7 +7,6 @@ import { callWithProgress } from '../../script/busy';
 import { alert, toast } from '../../script/dialog';
 import { confirmGift, giftParagraphs, giveuser, recipientOf } from '../../script/give';
 import { custId } from '../../script/member';
-import { recordOf, textOf } from '../../script/reply';
 import { sendClosing } from '../exchange/coupon';
 
 export const GIVE_WARNING = '錯誤發送的優惠券將不獲補發，請小心核對電話號碼。';
@@ -65,7 +64,7 @@ async function givcoupon(couponId: Id, digits: string, phone: string): Promise<b
     void toast('請檢查網絡');
     return false;
   }
-  void alert(textOf(recordOf(reply).msg));
+  void alert(reply.msg ?? '');
   sendClosing();
   host.closeToWin('home');
   return true;

@@ -3,7 +3,6 @@ import { useEffect, useMemo } from 'preact/hooks';
 import { definePage } from '../../platform';
 import { callWithProgress, oneAtATime } from '../../script/busy';
 import { toast } from '../../script/dialog';
-import { recordOf, textOf } from '../../script/reply';
 import { GiveForm } from '../../ui/GiveForm';
 import { RecipientFields } from '../../ui/RecipientFields';
 import { bindGive, createGiveState } from './coupon';
@@ -17,9 +16,9 @@ export default definePage<{ coupon_id: string | number }>(({ ctx }) => {
       'member_area.Usercouponv4.couponlist',
       { id: ctx.params.coupon_id },
       'Loading....',
-    ).then((reply: unknown) => {
+    ).then((reply) => {
       if (reply === null) void toast('請檢查網絡');
-      else s.couponName.value = textOf(recordOf(Array.isArray(reply) ? reply[0] : undefined).coupon_name);
+      else s.couponName.value = reply[0]?.coupon_name ?? '';
     });
   }, []);
   return (

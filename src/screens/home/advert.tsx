@@ -1,8 +1,9 @@
 // The pop-up advert, laid over the home window as the frame `adv`.
+import { type AdvertRecord, received } from '../../contract';
 import { type AnyPageContext, asText, store } from '../../platform';
 import { img_cache } from '../../script/imgcache';
 import { tierType } from '../../script/member';
-import { storeField } from '../../script/reply';
+import { recordOf, storeField } from '../../script/reply';
 import { call } from '../../script/request';
 import type { HomeModule } from './hub';
 
@@ -11,18 +12,16 @@ export const ADVERT_PAUSE_S = 1800;
 
 type Rec = Record<string, unknown>;
 
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** Whole seconds since 1970 of the last advert shown on resume; absent or unreadable counts as 0. */
 export function lastShown(): number {
   const n = Number(asText(store.get('advshowtim')) ?? 0);
   return Number.isFinite(n) ? n : 0;
 }
 
-/** Copies of the records, so resolving their pictures never touches the list as received. */
-const copies = (list: unknown[]): Rec[] => list.map((r) => (isRecord(r) ? { ...r } : {}));
+/** Copies of the records, stored ones too, so resolving their pictures never touches the list as received. */
+const copies = (list: unknown[]): Rec[] => list.map((r) => ({ ...recordOf(r) }));
 
-async function fetchList(): Promise<{ reply: unknown } | undefined> {
+async function fetchList(): Promise<{ reply: AdvertRecord[] | null } | undefined> {
   const code = await tierType();
   if (code === undefined) return undefined;
   return { reply: await call('iotapi.newsv7.get_news_list', { code }) };
@@ -37,8 +36,9 @@ export async function showAdvert(ctx: AnyPageContext): Promise<void> {
   if (!fetched) return;
   let list: unknown = fetched.reply;
   let type: 0 | 1 = 0;
-  if (list !== null) {
-    storeField('advimg', list);
+  if (fetched.reply !== null) {
+    // Whatever the reply holds is kept, as it came.
+    storeField('advimg', received(fetched.reply));
   } else {
     list = store.get('advimg');
     type = 1;
@@ -57,9 +57,9 @@ export async function showAdvert(ctx: AnyPageContext): Promise<void> {
 async function refreshStored(): Promise<void> {
   const fetched = await fetchList();
   const reply = fetched?.reply;
-  if (!Array.isArray(reply) || reply.length === 0) return;
-  const received: unknown = JSON.parse(JSON.stringify(reply));
-  img_cache(0, copies(reply), 'path', () => storeField('advimg', received));
+  if (!reply || reply.length === 0) return;
+  const sent: unknown = JSON.parse(JSON.stringify(received(reply)));
+  img_cache(0, copies(reply), 'path', () => storeField('advimg', sent));
 }
 
 /** The resume rule: refresh the stored list and, after the pause, show the advert again. */

@@ -1,4 +1,5 @@
 // The hub itself: tab and menu selection, the shared loads, pull-to-refresh by page.
+import { isEmpty } from '../../contract';
 import type { AnyPageContext } from '../../platform';
 import { device } from '../../platform';
 import { withProgress } from '../../script/busy';
@@ -13,9 +14,6 @@ export interface HomeCore extends HomeHub {
   /** The scrolling page area, once drawn. */
   content: { current: HTMLElement | null };
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function createHub(
   ctx: AnyPageContext,
@@ -46,9 +44,9 @@ export function createHub(
 
     async mydata() {
       // The request goes out at once: it waits neither for the indicator nor on its failing to show.
-      const reply: unknown = await withProgress('加載中....', true, () => getUserInfoV2());
+      const reply = await withProgress('加載中....', true, () => getUserInfoV2());
       // Without a usable reply the page keeps what it showed.
-      if (!isRecord(reply)) return;
+      if (reply === null || isEmpty(reply)) return;
       state.datalist.value = reply;
       state.exchangerecord_Id.value = reply.CustType_Id;
     },

@@ -93,8 +93,8 @@ export async function appointstamp(hub: HomeCore, stampId: unknown): Promise<voi
     stamp_id: stampId as string | number,
     cust_id: custId(),
   });
-  const path = reply !== null && typeof reply === 'object' ? (reply as { path?: unknown }).path : undefined;
-  if (typeof path !== 'string' || path === '') return;
+  const path = reply?.path;
+  if (!path) return;
   const list = hub.state.mySugarSeal.value;
   const i = list.findIndex((s) => sameId(s?.stamp_id, stampId));
   if (i < 0) return;

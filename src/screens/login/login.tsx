@@ -8,7 +8,7 @@ import { callWithProgress } from '../../script/busy';
 import { toast } from '../../script/dialog';
 import { keyback } from '../../script/keyback';
 import { ajpush_init } from '../../script/push';
-import { NET_FAIL, recordOf, say, textOf } from '../../script/reply';
+import { NET_FAIL, say, textOf } from '../../script/reply';
 import { AreaField } from '../../ui/AreaField';
 import './login.css';
 
@@ -55,7 +55,7 @@ export async function login(ctx: AnyPageContext, f: LoginFields, openHome: () =>
     void toast(LOGIN_TEXTS.agree);
     return false;
   }
-  const reply: unknown = await callWithProgress(
+  const reply = await callWithProgress(
     'iotapi.Loginv3.login',
     {
       pre_tel: areaDigits(f.area),
@@ -70,19 +70,18 @@ export async function login(ctx: AnyPageContext, f: LoginFields, openHome: () =>
     void toast(NET_FAIL);
     return false;
   }
-  const r = recordOf(reply);
-  const custId = textOf(r.cust_id);
+  const custId = textOf(reply.cust_id);
   // A success without a member key cannot log anyone in; store nothing rather than a half session.
-  if (!statusIs(r.status, 1) || custId === '') {
-    say(r.msg);
+  if (!statusIs(reply.status, 1) || custId === '') {
+    say(reply.msg);
     return false;
   }
   store.set('isLogin', 1);
   store.set('cust_id', custId);
-  store.set('code', textOf(r.code));
-  store.set('join_statement', textOf(r.join_statement));
-  if (statusIs(r.join_statement, 1)) void ajpush_init();
-  say(r.msg);
+  store.set('code', reply.code ?? '');
+  store.set('join_statement', textOf(reply.join_statement));
+  if (statusIs(reply.join_statement, 1)) void ajpush_init();
+  say(reply.msg);
   ctx.setTimeout(openHome, HOME_DELAY_MS);
   return true;
 }

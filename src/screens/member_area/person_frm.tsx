@@ -1,7 +1,7 @@
 // Profile editing: e-mail, name, title and age range. The home screen reloads the profile on `myEvent`.
 import { type Signal, useSignal } from '@preact/signals';
 import { useEffect, useMemo } from 'preact/hooks';
-import { statusIs } from '../../contract';
+import { type AgeRange as AgeRecord, isEmpty, statusIs } from '../../contract';
 import { type AnyPageContext, definePage, host } from '../../platform';
 import { callWithProgress, oneAtATime, withProgress } from '../../script/busy';
 import { actionSheet, toast } from '../../script/dialog';
@@ -25,12 +25,9 @@ export interface PersonState {
   ages: Signal<AgeRange[]>;
 }
 
-/** Age records as they came, in order; entries that are not records are left out. */
-export function ageList(reply: unknown): AgeRange[] {
-  if (!Array.isArray(reply)) return [];
-  return reply
-    .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
-    .map((r) => ({ id: textOf(r.id), name: textOf(r.name) }));
+/** Age records as they came, in order, their fields as text. */
+export function ageList(list: readonly AgeRecord[]): AgeRange[] {
+  return list.map((r) => ({ id: textOf(r.id), name: r.name ?? '' }));
 }
 
 /** Loads the profile and the age list at once, the profile first, under one blocking indicator. */
@@ -41,11 +38,11 @@ export function openPerson(s: PersonState): Promise<void> {
 
 async function loadPerson(s: PersonState): Promise<void> {
   const profile = getUserInfoV2().then((p) => {
-    if (!p || typeof p !== 'object' || Array.isArray(p)) return;
+    if (!p || isEmpty(p)) return;
     s.title.value = titleOfGender(p.gender);
-    s.email.value = textOf(p.email);
-    s.name.value = textOf(p.chiname);
-    s.age.value = { id: textOf(p.age_id), name: textOf(p.age_name) };
+    s.email.value = p.email ?? '';
+    s.name.value = p.chiname ?? '';
+    s.age.value = { id: textOf(p.age_id), name: p.age_name ?? '' };
   });
   const ages = call('register.Agereg.agelist', {}).then((reply) => {
     if (reply === null) void toast('網絡未連接,請檢查網絡');
@@ -86,7 +83,7 @@ export async function edit(ctx: AnyPageContext, s: PersonState): Promise<boolean
     void toast(failure);
     return false;
   }
-  const reply: unknown = await callWithProgress(
+  const reply = await callWithProgress(
     'member_area.Updateuserv2.userinfo',
     {
       cust_id: custId(),
@@ -97,10 +94,9 @@ export async function edit(ctx: AnyPageContext, s: PersonState): Promise<boolean
     },
     '修改中....',
   );
-  if (reply === null || typeof reply !== 'object') return false;
-  const { status, msg } = reply as { status?: unknown; msg?: unknown };
-  const text = textOf(msg);
-  if (!statusIs(status, 1)) {
+  if (reply === null) return false;
+  const text = reply.msg ?? '';
+  if (!statusIs(reply.status, 1)) {
     if (text) void toast(text);
     return false;
   }

@@ -6,7 +6,6 @@ import { type AnyPageContext, definePage, host } from '../../platform';
 import { callWithProgress, oneAtATime } from '../../script/busy';
 import { toast } from '../../script/dialog';
 import { custId } from '../../script/member';
-import { textOf } from '../../script/reply';
 import './member_area.css';
 
 export const WARNING = '註銷帳戶後，所有資料(包括積分)將不可恢復，請輸入密碼繼續';
@@ -14,15 +13,14 @@ export const WARNING = '註銷帳戶後，所有資料(包括積分)將不可恢
 /** Sends the deletion; true when the service deleted the account. */
 export async function voidAccount(ctx: AnyPageContext, password: string): Promise<boolean> {
   // The password travels in the query, as the service expects; it is never logged.
-  const reply: unknown = await callWithProgress(
+  const reply = await callWithProgress(
     'member_area.Voiduser.void',
     { cust_id: custId(), password },
     '處理中....',
   );
-  if (reply === null || typeof reply !== 'object') return false;
-  const { status, msg } = reply as { status?: unknown; msg?: unknown };
-  if (!statusIs(status, 1)) {
-    if (textOf(msg)) void toast(textOf(msg));
+  if (reply === null) return false;
+  if (!statusIs(reply.status, 1)) {
+    if (reply.msg) void toast(reply.msg);
     return false;
   }
   host.sendEvent('myEvent', { state: 'relogin' });

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { statusIs } from '../../contract';
 import { definePage } from '../../platform';
 import { callWithProgress } from '../../script/busy';
-import { recordOf, textOf } from '../../script/reply';
+import { textOf } from '../../script/reply';
 import { ServiceHtml } from '../../ui/ServiceHtml';
 import './notify.css';
 
@@ -25,11 +25,10 @@ export async function fetchMessage(uid: unknown): Promise<Message | undefined> {
     { uid: textOf(uid) },
     '加載中....',
   );
-  const r = recordOf(reply);
-  if (!statusIs(r.status, 1)) return undefined;
-  const detail = recordOf(r.list);
+  if (!statusIs(reply?.status, 1)) return undefined;
+  const detail = reply?.list ?? {};
   // Taken out here, sanitised when shown: taking tags out of safe HTML could put markup back together.
-  return { topic: textOf(detail.topic), body: withoutPTags(textOf(detail.content)) };
+  return { topic: detail.topic ?? '', body: withoutPTags(detail.content ?? '') };
 }
 
 export default definePage<{ uid: string | number }>(({ ctx }) => {

@@ -24,7 +24,7 @@ export function checkNewPassword(password: string, confirm: string): string | un
 
 /** `updatepassword`; after a yes the window closes 2000 ms later, back on the login screen. */
 export async function updatepassword(ctx: AnyPageContext, id: unknown, password: string): Promise<boolean> {
-  const reply: unknown = await callWithProgress(
+  const reply = await callWithProgress(
     'iotapi.Login.updatecust',
     {
       password,

@@ -4,7 +4,7 @@ import { type AnyPageContext, asText, definePage, store } from '../../platform';
 import { areaDigits, checkSmsPhone } from '../../script/area';
 import { callWithProgress } from '../../script/busy';
 import { toast } from '../../script/dialog';
-import { accepted, recordOf, say, storeField } from '../../script/reply';
+import { accepted, say, storeField } from '../../script/reply';
 import { call } from '../../script/request';
 import { checkVerifyFields, SMS_TEXTS, type SmsFields, SmsForm } from '../register/sms-form';
 
@@ -21,13 +21,12 @@ export async function getPasswordCode(f: SmsFields, startCountdown: () => void):
     console.warn('password code request: no reply');
     return;
   }
-  const r = recordOf(reply);
-  if (statusIs(r.status, 1)) {
-    storeField('password_smsId', r.smsId);
-    storeField('password_id', r.id);
+  if (statusIs(reply.status, 1)) {
+    storeField('password_smsId', reply.smsId);
+    storeField('password_id', reply.id);
     void toast(SMS_TEXTS.sent);
   } else {
-    say(r.msg);
+    say(reply.msg);
   }
 }
 
@@ -39,7 +38,7 @@ export async function verifyPasswordCode(ctx: AnyPageContext, f: SmsFields): Pro
     void toast(failure);
     return false;
   }
-  const reply: unknown = await callWithProgress(
+  const reply = await callWithProgress(
     'register.PhoneVerification.sms_verify',
     {
       area_code: digits,

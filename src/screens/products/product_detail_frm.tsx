@@ -2,7 +2,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { definePage } from '../../platform';
 import { callWithProgress } from '../../script/busy';
-import { recordOf, textOf } from '../../script/reply';
 import { PictureCards } from '../../ui/PictureCards';
 import { ServiceHtml } from '../../ui/ServiceHtml';
 
@@ -17,8 +16,7 @@ export default definePage<{ id: string | number }>(({ ctx }) => {
   useEffect(() => {
     void callWithProgress('iotapi.Promotionv3.getImg', { id: ctx.params.id }, '加載中....').then((reply) => {
       if (reply === null) return;
-      const r = recordOf(reply);
-      setProduct({ content: textOf(r.content), pictures: Array.isArray(r.path) ? r.path : [] });
+      setProduct({ content: reply.content ?? '', pictures: reply.path ?? [] });
     });
   }, []);
   if (!product) return <div class="detail-page" />;

@@ -41,7 +41,7 @@ export function patch(s: FormState, p: Partial<RegisterValues>): void {
 
 /** Opening the form: the age ranges, in the order received. */
 export async function loadAges(s: FormState): Promise<void> {
-  const reply: unknown = await callWithProgress('register.Agereg.agelist', {}, '加載中....');
+  const reply = await callWithProgress('register.Agereg.agelist', {}, '加載中....');
   if (reply === null) void toast('網絡未連接,請檢查網絡');
   else s.ages.value = ageList(reply);
 }
@@ -97,7 +97,7 @@ export function discount_code(s: FormState): Promise<void> {
 }
 
 export async function checkedcode(s: FormState, code: string): Promise<void> {
-  const reply: unknown = await callWithProgress(
+  const reply = await callWithProgress(
     'member_area.Invitationcode.insertcode',
     { invite_code: code },
     '驗證中',
@@ -106,9 +106,8 @@ export async function checkedcode(s: FormState, code: string): Promise<void> {
     void toast(NET_FAIL);
     return;
   }
-  const r = recordOf(reply);
-  if (statusIs(r.status, 1)) patch(s, { invite: code });
-  say(r.msg);
+  if (statusIs(reply.status, 1)) patch(s, { invite: code });
+  say(reply.msg);
 }
 
 const plainParam = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? v : undefined);
@@ -132,7 +131,7 @@ export async function registerdone(
   const codeArr = recordOf(params.code_arr);
   s.submitting.value = true;
   // Behind the one helper: an indicator that cannot show or hide must not swallow an accepted registration.
-  const reply: unknown = await callWithProgress(
+  const reply = await callWithProgress(
     'register.Authregv5.new_cust',
     {
       phone: params.phone,
@@ -159,16 +158,15 @@ export async function registerdone(
     return null;
   }
   s.submitting.value = false;
-  const r = recordOf(reply);
-  const info = recordOf(r.userinfo);
-  const member = { cust_id: textOf(info.cust_id), code: textOf(info.code) };
-  if (!statusIs(r.status, 1) || member.cust_id === '') {
-    say(r.msg);
+  const info = reply.userinfo ?? {};
+  const member = { cust_id: textOf(info.cust_id), code: info.code ?? '' };
+  if (!statusIs(reply.status, 1) || member.cust_id === '') {
+    say(reply.msg);
     return null;
   }
   const consent = v.agreePromo ? 1 : 0;
   if (consent === 1) void bindAtRegistration(member.cust_id, member.code);
-  say(r.msg);
+  say(reply.msg);
   ctx.setTimeout(() => openDone(member.cust_id, member.code, consent), 1000);
   return member;
 }

@@ -1,4 +1,5 @@
 // The member form's values and the checks "確定" runs on them, in order.
+import type { AgeRange as AgeRecord } from '../../contract';
 import broth from '../../res/broth.json';
 import { hasEmail } from '../../script/email';
 
@@ -90,14 +91,7 @@ export function birthdayText(b: { month: string; day: string }): string {
   return `${b.month.replace('月', '')}-${b.day.replace('日', '')}`;
 }
 
-/** Age records as they came, in order; entries that are not records are left out. */
-export function ageList(reply: unknown): AgeRange[] {
-  if (!Array.isArray(reply)) return [];
-  return reply
-    .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
-    .map((r) => ({ id: plain(r.id), name: plain(r.name) }));
-}
-
-function plain(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+/** Age records as they came, in order, their fields as text. */
+export function ageList(list: readonly AgeRecord[]): AgeRange[] {
+  return list.map((r) => ({ id: String(r.id ?? ''), name: r.name ?? '' }));
 }

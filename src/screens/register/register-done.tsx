@@ -2,7 +2,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { type AnyPageContext, definePage, host, store } from '../../platform';
 import { hideProgress, showProgress } from '../../script/dialog';
-import { recordOf, textOf } from '../../script/reply';
+import { textOf } from '../../script/reply';
 import { call } from '../../script/request';
 import { AcctPanel } from './sms-form';
 
@@ -15,7 +15,7 @@ interface DoneParams {
 /** Tells the service once that this member's device is registered for push; the answer is only logged. */
 export async function regpush(custId: unknown): Promise<void> {
   const reply = await call('member_area.Ajpush.regpush', { cust_id: textOf(custId) });
-  console.info('regpush', reply === null ? 'no reply' : textOf(recordOf(reply).code));
+  console.info('regpush', reply === null ? 'no reply' : textOf(reply.code));
 }
 
 /** "確定" (`login`): the four login values in order, then the home screen. */

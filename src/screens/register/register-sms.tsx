@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { type AnyPageContext, asText, definePage, host, store } from '../../platform';
 import { areaDigits, checkSmsPhone } from '../../script/area';
 import { toast } from '../../script/dialog';
-import { accepted, NET_FAIL, numberOf, recordOf, say, storeField } from '../../script/reply';
+import { accepted, NET_FAIL, numberOf, say, storeField } from '../../script/reply';
 import { call } from '../../script/request';
 import { checkVerifyFields, SMS_TEXTS, type SmsFields, SmsForm } from './sms-form';
 
@@ -20,16 +20,15 @@ export async function getCode(f: SmsFields, startCountdown: () => void): Promise
     void toast(NET_FAIL);
     return;
   }
-  const r = recordOf(reply);
   // 1 to 4 all mean a code went out; they only tell how the number stands with the service.
-  if (numberOf(r.status) > 0) {
-    storeField('login_smsId', r.smsId);
-    storeField('cust_type', r.cust_type);
-    storeField('code_arr', r.code_arr);
+  if (numberOf(reply.status) > 0) {
+    storeField('login_smsId', reply.smsId);
+    storeField('cust_type', reply.cust_type);
+    storeField('code_arr', reply.code_arr);
     void toast(SMS_TEXTS.sent);
   } else {
-    storeField('login_smsId', r.smsId);
-    say(r.msg);
+    storeField('login_smsId', reply.smsId);
+    say(reply.msg);
   }
 }
 

@@ -2,16 +2,14 @@
 import { useEffect, useState } from 'preact/hooks';
 import { statusIs } from '../../contract';
 import { definePage } from '../../platform';
-import { recordOf, textOf } from '../../script/reply';
 import { call } from '../../script/request';
 import { RuleCard } from './card';
 
 /** The terms as the service sent them; undefined when there are none (another status, or no reply). */
 export async function fetchLuckyTerms(): Promise<string | undefined> {
   const reply = await call('member_area.Luckyterms.luckyterms', {});
-  const r = recordOf(reply);
-  if (!statusIs(r.status, 1)) return undefined;
-  return textOf(recordOf(r.terms).terms);
+  if (!statusIs(reply?.status, 1)) return undefined;
+  return reply?.terms?.terms ?? '';
 }
 
 export default definePage(({ ctx }) => {

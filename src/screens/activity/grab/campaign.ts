@@ -1,7 +1,8 @@
 // Reading the grab campaign: the remaining count and the stored campaign picture.
+import type { CouponCapture } from '../../../contract';
 import { asText, imageCache, store } from '../../../platform';
 import { outsideAddress } from '../../../platform/launcher';
-import { recordOf, textOf } from '../../../script/reply';
+import { textOf } from '../../../script/reply';
 
 export const BUSY_OPENING = '服務器繁忙,請稍後重試!';
 export const BUSY = '服務器繁忙或網絡故障請稍後重試';
@@ -16,16 +17,15 @@ const count = (v: unknown): number | undefined => {
 };
 
 /** `day_qty` − `surplus`; null when either is not a number, so the count is hidden rather than NaN. */
-export function remaining(campaign: unknown): number | null {
-  const c = recordOf(campaign);
-  const qty = count(c.day_qty);
-  const taken = count(c.surplus);
+export function remaining(campaign: CouponCapture | undefined): number | null {
+  const qty = count(campaign?.day_qty);
+  const taken = count(campaign?.surplus);
   return qty === undefined || taken === undefined ? null : qty - taken;
 }
 
 /** The campaign's key, '' when the reply holds none. */
-export function uidOf(campaign: unknown): string {
-  return textOf(recordOf(campaign).uid);
+export function uidOf(campaign: CouponCapture | undefined): string {
+  return textOf(campaign?.uid);
 }
 
 /**

@@ -6,7 +6,7 @@ import { escapeHtml } from '../../../platform/text';
 import { callWithProgress } from '../../../script/busy';
 import { confirmInPage, toast } from '../../../script/dialog';
 import { custId } from '../../../script/member';
-import { numberOf, recordOf, say, textOf } from '../../../script/reply';
+import { numberOf, say, textOf } from '../../../script/reply';
 
 type Id = string | number;
 
@@ -21,20 +21,17 @@ export interface CardState {
   likes: unknown[];
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-const records = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) : []) as T[];
-const blank = (v: unknown) => v === undefined || v === null || v === '';
+const blank = (v: unknown): v is undefined | null | '' => v === undefined || v === null || v === '';
 
-/** The record's parts; any of them may be missing or of the wrong type in a reply. */
+/** The record's parts; any of them may be missing in a reply. */
 export function partsOf(record: StampRecord | null) {
   const r = record ?? {};
   return {
-    name: textOf(r.desccn),
+    name: r.desccn ?? '',
     qty: textOf(r.qty),
-    rules: records<StampRule>(r.rule),
-    terms: textOf(records<{ remark?: unknown }>(r.remark)[0]?.remark),
-    coupons: records<StampCoupon>(r.coupon),
+    rules: r.rule ?? [],
+    terms: r.remark?.[0]?.remark ?? '',
+    coupons: r.coupon ?? [],
   };
 }
 
@@ -66,12 +63,11 @@ export async function loadCard(state: CardState): Promise<void> {
     void toast('請檢查網絡');
     return;
   }
-  const r = recordOf(reply);
-  if (numberOf(r.status) > -1) {
-    state.record.value = r;
-    state.showCoupons.value = statusIs(r.status, 1);
+  if (numberOf(reply.status) > -1) {
+    state.record.value = reply;
+    state.showCoupons.value = statusIs(reply.status, 1);
   } else {
-    say(r.msg);
+    say(reply.msg);
     state.showCoupons.value = false;
   }
 }
@@ -104,7 +100,7 @@ export async function exchange(state: CardState, rule: StampRule): Promise<void>
     true,
   );
   if (reply === null) void toast('網絡未連接');
-  else say(recordOf(reply).msg);
+  else say(reply.msg);
   await refreshCard(state);
 }
 
@@ -120,19 +116,18 @@ export async function openCoupon(coupon: StampCoupon): Promise<void> {
     '加載中....',
   );
   if (reply === null) return;
-  const r = recordOf(reply);
-  const webCouponId = r.web_coupon_id;
+  const webCouponId = reply.web_coupon_id;
   // A reply without the coupon's key has no screen to open.
-  if ((statusIs(r.status, 3) || statusIs(r.status, 1)) && !blank(webCouponId)) {
+  if ((statusIs(reply.status, 3) || statusIs(reply.status, 1)) && !blank(webCouponId)) {
     host.openWin({
       name: 'exchange_coupon_win',
       page: 'exchange/exchange_coupon_win',
-      params: { web_coupon_id: webCouponId as Id, web_coupon_type: textOf(coupon.coupon_type) },
+      params: { web_coupon_id: webCouponId, web_coupon_type: textOf(coupon.coupon_type) },
       animation: 'default',
     });
     return;
   }
-  say(r.msg);
+  say(reply.msg);
 }
 
 export function openGive(stampId: Id): void {

@@ -6,7 +6,7 @@ import { callWithProgress } from '../../../script/busy';
 import { alert, toast } from '../../../script/dialog';
 import { confirmGift, giveuser, type Recipient, recipientOf } from '../../../script/give';
 import { custId } from '../../../script/member';
-import { recordOf, textOf } from '../../../script/reply';
+import { textOf } from '../../../script/reply';
 
 export const GIVE_TEXTS = {
   tooMany: '贈送的數量不能大於已有的印花數量',
@@ -57,9 +57,8 @@ export async function loadStamp(state: GiveState): Promise<void> {
     'Loading....',
   );
   if (reply === null) return;
-  const r = recordOf(reply);
-  state.record.value = r;
-  state.quantity.value = textOf(r.qty);
+  state.record.value = reply;
+  state.quantity.value = textOf(reply.qty);
 }
 
 /** `givstamp`: any reply is shown in an alert and the card reloads; the phone keeps its text. */
@@ -73,8 +72,7 @@ export async function givstamp(state: GiveState, to: Recipient, quantity: string
     void toast('請檢查網絡');
     return;
   }
-  const msg = textOf(recordOf(reply).msg);
-  if (msg !== '') void alert(msg);
+  if (reply.msg) void alert(reply.msg);
   state.record.value = null;
   await loadStamp(state);
 }

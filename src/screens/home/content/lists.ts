@@ -1,10 +1,11 @@
 // The tier's banner and promotion lists: fetched by tier, stored as the service sent them, shown with
 // pictures from the image cache (from the cache only when the list comes from the store).
+import { isRecord, type ReplyObject, received } from '../../../contract';
 import { asList, store } from '../../../platform';
 import { config } from '../../../script/config';
 import { set_cache } from '../../../script/imgcache';
 import { getCuttype } from '../../../script/member';
-import { textOf } from '../../../script/reply';
+import { storeField, textOf } from '../../../script/reply';
 import type { Entry } from '../hub';
 
 export interface TierList {
@@ -13,7 +14,7 @@ export interface TierList {
   /** The picture field, relative to the image base until resolved. */
   field: 'img' | 'path';
   /** The list call for a tier code; null when no reply came. */
-  request(tier: string): Promise<unknown>;
+  request(tier: string): Promise<Entry[] | ReplyObject | null>;
 }
 
 export interface FetchHooks {
@@ -22,8 +23,6 @@ export interface FetchHooks {
   /** The list to show, its pictures resolved. */
   show(list: Entry[]): void;
 }
-
-const isRecord = (v: unknown): v is Entry => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Copies of the records with their picture resolved; waits for every answer, so none is lost. */
 function resolvePictures(list: unknown[], field: string, type: 0 | 1): Promise<Entry[]> {
@@ -52,7 +51,7 @@ export async function fetchTierList(source: TierList, hooks: FetchHooks): Promis
   // A refusal stops here; no reply at all (no network) goes on to the stored list.
   let tier: string | null | undefined = null;
   await getCuttype((ok, reply) => {
-    tier = ok ? textOf(reply.type) : undefined;
+    tier = ok ? (reply.type ?? '') : undefined;
   });
   if (tier === undefined || !current()) return;
 
@@ -62,7 +61,7 @@ export async function fetchTierList(source: TierList, hooks: FetchHooks): Promis
   let type: 0 | 1;
   if (Array.isArray(reply)) {
     // Stored as sent: the cache's local addresses die with the page.
-    store.set(source.key, reply);
+    storeField(source.key, received(reply));
     hooks.replied?.();
     list = reply;
     type = 0;

@@ -1,13 +1,13 @@
 // "分店地址": the branch network by district (no title line); a branch opens its map window.
+import type { ReplyObject } from '../../../contract';
 import { call } from '../../../script/request';
 import { lazyComponent } from '../../../ui/lazy';
 import { showBannerAgain } from '../banner';
 import type { Entry, HomeHub, HomeModule } from '../hub';
 
-const records = (reply: unknown): Entry[] | undefined =>
-  Array.isArray(reply)
-    ? reply.filter((r): r is Entry => typeof r === 'object' && r !== null && !Array.isArray(r))
-    : undefined;
+// A list is the records as read; a refusal or no reply is none.
+const records = <T extends Entry>(reply: T[] | ReplyObject | null): T[] | undefined =>
+  Array.isArray(reply) ? reply : undefined;
 
 // Each reply replaces its own list; a missing or unusable one leaves it as it was.
 function loadDistricts(hub: HomeHub): void {

@@ -46,7 +46,7 @@ export async function sendFeedback(hub: HomeHub): Promise<void> {
     else void dialogs.toast({ msg: failure.text });
     return;
   }
-  const reply: unknown = await callWithProgress(
+  const reply = await callWithProgress(
     'iotapi.SendEmailv3.sendemail',
     {
       email: v.email,
@@ -58,13 +58,13 @@ export async function sendFeedback(hub: HomeHub): Promise<void> {
     },
     '發送中....',
   );
-  if (reply === null || typeof reply !== 'object') return;
-  const { status, msg } = reply as { status?: unknown; msg?: unknown };
+  if (reply === null) return;
+  const { status, msg = '' } = reply;
   if (!statusIs(status, 1)) {
-    if (textOf(msg)) void toast(textOf(msg));
+    if (msg) void toast(msg);
     return;
   }
-  void alert(textOf(msg));
+  void alert(msg);
   hub.state.headerMenuTab.value = 0;
   f.subject.value = '';
   f.content.value = '';

@@ -1,4 +1,5 @@
 // "關於我們", "使用條款" and "私隱政策": texts the service keeps under a page code.
+import { isEmpty } from '../../../contract';
 import { callWithProgress } from '../../../script/busy';
 import { lazyComponent } from '../../../ui/lazy';
 import type { HomeHub, HomeModule } from '../hub';
@@ -9,10 +10,9 @@ const latest = new WeakMap<HomeHub, number>();
 export async function fetchInfo(hub: HomeHub, pcode: string): Promise<void> {
   const seq = (latest.get(hub) ?? 0) + 1;
   latest.set(hub, seq);
-  const reply: unknown = await callWithProgress('iotapi.info.info', { pcode }, '加載中....');
-  if (latest.get(hub) !== seq || reply === null || typeof reply !== 'object' || Array.isArray(reply)) return;
-  const contents = (reply as { contents?: unknown }).contents;
-  hub.state.menulistinfo.value = typeof contents === 'string' ? contents : '';
+  const reply = await callWithProgress('iotapi.info.info', { pcode }, '加載中....');
+  if (latest.get(hub) !== seq || reply === null || isEmpty(reply)) return;
+  hub.state.menulistinfo.value = reply.contents ?? '';
 }
 
 // The text is drawn from its own chunk, with the sanitiser's: home's first screen never shows it.

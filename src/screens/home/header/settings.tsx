@@ -18,7 +18,7 @@ export function storedConsent(): boolean {
 
 /** Asks the service to change the consent; the store and the push binding follow only its yes. */
 export async function sendConsent(hub: HomeHub, value: 0 | 1): Promise<void> {
-  const reply: unknown = await callWithProgress(
+  const reply = await callWithProgress(
     'member_area.Statement.update_join_statement',
     {
       cust_id: custId(),
@@ -27,11 +27,11 @@ export async function sendConsent(hub: HomeHub, value: 0 | 1): Promise<void> {
     '加載中....',
     true,
   );
-  if (reply === null || reply === undefined) {
+  if (reply === null) {
     void toast('無網絡連接');
     return;
   }
-  if (!statusIs((reply as { status?: unknown }).status, 1)) {
+  if (!statusIs(reply.status, 1)) {
     void toast('操作失敗');
     return;
   }

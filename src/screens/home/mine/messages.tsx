@@ -1,10 +1,9 @@
 // "訊息": the member's messages, chosen by the service from the member's key and tier tag.
 import { statusIs } from '../../../contract';
 import { custId, getCuttype, tierTag } from '../../../script/member';
-import { recordOf } from '../../../script/reply';
 import { call } from '../../../script/request';
 import { lazyComponent } from '../../../ui/lazy';
-import type { Entry, HomeHub, HomeModule } from '../hub';
+import type { HomeHub, HomeModule } from '../hub';
 
 // Only the newest request may fill the list.
 const latest = new WeakMap<HomeHub, number>();
@@ -20,9 +19,7 @@ export async function loadMessages(hub: HomeHub): Promise<void> {
   if (tags === undefined) return;
   const reply = await call('member_area.notifyv2.givenotify', { cust_id: custId(), tags });
   if (reply === null || latest.get(hub) !== seq) return;
-  const r = recordOf(reply);
-  const list = statusIs(r.status, 1) && Array.isArray(r.list) ? r.list : [];
-  hub.state.mynotifylist.value = list.filter((m): m is Entry => typeof m === 'object' && m !== null);
+  hub.state.mynotifylist.value = statusIs(reply.status, 1) ? (reply.list ?? []) : [];
 }
 
 // The list is drawn from its own chunk: home's first screen never shows it.

@@ -2,7 +2,6 @@
 import { callWithProgress } from '../../../../script/busy';
 import { alert, confirmInPage, toast } from '../../../../script/dialog';
 import { custId, getUserInfoV1, roundPoints } from '../../../../script/member';
-import { recordOf, textOf } from '../../../../script/reply';
 import type { HomeHub } from '../../hub';
 
 /** Points each option needs, by the number the service receives as `type`. */
@@ -28,7 +27,7 @@ export async function exchangepoints(hub: HomeHub, option: number): Promise<void
     void toast(POINTS_NET_FAIL);
     return;
   }
-  if (roundPoints(recordOf(reply).points) < need) {
+  if (roundPoints(reply.points) < need) {
     void toast('積分不足');
     return;
   }
@@ -50,8 +49,7 @@ export async function redeempoints(hub: HomeHub, option: number): Promise<void> 
     true,
   );
   if (reply === null) return;
-  const msg = textOf(recordOf(reply).msg);
-  if (msg !== '') void alert(msg);
+  if (reply.msg) void alert(reply.msg);
   hub.ctx.setTimeout(() => {
     hub.state.datalist.value = null;
     void hub.mydata();

@@ -1,7 +1,7 @@
 // The points history: page 1 on choosing or pulling, further pages as the member scrolls.
-import { INV_POINTS_PAGE_SIZE, statusIs } from '../../../../contract';
+import { INV_POINTS_PAGE_SIZE, type InvPointsReply, statusIs } from '../../../../contract';
 import { custId, roundPoints } from '../../../../script/member';
-import { recordOf, textOf } from '../../../../script/reply';
+import { textOf } from '../../../../script/reply';
 import { call } from '../../../../script/request';
 import type { Entry, HomeHub, HomeState } from '../../hub';
 
@@ -55,14 +55,8 @@ export function amountOf(r: Entry): Amount | null {
 }
 
 /** The entries of a reply, with `addtime` in its short form. */
-export function entriesOf(reply: unknown): Entry[] {
-  const list = recordOf(reply).list;
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter((r): r is Entry => typeof r === 'object' && r !== null && !Array.isArray(r))
-    .map((r) =>
-      typeof r.addtime === 'string' && r.addtime !== '' ? { ...r, addtime: shortTime(r.addtime) } : r,
-    );
+export function entriesOf(reply: InvPointsReply): Entry[] {
+  return (reply.list ?? []).map((r) => (r.addtime ? { ...r, addtime: shortTime(r.addtime) } : r));
 }
 
 /** Requests of a pull or a new choice replace any page still on its way. */
@@ -101,7 +95,7 @@ export async function get_inv_points(hub: HomeHub): Promise<void> {
   if (list.length > 0) state.showrecord.value = true;
   state.inv_points_list.value = list;
   state.inv_points_more.value = list.length >= INV_POINTS_PAGE_SIZE;
-  copyTotal(hub, recordOf(reply).total_points);
+  copyTotal(hub, reply.total_points);
 }
 
 /** The next page, appended; a short or empty page is the last; a failed one keeps the rows shown. */
@@ -124,5 +118,5 @@ export async function more_inv_points(hub: HomeHub): Promise<void> {
   state.inv_points_page.value = page;
   state.inv_points_list.value = [...state.inv_points_list.value, ...list];
   state.inv_points_more.value = list.length >= INV_POINTS_PAGE_SIZE;
-  copyTotal(hub, recordOf(reply).total_points);
+  copyTotal(hub, reply.total_points);
 }

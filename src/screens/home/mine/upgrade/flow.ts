@@ -3,7 +3,7 @@ import { statusIs } from '../../../../contract';
 import { callWithProgress } from '../../../../script/busy';
 import { dialogInput, toast } from '../../../../script/dialog';
 import { custId } from '../../../../script/member';
-import { NET_FAIL, recordOf, say } from '../../../../script/reply';
+import { NET_FAIL, say } from '../../../../script/reply';
 import type { HomeHub } from '../../hub';
 
 /** Asks for the code, starting with the last accepted one. */
@@ -31,10 +31,9 @@ export async function update_custtype(hub: HomeHub, code: string): Promise<void>
     void toast(NET_FAIL);
     return;
   }
-  const r = recordOf(reply);
-  if (statusIs(r.status, 1)) {
+  if (statusIs(reply.status, 1)) {
     hub.state.invite_code.value = code;
     void hub.mydata();
   }
-  say(r.msg);
+  say(reply.msg);
 }

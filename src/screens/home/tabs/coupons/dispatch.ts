@@ -3,7 +3,7 @@ import { statusIs } from '../../../../contract';
 import { host } from '../../../../platform';
 import { callWithProgress } from '../../../../script/busy';
 import { custId } from '../../../../script/member';
-import { recordOf, say } from '../../../../script/reply';
+import { say } from '../../../../script/reply';
 import type { Entry, HomeHub } from '../../hub';
 
 type Id = string | number;
@@ -26,9 +26,8 @@ export async function excoupon(hub: HomeHub, entry: Entry): Promise<void> {
     '加載中....',
   );
   if (reply === null) return;
-  const r = recordOf(reply);
-  if (!statusIs(r.status, 3) && !statusIs(r.status, 1)) {
-    say(r.msg);
+  if (!statusIs(reply.status, 3) && !statusIs(reply.status, 1)) {
+    say(reply.msg);
     return;
   }
   if (statusIs(type, 102)) {
@@ -44,7 +43,7 @@ export async function excoupon(hub: HomeHub, entry: Entry): Promise<void> {
   host.openWin({
     name: 'exchange_coupon_win',
     page: 'exchange/exchange_coupon_win',
-    params: { web_coupon_id: idOf(r.web_coupon_id), web_coupon_type: type },
+    params: { web_coupon_id: reply.web_coupon_id ?? '', web_coupon_type: type },
     animation: 'fade',
     slideBack: false,
   });

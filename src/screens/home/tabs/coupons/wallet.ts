@@ -1,11 +1,12 @@
 // `mycoupon`: the wallet's list. Pictures are cached first and the list shows when the last answers;
 // an offline copy of the last list stands in when the service does not answer.
+import { received } from '../../../../contract';
 import { asList, store } from '../../../../platform';
 import { callWithProgress } from '../../../../script/busy';
 import { config } from '../../../../script/config';
 import { answersTogether, set_cache } from '../../../../script/imgcache';
 import { custId } from '../../../../script/member';
-import { recordOf, textOf } from '../../../../script/reply';
+import { recordOf, storeField, textOf } from '../../../../script/reply';
 import type { Entry, HomeHub } from '../../hub';
 
 // Only the newest load may change the list: an older reply or picture answer arriving late is dropped.
@@ -16,7 +17,7 @@ export async function mycoupon(hub: HomeHub): Promise<void> {
   const load = (loads.get(hub) ?? 0) + 1;
   loads.set(hub, load);
   const current = () => loads.get(hub) === load;
-  const reply: unknown = await callWithProgress(
+  const reply = await callWithProgress(
     'member_area.Usercouponv5.mycoupon',
     { cust_id: custId() },
     '加載中....',
@@ -24,7 +25,7 @@ export async function mycoupon(hub: HomeHub): Promise<void> {
   if (!current()) return;
   if (Array.isArray(reply)) {
     // Kept as received: relative picture paths, read back offline with pictures from the cache only.
-    store.set('mycoupon_img', reply);
+    storeField('mycoupon_img', received(reply));
     show(hub, reply, 0, current);
     return;
   }

@@ -1,4 +1,5 @@
 // The wallet's list loads: the tier first, then the list of the view; the offline copy without reply.
+import { isRecord } from '../../../../contract';
 import { asList, store } from '../../../../platform';
 import { callWithProgress } from '../../../../script/busy';
 import { config } from '../../../../script/config';
@@ -18,8 +19,6 @@ function begin(hub: HomeHub): () => boolean {
   return () => latest.get(hub) === n;
 }
 
-const isEntry = (v: unknown): v is StampEntry => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /**
  * The tier code the lists are asked for: undefined (stop silently) on a refusal, null when no reply
  * came. Without network the tier cannot come either, so no reply leads to the offline copy.
@@ -27,7 +26,7 @@ const isEntry = (v: unknown): v is StampEntry => typeof v === 'object' && v !== 
 async function tierType(): Promise<string | null | undefined> {
   let type: string | null | undefined = null;
   await getCuttype((ok, reply) => {
-    type = ok ? textOf(reply.type) : undefined;
+    type = ok ? (reply.type ?? '') : undefined;
   });
   return type;
 }
@@ -74,7 +73,7 @@ async function load(
   const current = begin(hub);
   const type = await tierType();
   if (type === undefined || !current()) return;
-  const reply: unknown =
+  const reply =
     type === null
       ? null
       : await callWithProgress(method, { ccstatus, custtype_id_list: type, cust_id: custId() }, '加載中....');
@@ -83,15 +82,14 @@ async function load(
     const copy = store.get('home_Seal');
     // Without a copy the list stays as it was.
     if (!Array.isArray(copy)) return;
-    show(hub, current, asList(copy).filter(isEntry).filter(pick), 1);
+    show(hub, current, asList(copy).filter(isRecord).filter(pick), 1);
     return;
   }
   // A refusal is no list: the shown list and the offline copy stay. It is not toasted: it comes
   // when the session ended meanwhile, and would cover the notice that says why.
   if (!Array.isArray(reply)) return;
-  const entries = reply.filter(isEntry);
-  keepCopy(entries);
-  show(hub, current, entries.filter(pick), 0);
+  keepCopy(reply);
+  show(hub, current, reply.filter(pick), 0);
 }
 
 /** `SugarSeal`: view 0 ("最新") or 1 ("到期"). */
