@@ -20,6 +20,26 @@ async function pullDown(page: Page) {
   await page.mouse.up();
 }
 
+/** Requests of one service method the page sent, and how many of them were answered. */
+function traffic(page: Page, method: string) {
+  const mine = (url: string) => url.includes(`method=${method}&`);
+  let sent = 0;
+  let answered = 0;
+  page.on('request', (r) => {
+    if (mine(r.url())) sent += 1;
+  });
+  page.on('response', (r) => {
+    if (mine(r.url())) answered += 1;
+  });
+  return { sent: () => sent, answered: () => answered };
+}
+
+async function chooseHeader(page: Page, label: string) {
+  await page.getByRole('button', { name: '資訊' }).click();
+  await page.getByRole('menuitem', { name: label }).click();
+  await expect(page.getByRole('heading', { name: label })).toBeVisible();
+}
+
 test.describe('home hub', () => {
   test('user data from the "mine" menu, reloaded only by a pull', async ({ openApp, sandbox }) => {
     const page = await openApp({ store: basicMember });
@@ -50,32 +70,63 @@ test.describe('home hub', () => {
     await expect(rows.filter({ hasText: '會員名稱' })).toContainText('陳小美');
   });
 
-  test('a header page chosen while it is shown loads again', async ({ openApp, sandbox }) => {
-    const page = await openApp({ store: basicMember });
-    await expect(screen(page, 'home')).toBeVisible();
-    await page.waitForLoadState('networkidle');
-    const choose = async (label: string) => {
-      await page.getByRole('button', { name: '資訊' }).click();
-      await page.getByRole('menuitem', { name: label }).click();
-      await expect(page.getByRole('heading', { name: label })).toBeVisible();
-      await page.waitForLoadState('networkidle');
-    };
-    const counts = () => ({
-      info: sent(sandbox, 'iotapi.info.info'),
-      check: sent(sandbox, 'register.Authusers.checkuser'),
-      profile: sent(sandbox, PROFILE),
+  // Choosing the page already shown fetches its text again for none of the three.
+  for (const { label, text } of [
+    { label: '關於我們', text: '酥脆糖糖章是香港土生土長' },
+    { label: '使用條款', text: '會員條款及細則' },
+    { label: '私隱政策', text: '收集個人資料聲明及私隱政策' },
+  ]) {
+    test(`"${label}" chosen while it is shown fetches nothing; the member check still runs`, async ({
+      page,
+      openApp,
+    }) => {
+      await page.clock.install();
+      const info = traffic(page, 'iotapi.info.info');
+      const check = traffic(page, 'register.Authusers.checkuser');
+      await openApp({ store: basicMember });
+      await expect(screen(page, 'home')).toBeVisible();
+      await chooseHeader(page, label);
+      await expect(page.locator('.home-info-page')).toContainText(text);
+      await expect.poll(() => check.answered()).toBe(check.sent());
+      const checks = check.sent();
+
+      await chooseHeader(page, label);
+      await expect.poll(() => check.answered()).toBe(checks + 1);
+      // Time enough for anything the choice could have set going.
+      await page.clock.runFor(3000);
+      expect(info.sent()).toBe(1);
+      await expect(page.locator('.home-info-page')).toContainText(text);
     });
+  }
 
-    await choose('關於我們');
-    const about = counts();
-    await choose('關於我們');
-    expect(counts()).toEqual({ ...about, info: about.info + 1, check: about.check + 1 });
+  test('"聯絡我們" chosen while it is shown loads the profile for the form again', async ({
+    page,
+    openApp,
+  }) => {
+    await page.clock.install();
+    const check = traffic(page, 'register.Authusers.checkuser');
+    const profile = traffic(page, PROFILE);
+    await openApp({ store: basicMember });
+    await expect(screen(page, 'home')).toBeVisible();
+    await chooseHeader(page, '聯絡我們');
+    await expect(page.getByPlaceholder('姓名')).toHaveValue('陳小美');
+    const settled = () => check.answered() === check.sent() && profile.answered() === profile.sent();
+    await expect.poll(settled).toBe(true);
+    const before = { check: check.sent(), profile: profile.sent() };
 
-    await choose('聯絡我們');
-    const contact = counts();
-    await choose('聯絡我們');
+    await chooseHeader(page, '聯絡我們');
     // The tap's member check and the page's own, then the profile that pre-fills the form.
-    expect(counts()).toEqual({ ...contact, check: contact.check + 2, profile: contact.profile + 1 });
+    await expect
+      .poll(() => ({ check: check.answered(), profile: profile.answered() }))
+      .toEqual({
+        check: before.check + 2,
+        profile: before.profile + 1,
+      });
+    await page.clock.runFor(3000);
+    expect({ check: check.sent(), profile: profile.sent() }).toEqual({
+      check: before.check + 2,
+      profile: before.profile + 1,
+    });
   });
 
   test('user data without a profile shows no values, and a pull keeps the record until a reply', async ({
