@@ -57,6 +57,30 @@ test.describe('pop-up advert', () => {
     await expect(card(page, 2)).toBeVisible();
   });
 
+  test('the back key closes the video first, then the advert, and only then asks to leave', async ({
+    page,
+    openApp,
+  }) => {
+    await page.clock.install();
+    await openApp({ store: premiumMember });
+    await tapAdvert(page, 2);
+    await expect(screen(page, 'video').locator('video')).toBeVisible();
+    const exitHint = page.getByText('再次點擊退出應用');
+
+    await page.keyboard.press('Escape');
+    await expect(page.locator('[data-frame="video"]')).toHaveCount(0);
+    await expect(card(page, 2)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('[data-frame="adv"]')).toHaveCount(0);
+    await expect(exitHint).toHaveCount(0);
+    // Well past the exit window: neither press counted as one to leave.
+    await page.clock.runFor(3000);
+    await expect(page.locator('html[data-app-closed]')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(exitHint).toBeVisible();
+    await expect(screen(page, 'home').getByRole('button', { name: '糖糖章' })).toBeVisible();
+  });
+
   test('the web page card opens the page over the advert, which is still there after it', async ({
     page,
     openApp,

@@ -1,5 +1,7 @@
+import { sentCount, settled } from './calls';
 import { basicMember, enterCode, tapAdvert, unwrap } from './campaign-steps';
 import { expect, screen, test } from './fixtures';
+import { holdMethod } from './hold';
 
 const walletPrizes = (db: import('better-sqlite3').Database) =>
   db.prepare("SELECT coupon_id FROM member_coupons WHERE cust_id = 1 AND source = 'lucky'").pluck().all();
@@ -63,6 +65,37 @@ test.describe('lucky draw from the advert', () => {
     await expect(screen(page, 'home').getByRole('button', { name: '糖糖章' })).toBeVisible();
     expect(walletPrizes(sandbox.db)).toEqual([6001]);
   });
+
+  for (const { code, says } of [
+    { code: 'LUCKY001', says: '點開波板糖開獎' },
+    { code: 'WRONG1', says: '抽獎碼不存在，請重新輸入' },
+  ]) {
+    test(`"確認" taken twice on ${code}: one code check, one dialog`, async ({ page, openApp }) => {
+      await page.clock.install({ time: drawnOn });
+      await openApp({ store: basicMember });
+      await tapAdvert(page, 2);
+      await expect(page.getByRole('heading', { name: '請輸入抽獎號碼' })).toBeVisible();
+      const checks = () => sentCount(page, 'member_area.luckyv4.givelucky');
+      const before = await checks();
+
+      // The check is slow: the second press comes while the first is on its way.
+      const check = await holdMethod(page, 'member_area.luckyv4.givelucky');
+      await page.getByPlaceholder('抽獎碼').fill(code);
+      const confirm = page.getByRole('button', { name: '確認' });
+      await confirm.click();
+      await confirm.click();
+      check.release();
+      const dialog = page.getByRole('alertdialog');
+      await expect(dialog.getByText(says)).toBeVisible();
+      // Time enough for any late reply and the refusal's delay.
+      await page.clock.runFor(2000);
+      await expect(dialog).toHaveCount(1);
+      await settled(page);
+      expect(await checks()).toBe(before + 1);
+      await dialog.getByRole('button', { name: '確定' }).click();
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    });
+  }
 
   test('the terms open from the foot and close with their back arrow', async ({ page, openApp }) => {
     // The service refuses requests stamped far from its own clock.

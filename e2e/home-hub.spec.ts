@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
-import { settled } from './calls';
+import { sentCount, settled } from './calls';
 import { expect, screen, test } from './fixtures';
 
 // The pop-up advert would lie over home; the campaign journeys cover it.
 test.use({ adverts: false });
 
 const PROFILE = 'member_area.membershipv2.get_user_info';
+const CHECK = 'register.Authusers.checkuser';
 const sent = (sandbox: Sandbox, method: string) =>
   sandbox.requestLog.filter((r) => r.method === method).length;
 
@@ -19,6 +20,12 @@ async function pullDown(page: Page) {
   await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 10 });
   await expect(page.getByText('釋放更新')).toBeVisible();
   await page.mouse.up();
+}
+
+async function chooseHeader(page: Page, label: string) {
+  await page.getByRole('button', { name: '資訊' }).click();
+  await page.getByRole('menuitem', { name: label }).click();
+  await expect(page.getByRole('heading', { name: label })).toBeVisible();
 }
 
 test.describe('home hub', () => {
@@ -51,32 +58,57 @@ test.describe('home hub', () => {
     await expect(rows.filter({ hasText: '會員名稱' })).toContainText('陳小美');
   });
 
-  test('a header page chosen while it is shown loads again', async ({ openApp, sandbox }) => {
-    const page = await openApp({ store: basicMember });
-    await expect(screen(page, 'home')).toBeVisible();
-    await settled(page);
-    const choose = async (label: string) => {
-      await page.getByRole('button', { name: '資訊' }).click();
-      await page.getByRole('menuitem', { name: label }).click();
-      await expect(page.getByRole('heading', { name: label })).toBeVisible();
+  // Choosing the page already shown fetches its text again for none of the three.
+  for (const { label, text } of [
+    { label: '關於我們', text: '酥脆糖糖章是香港土生土長' },
+    { label: '使用條款', text: '會員條款及細則' },
+    { label: '私隱政策', text: '收集個人資料聲明及私隱政策' },
+  ]) {
+    test(`"${label}" chosen while it is shown fetches nothing; the member check still runs`, async ({
+      page,
+      openApp,
+    }) => {
+      await page.clock.install();
+      await openApp({ store: basicMember });
+      await expect(screen(page, 'home')).toBeVisible();
+      await chooseHeader(page, label);
+      await expect(page.locator('.home-info-page')).toContainText(text);
       await settled(page);
-    };
-    const counts = () => ({
-      info: sent(sandbox, 'iotapi.info.info'),
-      check: sent(sandbox, 'register.Authusers.checkuser'),
-      profile: sent(sandbox, PROFILE),
+      const checks = await sentCount(page, CHECK);
+
+      await chooseHeader(page, label);
+      // Time enough for anything the choice could have set going.
+      await page.clock.runFor(3000);
+      await settled(page);
+      expect(await sentCount(page, 'iotapi.info.info')).toBe(1);
+      expect(await sentCount(page, CHECK)).toBe(checks + 1);
+      await expect(page.locator('.home-info-page')).toContainText(text);
     });
+  }
 
-    await choose('關於我們');
-    const about = counts();
-    await choose('關於我們');
-    expect(counts()).toEqual({ ...about, info: about.info + 1, check: about.check + 1 });
+  test('"聯絡我們" chosen while it is shown loads the profile for the form again', async ({
+    page,
+    openApp,
+  }) => {
+    await page.clock.install();
+    await openApp({ store: basicMember });
+    await expect(screen(page, 'home')).toBeVisible();
+    await chooseHeader(page, '聯絡我們');
+    await expect(page.getByPlaceholder('姓名')).toHaveValue('陳小美');
+    await settled(page);
+    const counts = async () => ({
+      check: await sentCount(page, CHECK),
+      profile: await sentCount(page, PROFILE),
+    });
+    const before = await counts();
 
-    await choose('聯絡我們');
-    const contact = counts();
-    await choose('聯絡我們');
+    await chooseHeader(page, '聯絡我們');
     // The tap's member check and the page's own, then the profile that pre-fills the form.
-    expect(counts()).toEqual({ ...contact, check: contact.check + 2, profile: contact.profile + 1 });
+    await expect.poll(counts).toEqual({ check: before.check + 2, profile: before.profile + 1 });
+    await settled(page);
+    await page.clock.runFor(3000);
+    await settled(page);
+    expect(await counts()).toEqual({ check: before.check + 2, profile: before.profile + 1 });
   });
 
   test('user data without a profile shows no values, and a pull keeps the record until a reply', async ({

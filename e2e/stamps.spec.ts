@@ -24,6 +24,27 @@ function member(sandbox: Sandbox, kind: 'basic' | 'premium') {
 
 const card = (page: Page, stampId: number) => page.locator(`[data-stamp-id="${stampId}"]`);
 const pictureOf = (page: Page, stampId: number) => card(page, stampId).locator('img');
+/**
+ * A fingerprint of a picture's pixels, of the one a card shows or of one at a service address: the
+ * same picture gives the same number, whether it comes from the image cache or the service.
+ */
+const fingerprint = (page: Page, of: { stampId: number } | { src: string }) =>
+  page.evaluate(async (o) => {
+    const img =
+      'src' in o
+        ? Object.assign(new Image(), { src: o.src })
+        : document.querySelector<HTMLImageElement>(`[data-stamp-id="${o.stampId}"] img`)!;
+    await img.decode();
+    const canvas = Object.assign(document.createElement('canvas'), {
+      width: img.naturalWidth,
+      height: img.naturalHeight,
+    });
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    let h = 0;
+    for (const v of g.getImageData(0, 0, canvas.width, canvas.height).data) h = (Math.imul(h, 31) + v) | 0;
+    return h;
+  }, of);
 
 async function pullDown(page: Page, area: Locator) {
   const box = (await area.boundingBox())!;
@@ -54,6 +75,7 @@ test.describe('stamp wallet and detail', () => {
     await expect(pictureOf(page, 11)).toHaveAttribute('src', /^blob:/);
     const otherPicture = await pictureOf(page, 11).getAttribute('src');
     const lists = sent(sandbox, LIST);
+    const four = await fingerprint(page, { src: '/public/uploads/stamp/12/4.svg' });
 
     await card(page, 12).click();
     const detail = screen(page, 'exchange/exchange_code_frm');
@@ -68,11 +90,41 @@ test.describe('stamp wallet and detail', () => {
     });
     await page.getByRole('button', { name: '返回' }).click();
     await expect(screen(page, 'exchange/exchange_code_win')).toHaveCount(0);
-    await expect(pictureOf(page, 12)).toHaveAttribute('src', `${sandbox.url}/public/uploads/stamp/12/4.svg`);
+    // The new picture comes once, through the image cache, which the offline copy reads.
     await expect.poll(() => pictures).toEqual(['/public/uploads/stamp/12/4.svg']);
+    await expect(pictureOf(page, 12)).toHaveAttribute('src', /^blob:/);
+    await expect.poll(() => fingerprint(page, { stampId: 12 })).toBe(four);
     await expect(pictureOf(page, 11)).toHaveAttribute('src', otherPicture!);
     expect(sent(sandbox, LIST)).toBe(lists);
     await expect(page.getByRole('tab', { name: '最新' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('offline, the wallet shows the card as it was last shown: the count the till added', async ({
+    openApp,
+    sandbox,
+  }) => {
+    const basic = member(sandbox, 'basic');
+    const page = await openApp({ store: basic.store });
+    await expect(pictureOf(page, 12)).toHaveAttribute('src', /^blob:/);
+    await card(page, 12).click();
+    const detail = screen(page, 'exchange/exchange_code_frm');
+    await expect(detail.getByText('印花數量：3')).toBeVisible();
+    await till(sandbox, { card: `PC_${basic.code}`, stamp_id: 12, qty: 1 });
+    await pullDown(page, detail.locator('.xc'));
+    await expect(detail.getByText('印花數量：4')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(screen(page, 'exchange/exchange_code_win')).toHaveCount(0);
+    const four = await fingerprint(page, { src: '/public/uploads/stamp/12/4.svg' });
+    expect(four).not.toBe(await fingerprint(page, { src: '/public/uploads/stamp/12/3.svg' }));
+    await expect.poll(() => fingerprint(page, { stampId: 12 })).toBe(four);
+
+    // The app starts again without a service and without pictures: only the stored copy and the cache.
+    await page.route('**/public/index.php**', (route) => route.abort('internetdisconnected'));
+    await page.route('**/public/uploads/**', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await expect(pictureOf(page, 11)).toHaveAttribute('src', /^blob:/);
+    await expect(pictureOf(page, 12)).toHaveAttribute('src', /^blob:/);
+    expect(await fingerprint(page, { stampId: 12 })).toBe(four);
   });
 
   test('enough stamps: the red rule exchanges, one more coupon appears and opens the coupon screen', async ({

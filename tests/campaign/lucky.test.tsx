@@ -89,6 +89,71 @@ describe('lucky draw: the code', () => {
   });
 });
 
+describe('lucky draw: one code check at a time', () => {
+  const press = async () => {
+    fireEvent.click(screen.getByRole('button', { name: '確認' }));
+    await flush(10);
+  };
+  /** Keeps the next dialog of this kind open until the test answers it. */
+  const holdDialog = (dialog: typeof alert | typeof confirmInPage) => {
+    let answer: () => void = () => {};
+    vi.mocked(dialog).mockImplementationOnce(
+      () => new Promise<never>((resolve) => (answer = () => resolve(1 as never))),
+    );
+    return () => answer();
+  };
+
+  it('while the check is on its way, a second press sends nothing; after no reply the next one does', async () => {
+    const service = await openWith({ [GIVE]: HOLD });
+    fireEvent.input(field()!, { target: { value: 'LUCKY001' } });
+    await press();
+    await press();
+    expect(service.of(GIVE)).toHaveLength(1);
+    service.release();
+    await flush(10);
+    await press();
+    expect(service.of(GIVE)).toHaveLength(2);
+  });
+
+  it('while the notice of an accepted code is open, a press sends nothing and opens no second notice', async () => {
+    const answer = holdDialog(confirmInPage);
+    const service = await openWith({ [GIVE]: { status: 1 } });
+    await enter('LUCKY001');
+    await press();
+    expect(service.of(GIVE)).toHaveLength(1);
+    expect(confirmInPage).toHaveBeenCalledTimes(1);
+    answer();
+    await flush(10);
+    expect(field()).toBeNull();
+  });
+
+  it('until a refusal is answered, presses send nothing; then the next one checks again', async () => {
+    vi.useFakeTimers();
+    try {
+      const answer = holdDialog(alert);
+      const service = await openWith({ [GIVE]: { status: -1, msg: '抽獎碼不存在' } });
+      await enter('WRONG');
+      await press();
+      await act(() => {
+        vi.advanceTimersByTime(100);
+      });
+      fireEvent.input(field()!, { target: { value: 'WRONG2' } });
+      await press();
+      expect(alert).toHaveBeenCalledTimes(1);
+      expect(service.of(GIVE)).toHaveLength(1);
+      answer();
+      await flush(10);
+      await press();
+      expect(service.of(GIVE).map((r) => r.params[0])).toEqual([
+        ['code', 'WRONG'],
+        ['code', 'WRONG2'],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('lucky draw: unwrapping and the draw', () => {
   const accepted = { [GIVE]: { status: 1 } };
 

@@ -197,3 +197,23 @@ describe('video overlay', () => {
     expect(close().hidden).toBe(false);
   });
 });
+
+describe('the back key over the overlays', () => {
+  it.each([
+    { case: 'the advert, its close button still hidden', draw: () => show([picture, video, picture]) },
+    {
+      case: 'the video',
+      draw: () => {
+        vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
+        Object.assign(c.ctx.params, { list: [video] });
+        render(<Video.component ctx={c.ctx} />);
+      },
+    },
+  ])('$case: armed when drawn, it closes that frame', ({ draw }) => {
+    draw();
+    expect(c.ctx.onBack).toHaveBeenCalledTimes(1);
+    expect(c.ctx.closeFrame).not.toHaveBeenCalled();
+    (c.ctx.onBack.mock.calls[0][0] as () => void)();
+    expect(c.ctx.closeFrame).toHaveBeenCalledWith();
+  });
+});

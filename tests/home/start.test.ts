@@ -203,6 +203,45 @@ describe('one stamp card after its detail closes', () => {
     expect(hub.state.mySugarSeal.value).toEqual(expected);
   });
 
+  it.each([
+    {
+      name: 'the card in the copy takes the new path',
+      answers: { [APPOINT]: { path: 'uploads/stamp/12/4.svg' } },
+      copy: [
+        { stamp_id: 11, path: 'uploads/stamp/11/7.svg' },
+        { stamp_id: '12', path: 'uploads/stamp/12/3.svg' },
+      ],
+      kept: [
+        { stamp_id: 11, path: 'uploads/stamp/11/7.svg' },
+        { stamp_id: '12', path: 'uploads/stamp/12/4.svg' },
+      ],
+    },
+    {
+      name: 'a copy without the card stays',
+      answers: { [APPOINT]: { path: 'uploads/stamp/12/4.svg' } },
+      copy: [{ stamp_id: 11, path: 'uploads/stamp/11/7.svg' }],
+      kept: [{ stamp_id: 11, path: 'uploads/stamp/11/7.svg' }],
+    },
+    {
+      name: 'no reply leaves the copy',
+      answers: {},
+      copy: [{ stamp_id: 12, path: 'uploads/stamp/12/3.svg' }],
+      kept: [{ stamp_id: 12, path: 'uploads/stamp/12/3.svg' }],
+    },
+    {
+      name: 'no copy: none is made',
+      answers: { [APPOINT]: { path: 'uploads/stamp/12/4.svg' } },
+      copy: undefined,
+      kept: undefined,
+    },
+  ])('the offline copy follows the refreshed card: $name', async ({ answers, copy, kept }) => {
+    fakeService(answers);
+    if (copy) store.set('home_Seal', copy);
+    hub.state.mySugarSeal.value = list();
+    await appointstamp(hub, 12);
+    expect(store.get('home_Seal')).toEqual(kept);
+  });
+
   it('runs on close_exchange_code only with state refresh_mysugarseal', async () => {
     fakeService();
     startHome(hub);

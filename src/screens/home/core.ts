@@ -105,6 +105,7 @@ export function createHub(
     },
 
     selectHeader(page) {
+      const shown = state.tab.value === 0 && state.headerMenuTab.value === page;
       hub.checkuser();
       state.tab.value = 0;
       state.menuTab.value = 0;
@@ -113,8 +114,9 @@ export function createHub(
       state.isShowBanner.value = true;
       hub.closeMenus();
       if (page !== 5) state.appVersion.value = device.version();
-      // Every choice loads again, also of the page shown: only the "mine" pages skip a repeat.
-      modules.header[page].load?.(hub);
+      // A choice loads again also the page shown, unless the page says otherwise (the texts).
+      const module = modules.header[page];
+      if (!shown || module.loadWhenShown !== false) module.load?.(hub);
     },
 
     selectSubTab(indexTab: IndexTab) {

@@ -104,7 +104,7 @@ export interface HomeHub {
   selectMine(menuTab: MenuTab): void;
   /** Selects a bottom tab as its tap does. */
   selectTab(tab: Exclude<Tab, 0 | 5>): void;
-  /** Selects a header-menu page (loading it each time it is chosen) and shows tab 0. */
+  /** Selects a header-menu page (loading it each time it is chosen, as its module says) and shows tab 0. */
   selectHeader(page: Exclude<HeaderMenuTab, 0>): void;
   /** The "我的" tab: toggles the "mine" menu and closes the header menu. */
   toggleMenu(): void;
@@ -129,6 +129,8 @@ export interface HomeModule {
   view: ComponentType<{ hub: HomeHub }>;
   /** Runs when the page is selected: a "mine" page only when the selection changed, others each time. */
   load?(hub: HomeHub): void;
+  /** A header page chosen again while it is shown runs `load` again unless this is false. */
+  loadWhenShown?: boolean;
   /** Runs on pull-to-refresh while the page is shown. */
   refresh?(hub: HomeHub): void | Promise<void>;
   /** Runs each time the app returns to the foreground. */

@@ -1,12 +1,14 @@
 // What the home screen does when it opens, on each resume, and on the events of other screens.
 import { device, host, store } from '../../platform';
 import { config } from '../../script/config';
+import { set_cache } from '../../script/imgcache';
 import { keyback } from '../../script/keyback';
 import { custId } from '../../script/member';
 import { call } from '../../script/request';
 import { attachSession, listen_update, recordreglog, versionCheckDue } from '../../script/session';
 import type { HomeCore } from './core';
 import type { MenuTab } from './hub';
+import { keepCardInCopy } from './tabs/stamps/load';
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 /** How long after home's start its tabs fetch their code ahead of use. */
@@ -87,7 +89,11 @@ export function sameId(a: unknown, b: unknown): boolean {
   return typeof a === typeof b ? a === b : Number(a) === Number(b);
 }
 
-/** New picture of the one stamp whose detail screen closed; anything else stays as it was. */
+/**
+ * New picture of the one stamp whose detail screen closed; anything else stays as it was. The stored
+ * copy follows, and the picture comes through the image cache, so that without network the wallet
+ * shows the card as the member last saw it.
+ */
 export async function appointstamp(hub: HomeCore, stampId: unknown): Promise<void> {
   const reply = await call('member_area.Stampv7.appointstamp', {
     stamp_id: stampId as string | number,
@@ -95,10 +101,13 @@ export async function appointstamp(hub: HomeCore, stampId: unknown): Promise<voi
   });
   const path = reply !== null && typeof reply === 'object' ? (reply as { path?: unknown }).path : undefined;
   if (typeof path !== 'string' || path === '') return;
+  const same = (id: unknown) => sameId(id, stampId);
+  keepCardInCopy(same, path);
+  const remote = `${config.imgpath}/${path}`;
+  const local = await new Promise<string>((resolve) => set_cache(0, remote, 0, (_, at) => resolve(at)));
   const list = hub.state.mySugarSeal.value;
-  const i = list.findIndex((s) => sameId(s?.stamp_id, stampId));
+  const i = list.findIndex((s) => same(s?.stamp_id));
   if (i < 0) return;
-  hub.state.mySugarSeal.value = list.map((s, j) =>
-    j === i ? { ...s, path: `${config.imgpath}/${path}` } : s,
-  );
+  // A picture the cache cannot deliver is still shown from the service.
+  hub.state.mySugarSeal.value = list.map((s, j) => (j === i ? { ...s, path: local || remote } : s));
 }

@@ -25,6 +25,8 @@ function infoModule(title: string, pcode: string, withLogo: boolean): HomeModule
     load(hub) {
       void fetchInfo(hub, pcode);
     },
+    // The page already shown keeps its text: choosing it again fetches nothing.
+    loadWhenShown: false,
   };
 }
 

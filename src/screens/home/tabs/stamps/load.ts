@@ -65,6 +65,21 @@ function keepCopy(entries: StampEntry[]): void {
   );
 }
 
+/**
+ * One card's new picture (its relative path) in the offline copy, so that the copy shows what the
+ * wallet showed last; `same` tells the card's entry.
+ */
+export function keepCardInCopy(same: (stampId: unknown) => boolean, path: string): void {
+  const copy = store.get('home_Seal');
+  if (!Array.isArray(copy)) return;
+  const i = copy.findIndex((e) => isEntry(e) && same(e.stamp_id));
+  if (i < 0) return;
+  store.set(
+    'home_Seal',
+    copy.map((e, j) => (j === i ? { ...(e as StampEntry), path } : e)),
+  );
+}
+
 async function load(
   hub: HomeHub,
   method: 'member_area.Stampv10.mystamp' | 'member_area.Stampv8.mystamp',
