@@ -35,6 +35,7 @@ for (const ratio of [1, 2, 2.625, 3]) {
       const page = await openApp({ store: member.store });
       await showCard(page, member.code);
 
+      // Soft checks: a fault in one code does not hide the other's.
       // QR: the top-left finder is 7 modules wide; the white round the symbol is 4 modules on each side.
       const square = darkRuns(await page.getByRole('img', { name: '會員二維碼' }).screenshot());
       let top = 0;
@@ -48,28 +49,29 @@ for (const ratio of [1, 2, 2.625, 3]) {
         first(leftColumn),
         square.height - end(leftColumn),
       ];
-      expect(Number.isInteger(module), `QR module of ${module} device pixels`).toBe(true);
-      expect(quiet.map((q) => Math.round(q / module))).toEqual([4, 4, 4, 4]);
+      expect.soft(Number.isInteger(module), `QR module of ${module} device pixels`).toBe(true);
+      expect.soft(quiet.map((q) => Math.round(q / module))).toEqual([4, 4, 4, 4]);
 
       // Barcode: its narrowest run is one module. Every bar and gap is whole modules, 5 of white stay
       // on each side, and one device pixel more a module would not fit across the card.
       const band = darkRuns(await page.getByRole('img', { name: '會員條碼' }).screenshot());
       const bars = band.along('row', Math.floor(band.height / 2));
       const narrow = Math.min(...bars.map(([, length]) => length));
-      const runs = bars.flatMap(([start, length], i) =>
-        i === 0 ? [length] : [start - end(bars.slice(0, i)), length],
-      );
-      expect(
-        runs.filter((length) => length % narrow !== 0),
-        `runs of a ${narrow}-pixel module`,
-      ).toEqual([]);
+      const gaps = bars.slice(1).map(([start], i) => start - (bars[i][0] + bars[i][1]));
+      const runs = [...bars.map(([, length]) => length), ...gaps];
+      expect
+        .soft(
+          runs.filter((length) => length % narrow !== 0),
+          `runs of a ${narrow}-pixel module`,
+        )
+        .toEqual([]);
       const modules = (end(bars) - first(bars)) / narrow;
-      expect(first(bars)).toBeGreaterThanOrEqual(5 * narrow - 1);
-      expect(band.width - end(bars)).toBeGreaterThanOrEqual(5 * narrow - 1);
+      expect.soft(first(bars)).toBeGreaterThanOrEqual(5 * narrow - 1);
+      expect.soft(band.width - end(bars)).toBeGreaterThanOrEqual(5 * narrow - 1);
       const card = (await page.locator('.card-face').boundingBox())!;
-      expect((modules + 10) * (narrow + 1), `${modules} modules of ${narrow} pixels`).toBeGreaterThan(
-        card.width * ratio,
-      );
+      expect
+        .soft((modules + 10) * (narrow + 1), `${modules} modules of ${narrow} pixels`)
+        .toBeGreaterThan(card.width * ratio);
     });
   });
 }
@@ -106,7 +108,13 @@ test('the till reads both codes of the card however its camera sees them', async
     for (const kind of ['code128', 'qr'] as CodeKind[])
       read.push(`${name}, ${kind}: ${decodePng(picture, kind)}`);
   }
+  // The camera does change what it sees: far out of focus, neither code reads.
+  const blind = await photograph(lab, shot, ratio, { blur: 6 });
+  read.push(`blurred by 6 CSS px: ${decodePng(blind, 'code128')}, ${decodePng(blind, 'qr')}`);
   await lab.close();
   const text = `PC_${member.code}`;
-  expect(read).toEqual(conditions.flatMap(([name]) => [`${name}, code128: ${text}`, `${name}, qr: ${text}`]));
+  expect(read).toEqual([
+    ...conditions.flatMap(([name]) => [`${name}, code128: ${text}`, `${name}, qr: ${text}`]),
+    'blurred by 6 CSS px: null, null',
+  ]);
 });

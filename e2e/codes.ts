@@ -1,5 +1,4 @@
 // Reads codes as a scanner would: from pixels, with a real decoder.
-
 import type { Page } from '@playwright/test';
 import {
   BarcodeFormat,
@@ -18,10 +17,10 @@ import { PNG } from 'pngjs';
 export type CodeKind = 'qr' | 'code128';
 
 /**
- * zxing-js's search for the Code 128 start keeps four of its six run counters after its first miss (a
- * slice where the Java reader copies in place), so anything dark earlier in the row, such as the card's
- * colour beside its white band, makes it take start B for C or the like and misread the code. This is the
- * Java reader's search.
+ * zxing-js's search for the Code 128 start keeps only four of its six run counters after its first miss
+ * (a slice where the Java reader copies in place), so anything dark earlier in the row, such as the card's
+ * colour beside its white band, can make it take a wrong start and misread or miss a sharp code. This is
+ * the Java reader's search.
  */
 const code128 = Code128Reader as unknown as {
   findStartPattern(row: BitArray): Int32Array;
