@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
 import { expect, screen, test } from './fixtures';
+import { loggedIn } from './member';
 
 // The pop-up advert would lie over home; the campaign journeys cover it.
 test.use({ adverts: false });
@@ -9,7 +10,7 @@ const PROFILE = 'member_area.membershipv2.get_user_info';
 const sent = (sandbox: Sandbox, method: string) =>
   sandbox.requestLog.filter((r) => r.method === method).length;
 
-const basicMember = { isLogin: '1', cust_id: '1', code: '880000000001', join_statement: '0' };
+const basicMember = (sandbox: Sandbox) => loggedIn(sandbox, 'basic').store;
 
 async function pullDown(page: Page) {
   const box = (await page.locator('.home-scroll').boundingBox())!;
@@ -22,7 +23,7 @@ async function pullDown(page: Page) {
 
 test.describe('home hub', () => {
   test('user data from the "mine" menu, reloaded only by a pull', async ({ openApp, sandbox }) => {
-    const page = await openApp({ store: basicMember });
+    const page = await openApp({ store: basicMember(sandbox) });
     await expect(screen(page, 'home')).toBeVisible();
     await expect.poll(() => sent(sandbox, PROFILE)).toBe(1);
 
@@ -51,7 +52,7 @@ test.describe('home hub', () => {
   });
 
   test('a header page chosen while it is shown loads again', async ({ openApp, sandbox }) => {
-    const page = await openApp({ store: basicMember });
+    const page = await openApp({ store: basicMember(sandbox) });
     await expect(screen(page, 'home')).toBeVisible();
     await page.waitForLoadState('networkidle');
     const choose = async (label: string) => {
@@ -128,8 +129,10 @@ test.describe('home hub', () => {
 
   test('a long name wraps in its value while the labels keep their width', async ({ openApp, sandbox }) => {
     const longName = `${'陳'.repeat(40)} ${'Chan'.repeat(12)}`;
-    sandbox.db.prepare('UPDATE members SET chiname = ? WHERE cust_id = ?').run(longName, basicMember.cust_id);
-    const page = await openApp({ store: basicMember });
+    sandbox.db
+      .prepare('UPDATE members SET chiname = ? WHERE cust_id = ?')
+      .run(longName, basicMember(sandbox).cust_id);
+    const page = await openApp({ store: basicMember(sandbox) });
     await page.getByRole('button', { name: '我的' }).click();
     await page.getByRole('menuitem', { name: '用戶資料' }).click();
     const row = (label: string) =>
@@ -162,9 +165,10 @@ test.describe('home hub', () => {
   });
 
   test('header pages: the about text from the service, and the menus never open together', async ({
+    sandbox,
     openApp,
   }) => {
-    const page = await openApp({ store: basicMember });
+    const page = await openApp({ store: basicMember(sandbox) });
     await expect(screen(page, 'home')).toBeVisible();
     await page.getByRole('button', { name: '我的' }).click();
     await expect(page.getByRole('menu', { name: '我的' })).toBeVisible();

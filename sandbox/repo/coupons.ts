@@ -5,6 +5,7 @@ import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { CouponRecord } from '../../src/contract';
 import { addDays, type Clock, localDate, localDateTime, MINUTE } from '../time';
+import { newKey } from './keys';
 
 /** A redemption text dies this long after the member's screen last asked about it. */
 export const QR_TTL_MS = 2 * MINUTE;
@@ -213,19 +214,19 @@ export function issueCoupon(
   const days =
     coupon.validDays ??
     Number(db.prepare('SELECT valid_days FROM coupons WHERE coupon_id = ?').pluck().get(coupon.couponId));
-  const result = db
-    .prepare(
-      `INSERT INTO member_coupons (cust_id, coupon_id, source, stamp_id, sart_date, end_date, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      coupon.custId,
-      coupon.couponId,
-      coupon.source,
-      coupon.stampId ?? null,
-      `${localDate(now)} 00:00:00`,
-      `${localDate(addDays(now, days))} 23:59:59`,
-      now.getTime(),
-    );
-  return Number(result.lastInsertRowid);
+  const id = newKey(db, 'member_coupons');
+  db.prepare(
+    `INSERT INTO member_coupons (id, cust_id, coupon_id, source, stamp_id, sart_date, end_date, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    coupon.custId,
+    coupon.couponId,
+    coupon.source,
+    coupon.stampId ?? null,
+    `${localDate(now)} 00:00:00`,
+    `${localDate(addDays(now, days))} 23:59:59`,
+    now.getTime(),
+  );
+  return id;
 }
