@@ -335,6 +335,17 @@ CREATE TABLE IF NOT EXISTS password_guesses (
   PRIMARY KEY (area_code, phone)
 );
 
+-- Wrong guesses at the codes that hand something out (draw, invitation and exchange codes), by kind of code
+-- and guesser: the member where the request names one, else the peer's address.
+CREATE TABLE IF NOT EXISTS code_guesses (
+  kind         TEXT NOT NULL CHECK (kind IN ('lucky', 'invitation', 'exchange')),
+  guesser      TEXT NOT NULL,                -- 'member:' + cust_id or 'peer:' + address
+  failures     INTEGER NOT NULL,             -- wrong guesses since first_at
+  first_at     INTEGER NOT NULL,
+  locked_until INTEGER,                      -- no guess is checked before this time
+  PRIMARY KEY (kind, guesser)
+);
+
 CREATE TABLE IF NOT EXISTS invitation_codes (
   code       TEXT PRIMARY KEY,
   tier_code  TEXT NOT NULL REFERENCES tiers(code),

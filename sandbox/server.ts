@@ -91,7 +91,7 @@ function hasClient(staticDir: string): boolean {
 
 async function registerService(
   app: FastifyInstance,
-  handle: (verb: Verb, rawUrl: string, origin: string) => Promise<unknown>,
+  handle: (verb: Verb, rawUrl: string, origin: string, peer: string) => Promise<unknown>,
   delayMs: number,
 ) {
   await app.register(async (scope) => {
@@ -104,7 +104,12 @@ async function registerService(
       exposeHeadRoute: false,
       handler: async (req) => {
         if (delayMs > 0) await sleep(delayMs);
-        return handle(req.method as Verb, req.raw.url ?? '', requestOrigin(req));
+        return handle(
+          req.method as Verb,
+          req.raw.url ?? '',
+          requestOrigin(req),
+          req.socket.remoteAddress ?? '',
+        );
       },
     });
   });

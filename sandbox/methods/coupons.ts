@@ -1,5 +1,6 @@
 // The coupon wallet, the coupon screens and the coupon gift. Every method but the details (`couponlist`,
 // which the client sends with the coupon's key alone) answers only for a coupon `cust_id` holds.
+import { guessCode, memberGuesser } from '../accounts/code-guesses';
 import { readNumber } from '../accounts/numbers';
 import {
   couponRecord,
@@ -89,7 +90,8 @@ export const couponHandlers: HandlerGroup = {
       .prepare('SELECT exchange_code FROM coupons WHERE coupon_id = ?')
       .pluck()
       .get(row.coupon_id);
-    if (typeof stored !== 'string' || stored === '' || p.code.trim() !== stored) {
+    const right = () => typeof stored === 'string' && stored !== '' && p.code.trim() === stored;
+    if (!guessCode(db, memberGuesser('exchange', m.cust_id), clock().getTime(), right)) {
       return { status: 0, msg: '換購碼不正確，請重新輸入' };
     }
     return exchangeCoupon(db, clock, row.id, m.cust_id)

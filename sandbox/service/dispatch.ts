@@ -55,8 +55,8 @@ export function createService(options: ServiceOptions) {
     if (requestLog.length > LOG_LIMIT) requestLog.shift();
   }
 
-  /** Answers a request given its verb, raw URL and origin; the reply is always a JSON value. */
-  return async function handle(verb: Verb, rawUrl: string, origin = ''): Promise<unknown> {
+  /** Answers a request given its verb, raw URL, origin and peer address; the reply is always a JSON value. */
+  return async function handle(verb: Verb, rawUrl: string, origin = '', peer = ''): Promise<unknown> {
     const query = parseServiceQuery(rawUrl);
     const name = query.values.method ?? '';
     const verified = verifySignature(signKey, name, query.values.timestamp ?? '', query.values.sign);
@@ -82,7 +82,13 @@ export function createService(options: ServiceOptions) {
       return refusals.unknownMethod;
     }
     const method = name as MethodName;
-    const ctx: MethodContext<MethodName> = { ...env, verb, origin, p: pickParams(method, query.values) };
+    const ctx: MethodContext<MethodName> = {
+      ...env,
+      verb,
+      origin,
+      peer,
+      p: pickParams(method, query.values),
+    };
     try {
       const reply = await handler(ctx);
       env.log(`${verb} ${label} -> ${outcome(reply)}`);
