@@ -12,6 +12,7 @@ import {
   keepQrAlive,
   memberCoupons,
   moveCoupon,
+  PARTNER_TYPES,
   stateOf,
 } from '../repo/coupons';
 import { findAccountByNumber, findMember } from '../repo/members';
@@ -23,6 +24,7 @@ export const NO_COUPON = { status: 0, msg: '該優惠券不存在/已過期' } a
 const USED_MSG = '此優惠券已使用';
 const HELD_MSG = '此優惠券正在處理中';
 const EXPIRED = { status: 0, msg: '此優惠券已過期' } as const;
+const PARTNER_ONLY = { status: 0, msg: '此優惠券請於合作夥伴網頁登記使用，不設門市兌換' } as const;
 
 const details = ({ db, settings, p }: MethodContext<'member_area.Usercouponv4.couponlist'>) => {
   const row = findCoupon(db, p.id);
@@ -60,6 +62,8 @@ export const couponHandlers: HandlerGroup = {
     if (!m) return NO_MEMBER;
     const row = findOwnCoupon(db, m.cust_id, p.coupon_id);
     if (!row) return NO_COUPON;
+    // A till text would let the shop redeem it while its partner code stays valid: used twice.
+    if (PARTNER_TYPES.includes(row.type)) return PARTNER_ONLY;
     if (stateOf(row) === 2) return { status: 2, msg: USED_MSG };
     if (expired(row, clock)) return EXPIRED;
     const now = issueQrText(db, clock, row);

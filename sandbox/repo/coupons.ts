@@ -63,6 +63,9 @@ export function memberCoupons(db: Database, custId: number): CouponRow[] {
     .all(custId) as CouponRow[];
 }
 
+/** Partner coupons (101, 103): used on the partner's page with their code, never at the till. */
+export const PARTNER_TYPES: readonly number[] = [101, 103];
+
 export function stateOf(row: Pick<CouponRow, 'lock' | 'redeem'>): CouponState {
   if (row.redeem === 1) return 2;
   if (row.lock === 1) return 1;
