@@ -13,7 +13,7 @@ export interface RequestLogEntry {
   method: string;
   /** Parameter names in the order received: `sign` first, `timestamp` last. */
   names: string[];
-  /** Decoded values with passwords, the signature, SMS codes, smsId and reset handles masked. */
+  /** Decoded values with passwords, the signature, SMS codes, smsId, reset handles and the shop's codes masked. */
   values: Record<string, string>;
   verified: boolean;
   verb: Verb;
