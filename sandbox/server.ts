@@ -10,6 +10,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase } from './db';
 import { registerDevRoutes } from './dev';
 import { installErrorHandler, pathOf } from './errors';
+import { installFramingHeaders } from './framing';
 import { consoleLogger, escaping, type Logger, silentLogger } from './log';
 import { registerVideoRoutes, requestOrigin } from './media';
 import type { ServiceSettings } from './methods/types';
@@ -175,6 +176,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   // The framework's own logger stays off: it would write request URLs, and URLs carry passwords.
   const app = Fastify({ logger: false, forceCloseConnections: true });
   installErrorHandler(app, log);
+  installFramingHeaders(app);
   try {
     await registerService(
       app,
