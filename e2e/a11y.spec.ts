@@ -262,7 +262,7 @@ for (const c of CHECKS) {
 
 test('the redemption screen announces its states and labels its code', async ({ page, openApp, sandbox }) => {
   tally.screens++;
-  const key = couponKey(sandbox, '1', 1001);
+  const key = couponKey(sandbox, 'basic', 1001);
   await page.clock.install();
   // Every text that appears in a live region, as a screen reader would hear it.
   await page.addInitScript(() => {
@@ -275,7 +275,7 @@ test('the redemption screen announces its states and labels its code', async ({ 
       }
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
-  await openApp({ store: basicStore });
+  await openApp({ store: basicStore(sandbox) });
   await openWallet(page);
   await entry(page, key).click();
   const coupon = screen(page, 'exchange/exchange_coupon_frm');
@@ -301,7 +301,7 @@ test('the member card and the partner coupon name their codes', async ({ openApp
   await expect(page.getByRole('img', { name: '會員二維碼' })).toBeVisible();
   await expect(page.getByRole('img', { name: '會員條碼' })).toBeVisible();
   await openWallet(page);
-  await entry(page, couponKey(sandbox, '1', 2001)).click();
+  await entry(page, couponKey(sandbox, 'basic', 2001)).click();
   const partner = screen(page, 'exchange/hmv_coupon_frm');
   await expect(partner.getByRole('button', { name: /^優惠碼 \S+/ })).toBeVisible();
   expect(await violations(page)).toEqual([]);

@@ -13,9 +13,9 @@ test.describe('redeeming a coupon at the till', () => {
     openApp,
     sandbox,
   }) => {
-    const key = couponKey(sandbox, '1', 1001);
+    const key = couponKey(sandbox, 'basic', 1001);
     await page.clock.install();
-    await openApp({ store: basicStore });
+    await openApp({ store: basicStore(sandbox) });
     await openWallet(page);
     await expect(entry(page, key)).toContainText('立即使用 》');
     await entry(page, key).click();
@@ -56,9 +56,9 @@ test.describe('redeeming a coupon at the till', () => {
     openApp,
     sandbox,
   }) => {
-    const key = couponKey(sandbox, '2', 1001);
+    const key = couponKey(sandbox, 'premium', 1001);
     await page.clock.install();
-    await openApp({ store: premiumStore });
+    await openApp({ store: premiumStore(sandbox) });
     await openWallet(page);
     const held = entry(page, key);
     await expect(held.locator('.coupon-busy')).toHaveText('處理中... ', { useInnerText: false });
@@ -89,9 +89,9 @@ test.describe('redeeming a coupon at the till', () => {
     openApp,
     sandbox,
   }) => {
-    const key = couponKey(sandbox, '1', 1001);
+    const key = couponKey(sandbox, 'basic', 1001);
     await page.clock.install();
-    await openApp({ store: basicStore });
+    await openApp({ store: basicStore(sandbox) });
     await openWallet(page);
     await entry(page, key).click();
     const coupon = screen(page, 'exchange/exchange_coupon_frm');

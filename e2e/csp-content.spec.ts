@@ -5,11 +5,12 @@ import { back, watchPolicy } from './policy';
 
 test.describe('campaigns with the content security policy in force', () => {
   test('the advert, the video, the web page, the coupon grab and the lucky draw open without a violation', async ({
+    sandbox,
     openApp,
     page,
   }) => {
     const policy = await watchPolicy(page);
-    await openApp({ store: premiumMember });
+    await openApp({ store: premiumMember(sandbox) });
     await expect(advert(page)).toBeVisible();
     await policy.inForce();
 
@@ -33,7 +34,7 @@ test.describe('campaigns with the content security policy in force', () => {
     // Another member's advert leads to the lucky draw.
     await page.evaluate((values) => {
       for (const [k, v] of Object.entries(values)) localStorage.setItem(`app:${k}`, v);
-    }, drawMember);
+    }, drawMember(sandbox));
     await page.reload();
     await tapAdvert(page, 2);
     await expect(screen(page, 'activity/sweepstakes_frmv4')).toBeVisible();
@@ -46,6 +47,7 @@ test.describe('content with the content security policy in force', () => {
   test.use({ adverts: false });
 
   test('banners, the photo viewer, a product, the branches and map, a message and the manual open without a violation', async ({
+    sandbox,
     openApp,
     page,
     serviceClock,
@@ -53,7 +55,7 @@ test.describe('content with the content security policy in force', () => {
     const policy = await watchPolicy(page);
     // The service refuses requests stamped far from its own clock: the page's clock starts on it.
     await page.clock.install({ time: serviceClock.now() });
-    await openApp({ store: premiumMember });
+    await openApp({ store: premiumMember(sandbox) });
     await expect(page.locator('.home-banner [data-banner-id]')).toHaveCount(5);
     await policy.inForce();
 

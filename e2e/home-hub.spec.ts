@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
 import { sentCount, settled } from './calls';
 import { expect, screen, test } from './fixtures';
+import { loggedIn } from './member';
 
 // The pop-up advert would lie over home; the campaign journeys cover it.
 test.use({ adverts: false });
@@ -11,7 +12,7 @@ const CHECK = 'register.Authusers.checkuser';
 const sent = (sandbox: Sandbox, method: string) =>
   sandbox.requestLog.filter((r) => r.method === method).length;
 
-const basicMember = { isLogin: '1', cust_id: '1', code: '880000000001', join_statement: '0' };
+const basicMember = (sandbox: Sandbox) => loggedIn(sandbox, 'basic').store;
 
 async function pullDown(page: Page) {
   const box = (await page.locator('.home-scroll').boundingBox())!;
@@ -30,7 +31,7 @@ async function chooseHeader(page: Page, label: string) {
 
 test.describe('home hub', () => {
   test('user data from the "mine" menu, reloaded only by a pull', async ({ openApp, sandbox }) => {
-    const page = await openApp({ store: basicMember });
+    const page = await openApp({ store: basicMember(sandbox) });
     await expect(screen(page, 'home')).toBeVisible();
     await expect.poll(() => sent(sandbox, PROFILE)).toBe(1);
 
@@ -67,9 +68,10 @@ test.describe('home hub', () => {
     test(`"${label}" chosen while it is shown fetches nothing; the member check still runs`, async ({
       page,
       openApp,
+      sandbox,
     }) => {
       await page.clock.install();
-      await openApp({ store: basicMember });
+      await openApp({ store: basicMember(sandbox) });
       await expect(screen(page, 'home')).toBeVisible();
       await chooseHeader(page, label);
       await expect(page.locator('.home-info-page')).toContainText(text);
@@ -89,9 +91,10 @@ test.describe('home hub', () => {
   test('"聯絡我們" chosen while it is shown loads the profile for the form again', async ({
     page,
     openApp,
+    sandbox,
   }) => {
     await page.clock.install();
-    await openApp({ store: basicMember });
+    await openApp({ store: basicMember(sandbox) });
     await expect(screen(page, 'home')).toBeVisible();
     await chooseHeader(page, '聯絡我們');
     await expect(page.getByPlaceholder('姓名')).toHaveValue('陳小美');
@@ -161,8 +164,10 @@ test.describe('home hub', () => {
 
   test('a long name wraps in its value while the labels keep their width', async ({ openApp, sandbox }) => {
     const longName = `${'陳'.repeat(40)} ${'Chan'.repeat(12)}`;
-    sandbox.db.prepare('UPDATE members SET chiname = ? WHERE cust_id = ?').run(longName, basicMember.cust_id);
-    const page = await openApp({ store: basicMember });
+    sandbox.db
+      .prepare('UPDATE members SET chiname = ? WHERE cust_id = ?')
+      .run(longName, basicMember(sandbox).cust_id);
+    const page = await openApp({ store: basicMember(sandbox) });
     await page.getByRole('button', { name: '我的' }).click();
     await page.getByRole('menuitem', { name: '用戶資料' }).click();
     const row = (label: string) =>
@@ -195,9 +200,10 @@ test.describe('home hub', () => {
   });
 
   test('header pages: the about text from the service, and the menus never open together', async ({
+    sandbox,
     openApp,
   }) => {
-    const page = await openApp({ store: basicMember });
+    const page = await openApp({ store: basicMember(sandbox) });
     await expect(screen(page, 'home')).toBeVisible();
     await page.getByRole('button', { name: '我的' }).click();
     await expect(page.getByRole('menu', { name: '我的' })).toBeVisible();

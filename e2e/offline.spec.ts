@@ -1,5 +1,6 @@
 import { decodeQr } from './coupons';
 import { expect, screen, test } from './fixtures';
+import { loggedIn } from './member';
 
 // The pop-up advert would lie over home; the campaign journeys cover it.
 test.use({ adverts: false });
@@ -27,9 +28,13 @@ test.describe('on a bad network', () => {
     await expect(screen(page, 'home')).toBeVisible();
   });
 
-  test('home still opens when the service cannot be reached, and says so', async ({ openApp, page }) => {
+  test('home still opens when the service cannot be reached, and says so', async ({
+    sandbox,
+    openApp,
+    page,
+  }) => {
     await page.route('**/public/index.php**', (route) => route.abort('internetdisconnected'));
-    await openApp({ store: { isLogin: '1', cust_id: '1', code: 'M0001', join_statement: '0' } });
+    await openApp({ store: loggedIn(sandbox, 'basic').store });
     const home = screen(page, 'home');
     await expect(home).toBeVisible();
     await expect(page.getByText('網絡未連接')).toBeVisible();
@@ -56,11 +61,12 @@ test.describe('a member who opened the app once', () => {
   test.use({ serviceWorkers: 'allow' });
 
   test('starts it again without connection: home opens and the card is shown', async ({
+    sandbox,
     openApp,
     context,
   }) => {
     const page = await openApp({
-      store: { isLogin: '1', cust_id: '1', code: '880000000001', join_statement: '0' },
+      store: loggedIn(sandbox, 'basic').store,
     });
     await expect(screen(page, 'home')).toBeVisible();
     await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { clientDir } from './canaries';
 import { expect, screen, test } from './fixtures';
+import { loggedIn } from './member';
 
 // The pop-up advert would lie over home; the campaign journeys cover it.
 test.use({ adverts: false });
@@ -13,8 +14,10 @@ test.describe('start-up', () => {
     await expect(page.locator('[data-win="home"]')).toHaveCount(0);
   });
 
-  test('a stored login flag opens home, whatever its value', async ({ openApp }) => {
-    const page = await openApp({ store: { isLogin: '0', cust_id: '1' } });
+  test('a stored login flag opens home, whatever its value', async ({ sandbox, openApp }) => {
+    const page = await openApp({
+      store: { isLogin: '0', cust_id: loggedIn(sandbox, 'basic').store.cust_id },
+    });
     await expect(page.locator('[data-win="home"][data-page="home"]')).toBeVisible();
     await expect(page.locator('[data-win="loginning"]')).toHaveCount(0);
   });
@@ -65,7 +68,7 @@ test.describe('back key on the login screen', () => {
 
 test.describe('signed requests', () => {
   test('reach the service in the exact form and are all verified', async ({ openApp, sandbox }) => {
-    const page = await openApp({ store: { isLogin: '1', cust_id: '1', code: 'x', join_statement: '0' } });
+    const page = await openApp({ store: { ...loggedIn(sandbox, 'basic').store, code: 'x' } });
     await expect(screen(page, 'home')).toBeVisible();
     await expect.poll(() => sandbox.requestLog.length).toBeGreaterThan(2);
     for (const entry of sandbox.requestLog) {

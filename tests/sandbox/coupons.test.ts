@@ -231,6 +231,33 @@ describe('the till', () => {
   });
 });
 
+describe('partner coupons at the till', () => {
+  it.each([
+    ['101', 2001],
+    ['103', 2002],
+    ['103', 2003],
+  ])('a %s coupon (%i) gets no redemption text, so the till cannot use it', async (type, couponId) => {
+    const id = giveNew(basic, couponId);
+    const reply = await call(s, [
+      ['cust_id', basic],
+      ['coupon_id', id],
+      ['coupon_type', type],
+      ['method', 'member_area.Usercouponv4.qrcoupon'],
+    ]);
+    expect(reply).toMatchObject({ status: 0 });
+    expect(reply.web_coupon_id).toBeUndefined();
+    const row = s.sandbox.db.prepare('SELECT qr_text, redeem FROM member_coupons WHERE id = ?').get(id);
+    expect(row).toEqual({ qr_text: null, redeem: null });
+  });
+
+  it('an exchange-code coupon still gets one', async () => {
+    const id = giveNew(basic, 3001);
+    const reply = await qr(basic, id);
+    expect(reply).toMatchObject({ status: 3, web_coupon_id: expect.stringMatching(/^CP/) });
+    expect(redeemCoupon(till(), { text: String(reply.web_coupon_id) })).toMatchObject({ ok: true });
+  });
+});
+
 describe('member_area.Exchangecoupon.exchangeqr', () => {
   it('refuses a wrong code, exchanges with the right one once, and says so after', async () => {
     const id = giveNew(basic, 3001);

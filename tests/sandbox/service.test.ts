@@ -81,6 +81,15 @@ describe('a request built like the client', () => {
     ['phone', VERIFY, false],
     ['id', RESET, true],
     ['devicecode', RESET, false],
+    // The shop's codes that hand something out; a tier code sent as `code` is none.
+    ['code', 'member_area.luckyv4.givelucky', true],
+    ['code', 'member_area.luckyv4.exchangelucky', true],
+    ['invite_code', 'member_area.Invitationcode.insertcode', true],
+    ['invite_code', 'member_area.Invitationcode.update_custtype', true],
+    ['invite_code', 'register.Authregv5.new_cust', true],
+    ['code', 'member_area.Exchangecoupon.exchangeqr', true],
+    ['code', 'iotapi.newsv7.get_news_list', false],
+    ['code', 'member_area.Rapcouponv7.get_coupon_capture', false],
   ])('masks the value of %s of %s in the log: %s', async (name, methodName, masked) => {
     await call(s, [
       [name, 'visible-or-not'],
@@ -269,5 +278,26 @@ describe('the other paths of the port', () => {
     expect(log.length).toBe(s.sandbox.requestLog.length);
     expect(text).not.toContain('Pa55');
     expect(log.at(-1)!.names).toEqual(['sign', 'password', 'method', 'timestamp']);
+  });
+
+  it("shows none of the shop's draw, invitation and exchange codes at /dev/requests", async () => {
+    const codes = { draw: 'LUCKY001', invitation: 'VIP2024', exchange: 'CANDY88' };
+    await call(s, [
+      ['code', codes.draw],
+      ['method', 'member_area.luckyv4.givelucky'],
+    ]);
+    await call(s, [
+      ['invite_code', codes.invitation],
+      ['method', 'member_area.Invitationcode.insertcode'],
+    ]);
+    await call(s, [
+      ['id', '1'],
+      ['coupon_id', '3001'],
+      ['cust_id', custId],
+      ['code', codes.exchange],
+      ['method', 'member_area.Exchangecoupon.exchangeqr'],
+    ]);
+    const text = await (await fetch(`${s.sandbox.url}/dev/requests`)).text();
+    for (const code of Object.values(codes)) expect(text).not.toContain(code);
   });
 });

@@ -7,7 +7,16 @@ import type { MethodName } from '../../../src/contract';
 import { deep, printFigures } from '../../figures';
 import { call, type Pair } from '../helpers';
 import { catalogue, paramsOf, type Scene, scene } from './scene';
-import { changedRows, restore, type Snapshot, snapshot, tablesOf, watchWrites, writes } from './state';
+import {
+  changedRows,
+  namedAgainst,
+  restore,
+  type Snapshot,
+  snapshot,
+  tablesOf,
+  watchWrites,
+  writes,
+} from './state';
 
 const BASE = [
   "' OR '1'='1",
@@ -114,7 +123,7 @@ async function effect(params: Pair[]) {
   const changed = writes(db) === written ? [] : changedRows(start, snapshot(db));
   dirty = changed.length > 0 ? tablesOf(changed) : undefined;
   // Rows written with the value they held count too: they show what the method writes.
-  return { reply, rows: [...new Set([...changed, ...watch.take()])], failed };
+  return { reply, rows: namedAgainst(start, [...changed, ...watch.take()]), failed };
 }
 
 const put = (params: Pair[], names: readonly string[], value: (old: string) => string): Pair[] =>
