@@ -17,7 +17,11 @@ export default defineConfig(({ mode }) => {
     plugins: [
       preact(),
       preloadFirstScreen(FIRST_SCREEN),
-      cspMeta({ siteRoot: env.VITE_SITE_ROOT, pushRegistry: env.VITE_PUSH_REGISTRY }),
+      cspMeta({
+        siteRoot: env.VITE_SITE_ROOT,
+        pushRegistry: env.VITE_PUSH_REGISTRY,
+        videoHost: env.VITE_VIDEO_HOST,
+      }),
       // The app's own files are kept by a service worker, so screens still open on a bad network.
       // Service replies and pictures are never cached here: the screens keep their own copies.
       VitePWA({
