@@ -4,8 +4,11 @@
 export const LOWEST = {
   /** iOS, whose WebView is the Safari of the same version. */
   ios: 14,
-  /** Android System WebView, numbered as the Chrome it is built from (updated apart from Android itself). */
-  androidWebView: 87,
+  /**
+   * Android System WebView, numbered as the Chrome it is built from (updated apart from Android itself).
+   * 91 is the first whose optional calls work in full: below it every `?.` would be rewritten.
+   */
+  androidWebView: 91,
 } as const;
 
 /** Vite's build target: syntax newer than these systems know is rewritten. */
