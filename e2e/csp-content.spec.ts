@@ -99,3 +99,49 @@ test.describe('content with the content security policy in force', () => {
     expect(await policy.violations()).toEqual([]);
   });
 });
+
+test.describe('service HTML with the content security policy in force', () => {
+  test.use({ adverts: false });
+
+  test('a message naming a video or a sound on another host fetches nothing from there', async ({
+    openApp,
+    page,
+  }) => {
+    const policy = await watchPolicy(page);
+    const elsewhere = 'https://media.elsewhere.example';
+    const media = [`${elsewhere}/clip.mp4`, `${elsewhere}/tune.mp3`, `${elsewhere}/source.mp4`];
+    const fetched: string[] = [];
+    await page.context().route(`${elsewhere}/**`, (r) => {
+      fetched.push(r.request().url());
+      return r.abort();
+    });
+    await page.route('**/public/index.php**', async (route) => {
+      if (new URL(route.request().url()).searchParams.get('method') !== 'member_area.Notifyv2.notifydetails')
+        return route.fallback();
+      const res = await route.fetch();
+      const reply = await res.json();
+      Object.assign(reply.list, {
+        content: `<p>影片訊息</p>
+          <video src="${media[0]}" preload="auto"></video>
+          <audio src="${media[1]}" preload="auto"></audio>
+          <video preload="auto"><source src="${media[2]}" type="video/mp4"></video>`,
+      });
+      await route.fulfill({ response: res, json: reply });
+    });
+    await openApp({ store: premiumMember });
+    await expect(screen(page, 'home')).toBeVisible();
+    await policy.inForce();
+
+    await page.getByRole('button', { name: '我的', exact: true }).click();
+    await page.getByRole('menuitem', { name: '訊息' }).click();
+    await page.locator('[data-message-id]').first().click();
+    const text = page.locator('.notify-body');
+    await expect(text).toContainText('影片訊息');
+    await expect(text.locator('video, audio')).toHaveCount(3);
+    // The page's own word that each was refused; nothing reached the other host.
+    await expect
+      .poll(async () => (await policy.violations()).filter((v) => v.startsWith('media-src')).sort())
+      .toEqual(media.map((m) => `media-src ${m}`).sort());
+    expect(fetched).toEqual([]);
+  });
+});

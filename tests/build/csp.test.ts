@@ -36,6 +36,19 @@ describe('content security policy', () => {
     expect(p['script-src']).not.toContain(images[0] ?? 'none');
   });
 
+  const SERVICE = 'https://crm.example.hk';
+  const VIDEOS = 'https://videos.example-storage.hk';
+  it.each([
+    ['the page’s own origin', {}, []],
+    ['the service and the video storage', { siteRoot: SERVICE, videoHost: `${VIDEOS}/` }, [SERVICE, VIDEOS]],
+    ['the video storage on the service', { siteRoot: SERVICE, videoHost: SERVICE }, [SERVICE]],
+    ['a video host that is not http or https', { videoHost: 'ftp://videos.example-storage.hk' }, []],
+  ])('plays media only from %s, and shows posters from there', (_, settings, hosts) => {
+    const p = directives(contentSecurityPolicy({ ...settings, pushRegistry: '/dev/push' }));
+    expect(p['media-src']).toEqual(["'self'", ...hosts]);
+    expect(p['img-src']).toEqual(expect.arrayContaining(hosts));
+  });
+
   it('is the first thing the built page reads after its character set', () => {
     if (!existsSync('dist/index.html'))
       throw new Error('dist/index.html is missing: run `npx vite build` first');
