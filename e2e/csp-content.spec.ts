@@ -106,6 +106,7 @@ test.describe('service HTML with the content security policy in force', () => {
   test('a message naming a video or a sound on another host fetches nothing from there', async ({
     openApp,
     page,
+    sandbox,
   }) => {
     const policy = await watchPolicy(page);
     const elsewhere = 'https://media.elsewhere.example';
@@ -128,7 +129,7 @@ test.describe('service HTML with the content security policy in force', () => {
       });
       await route.fulfill({ response: res, json: reply });
     });
-    await openApp({ store: premiumMember });
+    await openApp({ store: premiumMember(sandbox) });
     await expect(screen(page, 'home')).toBeVisible();
     await policy.inForce();
 
