@@ -65,9 +65,8 @@ test.describe('a member who opened the app once', () => {
     openApp,
     context,
   }) => {
-    const page = await openApp({
-      store: loggedIn(sandbox, 'basic').store,
-    });
+    const member = loggedIn(sandbox, 'basic');
+    const page = await openApp({ store: member.store });
     await expect(screen(page, 'home')).toBeVisible();
     await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
       timeout: 10_000,
@@ -84,6 +83,6 @@ test.describe('a member who opened the app once', () => {
     await expect(home.getByRole('img', { name: '會員條碼' })).toBeVisible();
     const qr = home.getByRole('img', { name: '會員二維碼' });
     await expect(qr).toBeVisible();
-    expect(await decodeQr(qr)).toBe('PC_880000000001');
+    expect(await decodeQr(qr)).toBe(`PC_${member.code}`);
   });
 });
