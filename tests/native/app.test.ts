@@ -6,6 +6,7 @@ import { pushBack, resetBack } from '../../src/platform/back';
 import { createWebHost } from '../../src/platform/host';
 import { installNativeBackKey, nativeExit, nativeResume } from '../../src/platform/native/app';
 import { nativeBadge } from '../../src/platform/native/badge';
+import { unhandledRejections } from '../rejections';
 
 function mockApp() {
   const listeners = new Map<string, () => void>();
@@ -101,11 +102,14 @@ describe('phone app lifecycle', () => {
     expect(seen).toEqual([call]);
   });
 
-  it('never throws when the badge plugin refuses', async () => {
-    const badge = {
-      set: () => Promise.reject(new Error('denied')),
-      clear: () => Promise.reject(new Error('x')),
-    };
-    expect(() => nativeBadge(badge)(5)).not.toThrow();
+  it('never throws nor leaves a rejection unhandled when the badge plugin refuses', async () => {
+    // Not mock functions: a mock handles the promises it returns, to record how they settled.
+    const asked: string[] = [];
+    const set = nativeBadge({
+      set: () => (asked.push('set'), Promise.reject(new Error('denied'))),
+      clear: () => (asked.push('clear'), Promise.reject(new Error('x'))),
+    });
+    await expect(unhandledRejections(() => [set(5), set(0)])).resolves.toEqual([]);
+    expect(asked).toEqual(['set', 'clear']);
   });
 });
