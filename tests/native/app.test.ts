@@ -105,10 +105,11 @@ describe('phone app lifecycle', () => {
   it('never throws nor leaves a rejection unhandled when the badge plugin refuses', async () => {
     // Not mock functions: a mock handles the promises it returns, to record how they settled.
     const asked: string[] = [];
-    const set = nativeBadge({
-      set: () => (asked.push('set'), Promise.reject(new Error('denied'))),
-      clear: () => (asked.push('clear'), Promise.reject(new Error('x'))),
-    });
+    const refuse = (what: string) => () => {
+      asked.push(what);
+      return Promise.reject(new Error('denied'));
+    };
+    const set = nativeBadge({ set: refuse('set'), clear: refuse('clear') });
     await expect(unhandledRejections(() => [set(5), set(0)])).resolves.toEqual([]);
     expect(asked).toEqual(['set', 'clear']);
   });

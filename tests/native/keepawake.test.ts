@@ -33,10 +33,11 @@ describe('phone screen kept on', () => {
   it('never throws nor leaves a rejection unhandled when the system refuses', async () => {
     // Not a mock function: a mock handles the promises it returns, to record how they settled.
     const asked: string[] = [];
-    const keep = nativeKeepScreenOn({
-      keepAwake: () => (asked.push('awake'), Promise.reject(new Error('no'))),
-      allowSleep: () => (asked.push('sleep'), Promise.reject(new Error('no'))),
-    });
+    const refuse = (what: string) => () => {
+      asked.push(what);
+      return Promise.reject(new Error('no'));
+    };
+    const keep = nativeKeepScreenOn({ keepAwake: refuse('awake'), allowSleep: refuse('sleep') });
     await expect(unhandledRejections(() => keep()())).resolves.toEqual([]);
     expect(asked).toEqual(['awake', 'sleep']);
   });
