@@ -217,12 +217,11 @@ describe('a concurrent run of members and the till', () => {
       checks++;
       if (!ok) problems.push(what);
     };
-    sessions.forEach((r, i) =>
+    for (const [i, r] of sessions.entries())
       expectThat(
         r.status === 'fulfilled',
         `session of member ${i + 1} broke off: ${String((r as PromiseRejectedResult).reason)}`,
-      ),
-    );
+      );
     const failed = s.lines.filter((l) => / -> failed/.test(l)).length - failedBefore;
     expectThat(failed === 0 && tally.busy === 0, `${failed} failures in the service, ${tally.busy} refusals`);
 
