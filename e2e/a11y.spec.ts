@@ -237,10 +237,15 @@ const CHECKS: Check[] = [
   },
 ];
 
-const tally = { screens: 0, violations: 0, unreachable: 0 };
+const tally = { screens: 0, violations: 0, unreachable: 0, failed: 0 };
+// A check that fails before it is judged (its screen never came) counts too.
+// biome-ignore lint/correctness/noEmptyPattern: Playwright reads a hook's fixtures from this pattern
+test.afterEach(({}, testInfo) => {
+  if (testInfo.status !== testInfo.expectedStatus) tally.failed++;
+});
 test.afterAll(() =>
   console.log(
-    `accessibility: ${tally.screens} screens and dialogs, ${tally.violations} serious or critical violations, ${tally.unreachable} controls out of keyboard reach`,
+    `accessibility: ${tally.screens} screens and dialogs, ${tally.failed} of their tests failed, ${tally.violations} serious or critical violations, ${tally.unreachable} controls out of keyboard reach`,
   ),
 );
 

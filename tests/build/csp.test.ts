@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from '../../scripts/csp';
+import { freshDist } from './dist';
 
 const directives = (policy: string) =>
   Object.fromEntries(
@@ -33,7 +34,8 @@ describe('content security policy', () => {
       'blob:',
     ]);
     expect(p['connect-src'].filter((s: string) => !s.includes('google'))).toEqual(["'self'", ...replies]);
-    expect(p['script-src']).not.toContain(images[0] ?? 'none');
+    // Whatever the service's address, scripts still come only from the app and the map library.
+    expect(p['script-src']).toEqual(["'self'", 'https://maps.googleapis.com']);
   });
 
   const SERVICE = 'https://crm.example.hk';
@@ -50,9 +52,7 @@ describe('content security policy', () => {
   });
 
   it('is the first thing the built page reads after its character set', () => {
-    if (!existsSync('dist/index.html'))
-      throw new Error('dist/index.html is missing: run `npx vite build` first');
-    const html = readFileSync('dist/index.html', 'utf8');
+    const html = readFileSync(`${freshDist()}/index.html`, 'utf8');
     const meta = html.indexOf('http-equiv="Content-Security-Policy"');
     expect(meta).toBeGreaterThan(html.indexOf('<meta charset'));
     expect(meta).toBeLessThan(html.indexOf('<script'));

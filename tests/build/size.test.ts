@@ -1,6 +1,6 @@
 // Guards what the first screen costs, in bytes of the built client (bytes do not vary; times are the
 // benchmarks' business).
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   allScripts,
@@ -11,9 +11,8 @@ import {
   readManifest,
   total,
 } from '../../scripts/bundle';
+import { freshDist } from './dist';
 
-const DIST = 'dist';
-const MANIFEST = `${DIST}/.vite/manifest.json`;
 const KiB = 1024;
 const LOGIN_BUDGET = 25 * KiB;
 const LOGIN_CSS_BUDGET = 5 * KiB;
@@ -26,7 +25,7 @@ const CHUNK_BUDGET = 50 * KiB;
 const DIALOGS = 'src/platform/dialogs/web.tsx';
 
 describe('built client', () => {
-  if (!existsSync(MANIFEST)) throw new Error(`${MANIFEST} is missing: run \`npx vite build\` first`);
+  const DIST = freshDist();
   const manifest = readManifest(DIST);
   const entry = entryKey(manifest);
   const login = closure(manifest, [entry, ...FIRST_SCREEN]);

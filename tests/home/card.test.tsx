@@ -17,6 +17,7 @@ import {
 } from '../../src/screens/home/tabs/card/values';
 import { HomeView } from '../../src/screens/home/view/HomeView';
 import { deviceLogin } from '../../src/script/session';
+import { unhandledRejections } from '../rejections';
 import { fakeCtx, fakeHost, fakeService, flush } from './helpers';
 
 vi.mock('../../src/script/session', () => ({
@@ -275,13 +276,11 @@ describe('keeping the screen on', () => {
     expect(lock.released).toHaveBeenCalledTimes(1);
   });
 
-  it('a refused lock, or none at all, is harmless', async () => {
+  it('a refused lock, or none at all, is harmless: nothing thrown, no rejection left unhandled', async () => {
     const lock = fakeWakeLock(true);
-    const release = keepScreenOn();
-    await flush();
+    await expect(unhandledRejections(() => keepScreenOn()())).resolves.toEqual([]);
     expect(lock.request).toHaveBeenCalled();
-    expect(() => release()).not.toThrow();
     Reflect.deleteProperty(navigator, 'wakeLock');
-    expect(() => keepScreenOn()()).not.toThrow();
+    await expect(unhandledRejections(() => keepScreenOn()())).resolves.toEqual([]);
   });
 });

@@ -307,18 +307,19 @@ describe('giving a coupon', () => {
     expect((await give(basic, id, '69876543')).status).toBe(-5);
   });
 
+  // The last column: whether the coupon exists, so that it must still be the giver's.
   it.each([
-    ['to the giver’s own number', () => giveNew(basic), '61234567', -1],
-    ['to a number without member', () => giveNew(basic), '60000000', -1],
-    ['of item 23276', () => giveNew(basic, 1004), '69876543', 0],
-    ['of a used coupon', () => giveNew(basic, 1001, { redeem: 1 }), '69876543', -2],
-    ['of a coupon the till holds', () => giveNew(basic, 1001, { lock: 1 }), '69876543', -3],
-    ['of an unknown coupon', () => '999999', '69876543', -5],
-  ])('refuses a gift %s with %i and moves nothing', async (_case, make, phone, expected) => {
+    ['to the giver’s own number', -1, () => giveNew(basic), '61234567', true],
+    ['to a number without member', -1, () => giveNew(basic), '60000000', true],
+    ['of item 23276', 0, () => giveNew(basic, 1004), '69876543', true],
+    ['of a used coupon', -2, () => giveNew(basic, 1001, { redeem: 1 }), '69876543', true],
+    ['of a coupon the till holds', -3, () => giveNew(basic, 1001, { lock: 1 }), '69876543', true],
+    ['of an unknown coupon', -5, () => '999999', '69876543', false],
+  ])('refuses a gift %s with %i and moves nothing', async (_case, expected, make, phone, exists) => {
     const id = make();
     expect((await give(basic, id, phone)).status).toBe(expected);
     const owner = s.sandbox.db.prepare('SELECT cust_id FROM member_coupons WHERE id = ?').pluck().get(id);
-    if (owner !== undefined) expect(String(owner)).toBe(basic);
+    expect(owner === undefined ? undefined : String(owner)).toBe(exists ? basic : undefined);
   });
 });
 

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HOUR, localDateTime } from '../../sandbox/time';
 import { sign } from '../../src/contract/signing';
+import { SIGNATURE_VECTOR as V } from '../signature-vector';
 import {
   call,
   clientDir,
@@ -149,6 +150,27 @@ describe('a request built like the client', () => {
       const res = await fetch(url, { method: 'POST', headers: { 'content-type': type }, body });
       expect(res.status).toBe(200);
       expect(((await res.json()) as { status: number }).status).toBe(1);
+    }
+  });
+});
+
+describe('a signature worked out by hand', () => {
+  it('is accepted by a service sharing its key, and one digit off it is not', async () => {
+    const other = await start({ signKey: V.key, clock: V.at });
+    try {
+      const params: Pair[] = [
+        ['cust_id', custIdOf(other.sandbox, 'basic')],
+        ['method', V.method],
+      ];
+      const ask = async (signWith: string) => {
+        const url = requestUrl(other.sandbox.url, V.key, params, { signWith, time: V.timestamp });
+        const reply = (await (await fetch(url, { method: 'POST' })).json()) as { status: number };
+        return [reply.status, other.sandbox.requestLog.at(-1)!.verified];
+      };
+      expect(await ask(V.signature)).toEqual([1, true]);
+      expect(await ask(V.signature.replace(/.$/, (d) => (d === '0' ? '1' : '0')))).toEqual([0, false]);
+    } finally {
+      await other.sandbox.close();
     }
   });
 });

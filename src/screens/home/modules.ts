@@ -5,7 +5,7 @@ import { branchesModule } from './header/branches';
 import { contactModule } from './header/contact';
 import { aboutModule, privacyModule, termsModule } from './header/info';
 import { settingsModule } from './header/settings';
-import type { HomeModules } from './hub';
+import { HEADER, type HomeModules, MINE, TAB } from './hub';
 import { manualModule } from './mine/manual';
 import { messagesModule } from './mine/messages';
 import { pointsModule } from './mine/points';
@@ -18,15 +18,26 @@ import { promotionsModule } from './tabs/promotions';
 import { stampsModule } from './tabs/stamps';
 
 export const homeModules: HomeModules = {
-  tabs: { 1: stampsModule, 2: couponsModule, 3: cardModule, 4: promotionsModule },
-  mine: { 1: userDataModule, 2: messagesModule, 3: manualModule, 5: pointsModule, 6: recordModule },
+  tabs: {
+    [TAB.stamps]: stampsModule,
+    [TAB.coupons]: couponsModule,
+    [TAB.card]: cardModule,
+    [TAB.promotions]: promotionsModule,
+  },
+  mine: {
+    [MINE.userData]: userDataModule,
+    [MINE.messages]: messagesModule,
+    [MINE.manual]: manualModule,
+    [MINE.points]: pointsModule,
+    [MINE.record]: recordModule,
+  },
   header: {
-    1: aboutModule,
-    2: termsModule,
-    3: settingsModule,
-    4: contactModule,
-    5: branchesModule,
-    6: privacyModule,
+    [HEADER.about]: aboutModule,
+    [HEADER.terms]: termsModule,
+    [HEADER.settings]: settingsModule,
+    [HEADER.contact]: contactModule,
+    [HEADER.branches]: branchesModule,
+    [HEADER.privacy]: privacyModule,
   },
   banner: bannerModule,
   advert: advertModule,

@@ -7,7 +7,7 @@ import { custId } from '../../script/member';
 import { call } from '../../script/request';
 import { attachSession, listen_update, recordreglog, versionCheckDue } from '../../script/session';
 import type { HomeCore } from './core';
-import type { MenuTab } from './hub';
+import { type MenuTab, MINE, STAMP_VIEW, TAB } from './hub';
 import { keepCardInCopy } from './tabs/stamps/load';
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
@@ -18,7 +18,7 @@ export const PREFETCH_AFTER_MS = 1500;
 export function startHome(hub: HomeCore): void {
   const { ctx, state, modules } = hub;
   ctx.onClose(
-    attachSession({ ctx, closeMenus: hub.closeMenus, offlineCode: () => modules.tabs[3].qrcode(hub) }),
+    attachSession({ ctx, closeMenus: hub.closeMenus, offlineCode: () => modules.tabs[TAB.card].qrcode(hub) }),
   );
   ctx.expose('mycoupon', () => hub.mycoupon());
 
@@ -26,8 +26,8 @@ export function startHome(hub: HomeCore): void {
   state.paddedBottom.value = device.insets().bottom;
   void listen_update();
   modules.advert.load?.(hub);
-  state.indexTab.value = 1;
-  modules.tabs[1].load?.(hub);
+  state.indexTab.value = STAMP_VIEW.latest;
+  modules.tabs[TAB.stamps].load?.(hub);
   modules.banner.load?.(hub);
   ctx.onResume(() => modules.advert.resume?.(hub));
   // Layout is the stylesheet's; the carousel starts with its view.
@@ -76,9 +76,11 @@ function listen(hub: HomeCore): void {
   });
 }
 
+const MENU_TABS: readonly number[] = Object.values(MINE);
+
 function menuTabOf(value: unknown): MenuTab {
   const n = Number(value);
-  return value !== null && value !== '' && [1, 2, 3, 4, 5, 6].includes(n) ? (n as MenuTab) : 0;
+  return value !== null && value !== '' && MENU_TABS.includes(n) ? (n as MenuTab) : MINE.none;
 }
 
 /** The number 12 and the text "12" name the same stamp. */

@@ -1,14 +1,15 @@
 import logo from '../../../assets/logo.svg';
-import type { HomeHub } from '../hub';
+import { HEADER, type HeaderMenuTab, type HomeHub } from '../hub';
 
-export const HEADER_MENU: ReadonlyArray<{ label: string; page: 1 | 2 | 3 | 4 | 5 | 6 }> = [
-  { label: '關於我們', page: 1 },
-  { label: '分店地址', page: 5 },
-  { label: '使用條款', page: 2 },
-  { label: '私隱政策', page: 6 },
-  { label: '設定', page: 3 },
-  { label: '聯絡我們', page: 4 },
-];
+export const HEADER_MENU: ReadonlyArray<{ label: string; page: Exclude<HeaderMenuTab, typeof HEADER.none> }> =
+  [
+    { label: '關於我們', page: HEADER.about },
+    { label: '分店地址', page: HEADER.branches },
+    { label: '使用條款', page: HEADER.terms },
+    { label: '私隱政策', page: HEADER.privacy },
+    { label: '設定', page: HEADER.settings },
+    { label: '聯絡我們', page: HEADER.contact },
+  ];
 
 /** The logo in the middle, the information button on the right. */
 export function Header({ hub }: { hub: HomeHub }) {

@@ -1,5 +1,6 @@
 import { PullToRefresh } from '../../../ui/PullToRefresh';
 import { type HomeCore, shownModule } from '../core';
+import { TAB } from '../hub';
 import '../home.css';
 import '../pages.css';
 import { Header, HeaderMenu } from './Header';
@@ -14,7 +15,7 @@ function PageArea({ hub }: { hub: HomeCore }) {
   const View = module?.view;
   return (
     <div class="home-page" data-tab={tab.value}>
-      {tab.value === 5 ? <Upgrade hub={hub} /> : null}
+      {tab.value === TAB.mine ? <Upgrade hub={hub} /> : null}
       {module?.title ? <h2 class="home-title">{module.title}</h2> : null}
       {View ? <View hub={hub} /> : null}
     </div>

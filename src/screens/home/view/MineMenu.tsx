@@ -1,11 +1,14 @@
-import type { HomeHub, MenuTab } from '../hub';
+import { type HomeHub, type MenuTab, MINE } from '../hub';
 
-export const MINE_MENU: ReadonlyArray<{ label: string; menuTab: Exclude<MenuTab, 0 | 4> }> = [
-  { label: '用戶資料', menuTab: 1 },
-  { label: '訊息', menuTab: 2 },
-  { label: '使用手冊', menuTab: 3 },
-  { label: '積分兌換', menuTab: 5 },
-  { label: '使用記錄', menuTab: 6 },
+export const MINE_MENU: ReadonlyArray<{
+  label: string;
+  menuTab: Exclude<MenuTab, typeof MINE.none | typeof MINE.coupons>;
+}> = [
+  { label: '用戶資料', menuTab: MINE.userData },
+  { label: '訊息', menuTab: MINE.messages },
+  { label: '使用手冊', menuTab: MINE.manual },
+  { label: '積分兌換', menuTab: MINE.points },
+  { label: '使用記錄', menuTab: MINE.record },
 ];
 
 export function MineMenu({ hub }: { hub: HomeHub }) {

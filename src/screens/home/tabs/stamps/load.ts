@@ -5,7 +5,7 @@ import { config } from '../../../../script/config';
 import { answersTogether, set_cache } from '../../../../script/imgcache';
 import { custId, getCuttype } from '../../../../script/member';
 import { textOf } from '../../../../script/reply';
-import type { HomeHub, StampEntry } from '../../hub';
+import { type HomeHub, STAMP_SORT, type StampEntry, type StampSort } from '../../hub';
 
 type Pick = (entry: StampEntry) => boolean;
 
@@ -83,7 +83,7 @@ export function keepCardInCopy(same: (stampId: unknown) => boolean, path: string
 async function load(
   hub: HomeHub,
   method: 'member_area.Stampv10.mystamp' | 'member_area.Stampv8.mystamp',
-  ccstatus: 0 | 1,
+  ccstatus: StampSort,
   pick: Pick,
 ): Promise<void> {
   const current = begin(hub);
@@ -110,7 +110,7 @@ async function load(
 }
 
 /** `SugarSeal`: view 0 ("最新") or 1 ("到期"). */
-export function SugarSeal(hub: HomeHub, ccstatus: 0 | 1): Promise<void> {
+export function SugarSeal(hub: HomeHub, ccstatus: StampSort): Promise<void> {
   return load(hub, 'member_area.Stampv10.mystamp', ccstatus, () => true);
 }
 
@@ -118,5 +118,5 @@ export function SugarSeal(hub: HomeHub, ccstatus: 0 | 1): Promise<void> {
 export function showlike(hub: HomeHub): Promise<void> {
   const favourites = asList(store.get('stamp_arr'));
   hub.state.stamp_arr.value = favourites;
-  return load(hub, 'member_area.Stampv8.mystamp', 0, (e) => favourites.includes(e.stamp_id));
+  return load(hub, 'member_area.Stampv8.mystamp', STAMP_SORT.latest, (e) => favourites.includes(e.stamp_id));
 }
