@@ -12,8 +12,9 @@ import './banner.css';
 export const bannerList: TierList = {
   key: 'home_banner',
   field: 'img',
-  // The indicator does not block: the member goes on using the screen meanwhile.
-  request: (code) => callWithProgress('iotapi.Homev2.bannerImg', { code }, '加載中....'),
+  // The indicator does not block: the member goes on using the screen meanwhile. It is home's, also
+  // when a resume reloads the banners under another window.
+  request: (code) => callWithProgress('iotapi.Homev2.bannerImg', { code }, '加載中....', false, 'home'),
 };
 
 export const BANNER_TIMING = { advance: 3000, transition: 500 } as const;
