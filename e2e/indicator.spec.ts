@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { tapBanner } from './content-steps';
 import { expect, screen, test } from './fixtures';
 import { holdMethod } from './hold';
 import { loggedIn } from './member';
@@ -67,4 +68,24 @@ test.describe('the progress indicator belongs to the screen that showed it', () 
       }
     });
   }
+
+  test('leaving the coupon grab while it loads leaves no indicator over home', async ({
+    page,
+    openApp,
+    sandbox,
+    serviceClock,
+  }) => {
+    await page.clock.install({ time: serviceClock.now() });
+    await openApp({ store: loggedIn(sandbox, 'basic').store });
+    await expect(page.locator('.home-banner [data-banner-id]')).toHaveCount(5);
+    await expect(indicator(page)).toHaveCount(0);
+    await holdMethod(page, 'member_area.Rapcouponv7.get_coupon_capture');
+    // The third banner leads to the grab.
+    await tapBanner(page, 3);
+    await expect(screen(page, 'activity/rap_coupon_frm')).toBeVisible();
+    await expect(indicator(page)).toContainText('加載中...');
+    await page.locator('[data-win="rap_coupon_win"]').getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('[data-win="rap_coupon_win"]')).toHaveCount(0);
+    await expect(indicator(page)).toHaveCount(0);
+  });
 });
