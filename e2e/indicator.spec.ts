@@ -23,6 +23,7 @@ test.describe('the progress indicator belongs to the screen that showed it', () 
     await expect(indicator(page)).toHaveAttribute('data-modal', 'false');
     await expect(indicator(page)).toContainText('加載中....');
     await expect(page.locator('.home-banner-slide')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('start.png') });
 
     banners.release();
     await expect(page.locator('.home-banner-slide').first()).toBeVisible();
@@ -54,6 +55,7 @@ test.describe('the progress indicator belongs to the screen that showed it', () 
       await page.getByRole('button', { name: '返回' }).click();
       await expect(screen(page, 'exchange/exchange_code_win')).toHaveCount(0);
       await expect(indicator(page)).toHaveCount(0);
+      await page.screenshot({ path: test.info().outputPath('wallet.png') });
       // The wallet and the member card lie bare.
       await page.getByRole('button', { name: 'VIP卡' }).click();
       await expect(page.locator('.card-code')).toBeVisible();
