@@ -24,21 +24,21 @@ interface Hold {
 const holds: Hold[] = [];
 let drawn = false;
 
-/** Window names from the bottom up; none while no host is installed. */
-function windowsNow(): string[] {
+/** The window on top; none while no host is installed. */
+function topWindow(): string | undefined {
   try {
     const names: unknown = host.windows();
-    return Array.isArray(names) ? names : [];
+    return Array.isArray(names) && names.length > 0 ? String(names[names.length - 1]) : undefined;
   } catch {
-    return [];
+    return undefined;
   }
 }
 
 function paint(): void {
-  const top = windowsNow().at(-1);
+  const top = topWindow();
   // Without windows there is no owner to tell apart: every pending call shows.
   const mine = top === undefined ? holds : holds.filter((h) => h.win === top);
-  const last = mine.at(-1);
+  const last = mine[mine.length - 1];
   if (last) {
     drawn = true;
     // The screen stays blocked while any blocking call of the window is pending.
@@ -62,7 +62,7 @@ watchWindows((closed) => {
  * function runs or the window closes.
  */
 export function holdProgress(title: string, modal: boolean, win?: string): () => void {
-  const hold: Hold = { win: win ?? windowsNow().at(-1) ?? '', title, modal };
+  const hold: Hold = { win: win ?? topWindow() ?? '', title, modal };
   holds.push(hold);
   paint();
   return () => {
