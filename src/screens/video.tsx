@@ -51,6 +51,8 @@ export default definePage<{ list: unknown[] }>(({ ctx }) => {
           </video>
         ) : null}
       </div>
+      {/* Where the advert has its dots: the card lies exactly over an advert card. */}
+      <div class="overlay-dots" aria-hidden="true" />
     </Overlay>
   );
 });

@@ -2,8 +2,9 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { statusIs } from '../../contract';
 import { definePage, host, store } from '../../platform';
+import { holdProgress } from '../../script/busy';
 import { config } from '../../script/config';
-import { alert, hideProgress, showLoading, showProgress, toast } from '../../script/dialog';
+import { alert, toast } from '../../script/dialog';
 import { Wimg_cache } from '../../script/imgcache';
 import { custId, tierType } from '../../script/member';
 import { recordOf, textOf } from '../../script/reply';
@@ -11,8 +12,6 @@ import { call } from '../../script/request';
 import { BUSY, BUSY_OPENING, remaining, storedPicture, uidOf } from './grab/campaign';
 import { GrabButton, type GrabResult, ResultDialog } from './grab/views';
 import './grab/grab.css';
-
-const hide = () => void hideProgress().catch(() => undefined);
 
 export default definePage(({ ctx }) => {
   const [picture, setPicture] = useState('');
@@ -32,8 +31,9 @@ export default definePage(({ ctx }) => {
     const f = flow.current;
     if (f.loading) return;
     f.loading = true;
+    // This window's indicator: it goes with the window if the member leaves first.
+    const hide = holdProgress('加載中...', false);
     try {
-      void showLoading().catch(() => undefined);
       const code = await tierType();
       if (code === undefined) {
         hide();
@@ -93,8 +93,8 @@ export default definePage(({ ctx }) => {
       return;
     }
     f.grabbing = true;
+    const hide = holdProgress('請稍候....', false);
     try {
-      void showProgress('請稍候....', false).catch(() => undefined);
       const code = await tierType();
       if (code === undefined) {
         hide();

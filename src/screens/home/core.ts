@@ -60,7 +60,8 @@ export function createHub(
 
     async mydata() {
       // The request goes out at once: it waits neither for the indicator nor on its failing to show.
-      const reply: unknown = await withProgress('加載中....', true, () => getUserInfoV2());
+      // Home's own indicator, also when another window's event asked for the reload.
+      const reply: unknown = await withProgress('加載中....', true, () => getUserInfoV2(), ctx.winName);
       // Without a usable reply the page keeps what it showed.
       if (!isRecord(reply)) return;
       state.datalist.value = reply;

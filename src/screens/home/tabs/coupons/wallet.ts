@@ -16,10 +16,13 @@ export async function mycoupon(hub: HomeHub): Promise<void> {
   const load = (loads.get(hub) ?? 0) + 1;
   loads.set(hub, load);
   const current = () => loads.get(hub) === load;
+  // Home's indicator: a closing coupon screen asks for this reload before it has gone.
   const reply: unknown = await callWithProgress(
     'member_area.Usercouponv5.mycoupon',
     { cust_id: custId() },
     '加載中....',
+    false,
+    hub.ctx.winName,
   );
   if (!current()) return;
   if (Array.isArray(reply)) {

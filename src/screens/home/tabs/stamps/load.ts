@@ -92,7 +92,13 @@ async function load(
   const reply: unknown =
     type === null
       ? null
-      : await callWithProgress(method, { ccstatus, custtype_id_list: type, cust_id: custId() }, '加載中....');
+      : await callWithProgress(
+          method,
+          { ccstatus, custtype_id_list: type, cust_id: custId() },
+          '加載中....',
+          false,
+          hub.ctx.winName,
+        );
   if (!current()) return;
   if (reply === null) {
     const copy = store.get('home_Seal');
