@@ -42,12 +42,13 @@ test.describe('home without the pop-up advert', () => {
     },
   ]) {
     test(`on the ${tab.name} tab no other banner edges into the one shown`, async ({
+      sandbox,
       page,
       openApp,
       serviceClock,
     }) => {
       await page.clock.install({ time: serviceClock.now() });
-      await openApp({ store: basicMember });
+      await openApp({ store: basicMember(sandbox) });
       await expect(page.locator('.home-banner [data-banner-id]')).toHaveCount(5);
       await tab.open(page);
       const track = (await page.locator('.home-banner-track').boundingBox())!;
@@ -79,7 +80,7 @@ test.describe('home without the pop-up advert', () => {
     names.forEach((name, i) => {
       sandbox.db.prepare('UPDATE districts SET name_cn = ? WHERE id = ?').run(name, i + 1);
     });
-    await openApp({ store: premiumMember });
+    await openApp({ store: premiumMember(sandbox) });
     await page.getByRole('button', { name: '資訊' }).click();
     await page.getByRole('menuitem', { name: '分店地址' }).click();
     const tabs = page.getByRole('tab');
@@ -112,9 +113,9 @@ test.describe('home without the pop-up advert', () => {
     await page.screenshot({ path: shot('districts.png') });
   });
 
-  test('without a map the map area says so, and the shop panel stays', async ({ page, openApp }) => {
+  test('without a map the map area says so, and the shop panel stays', async ({ sandbox, page, openApp }) => {
     // The test build has no map key: the map library cannot load.
-    await openApp({ store: premiumMember });
+    await openApp({ store: premiumMember(sandbox) });
     await page.getByRole('button', { name: '資訊' }).click();
     await page.getByRole('menuitem', { name: '分店地址' }).click();
     await page.getByRole('button', { name: /中環店/ }).click();
@@ -146,7 +147,7 @@ test.describe('home without the pop-up advert', () => {
       )
       .run();
     await page.clock.install({ time: serviceClock.now() });
-    await openApp({ store: premiumMember });
+    await openApp({ store: premiumMember(sandbox) });
     await expect(page.locator('.home-banner [data-banner-id]')).toHaveCount(5);
     await tapBanner(page, 2);
     const banner = screen(page, 'news/banner_frm');
@@ -172,10 +173,11 @@ test.describe('the pop-up advert and the video over it', () => {
   };
 
   test("an advert card shows no dark marks outside its picture's rounded corners", async ({
+    sandbox,
     page,
     openApp,
   }) => {
-    await openApp({ store: premiumMember });
+    await openApp({ store: premiumMember(sandbox) });
     const first = card(page, 1);
     await expect(first).toBeVisible();
     // The overlay has faded in.
@@ -194,12 +196,13 @@ test.describe('the pop-up advert and the video over it', () => {
   });
 
   test('the video card lies exactly over the advert card, its close ring over the advert one', async ({
+    sandbox,
     page,
     openApp,
   }) => {
     // The automatic advance is held: the advert card stays where the member tapped it.
     await page.clock.install();
-    await openApp({ store: premiumMember });
+    await openApp({ store: premiumMember(sandbox) });
     await expect(card(page, 2)).toHaveCount(1);
     await dot(page, 2).click();
     await expect(dot(page, 2)).toHaveClass(/swiper-pagination-bullet-active/);

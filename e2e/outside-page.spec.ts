@@ -21,9 +21,9 @@ test.describe('an outside web page from a banner', () => {
   // The pop-up advert would lie over the banners.
   test.use({ adverts: false });
 
-  test('starts below the title bar', async ({ page, openApp, serviceClock }) => {
+  test('starts below the title bar', async ({ sandbox, page, openApp, serviceClock }) => {
     await page.clock.install({ time: serviceClock.now() });
-    await openApp({ store: premiumMember });
+    await openApp({ store: premiumMember(sandbox) });
     // The fifth banner of a premium member is the shop's web page.
     await expect(page.locator('.home-banner [data-banner-id="4"]')).toHaveCount(1);
     await tapBanner(page, 5);
@@ -34,8 +34,8 @@ test.describe('an outside web page from a banner', () => {
 });
 
 test.describe('an outside web page from an advert', () => {
-  test('starts below the title bar', async ({ page, openApp }) => {
-    await openApp({ store: premiumMember });
+  test('starts below the title bar', async ({ sandbox, page, openApp }) => {
+    await openApp({ store: premiumMember(sandbox) });
     await expect(card(page, 3)).toHaveCount(1);
     await dot(page, 3).click();
     await expect(dot(page, 3)).toHaveClass(/swiper-pagination-bullet-active/);
