@@ -37,7 +37,8 @@ export async function decodeQr(code: Locator): Promise<string> {
         text = decodePng(await code.screenshot(), 'qr');
         return text;
       },
-      { message: 'no QR code in the screenshot' },
+      // Each try is a screenshot and a decode: on a loaded machine a few take seconds.
+      { message: 'no QR code in the screenshot', timeout: 15_000 },
     )
     .not.toBeNull();
   return text as unknown as string;
