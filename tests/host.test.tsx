@@ -1,6 +1,6 @@
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pressBack, pushBack, resetBack } from '../src/platform/back';
+import { pressBack, pushBack, resetBack } from '../src/platform/backstack';
 import { createWebHost, type Host } from '../src/platform/host';
 import { definePage, type PageContext } from '../src/platform/page';
 

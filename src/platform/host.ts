@@ -1,5 +1,5 @@
 import { h, render } from 'preact';
-import { pushBack } from './back';
+import { pushBack } from './backstack';
 import type { AppEventName, AppEvents } from './events';
 import type { PageDef } from './page';
 import { createSurface, disposeSurface, type Surface, type SurfaceOps } from './surface';

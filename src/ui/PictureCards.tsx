@@ -1,7 +1,7 @@
 // Detail pictures one under another, each in a card; a tap opens the photo viewer on that picture.
 import { useEffect, useState } from 'preact/hooks';
 import { openPhoto, photoOf } from '../platform/photos';
-import { Wimg_cache } from '../script/imgcache';
+import { Wimg_cache } from '../script/imagepaths';
 import { textOf } from '../script/reply';
 import './pictures.css';
 

@@ -7,7 +7,7 @@ import fc from 'fast-check';
 import { afterAll, vi } from 'vitest';
 import type { MethodName } from '../../src/contract';
 import { http, installHost } from '../../src/platform';
-import { pressBack, resetBack } from '../../src/platform/back';
+import { pressBack, resetBack } from '../../src/platform/backstack';
 import { createWebHost, type Host } from '../../src/platform/host';
 import { definePage, type PageDef } from '../../src/platform/page';
 import { loadPage } from '../../src/platform/pages';

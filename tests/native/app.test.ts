@@ -2,7 +2,7 @@
 // Back button, resume, exit and badge against mocks of the App and Badge plugin objects.
 import { useEffect } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { pushBack, resetBack } from '../../src/platform/back';
+import { pushBack, resetBack } from '../../src/platform/backstack';
 import { createWebHost } from '../../src/platform/host';
 import { installNativeBackKey, nativeExit, nativeResume } from '../../src/platform/native/app';
 import { nativeBadge } from '../../src/platform/native/badge';

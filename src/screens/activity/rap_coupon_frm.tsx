@@ -5,7 +5,7 @@ import { definePage, host, store } from '../../platform';
 import { holdProgress } from '../../script/busy';
 import { config } from '../../script/config';
 import { alert, toast } from '../../script/dialog';
-import { Wimg_cache } from '../../script/imgcache';
+import { Wimg_cache } from '../../script/imagepaths';
 import { custId, tierType } from '../../script/member';
 import { recordOf, textOf } from '../../script/reply';
 import { call } from '../../script/request';

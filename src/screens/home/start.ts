@@ -1,8 +1,8 @@
 // What the home screen does when it opens, on each resume, and on the events of other screens.
 import { device, host, store } from '../../platform';
 import { config } from '../../script/config';
-import { set_cache } from '../../script/imgcache';
-import { keyback } from '../../script/keyback';
+import { keyback } from '../../script/doubleback';
+import { set_cache } from '../../script/imagepaths';
 import { custId } from '../../script/member';
 import { call } from '../../script/request';
 import { attachSession, listen_update, recordreglog, versionCheckDue } from '../../script/session';

@@ -2,7 +2,7 @@
 // pictures from the image cache (from the cache only when the list comes from the store).
 import { asList, store } from '../../../platform';
 import { config } from '../../../script/config';
-import { set_cache } from '../../../script/imgcache';
+import { set_cache } from '../../../script/imagepaths';
 import { getCuttype } from '../../../script/member';
 import { textOf } from '../../../script/reply';
 import type { Entry } from '../hub';

@@ -3,7 +3,7 @@
 import { asList, store } from '../../../../platform';
 import { callWithProgress } from '../../../../script/busy';
 import { config } from '../../../../script/config';
-import { answersTogether, set_cache } from '../../../../script/imgcache';
+import { answersTogether, set_cache } from '../../../../script/imagepaths';
 import { custId } from '../../../../script/member';
 import { recordOf, textOf } from '../../../../script/reply';
 import type { Entry, HomeHub } from '../../hub';

@@ -2,7 +2,7 @@
 import { asList, store } from '../../../../platform';
 import { callWithProgress } from '../../../../script/busy';
 import { config } from '../../../../script/config';
-import { answersTogether, set_cache } from '../../../../script/imgcache';
+import { answersTogether, set_cache } from '../../../../script/imagepaths';
 import { custId, getCuttype } from '../../../../script/member';
 import { textOf } from '../../../../script/reply';
 import { type HomeHub, STAMP_SORT, type StampEntry, type StampSort } from '../../hub';
