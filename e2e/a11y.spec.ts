@@ -3,6 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { settled } from './calls';
+import { runAfter } from './clock';
 import { basicStore, couponKey, decodeQr, entry, openWallet, till } from './coupons';
 import { expect, screen, test } from './fixtures';
 import { loggedIn } from './member';
@@ -288,11 +289,12 @@ test('the redemption screen announces its states and labels its code', async ({ 
   await expect(qr).toBeVisible();
   const text = await decodeQr(qr);
   await till(sandbox, 'hold', text);
-  await page.clock.runFor(5000);
+  // The poll runs from the moment the code is shown; the till's change reaches the page with its next answer.
+  await runAfter(page, qr, 5000);
   await expect(coupon.getByRole('status')).toHaveText('正在處理中..');
   expect(await violations(page)).toEqual([]);
   await till(sandbox, 'redeem', text);
-  await page.clock.runFor(5000);
+  await runAfter(page, coupon.getByRole('status').getByText('正在處理中..'), 5000);
   await expect(coupon).toHaveCount(0);
   const heard = await page.evaluate(() => (window as unknown as { __heard: string[] }).__heard);
   expect(heard).toEqual(expect.arrayContaining(['正在處理中..', '成功兌換!']));

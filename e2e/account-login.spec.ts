@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
 import { newPassword } from './canaries';
+import { runAfter } from './clock';
 import { expect, screen, test } from './fixtures';
 
 // The pop-up advert would lie over home; the campaign journeys cover it.
@@ -90,8 +91,7 @@ test.describe('password recovery', () => {
     await find.getByLabel('新密碼：').fill(newPassword);
     await find.getByLabel('確認密碼：').fill(newPassword);
     await find.getByRole('button', { name: '確認' }).click();
-    await expect(toast(page)).toHaveText('密碼已更新，請重新登入');
-    await page.clock.runFor(2100);
+    await runAfter(page, () => expect(toast(page)).toHaveText('密碼已更新，請重新登入'), 2100);
     await expect(page.locator('[data-win="toPassword"]')).toHaveCount(0);
 
     const old = await logIn(page, member.phone, member.password);

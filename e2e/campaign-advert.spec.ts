@@ -14,6 +14,7 @@ test.describe('pop-up advert', () => {
     page,
     openApp,
   }) => {
+    // Moved only by advanceToSlide, a step at a time, each after the page shows the slide it is on.
     await page.clock.install();
     await openApp({ store: premiumMember(sandbox) });
     await expect(card(page, 3)).toBeVisible();
@@ -63,6 +64,7 @@ test.describe('pop-up advert', () => {
     openApp,
     sandbox,
   }) => {
+    // Moved only after the visible states below.
     await page.clock.install();
     await openApp({ store: premiumMember(sandbox) });
     await tapAdvert(page, 2);

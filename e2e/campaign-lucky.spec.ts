@@ -20,6 +20,7 @@ test.describe('lucky draw from the advert', () => {
     openApp,
     sandbox,
   }) => {
+    // The service refuses requests stamped far from its own clock; never moved.
     await page.clock.install({ time: drawnOn });
     await openApp({ store: basicMember(sandbox) });
     await tapAdvert(page, 2);
@@ -76,6 +77,7 @@ test.describe('lucky draw from the advert', () => {
     { code: 'WRONG1', says: '抽獎碼不存在，請重新輸入' },
   ]) {
     test(`"確認" taken twice on ${code}: one code check, one dialog`, async ({ page, openApp, sandbox }) => {
+      // On the service's date; moved only once the dialog is shown.
       await page.clock.install({ time: drawnOn });
       await openApp({ store: basicMember(sandbox) });
       await tapAdvert(page, 2);
@@ -138,6 +140,7 @@ for (const { label, drawn, start, end } of endDates) {
     test.use({ serviceTime: drawn });
 
     test(`is valid from ${start} to ${end}`, async ({ sandbox, page, openApp }) => {
+      // The prize is dated by the service's clock, which the page's must match; never moved.
       await page.clock.install({ time: drawn });
       await openApp({ store: basicMember(sandbox) });
       await tapAdvert(page, 2);

@@ -46,6 +46,7 @@ test.describe('guessing codes', () => {
       sandbox,
       serviceClock,
     }) => {
+      // The service refuses requests stamped far from its own clock; never moved.
       await page.clock.install({ time: openedOn });
       const key = couponKey(sandbox, 'basic', 3001);
       await openApp({ store: basicStore(sandbox) });

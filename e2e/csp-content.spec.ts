@@ -1,4 +1,5 @@
 import { advert, basicMember as drawMember, premiumMember, tapAdvert } from './campaign-steps';
+import { runAfter } from './clock';
 import { tapBanner } from './content-steps';
 import { expect, screen, test } from './fixtures';
 import { back, watchPolicy } from './policy';
@@ -94,7 +95,7 @@ test.describe('content with the content security policy in force', () => {
     await expect(manual).toBeVisible();
     await manual.getByRole('button', { name: '關閉' }).click();
 
-    await page.clock.runFor(1000);
+    await runAfter(page, () => expect(manual).toHaveCount(0), 1000);
     await page.waitForLoadState('networkidle');
     expect(await policy.violations()).toEqual([]);
   });

@@ -94,7 +94,6 @@ test.describe('with the content security policy in force', () => {
 
   test('the coupon screens open without a violation', async ({ openApp, page, sandbox }) => {
     const policy = await watchPolicy(page);
-    await page.clock.install();
     await openApp({ store: basicStore(sandbox) });
     await openWallet(page);
     await policy.inForce();

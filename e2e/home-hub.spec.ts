@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
-import { sentCount, settled } from './calls';
+import { answered, sentCount, settled } from './calls';
+import { runAfter } from './clock';
 import { expect, screen, test } from './fixtures';
 import { loggedIn } from './member';
 
@@ -79,8 +80,8 @@ test.describe('home hub', () => {
       const checks = await sentCount(page, CHECK);
 
       await chooseHeader(page, label);
-      // Time enough for anything the choice could have set going.
-      await page.clock.runFor(3000);
+      // Time enough for anything the choice, or the answer to its member check, could have set going.
+      await runAfter(page, () => answered(page, CHECK, checks + 1), 3000);
       await settled(page);
       expect(await sentCount(page, 'iotapi.info.info')).toBe(1);
       expect(await sentCount(page, CHECK)).toBe(checks + 1);
@@ -93,6 +94,7 @@ test.describe('home hub', () => {
     openApp,
     sandbox,
   }) => {
+    // Moved only once every call the page made has its answer.
     await page.clock.install();
     await openApp({ store: basicMember(sandbox) });
     await expect(screen(page, 'home')).toBeVisible();

@@ -5,6 +5,7 @@ import { expect, screen, test } from './fixtures';
 test.use({ adverts: false });
 
 import { sentCount, settled } from './calls';
+import { holdClock } from './clock';
 import { holdMethod } from './hold';
 import { loggedIn, pullDown, tillPurchase } from './member';
 
@@ -32,8 +33,8 @@ test.describe('points', () => {
     await expect(confirm.getByText('提醒')).toBeVisible();
     await expect(confirm.getByText('兌換將會扣取積分500，兌換後優惠券有效期為90天')).toBeVisible();
     await expect(confirm.getByRole('button')).toHaveText(['確定', '取消']);
-    // From here the page's time moves only when the journey moves it.
-    await page.clock.pauseAt(Date.now() + 60_000);
+    // From here the page's time moves only when the journey moves it, after the answer is shown.
+    await holdClock(page);
     await confirm.getByRole('button', { name: '確定' }).click();
 
     const answer = page.getByRole('alertdialog');
@@ -82,7 +83,7 @@ test.describe('points', () => {
     balance.release();
     const confirm = page.getByRole('alertdialog');
     await expect(confirm.getByText('兌換將會扣取積分500，兌換後優惠券有效期為90天')).toBeVisible();
-    await page.clock.pauseAt(Date.now() + 60_000);
+    await holdClock(page);
     await confirm.getByRole('button', { name: '確定' }).click();
     const answer = page.getByRole('alertdialog');
     await expect(answer.getByText('兌換成功，優惠券已存入你的優惠券')).toBeVisible();

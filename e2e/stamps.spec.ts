@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
-import { settled } from './calls';
+import { picturesFetched, settled } from './calls';
 import { expect, screen, test } from './fixtures';
 
 // The pop-up adverts belong to another screen: none lies over the stamp screens here.
@@ -84,16 +84,14 @@ test.describe('stamp wallet and detail', () => {
     await pullDown(page, detail.locator('.xc'));
     await expect(detail.getByText('印花數量：4')).toBeVisible();
 
-    const pictures: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/public/uploads/')) pictures.push(new URL(r.url()).pathname);
-    });
+    const fetched = (await picturesFetched(page)).length;
     await page.getByRole('button', { name: '返回' }).click();
     await expect(screen(page, 'exchange/exchange_code_win')).toHaveCount(0);
-    // The new picture comes once, through the image cache, which the offline copy reads.
-    await expect.poll(() => pictures).toEqual(['/public/uploads/stamp/12/4.svg']);
     await expect(pictureOf(page, 12)).toHaveAttribute('src', /^blob:/);
     await expect.poll(() => fingerprint(page, { stampId: 12 })).toBe(four);
+    // The new picture comes once, through the image cache, which the offline copy reads.
+    await settled(page);
+    expect((await picturesFetched(page)).slice(fetched)).toEqual(['/public/uploads/stamp/12/4.svg']);
     await expect(pictureOf(page, 11)).toHaveAttribute('src', otherPicture!);
     expect(sent(sandbox, LIST)).toBe(lists);
     await expect(page.getByRole('tab', { name: '最新' })).toHaveAttribute('aria-selected', 'true');

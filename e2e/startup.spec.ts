@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { clientDir } from './canaries';
+import { runAfter } from './clock';
 import { expect, screen, test } from './fixtures';
 import { loggedIn } from './member';
 
@@ -40,12 +41,12 @@ test.describe('start-up', () => {
 
 test.describe('back key on the login screen', () => {
   test('one press warns, a second within 2000 ms leaves the app', async ({ page, openApp }) => {
+    // Moved only after the page has answered the key presses below.
     await page.clock.install();
     await openApp();
     await expect(screen(page, 'login/login')).toBeVisible();
     await page.keyboard.press('Escape');
-    await expect(page.getByText('再次點擊退出應用')).toBeVisible();
-    await page.clock.runFor(1500);
+    await runAfter(page, page.getByText('再次點擊退出應用'), 1500);
     await page.keyboard.press('Escape');
     await page.clock.runFor(600);
     await expect(page.locator('html[data-app-closed]')).toHaveCount(1);
@@ -56,11 +57,10 @@ test.describe('back key on the login screen', () => {
     await openApp();
     await expect(screen(page, 'login/login')).toBeVisible();
     await page.keyboard.press('Escape');
-    await page.clock.runFor(2500);
+    await runAfter(page, page.getByText('再次點擊退出應用'), 2500);
     await expect(page.getByText('再次點擊退出應用')).toHaveCount(0);
     await page.keyboard.press('Escape');
-    await expect(page.getByText('再次點擊退出應用')).toBeVisible();
-    await page.clock.runFor(600);
+    await runAfter(page, page.getByText('再次點擊退出應用'), 600);
     await expect(page.locator('html[data-app-closed]')).toHaveCount(0);
     await expect(screen(page, 'login/login')).toBeVisible();
   });
