@@ -6,7 +6,7 @@ import Login from '../../src/screens/login/login';
 import { actionSheet, showProgress, toast } from '../../src/script/dialog';
 import { ajpush_init } from '../../src/script/push';
 import { call } from '../../src/script/request';
-import { type FakeCtx, fakeCtx, fakeHost } from './fakes';
+import { type FakeCtx, fakeCtx, fakeHost } from '../fakes';
 
 vi.mock('../../src/script/request', () => ({ call: vi.fn() }));
 vi.mock('../../src/script/push', () => ({ ajpush_init: vi.fn(async () => {}) }));

@@ -6,7 +6,7 @@ import PasswordFind, { checkNewPassword, updatepassword } from '../../src/screen
 import { getPasswordCode, verifyPasswordCode } from '../../src/screens/password/password-sms';
 import { showProgress, toast } from '../../src/script/dialog';
 import { call } from '../../src/script/request';
-import { fakeCtx, fakeHost } from './fakes';
+import { fakeCtx, fakeHost } from '../fakes';
 
 vi.mock('../../src/script/request', () => ({ call: vi.fn() }));
 vi.mock('../../src/script/dialog', () => ({

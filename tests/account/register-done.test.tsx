@@ -7,7 +7,7 @@ import RegisterDone from '../../src/screens/register/register-done';
 import { resetProgress } from '../../src/script/busy';
 import { hideProgress, showProgress } from '../../src/script/dialog';
 import { call } from '../../src/script/request';
-import { fakeCtx, fakeHost } from './fakes';
+import { fakeCtx, fakeHost } from '../fakes';
 
 vi.mock('../../src/script/request', () => ({ call: vi.fn(async () => ({ code: 1 })) }));
 vi.mock('../../src/script/dialog', () => ({

@@ -27,7 +27,7 @@ import {
   wheel,
 } from '../../src/script/dialog';
 import { call } from '../../src/script/request';
-import { fakeCtx, fakeHost } from './fakes';
+import { fakeCtx, fakeHost } from '../fakes';
 
 vi.mock('../../src/script/request', () => ({ call: vi.fn() }));
 vi.mock('../../src/screens/register/push-bind', () => ({ bindAtRegistration: vi.fn(async () => {}) }));

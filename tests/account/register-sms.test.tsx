@@ -5,7 +5,7 @@ import { store } from '../../src/platform';
 import RegisterSms, { getCode, registerform } from '../../src/screens/register/register-sms';
 import { toast } from '../../src/script/dialog';
 import { call } from '../../src/script/request';
-import { fakeCtx, fakeHost } from './fakes';
+import { fakeCtx, fakeHost } from '../fakes';
 
 vi.mock('../../src/script/request', () => ({ call: vi.fn() }));
 vi.mock('../../src/script/dialog', async (actual) => ({

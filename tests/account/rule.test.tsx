@@ -9,7 +9,7 @@ import { TERMS_HTML } from '../../src/screens/rule/texts/terms';
 import { SERVICE_HTML_PROFILE } from '../../src/script/html';
 import { call } from '../../src/script/request';
 import { openLinkOutside } from '../../src/ui/ServiceHtml';
-import { fakeCtx } from './fakes';
+import { fakeCtx } from '../fakes';
 
 vi.mock('../../src/script/request', () => ({ call: vi.fn() }));
 vi.mock('../../src/script/dialog', () => ({

@@ -12,7 +12,8 @@ import ProductFrm from '../../src/screens/products/product_detail_frm';
 import { config } from '../../src/script/config';
 import { SERVICE_HTML_PROFILE } from '../../src/script/html';
 import { NO_PICTURE } from '../../src/ui/PictureCards';
-import { fakeCtx, fakeService, flush, settle } from '../home/helpers';
+import { fakeCtx } from '../fakes';
+import { fakeService, flush, settle } from '../home/helpers';
 
 vi.mock('../../src/script/dialog', () => ({
   showProgress: vi.fn(async () => {}),
@@ -43,7 +44,7 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-const ctxWith = (params: Record<string, unknown>) => Object.assign(fakeCtx().ctx, { params });
+const ctxWith = (params: Record<string, unknown>) => Object.assign(fakeCtx({}, 'home'), { params });
 const pictures = () => [...document.querySelectorAll('.picture-card img')].map((i) => i.getAttribute('src'));
 
 describe('banner window', () => {

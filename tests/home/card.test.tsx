@@ -17,8 +17,9 @@ import {
 } from '../../src/screens/home/tabs/card/values';
 import { HomeView } from '../../src/screens/home/view/HomeView';
 import { deviceLogin } from '../../src/script/session';
+import { fakeCtx, fakeHost } from '../fakes';
 import { unhandledRejections } from '../rejections';
-import { fakeCtx, fakeHost, fakeService, flush } from './helpers';
+import { fakeService, flush } from './helpers';
 
 vi.mock('../../src/script/session', () => ({
   checkuser: vi.fn(async () => {}),
@@ -58,7 +59,7 @@ beforeEach(() => {
   store.clear();
   vi.spyOn(device, 'version').mockReturnValue('1.0.0');
   fakeHost();
-  hub = createHub(fakeCtx().ctx, homeModules);
+  hub = createHub(fakeCtx({}, 'home'), homeModules);
 });
 afterEach(() => {
   cleanup();

@@ -6,7 +6,8 @@ import type { HomeHub, HomeModule, HomeModules } from '../../src/screens/home/hu
 import { homeModules } from '../../src/screens/home/modules';
 import { hideProgress, showProgress } from '../../src/script/dialog';
 import { checkuser, deviceLogin } from '../../src/script/session';
-import { fakeCtx, fakeService, flush } from './helpers';
+import { fakeCtx } from '../fakes';
+import { fakeService, flush } from './helpers';
 
 vi.mock('../../src/script/session', () => ({
   checkuser: vi.fn(async () => {}),
@@ -41,7 +42,7 @@ let hub: HomeCore;
 beforeEach(() => {
   vi.clearAllMocks();
   m = modules();
-  hub = createHub(fakeCtx().ctx, m);
+  hub = createHub(fakeCtx({}, 'home'), m);
   vi.spyOn(device, 'version').mockReturnValue('3.1.0');
 });
 
@@ -189,7 +190,7 @@ describe('selections', () => {
       ...homeModules,
       header: { ...homeModules.header, [p]: { ...homeModules.header[p], load } },
     };
-    const h = createHub(fakeCtx().ctx, app);
+    const h = createHub(fakeCtx({}, 'home'), app);
     h.selectHeader(p);
     h.selectHeader(p);
     expect(checkuser).toHaveBeenCalledTimes(2);
@@ -219,7 +220,7 @@ describe('selections', () => {
       1: { ...homeModules.header[1], load: info[1] },
       2: { ...homeModules.header[2], load: info[2] },
     };
-    const h = createHub(fakeCtx().ctx, { ...m, header });
+    const h = createHub(fakeCtx({}, 'home'), { ...m, header });
     for (const step of steps) step(h);
     expect({ about: info[1].mock.calls.length, terms: info[2].mock.calls.length }).toEqual(loads);
   });

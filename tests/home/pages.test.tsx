@@ -12,7 +12,8 @@ import { birthday, userRows } from '../../src/screens/home/mine/userdata';
 import { homeModules } from '../../src/screens/home/modules';
 import { HomeView } from '../../src/screens/home/view/HomeView';
 import { SERVICE_HTML_PROFILE } from '../../src/script/html';
-import { fakeCtx, fakeHost, fakeService, flush, HOLD } from './helpers';
+import { fakeCtx, fakeHost } from '../fakes';
+import { fakeService, flush, HOLD } from './helpers';
 
 vi.mock('../../src/script/session', () => ({
   checkuser: vi.fn(async () => {}),
@@ -29,7 +30,7 @@ beforeEach(() => {
   vi.spyOn(device, 'version').mockReturnValue('1.0.0');
   fakeService();
   host = fakeHost();
-  hub = createHub(fakeCtx().ctx, homeModules);
+  hub = createHub(fakeCtx({}, 'home'), homeModules);
 });
 afterEach(cleanup);
 

@@ -16,7 +16,8 @@ import {
 import { discount_code, update_custtype } from '../../src/screens/home/mine/upgrade/flow';
 import { homeModules } from '../../src/screens/home/modules';
 import { alert, confirmInPage, dialogInput, showProgress, toast } from '../../src/script/dialog';
-import { fakeCtx, fakeHost, fakeService, flush, HOLD } from './helpers';
+import { fakeCtx, fakeHost } from '../fakes';
+import { fakeService, flush, HOLD } from './helpers';
 
 vi.mock('../../src/script/session', () => ({
   checkuser: vi.fn(async () => {}),
@@ -44,7 +45,7 @@ beforeEach(() => {
   store.set('cust_id', '2');
   vi.spyOn(device, 'version').mockReturnValue('1.0.0');
   fakeHost();
-  hub = createHub(fakeCtx().ctx, homeModules);
+  hub = createHub(fakeCtx({}, 'home'), homeModules);
 });
 afterEach(() => vi.useRealTimers());
 

@@ -5,7 +5,8 @@ import { createHub, type HomeCore } from '../../src/screens/home/core';
 import type { HomeModule, HomeModules } from '../../src/screens/home/hub';
 import { appointstamp, PREFETCH_AFTER_MS, resumeHome, sameId, startHome } from '../../src/screens/home/start';
 import { config } from '../../src/script/config';
-import { fakeCtx, fakeHost, fakeService, flush, HOLD } from './helpers';
+import { fakeCtx, fakeHost } from '../fakes';
+import { fakeService, flush, HOLD } from './helpers';
 
 vi.mock('../../src/script/dialog', () => ({
   toast: vi.fn(async () => {}),
@@ -41,12 +42,12 @@ beforeEach(() => {
   store.set('cust_id', '2');
   host = fakeHost();
   m = modules();
-  p = fakeCtx();
-  hub = createHub(p.ctx, m);
+  p = fakeCtx({}, 'home');
+  hub = createHub(p, m);
 });
 afterEach(() => {
   // Closing the home page forgets it in the session guards.
-  for (const [fn] of p.ctx.onClose.mock.calls) (fn as () => void)();
+  for (const [fn] of p.onClose.mock.calls) (fn as () => void)();
   vi.useRealTimers();
 });
 
@@ -72,7 +73,7 @@ describe('start', () => {
     fakeService();
     startHome(hub);
     expect(host.sendEvent.mock.calls.filter(([e]) => e === 'main')).toHaveLength(1);
-    expect(p.ctx.onBack).toHaveBeenCalledTimes(1);
+    expect(p.onBack).toHaveBeenCalledTimes(1);
     expect([...p.listeners.keys()].sort()).toEqual(
       [
         'close_adv',
@@ -148,8 +149,8 @@ describe('events', () => {
   ])('close_adv $state clears the badge; advert closed: $closed', ({ state, closed }) => {
     p.emit('close_adv', state ? { state } : undefined);
     expect(host.setBadge).toHaveBeenCalledWith(0);
-    expect(p.ctx.closeFrame).toHaveBeenCalledTimes(closed ? 1 : 0);
-    if (closed) expect(p.ctx.closeFrame).toHaveBeenCalledWith('adv');
+    expect(p.closeFrame).toHaveBeenCalledTimes(closed ? 1 : 0);
+    if (closed) expect(p.closeFrame).toHaveBeenCalledWith('adv');
   });
 
   it.each([

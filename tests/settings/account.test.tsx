@@ -10,7 +10,7 @@ import PersonFrm, {
 import VoidFrm, { voidAccount } from '../../src/screens/member_area/void_frm';
 import { actionSheet, hideProgress, showProgress, toast } from '../../src/script/dialog';
 import { call } from '../../src/script/request';
-import { fakeCtx, fakeHost } from './fakes';
+import { fakeCtx, fakeHost } from '../fakes';
 
 vi.mock('../../src/script/request', () => ({ call: vi.fn() }));
 vi.mock('../../src/script/dialog', () => ({

@@ -12,8 +12,9 @@ import { alert, confirmInPage, toast } from '../../src/script/dialog';
 import { ajpush_init, ajpush_unbind } from '../../src/script/push';
 import { call } from '../../src/script/request';
 import { logOut } from '../../src/script/session';
+import { fakeHost } from '../fakes';
 import { renderDrawn } from '../home/lazy';
-import { fakeHost, fakeHub } from './fakes';
+import { fakeHub } from './fakes';
 
 vi.mock('../../src/script/request', () => ({ call: vi.fn() }));
 vi.mock('../../src/script/push', () => ({
