@@ -121,9 +121,6 @@ test.describe('home hub', () => {
     openApp,
     sandbox,
   }) => {
-    const m = sandbox.db
-      .prepare("SELECT cust_id, code FROM members WHERE phone = '69876543' AND password_hash IS NOT NULL")
-      .get() as { cust_id: number; code: string };
     // The profile gets no reply until the gate says otherwise.
     let answer: 'abort' | 'hold' | 'pass' = 'abort';
     let release = () => {};
@@ -132,7 +129,7 @@ test.describe('home hub', () => {
       if (answer === 'hold') await new Promise<void>((r) => (release = r));
       return route.abort('internetdisconnected');
     });
-    await openApp({ store: { isLogin: '1', cust_id: String(m.cust_id), code: m.code, join_statement: '1' } });
+    await openApp({ store: loggedIn(sandbox, 'premium', 'own').store });
     await expect(screen(page, 'home')).toBeVisible();
     await page.getByRole('button', { name: '我的' }).click();
     await page.getByRole('menuitem', { name: '用戶資料' }).click();

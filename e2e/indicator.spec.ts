@@ -77,6 +77,7 @@ test.describe('the progress indicator belongs to the screen that showed it', () 
     sandbox,
     serviceClock,
   }) => {
+    // The service refuses requests stamped far from its own clock; held only while tapBanner taps.
     await page.clock.install({ time: serviceClock.now() });
     await openApp({ store: loggedIn(sandbox, 'basic').store });
     await expect(page.locator('.home-banner [data-banner-id]')).toHaveCount(5);

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { basicMember, card, dot, premiumMember } from './campaign-steps';
+import { holdClock } from './clock';
 import { tapBanner } from './content-steps';
 import { expect, screen, test } from './fixtures';
 
@@ -47,6 +48,7 @@ test.describe('home without the pop-up advert', () => {
       openApp,
       serviceClock,
     }) => {
+      // On the service's date; moved only once the banner shown has come to rest.
       await page.clock.install({ time: serviceClock.now() });
       await openApp({ store: basicMember(sandbox) });
       await expect(page.locator('.home-banner [data-banner-id]')).toHaveCount(5);
@@ -146,6 +148,7 @@ test.describe('home without the pop-up advert', () => {
         "UPDATE banner_images SET path = 'uploads/banner/detail/missing.svg' WHERE id = (SELECT MIN(id) FROM banner_images WHERE banner_id = 2)",
       )
       .run();
+    // The service refuses requests stamped far from its own clock; held only while tapBanner taps.
     await page.clock.install({ time: serviceClock.now() });
     await openApp({ store: premiumMember(sandbox) });
     await expect(page.locator('.home-banner [data-banner-id]')).toHaveCount(5);
@@ -200,16 +203,18 @@ test.describe('the pop-up advert and the video over it', () => {
     page,
     openApp,
   }) => {
-    // The automatic advance is held: the advert card stays where the member tapped it.
     await page.clock.install();
     await openApp({ store: premiumMember(sandbox) });
     await expect(card(page, 2)).toHaveCount(1);
+    // The automatic advance is held until the tap: the advert card stays where the member tapped it.
+    await holdClock(page);
     await dot(page, 2).click();
     await expect(dot(page, 2)).toHaveClass(/swiper-pagination-bullet-active/);
     await carouselAtRest(page, '.adv-carousel');
     const advertBox = (await card(page, 2).boundingBox())!;
     const advertClose = (await screen(page, 'adv').locator('.overlay-close').boundingBox())!;
     await card(page, 2).click();
+    await page.clock.resume();
     const video = screen(page, 'video');
     await expect(video.locator('video')).toBeVisible();
     const videoBox = (await video.locator('.overlay-card').boundingBox())!;

@@ -1,6 +1,6 @@
 import { decodeQr } from './coupons';
 import { expect, screen, test } from './fixtures';
-import { loggedIn } from './member';
+import { loggedIn, submitLogin } from './member';
 
 // The pop-up advert would lie over home; the campaign journeys cover it.
 test.use({ adverts: false });
@@ -16,10 +16,7 @@ test.describe('on a bad network', () => {
     await expect(login).toBeVisible();
     const member = sandbox.demoMembers[0];
     await context.setOffline(true);
-    await login.getByPlaceholder('手機號碼').fill(member.phone);
-    await login.getByPlaceholder('請輸入密碼').fill(member.password ?? '');
-    await login.getByRole('checkbox').check();
-    await login.getByRole('button', { name: '登入' }).click();
+    await submitLogin(page, member);
     await expect(page.getByText('網絡故障，請檢查網絡連線')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('app:isLogin'))).toBeNull();
     await expect(login.getByPlaceholder('手機號碼')).toHaveValue(member.phone);

@@ -22,6 +22,7 @@ test.describe('an outside web page from a banner', () => {
   test.use({ adverts: false });
 
   test('starts below the title bar', async ({ sandbox, page, openApp, serviceClock }) => {
+    // The service refuses requests stamped far from its own clock; held only while tapBanner taps.
     await page.clock.install({ time: serviceClock.now() });
     await openApp({ store: premiumMember(sandbox) });
     // The fifth banner of a premium member is the shop's web page.

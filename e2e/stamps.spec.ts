@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
 import { picturesFetched, settled } from './calls';
 import { expect, screen, test } from './fixtures';
+import { loggedIn, logIn } from './member';
 
 // The pop-up adverts belong to another screen: none lies over the stamp screens here.
 test.use({ adverts: false });
@@ -12,14 +13,7 @@ const sent = (sandbox: Sandbox, method: string) =>
   sandbox.requestLog.filter((r) => r.method === method).length;
 
 function member(sandbox: Sandbox, kind: 'basic' | 'premium') {
-  const demo = sandbox.demoMembers.find((m) => m.kind === kind)!;
-  const row = sandbox.db
-    .prepare('SELECT cust_id, code FROM members WHERE phone = ? AND password_hash IS NOT NULL')
-    .get(demo.phone) as { cust_id: number; code: string };
-  return {
-    ...demo,
-    store: { isLogin: '1', cust_id: String(row.cust_id), code: row.code, join_statement: '0' },
-  };
+  return { ...sandbox.demoMembers.find((m) => m.kind === kind)!, ...loggedIn(sandbox, kind) };
 }
 
 const card = (page: Page, stampId: number) => page.locator(`[data-stamp-id="${stampId}"]`);
@@ -169,15 +163,6 @@ test.describe('stamp wallet and detail', () => {
   }) => {
     const basic = member(sandbox, 'basic');
     await openApp();
-    const logIn = async () => {
-      const login = screen(page, 'login/login');
-      await login.getByPlaceholder('手機號碼').fill(basic.phone);
-      await login.getByPlaceholder('請輸入密碼').fill(basic.password ?? '');
-      const agree = login.getByRole('checkbox');
-      if (!(await agree.isChecked())) await agree.check();
-      await login.getByRole('button', { name: '登入' }).click();
-      await expect(screen(page, 'home')).toBeVisible();
-    };
     const favourite = async (stampId: number, on: boolean) => {
       await card(page, stampId).click();
       const heart = screen(page, 'exchange/exchange_code_frm').getByRole('button', { name: '我的最愛' });
@@ -188,7 +173,7 @@ test.describe('stamp wallet and detail', () => {
     };
     const likes = page.getByRole('tab', { name: '我的最愛' });
 
-    await logIn();
+    await logIn(page, basic);
     await expect(card(page, 12)).toBeVisible();
     await favourite(12, true);
     await likes.click();
@@ -206,7 +191,7 @@ test.describe('stamp wallet and detail', () => {
     await page.getByRole('menuitem', { name: '設定' }).click();
     await page.getByRole('button', { name: '登出' }).click();
     await page.locator('[data-dialog="page-alert"]').getByRole('button', { name: '確定' }).click();
-    await logIn();
+    await logIn(page, basic);
     await expect(card(page, 11)).toBeVisible();
     await likes.click();
     await settled(page);

@@ -5,7 +5,7 @@ import { STORE_KEYS } from '../src/platform/store';
 import { Cases, deep } from '../tests/figures';
 import { countCalls, settled } from './calls';
 import { expect, screen, test } from './fixtures';
-import { loggedIn } from './member';
+import { credentials, loggedIn, logIn } from './member';
 
 // The pop-up advert would lie over home; its stored copy is still read whenever the service is away.
 test.use({ adverts: false });
@@ -113,12 +113,7 @@ test.describe('logout', () => {
     expect(left).toEqual(['device:id']);
     expect(await page.evaluate(() => localStorage.getItem('device:id'))).toBe(device);
 
-    const demo = sandbox.demoMembers.find((m) => m.kind === 'premium')!;
-    await login.getByPlaceholder('手機號碼').fill(demo.phone);
-    await login.getByPlaceholder('請輸入密碼').fill(demo.password ?? '');
-    await login.getByRole('checkbox').check();
-    await login.getByRole('button', { name: '登入' }).click();
-    await expect(screen(page, 'home')).toBeVisible();
+    await logIn(page, credentials(sandbox, 'premium'));
     const recorded = sandbox.db.prepare('SELECT device_code FROM members WHERE code = ?').pluck();
     await expect.poll(() => recorded.get(member.code)).toBe(device);
   });

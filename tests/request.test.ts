@@ -4,24 +4,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { http } from '../src/platform';
 import { config } from '../src/script/config';
 import { buildpostUrl, call, is_in_string, post, timestamp } from '../src/script/request';
+import { queryPieces as pieces } from './query';
 import { SIGNATURE_VECTOR as V } from './signature-vector';
 
 const NOW = new Date(2026, 11, 22, 9, 5, 7);
 const T = '2026-12-22 09:05:07';
 const digest = (text: string) => bytesToHex(sha1(utf8ToBytes(text)));
-
-/** The query pieces after the route, as [name, decoded value] in order. */
-function pieces(url: string): Array<[string, string]> {
-  const route = 'router/api/';
-  const rest = url.slice(url.indexOf(route) + route.length);
-  return rest
-    .split('&')
-    .filter(Boolean)
-    .map((p) => {
-      const [name, value = ''] = p.split('=');
-      return [name, decodeURIComponent(value)];
-    });
-}
 
 describe('buildpostUrl', () => {
   it('writes sign first, the caller order, timestamp last, after the service base', () => {

@@ -1,6 +1,7 @@
 // A stand-in for the service, and the waits that let its answers land, for the screen tests.
 import { vi } from 'vitest';
 import { http } from '../../src/platform';
+import { queryPieces } from '../query';
 
 export interface SentRequest {
   method: string;
@@ -19,15 +20,7 @@ export function fakeService(answers: Record<string, Answer> = {}) {
   const sent: SentRequest[] = [];
   const held: Array<() => void> = [];
   vi.spyOn(http, 'send').mockImplementation(async (verb, url) => {
-    const query = url.slice(url.indexOf('router/api/') + 'router/api/'.length);
-    const params = query
-      .split('&')
-      .filter(Boolean)
-      .map((p) => {
-        const [name, value = ''] = p.split('=');
-        return [name, decodeURIComponent(value)] as [string, string];
-      })
-      .filter(([n]) => n !== 'sign' && n !== 'timestamp');
+    const params = queryPieces(url).filter(([n]) => n !== 'sign' && n !== 'timestamp');
     const method = params.find(([n]) => n === 'method')?.[1] ?? '';
     sent.push({ method, verb, params });
     if (!(method in answers)) return { ok: false, error: new Error('no reply') };
