@@ -2,7 +2,7 @@
 // Messages: the list by tier tag, the panel, and one message with its paragraph-like tags taken out.
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import DOMPurify from 'dompurify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../../src/platform';
 import { createHub, type HomeCore } from '../../src/screens/home/core';
 import { loadMessages } from '../../src/screens/home/mine/messages';
@@ -11,7 +11,7 @@ import { homeModules } from '../../src/screens/home/modules';
 import NotifyFrm, { fetchMessage, withoutPTags } from '../../src/screens/notify/notify_frm';
 import { fakeCtx, fakeHost } from '../fakes';
 import { fakeService, flush } from '../home/helpers';
-import { renderDrawn } from '../home/lazy';
+import { pagesFetched, renderDrawn } from '../home/lazy';
 
 vi.mock('../../src/script/session', () => ({
   checkuser: vi.fn(async () => {}),
@@ -41,6 +41,7 @@ beforeEach(() => {
   hub = createHub(fakeCtx({}, 'home'), homeModules);
 });
 afterEach(cleanup);
+beforeAll(() => pagesFetched(homeModules));
 
 describe('the message list', () => {
   it.each([

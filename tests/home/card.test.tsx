@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The member card: what it reads from a reply, which code each drawing carries, and what it shows.
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { device, store } from '../../src/platform';
 import { keepScreenOn } from '../../src/platform/wakelock';
 import { createHub, type HomeCore } from '../../src/screens/home/core';
@@ -20,6 +20,7 @@ import { deviceLogin } from '../../src/script/session';
 import { fakeCtx, fakeHost } from '../fakes';
 import { unhandledRejections } from '../rejections';
 import { fakeService, flush } from './helpers';
+import { pagesFetched } from './lazy';
 
 vi.mock('../../src/script/session', () => ({
   checkuser: vi.fn(async () => {}),
@@ -65,6 +66,7 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
+beforeAll(() => pagesFetched(homeModules));
 
 describe('card values', () => {
   it.each([

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import DOMPurify from 'dompurify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProfileRecord } from '../../src/contract';
 import { device } from '../../src/platform';
 import { createHub, type HomeCore } from '../../src/screens/home/core';
@@ -14,6 +14,7 @@ import { HomeView } from '../../src/screens/home/view/HomeView';
 import { SERVICE_HTML_PROFILE } from '../../src/script/html';
 import { fakeCtx, fakeHost } from '../fakes';
 import { fakeService, flush, HOLD } from './helpers';
+import { pagesFetched } from './lazy';
 
 vi.mock('../../src/script/session', () => ({
   checkuser: vi.fn(async () => {}),
@@ -33,6 +34,7 @@ beforeEach(() => {
   hub = createHub(fakeCtx({}, 'home'), homeModules);
 });
 afterEach(cleanup);
+beforeAll(() => pagesFetched(homeModules));
 
 describe('user data rows', () => {
   const value = (p: ProfileRecord | null, label: string) => userRows(p).find((r) => r.label === label)?.value;

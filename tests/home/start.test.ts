@@ -88,18 +88,19 @@ describe('start', () => {
     expect(m.tabs[2].load).toHaveBeenCalledTimes(1);
   });
 
-  it('has its tabs fetch their code once the start is through, not during it', () => {
+  it('has every page fetch its code once the start is through, not during it', () => {
     vi.useFakeTimers();
     fakeService();
-    const prefetch = vi.fn();
-    Object.assign(m.tabs[3], { prefetch });
+    const pages = [...Object.values(m.tabs), ...Object.values(m.mine), ...Object.values(m.header), m.upgrade];
+    const prefetches = pages.map((p) => Object.assign(p, { prefetch: vi.fn() }).prefetch);
+    const counts = () => prefetches.map((f) => f.mock.calls.length);
     startHome(hub);
     vi.advanceTimersByTime(PREFETCH_AFTER_MS - 1);
-    expect(prefetch).not.toHaveBeenCalled();
+    expect(counts()).toEqual(pages.map(() => 0));
     vi.advanceTimersByTime(1);
-    expect(prefetch).toHaveBeenCalledTimes(1);
+    expect(counts()).toEqual(pages.map(() => 1));
     vi.advanceTimersByTime(60_000);
-    expect(prefetch).toHaveBeenCalledTimes(1);
+    expect(counts()).toEqual(pages.map(() => 1));
   });
 
   it.each([

@@ -165,8 +165,11 @@ export interface HomeModule {
   refresh?(hub: HomeHub): void | Promise<void>;
   /** Runs each time the app returns to the foreground. */
   resume?(hub: HomeHub): void;
-  /** Runs once home has started and settled: fetches the page's code ahead of its first showing. */
-  prefetch?(): void;
+  /**
+   * Runs once home has started and settled: fetches the page's code ahead of its first showing. A page
+   * from its own chunk resolves once that chunk is here.
+   */
+  prefetch?(): void | Promise<void>;
 }
 
 /** The member card: besides its page, it redraws the member QR code from the stored code. */

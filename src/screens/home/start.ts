@@ -9,9 +9,10 @@ import { attachSession, listen_update, recordreglog, versionCheckDue } from '../
 import type { HomeCore } from './core';
 import { type MenuTab, MINE, STAMP_VIEW, TAB } from './hub';
 import { keepCardInCopy } from './tabs/stamps/load';
+import { prefetchMenus } from './view/HomeView';
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
-/** How long after home's start its tabs fetch their code ahead of use. */
+/** How long after home's start its pages fetch their code ahead of use. */
 export const PREFETCH_AFTER_MS = 1500;
 
 /** The start sequence, in order. Its requests run side by side; nothing waits for another. */
@@ -42,9 +43,13 @@ export function startHome(hub: HomeCore): void {
   ctx.onResume(() => resumeHome(hub));
   host.sendEvent('main');
   listen(hub);
-  // Once the start's own requests and pictures are through, the tabs fetch their code.
+  // Once the start's own requests and pictures are through, the pages fetch their code: a choice
+  // then loads and draws as soon as it is made.
   ctx.setTimeout(() => {
-    for (const tab of Object.values(modules.tabs)) tab.prefetch?.();
+    const { tabs, mine, header, upgrade } = modules;
+    const pages = [...Object.values(tabs), ...Object.values(mine), ...Object.values(header), upgrade];
+    for (const page of pages) void page.prefetch?.();
+    void prefetchMenus();
   }, PREFETCH_AFTER_MS);
 }
 

@@ -1,15 +1,5 @@
 import logo from '../../../assets/logo.svg';
-import { HEADER, type HeaderMenuTab, type HomeHub } from '../hub';
-
-export const HEADER_MENU: ReadonlyArray<{ label: string; page: Exclude<HeaderMenuTab, typeof HEADER.none> }> =
-  [
-    { label: '關於我們', page: HEADER.about },
-    { label: '分店地址', page: HEADER.branches },
-    { label: '使用條款', page: HEADER.terms },
-    { label: '私隱政策', page: HEADER.privacy },
-    { label: '設定', page: HEADER.settings },
-    { label: '聯絡我們', page: HEADER.contact },
-  ];
+import type { HomeHub } from '../hub';
 
 /** The logo in the middle, the information button on the right. */
 export function Header({ hub }: { hub: HomeHub }) {
@@ -31,18 +21,5 @@ export function Header({ hub }: { hub: HomeHub }) {
         </svg>
       </button>
     </header>
-  );
-}
-
-export function HeaderMenu({ hub }: { hub: HomeHub }) {
-  if (!hub.state.showHeaderMenu.value) return null;
-  return (
-    <div class="home-menu home-menu--header" role="menu" aria-label="資訊">
-      {HEADER_MENU.map((e) => (
-        <button key={e.page} type="button" role="menuitem" onClick={() => hub.selectHeader(e.page)}>
-          {e.label}
-        </button>
-      ))}
-    </div>
   );
 }
