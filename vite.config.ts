@@ -1,23 +1,31 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { apiCheck } from './scripts/api-check.ts';
 import { FIRST_SCREEN } from './scripts/bundle.ts';
 import { cspMeta } from './scripts/csp.ts';
 import { preloadFirstScreen } from './scripts/preload-first-screen.ts';
+import { BUILD_TARGET } from './scripts/targets.ts';
 
 const sandboxPort = process.env.PORT ?? '8080';
 
 /** Preact, request signing and the small helpers that both first screens (login, home) import. */
 const START_MODULES =
-  /node_modules[\\/](preact|@noble[\\/]hashes)[\\/]|src[\\/](script[\\/](busy|keyback|member|push|request)\.ts|assets[\\/]logo\.svg)/;
+  /node_modules[\\/](preact|@noble[\\/]hashes)[\\/]|src[\\/](script[\\/](busy|doubleback|member|push|request)\.ts|assets[\\/]logo\.svg)/;
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     plugins: [
       preact(),
+      // The build stops when code calls what the lowest promised systems lack.
+      apiCheck(),
       preloadFirstScreen(FIRST_SCREEN),
-      cspMeta({ siteRoot: env.VITE_SITE_ROOT, pushRegistry: env.VITE_PUSH_REGISTRY }),
+      cspMeta({
+        siteRoot: env.VITE_SITE_ROOT,
+        pushRegistry: env.VITE_PUSH_REGISTRY,
+        videoHost: env.VITE_VIDEO_HOST,
+      }),
       // The app's own files are kept by a service worker, so screens still open on a bad network.
       // Service replies and pictures are never cached here: the screens keep their own copies.
       VitePWA({
@@ -58,7 +66,8 @@ export default defineConfig(({ mode }) => {
     // Pictures are files of the app's own origin, never inline data, as the security policy allows.
     build: {
       manifest: true,
-      target: 'es2022',
+      // Syntax for the lowest promised systems (scripts/targets.ts).
+      target: BUILD_TARGET,
       sourcemap: false,
       assetsInlineLimit: 0,
       rolldownOptions: {

@@ -3,6 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { settled } from './calls';
+import { runAfter } from './clock';
 import { basicStore, couponKey, decodeQr, entry, openWallet, till } from './coupons';
 import { expect, screen, test } from './fixtures';
 import { loggedIn } from './member';
@@ -237,10 +238,15 @@ const CHECKS: Check[] = [
   },
 ];
 
-const tally = { screens: 0, violations: 0, unreachable: 0 };
+const tally = { screens: 0, violations: 0, unreachable: 0, failed: 0 };
+// A check that fails before it is judged (its screen never came) counts too.
+// biome-ignore lint/correctness/noEmptyPattern: Playwright reads a hook's fixtures from this pattern
+test.afterEach(({}, testInfo) => {
+  if (testInfo.status !== testInfo.expectedStatus) tally.failed++;
+});
 test.afterAll(() =>
   console.log(
-    `accessibility: ${tally.screens} screens and dialogs, ${tally.violations} serious or critical violations, ${tally.unreachable} controls out of keyboard reach`,
+    `accessibility: ${tally.screens} screens and dialogs, ${tally.failed} of their tests failed, ${tally.violations} serious or critical violations, ${tally.unreachable} controls out of keyboard reach`,
   ),
 );
 
@@ -262,7 +268,7 @@ for (const c of CHECKS) {
 
 test('the redemption screen announces its states and labels its code', async ({ page, openApp, sandbox }) => {
   tally.screens++;
-  const key = couponKey(sandbox, '1', 1001);
+  const key = couponKey(sandbox, 'basic', 1001);
   await page.clock.install();
   // Every text that appears in a live region, as a screen reader would hear it.
   await page.addInitScript(() => {
@@ -275,7 +281,7 @@ test('the redemption screen announces its states and labels its code', async ({ 
       }
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
-  await openApp({ store: basicStore });
+  await openApp({ store: basicStore(sandbox) });
   await openWallet(page);
   await entry(page, key).click();
   const coupon = screen(page, 'exchange/exchange_coupon_frm');
@@ -283,11 +289,12 @@ test('the redemption screen announces its states and labels its code', async ({ 
   await expect(qr).toBeVisible();
   const text = await decodeQr(qr);
   await till(sandbox, 'hold', text);
-  await page.clock.runFor(5000);
+  // The poll runs from the moment the code is shown; the till's change reaches the page with its next answer.
+  await runAfter(page, qr, 5000);
   await expect(coupon.getByRole('status')).toHaveText('正在處理中..');
   expect(await violations(page)).toEqual([]);
   await till(sandbox, 'redeem', text);
-  await page.clock.runFor(5000);
+  await runAfter(page, coupon.getByRole('status').getByText('正在處理中..'), 5000);
   await expect(coupon).toHaveCount(0);
   const heard = await page.evaluate(() => (window as unknown as { __heard: string[] }).__heard);
   expect(heard).toEqual(expect.arrayContaining(['正在處理中..', '成功兌換!']));
@@ -301,7 +308,7 @@ test('the member card and the partner coupon name their codes', async ({ openApp
   await expect(page.getByRole('img', { name: '會員二維碼' })).toBeVisible();
   await expect(page.getByRole('img', { name: '會員條碼' })).toBeVisible();
   await openWallet(page);
-  await entry(page, couponKey(sandbox, '1', 2001)).click();
+  await entry(page, couponKey(sandbox, 'basic', 2001)).click();
   const partner = screen(page, 'exchange/hmv_coupon_frm');
   await expect(partner.getByRole('button', { name: /^優惠碼 \S+/ })).toBeVisible();
   expect(await violations(page)).toEqual([]);

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
+import { holdClock } from './clock';
 import { expect, screen, test } from './fixtures';
 
 type Rgb = [number, number, number];
@@ -154,6 +155,8 @@ test.describe('account screens at phone size', () => {
       }
       expect(await clippedButtons(sms)).toEqual([]);
       await sms.getByPlaceholder('請輸入您的手機號碼').fill('61234567');
+      // Never moved again: the countdown still reads 120s while its label is measured.
+      await holdClock(page);
       await sms.getByRole('button', { name: '點擊接收驗證碼' }).click();
       const counting = sms.getByRole('button', { name: '120s後重新獲取' });
       await expect(counting).toBeDisabled();

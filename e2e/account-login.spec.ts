@@ -1,32 +1,22 @@
 import type { Page } from '@playwright/test';
-import type { Sandbox } from '../sandbox/server';
 import { newPassword } from './canaries';
+import { runAfter } from './clock';
 import { expect, screen, test } from './fixtures';
+import { credentials, submitLogin } from './member';
 
 // The pop-up advert would lie over home; the campaign journeys cover it.
 test.use({ adverts: false });
 
 const toast = (page: Page) => page.locator('[data-dialog="toast"]');
 
-function basicMember(sandbox: Sandbox) {
-  const m = sandbox.demoMembers.find((d) => d.kind === 'basic');
-  if (!m?.password) throw new Error('the basic demo member has no known password');
-  return { phone: m.phone, password: m.password };
-}
-
-/** Fills the login form and presses 登入; resolves with the service's reply to that request. */
+/** Logs in through the form; resolves with the service's reply to that request. */
 async function logIn(
   page: Page,
   phone: string,
   password: string,
 ): Promise<{ msg?: string; status?: unknown }> {
-  const login = screen(page, 'login/login');
-  await login.getByPlaceholder('手機號碼').fill(phone);
-  await login.getByPlaceholder('請輸入密碼').fill(password);
-  const checkbox = login.getByRole('checkbox');
-  if (!(await checkbox.isChecked())) await checkbox.check();
   const reply = page.waitForResponse((r) => r.url().includes('method=iotapi.Loginv3.login'));
-  await login.getByRole('button', { name: '登入' }).click();
+  await submitLogin(page, { phone, password });
   return (await reply).json();
 }
 
@@ -36,7 +26,7 @@ test.describe('login', () => {
     openApp,
     sandbox,
   }) => {
-    const member = basicMember(sandbox);
+    const member = credentials(sandbox, 'basic');
     await openApp();
     const refused = await logIn(page, member.phone, `${member.password}x`);
     expect(Number(refused.status)).not.toBe(1);
@@ -61,7 +51,7 @@ test.describe('password recovery', () => {
     openApp,
     sandbox,
   }) => {
-    const member = basicMember(sandbox);
+    const member = credentials(sandbox, 'basic');
     await page.clock.install();
     await openApp();
     await screen(page, 'login/login').getByRole('button', { name: '忘記密碼' }).click();
@@ -90,8 +80,7 @@ test.describe('password recovery', () => {
     await find.getByLabel('新密碼：').fill(newPassword);
     await find.getByLabel('確認密碼：').fill(newPassword);
     await find.getByRole('button', { name: '確認' }).click();
-    await expect(toast(page)).toHaveText('密碼已更新，請重新登入');
-    await page.clock.runFor(2100);
+    await runAfter(page, () => expect(toast(page)).toHaveText('密碼已更新，請重新登入'), 2100);
     await expect(page.locator('[data-win="toPassword"]')).toHaveCount(0);
 
     const old = await logIn(page, member.phone, member.password);

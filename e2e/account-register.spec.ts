@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
 import { settled } from './calls';
 import { newPassword } from './canaries';
+import { holdClock, runAfter } from './clock';
 import { expect, screen, test } from './fixtures';
 import { holdMethod } from './hold';
 
@@ -46,7 +47,6 @@ test.describe('registration', () => {
     sandbox,
   }) => {
     await recordStoreWrites(page);
-    await page.clock.install();
     await openApp();
     const sms = await openRegistration(page);
     await sms.getByPlaceholder('請輸入您的手機號碼').fill('51234567');
@@ -143,7 +143,6 @@ test.describe('registration', () => {
     openApp,
     sandbox,
   }) => {
-    await page.clock.install();
     await openApp();
     const sms = await openRegistration(page);
     await sms.getByPlaceholder('請輸入您的手機號碼').fill('51238888');
@@ -177,11 +176,18 @@ test.describe('registration', () => {
     await openApp();
     const sms = await openRegistration(page);
     await sms.getByPlaceholder('請輸入您的手機號碼').fill('51230000');
+    await holdClock(page);
     await sms.getByRole('button', { name: '點擊接收驗證碼' }).click();
-    await expect(sms.getByRole('button', { name: '120s後重新獲取' })).toBeDisabled();
-    await page.clock.runFor(33_000);
-    await expect(sms.getByRole('button', { name: '87s後重新獲取' })).toBeDisabled();
-    await page.clock.runFor(87_000);
+    await runAfter(
+      page,
+      () => expect(sms.getByRole('button', { name: '120s後重新獲取' })).toBeDisabled(),
+      33_000,
+    );
+    await runAfter(
+      page,
+      () => expect(sms.getByRole('button', { name: '87s後重新獲取' })).toBeDisabled(),
+      87_000,
+    );
     await expect(sms.getByRole('button', { name: '重新獲取驗證碼' })).toBeEnabled();
   });
 });

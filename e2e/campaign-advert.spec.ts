@@ -10,11 +10,13 @@ const resume = (page: Page) => page.evaluate(() => document.dispatchEvent(new Ev
 
 test.describe('pop-up advert', () => {
   test('premium: three cards and dots; "關閉" only after the second slide change; it closes', async ({
+    sandbox,
     page,
     openApp,
   }) => {
+    // Moved only by advanceToSlide, a step at a time, each after the page shows the slide it is on.
     await page.clock.install();
-    await openApp({ store: premiumMember });
+    await openApp({ store: premiumMember(sandbox) });
     await expect(card(page, 3)).toBeVisible();
     await expect(advert(page).getByRole('button', { name: /^廣告 \d$/ })).toHaveCount(3);
     await expect(advert(page).getByRole('button', { name: /^第\d則廣告$/ })).toHaveCount(3);
@@ -41,7 +43,7 @@ test.describe('pop-up advert', () => {
     openApp,
     sandbox,
   }) => {
-    await openApp({ store: premiumMember });
+    await openApp({ store: premiumMember(sandbox) });
     await tapAdvert(page, 2);
     const video = screen(page, 'video').locator('video');
     await expect(video).toBeVisible();
@@ -57,12 +59,38 @@ test.describe('pop-up advert', () => {
     await expect(card(page, 2)).toBeVisible();
   });
 
+  test('the back key closes the video first, then the advert, and only then asks to leave', async ({
+    page,
+    openApp,
+    sandbox,
+  }) => {
+    // Moved only after the visible states below.
+    await page.clock.install();
+    await openApp({ store: premiumMember(sandbox) });
+    await tapAdvert(page, 2);
+    await expect(screen(page, 'video').locator('video')).toBeVisible();
+    const exitHint = page.getByText('再次點擊退出應用');
+
+    await page.keyboard.press('Escape');
+    await expect(page.locator('[data-frame="video"]')).toHaveCount(0);
+    await expect(card(page, 2)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('[data-frame="adv"]')).toHaveCount(0);
+    await expect(exitHint).toHaveCount(0);
+    // Well past the exit window: neither press counted as one to leave.
+    await page.clock.runFor(3000);
+    await expect(page.locator('html[data-app-closed]')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(exitHint).toBeVisible();
+    await expect(screen(page, 'home').getByRole('button', { name: '糖糖章' })).toBeVisible();
+  });
+
   test('the web page card opens the page over the advert, which is still there after it', async ({
     page,
     openApp,
     sandbox,
   }) => {
-    await openApp({ store: premiumMember });
+    await openApp({ store: premiumMember(sandbox) });
     await tapAdvert(page, 3);
     const web = page.locator('[data-win="open_others2"]');
     await expect(web.locator('iframe')).toHaveAttribute('src', `${sandbox.url}/public/pages/vip.html`);
@@ -78,7 +106,7 @@ test.describe('pop-up advert', () => {
     sandbox,
   }) => {
     sandbox.db.prepare('DELETE FROM adverts WHERE is_mov = 0').run();
-    await openApp({ store: premiumMember });
+    await openApp({ store: premiumMember(sandbox) });
     const overlay = screen(page, 'video');
     await expect(overlay.locator('video')).toBeVisible();
     await expect(page.locator('[data-frame="adv"]')).toHaveCount(0);
@@ -99,7 +127,7 @@ test.describe('pop-up advert', () => {
       await expect(page.locator('[data-frame="adv"]')).toHaveCount(0);
     };
     await page.clock.install();
-    await openApp({ store: basicMember });
+    await openApp({ store: basicMember(sandbox) });
     await closeAdvert();
 
     // The first resume after a fresh install shows it: no time is stored yet.

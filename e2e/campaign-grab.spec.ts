@@ -20,7 +20,7 @@ test.describe('coupon grab from the advert', () => {
     openApp,
     sandbox,
   }) => {
-    await openApp({ store: basicMember });
+    await openApp({ store: basicMember(sandbox) });
     await tapAdvert(page, 1);
     const grab = grabScreen(page);
     await expect(grab.getByText('尚餘:100件')).toBeVisible();
@@ -38,13 +38,13 @@ test.describe('coupon grab from the advert', () => {
     await expect(page.locator('[data-frame="adv"]')).toHaveCount(0);
     expect(
       sandbox.db
-        .prepare("SELECT coupon_id FROM member_coupons WHERE cust_id = 1 AND source = 'grab'")
+        .prepare("SELECT coupon_id FROM member_coupons WHERE cust_id = ? AND source = 'grab'")
         .pluck()
-        .all(),
+        .all(basicMember(sandbox).cust_id),
     ).toEqual([5001]);
 
     // One per member: the service's message, and "確認" keeps the screen with the campaign reloaded.
-    await openGrab(page, basicMember);
+    await openGrab(page, basicMember(sandbox));
     await grab.getByRole('button', { name: '立即搶券' }).click();
     await expect(result).toContainText('您已搶過此優惠券，每人限搶一張');
     await result.getByRole('button', { name: '確認' }).click();
@@ -53,7 +53,7 @@ test.describe('coupon grab from the advert', () => {
 
     // Today's stock gone.
     sandbox.db.prepare('UPDATE coupon_grabs SET day_qty = 1').run();
-    await openGrab(page, premiumMember);
+    await openGrab(page, premiumMember(sandbox));
     await expect(grab.getByText('尚餘:0件')).toBeVisible();
     await grab.getByRole('button', { name: '立即搶券' }).click();
     await expect(result).toContainText('今日優惠券已搶完，請明天再來');
@@ -61,7 +61,7 @@ test.describe('coupon grab from the advert', () => {
 
     // No campaign: "暫無活動", the last picture, no button.
     sandbox.db.prepare("UPDATE coupon_grabs SET ends_at = '2000-01-01 00:00:00'").run();
-    await openGrab(page, premiumMember);
+    await openGrab(page, premiumMember(sandbox));
     const none = page.getByRole('alertdialog');
     await expect(none).toContainText('暫無活動');
     await none.getByRole('button', { name: '確定' }).click();

@@ -1,8 +1,15 @@
+import type { Sandbox } from '../sandbox/server';
+import { sentCount, settled } from './calls';
 import { basicMember, enterCode, tapAdvert, unwrap } from './campaign-steps';
 import { expect, screen, test } from './fixtures';
+import { holdMethod } from './hold';
+import { loggedIn } from './member';
 
-const walletPrizes = (db: import('better-sqlite3').Database) =>
-  db.prepare("SELECT coupon_id FROM member_coupons WHERE cust_id = 1 AND source = 'lucky'").pluck().all();
+const walletPrizes = (sandbox: Sandbox) =>
+  sandbox.db
+    .prepare("SELECT coupon_id FROM member_coupons WHERE cust_id = ? AND source = 'lucky'")
+    .pluck()
+    .all(loggedIn(sandbox, 'basic').store.cust_id);
 
 test.describe('lucky draw from the advert', () => {
   const drawnOn = new Date(2025, 2, 7, 10, 0, 0);
@@ -13,8 +20,9 @@ test.describe('lucky draw from the advert', () => {
     openApp,
     sandbox,
   }) => {
+    // The service refuses requests stamped far from its own clock; never moved.
     await page.clock.install({ time: drawnOn });
-    await openApp({ store: basicMember });
+    await openApp({ store: basicMember(sandbox) });
     await tapAdvert(page, 2);
     const draw = screen(page, 'activity/sweepstakes_frmv4');
     await expect(draw.getByRole('heading', { name: '請輸入抽獎號碼' })).toBeVisible();
@@ -45,7 +53,7 @@ test.describe('lucky draw from the advert', () => {
       '立即使用 》',
     ]);
     await expect(result).toContainText('幸運抽獎 $30 現金券');
-    expect(walletPrizes(sandbox.db)).toEqual([6001]);
+    expect(walletPrizes(sandbox)).toEqual([6001]);
 
     // The same code again: accepted as a code, refused as a draw, and the screen starts again.
     await result.getByRole('button', { name: '繼續抽獎' }).click();
@@ -61,13 +69,45 @@ test.describe('lucky draw from the advert', () => {
     await expect(page.locator('[data-win="sweepstakes_win"]')).toHaveCount(0);
     await expect(page.locator('[data-frame="adv"]')).toHaveCount(0);
     await expect(screen(page, 'home').getByRole('button', { name: '糖糖章' })).toBeVisible();
-    expect(walletPrizes(sandbox.db)).toEqual([6001]);
+    expect(walletPrizes(sandbox)).toEqual([6001]);
   });
 
-  test('the terms open from the foot and close with their back arrow', async ({ page, openApp }) => {
+  for (const { code, says } of [
+    { code: 'LUCKY001', says: '點開波板糖開獎' },
+    { code: 'WRONG1', says: '抽獎碼不存在，請重新輸入' },
+  ]) {
+    test(`"確認" taken twice on ${code}: one code check, one dialog`, async ({ page, openApp, sandbox }) => {
+      // On the service's date; moved only once the dialog is shown.
+      await page.clock.install({ time: drawnOn });
+      await openApp({ store: basicMember(sandbox) });
+      await tapAdvert(page, 2);
+      await expect(page.getByRole('heading', { name: '請輸入抽獎號碼' })).toBeVisible();
+      const checks = () => sentCount(page, 'member_area.luckyv4.givelucky');
+      const before = await checks();
+
+      // The check is slow: the second press comes while the first is on its way.
+      const check = await holdMethod(page, 'member_area.luckyv4.givelucky');
+      await page.getByPlaceholder('抽獎碼').fill(code);
+      const confirm = page.getByRole('button', { name: '確認' });
+      await confirm.click();
+      await confirm.click();
+      check.release();
+      const dialog = page.getByRole('alertdialog');
+      await expect(dialog.getByText(says)).toBeVisible();
+      // Time enough for any late reply and the refusal's delay.
+      await page.clock.runFor(2000);
+      await expect(dialog).toHaveCount(1);
+      await settled(page);
+      expect(await checks()).toBe(before + 1);
+      await dialog.getByRole('button', { name: '確定' }).click();
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    });
+  }
+
+  test('the terms open from the foot and close with their back arrow', async ({ sandbox, page, openApp }) => {
     // The service refuses requests stamped far from its own clock.
     await page.clock.install({ time: drawnOn });
-    await openApp({ store: basicMember });
+    await openApp({ store: basicMember(sandbox) });
     await tapAdvert(page, 2);
     await page.getByRole('button', { name: '詳情請參閲條款及細則' }).click();
     const terms = screen(page, 'rule/terms_frm');
@@ -77,10 +117,10 @@ test.describe('lucky draw from the advert', () => {
     await expect(page.getByRole('heading', { name: '請輸入抽獎號碼' })).toBeVisible();
   });
 
-  test('the back key closes the draw and the advert with it', async ({ page, openApp }) => {
+  test('the back key closes the draw and the advert with it', async ({ sandbox, page, openApp }) => {
     // The service refuses requests stamped far from its own clock.
     await page.clock.install({ time: drawnOn });
-    await openApp({ store: basicMember });
+    await openApp({ store: basicMember(sandbox) });
     await tapAdvert(page, 2);
     await expect(page.getByRole('heading', { name: '請輸入抽獎號碼' })).toBeVisible();
     await page.keyboard.press('Escape');
@@ -99,9 +139,10 @@ for (const { label, drawn, start, end } of endDates) {
   test.describe(`a small prize drawn on ${label}`, () => {
     test.use({ serviceTime: drawn });
 
-    test(`is valid from ${start} to ${end}`, async ({ page, openApp }) => {
+    test(`is valid from ${start} to ${end}`, async ({ sandbox, page, openApp }) => {
+      // The prize is dated by the service's clock, which the page's must match; never moved.
       await page.clock.install({ time: drawn });
-      await openApp({ store: basicMember });
+      await openApp({ store: basicMember(sandbox) });
       await tapAdvert(page, 2);
       await enterCode(page, 'LUCKY002');
       await unwrap(page);

@@ -1,9 +1,11 @@
 // Steps the campaign journeys share: the demo members' stores, the advert's cards and dots, the draw.
 import type { Page } from '@playwright/test';
+import type { Sandbox } from '../sandbox/server';
 import { expect, screen } from './fixtures';
+import { loggedIn } from './member';
 
-export const basicMember = { isLogin: '1', cust_id: '1', code: '880000000001', join_statement: '0' };
-export const premiumMember = { isLogin: '1', cust_id: '2', code: '880000000002', join_statement: '0' };
+export const basicMember = (sandbox: Sandbox) => loggedIn(sandbox, 'basic').store;
+export const premiumMember = (sandbox: Sandbox) => loggedIn(sandbox, 'premium').store;
 
 export const advert = (page: Page) => screen(page, 'adv');
 export const card = (page: Page, n: number) =>

@@ -14,3 +14,12 @@ export async function runAfter(page: Page, sign: Sign, ms: number): Promise<void
   else await expect(sign).toBeVisible();
   await page.clock.runFor(ms);
 }
+
+/**
+ * Freezes the page's clock, which `clock.install()` leaves running at its own pace: from here it moves
+ * only when the journey moves it. The pause lands a little ahead of the page's time, so that time passing
+ * meanwhile cannot put it in the past.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}

@@ -30,7 +30,7 @@ test.describe('banners and promotions', () => {
     ['basic', 'CRM_BASE', ['1', '2', '3', '6', '5'], ['1', '2', '4']],
   ] as const) {
     test(`a ${kind} member sees the ${tier} banners and promotions`, async ({ openApp, sandbox }) => {
-      const page = await openApp({ store: members[kind] });
+      const page = await openApp({ store: members[kind](sandbox) });
       await expect(slides(page)).toHaveCount(bannerIds.length);
       await expect(
         slides(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-banner-id'))),
@@ -58,7 +58,7 @@ test.describe('banners and promotions', () => {
   }) => {
     // The service refuses requests stamped far from its own clock: the page's clock starts on it.
     await page.clock.install({ time: serviceClock.now() });
-    await openApp({ store: members.premium });
+    await openApp({ store: members.premium(sandbox) });
     await expect(slides(page)).toHaveCount(5);
 
     // The draw banner also has a page: the draw comes first.
@@ -123,7 +123,7 @@ test.describe('banners and promotions', () => {
     page,
     sandbox,
   }) => {
-    await openApp({ store: members.premium });
+    await openApp({ store: members.premium(sandbox) });
     await expect(slides(page)).toHaveCount(5);
     await page.getByRole('button', { name: '最新推廣' }).click();
     await expect(promotions(page).locator('img')).toHaveCount(4);

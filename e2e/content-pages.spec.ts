@@ -53,7 +53,7 @@ test.describe('branches and the branch map', () => {
     sandbox,
   }) => {
     const mapCalls = await fakeMaps(page);
-    await openApp({ store: premium });
+    await openApp({ store: premium(sandbox) });
     await expect(screen(page, 'home')).toBeVisible();
     await page.getByRole('button', { name: '資訊' }).click();
     await page.getByRole('menuitem', { name: '分店地址' }).click();
@@ -99,9 +99,9 @@ test.describe('branches and the branch map', () => {
     await expect(page.getByRole('button', { name: /中環店/ })).toHaveClass('is-chosen');
   });
 
-  test('a shop without a longitude shows its panel and no map', async ({ openApp, page }) => {
+  test('a shop without a longitude shows its panel and no map', async ({ sandbox, openApp, page }) => {
     const mapCalls = await fakeMaps(page);
-    await openApp({ store: premium });
+    await openApp({ store: premium(sandbox) });
     await page.getByRole('button', { name: '資訊' }).click();
     await page.getByRole('menuitem', { name: '分店地址' }).click();
     await page.getByRole('button', { name: /元朗店/ }).click();
@@ -115,10 +115,11 @@ test.describe('branches and the branch map', () => {
 
 test.describe('messages and the manual', () => {
   test('a message with p, pre, br and hostile markup reads run together, keeps its break, runs nothing', async ({
+    sandbox,
     openApp,
     page,
   }) => {
-    await openApp({ store: premium });
+    await openApp({ store: premium(sandbox) });
     await page.getByRole('button', { name: '我的' }).click();
     await page.getByRole('menuitem', { name: '訊息' }).click();
     await page.getByRole('button', { name: /門市營業時間調整/ }).click();
@@ -143,7 +144,7 @@ test.describe('messages and the manual', () => {
     page,
     sandbox,
   }) => {
-    await openApp({ store: premium });
+    await openApp({ store: premium(sandbox) });
     await page.getByRole('button', { name: '我的' }).click();
     await page.getByRole('menuitem', { name: '使用手冊' }).click();
     await page.getByRole('button', { name: '贈送方式' }).click();

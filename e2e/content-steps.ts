@@ -1,5 +1,6 @@
 // Steps the content journeys share.
 import type { Page } from '@playwright/test';
+import { holdClock } from './clock';
 import { expect } from './fixtures';
 
 /**
@@ -7,7 +8,7 @@ import { expect } from './fixtures';
  * meanwhile (the page's clock is installed), so it cannot move the slide away under the finger.
  */
 export async function tapBanner(page: Page, position: number) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await holdClock(page);
   await page.getByRole('button', { name: `第${position}張橫額` }).click();
   const slide = page.locator('.home-banner .swiper-slide').nth(position - 1);
   await expect(slide).toHaveClass(/swiper-slide-active/);

@@ -20,8 +20,8 @@ test.describe('giving a coupon', () => {
     openApp,
     sandbox,
   }) => {
-    const key = couponKey(sandbox, '1', 1001);
-    await openApp({ store: basicStore });
+    const key = couponKey(sandbox, 'basic', 1001);
+    await openApp({ store: basicStore(sandbox) });
     await openWallet(page);
     await entry(page, key).click();
     const coupon = screen(page, 'exchange/exchange_coupon_frm');
@@ -57,7 +57,7 @@ test.describe('giving a coupon', () => {
     await expect(page.locator('[data-coupon-id]').first()).toBeVisible();
     await expect(entry(page, key)).toHaveCount(0);
 
-    const other = await secondPhone(browser, sandbox, premiumStore);
+    const other = await secondPhone(browser, sandbox, premiumStore(sandbox));
     await openWallet(other);
     await expect(entry(other, key)).toContainText('立即使用 》');
     await other.context().close();
@@ -73,9 +73,9 @@ test.describe('giving a coupon', () => {
   }) => {
     // The address never leaves this machine.
     await context.route('https://api.whatsapp.com/**', (route) => route.fulfill({ body: 'whatsapp' }));
-    await openApp({ store: basicStore });
+    await openApp({ store: basicStore(sandbox) });
     await openWallet(page);
-    await entry(page, couponKey(sandbox, '1', 3001)).click();
+    await entry(page, couponKey(sandbox, 'basic', 3001)).click();
     await screen(page, 'exchange/other_coupon_frm').getByRole('button', { name: '贈送' }).click();
     const form = screen(page, 'give/give_coupon_frmv3');
     await form.getByPlaceholder('接收人電話').fill('60000000');

@@ -13,9 +13,9 @@ test.describe('partner coupons', () => {
     sandbox,
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: sandbox.url });
-    await openApp({ store: basicStore });
+    await openApp({ store: basicStore(sandbox) });
     await openWallet(page);
-    await entry(page, couponKey(sandbox, '1', 2002)).click();
+    await entry(page, couponKey(sandbox, 'basic', 2002)).click();
 
     const coupon = screen(page, 'exchange/hmv2_coupon_frm');
     await expect(coupon.getByRole('heading', { name: '夥伴優惠：網店 $30 禮券' })).toBeVisible();
@@ -44,12 +44,12 @@ test.describe('partner coupons', () => {
       openApp,
       sandbox,
     }) => {
-      await openApp({ store: basicStore });
+      await openApp({ store: basicStore(sandbox) });
       await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
         timeout: 10_000,
       });
       await openWallet(page);
-      const key = couponKey(sandbox, '1', 2001);
+      const key = couponKey(sandbox, 'basic', 2001);
 
       await context.setOffline(true);
       await entry(page, key).click();
@@ -78,8 +78,8 @@ test.describe('the exchange-code coupon', () => {
     openApp,
     sandbox,
   }) => {
-    const key = couponKey(sandbox, '1', 3001);
-    await openApp({ store: basicStore });
+    const key = couponKey(sandbox, 'basic', 3001);
+    await openApp({ store: basicStore(sandbox) });
     await openWallet(page);
     await entry(page, key).click();
     const coupon = screen(page, 'exchange/other_coupon_frm');

@@ -1,4 +1,5 @@
 import { settled } from './calls';
+import { runAfter } from './clock';
 import { basicStore, couponKey, decodeQr, entry, openWallet, premiumStore, sent, till } from './coupons';
 import { expect, screen, test } from './fixtures';
 
@@ -13,9 +14,9 @@ test.describe('redeeming a coupon at the till', () => {
     openApp,
     sandbox,
   }) => {
-    const key = couponKey(sandbox, '1', 1001);
+    const key = couponKey(sandbox, 'basic', 1001);
     await page.clock.install();
-    await openApp({ store: basicStore });
+    await openApp({ store: basicStore(sandbox) });
     await openWallet(page);
     await expect(entry(page, key)).toContainText('立即使用 》');
     await entry(page, key).click();
@@ -25,21 +26,24 @@ test.describe('redeeming a coupon at the till', () => {
     await expect(coupon).toContainText(/使用期限:\d{4}-\d\d-\d\d至\d{4}-\d\d-\d\d/);
     const give = coupon.getByRole('button', { name: '贈送' });
     await expect(give).toBeVisible();
-    const text = await decodeQr(coupon.getByRole('img', { name: '優惠券二維碼' }));
+    const qr = coupon.getByRole('img', { name: '優惠券二維碼' });
+    const text = await decodeQr(qr);
     expect(text).not.toContain(key);
 
+    // The till changes the coupon at once; the page learns of it at its next poll, which runs every
+    // 5000 ms from when the code was shown. Each step moves on from what the page shows.
     expect(await till(sandbox, 'hold', text)).toMatchObject({ ok: true });
-    await page.clock.runFor(5000);
+    await runAfter(page, qr, 5000);
     await expect(coupon.getByText('正在處理中..')).toBeVisible();
     await expect(give).toHaveCount(0);
 
     expect(await till(sandbox, 'release', text)).toMatchObject({ ok: true });
-    await page.clock.runFor(5000);
+    await runAfter(page, coupon.getByText('正在處理中..'), 5000);
     await expect(give).toBeVisible();
     await expect(coupon.getByText('正在處理中..')).toHaveCount(0);
 
     expect(await till(sandbox, 'redeem', text)).toMatchObject({ ok: true });
-    await page.clock.runFor(5000);
+    await runAfter(page, give, 5000);
     await expect(coupon).toHaveCount(0);
     await expect(entry(page, key)).toContainText('已兌換');
     await expect(entry(page, key)).not.toContainText('立即使用');
@@ -56,9 +60,9 @@ test.describe('redeeming a coupon at the till', () => {
     openApp,
     sandbox,
   }) => {
-    const key = couponKey(sandbox, '2', 1001);
+    const key = couponKey(sandbox, 'premium', 1001);
     await page.clock.install();
-    await openApp({ store: premiumStore });
+    await openApp({ store: premiumStore(sandbox) });
     await openWallet(page);
     const held = entry(page, key);
     await expect(held.locator('.coupon-busy')).toHaveText('處理中... ', { useInnerText: false });
@@ -89,9 +93,9 @@ test.describe('redeeming a coupon at the till', () => {
     openApp,
     sandbox,
   }) => {
-    const key = couponKey(sandbox, '1', 1001);
+    const key = couponKey(sandbox, 'basic', 1001);
     await page.clock.install();
-    await openApp({ store: basicStore });
+    await openApp({ store: basicStore(sandbox) });
     await openWallet(page);
     await entry(page, key).click();
     const coupon = screen(page, 'exchange/exchange_coupon_frm');
@@ -109,12 +113,13 @@ test.describe('redeeming a coupon at the till', () => {
     await expect(field).toHaveValue(text);
     await shop.getByRole('button', { name: '鎖定', exact: true }).click();
     await expect(shop.getByRole('status')).toContainText('已鎖定：牛油曲奇 $10 現金券');
-    await page.clock.runFor(5000);
+    // What the till's page shows is not the phone's reaction: the phone moves on from its own code.
+    await runAfter(page, code, 5000);
     await expect(coupon.getByText('正在處理中..')).toBeVisible();
 
     await shop.getByRole('button', { name: '兌換' }).click();
     await expect(shop.getByRole('status')).toContainText('已兌換：牛油曲奇 $10 現金券');
-    await page.clock.runFor(5000);
+    await runAfter(page, coupon.getByText('正在處理中..'), 5000);
     await expect(coupon).toHaveCount(0);
     await expect(entry(page, key)).toContainText('已兌換');
     await shop.getByRole('button', { name: '兌換' }).click();

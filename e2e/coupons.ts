@@ -4,17 +4,22 @@ import { type Browser, expect, type Locator, type Page } from '@playwright/test'
 import type { Sandbox } from '../sandbox/server';
 import type { TillResult } from '../sandbox/till/types';
 import { decodePng } from './codes';
+import { loggedIn } from './member';
 
-export const basicStore = { isLogin: '1', cust_id: '1', code: '880000000001', join_statement: '0' };
-export const premiumStore = { isLogin: '1', cust_id: '2', code: '880000000002', join_statement: '1' };
+export const basicStore = (sandbox: Sandbox) => loggedIn(sandbox, 'basic').store;
+export const premiumStore = (sandbox: Sandbox) => ({
+  ...loggedIn(sandbox, 'premium').store,
+  join_statement: '1',
+});
 
-/** The wallet key of a member's coupon of one kind. */
-export function couponKey(sandbox: Sandbox, custId: string, couponId: number): string {
+/** The wallet key of a demo member's coupon of one kind (the one issued first). */
+export function couponKey(sandbox: Sandbox, kind: 'basic' | 'premium', couponId: number): string {
+  const custId = loggedIn(sandbox, kind).store.cust_id;
   const id = sandbox.db
-    .prepare('SELECT id FROM member_coupons WHERE cust_id = ? AND coupon_id = ? ORDER BY id')
+    .prepare('SELECT id FROM member_coupons WHERE cust_id = ? AND coupon_id = ? ORDER BY created_at')
     .pluck()
     .get(custId, couponId);
-  if (id === undefined) throw new Error(`member ${custId} holds no coupon ${couponId}`);
+  if (id === undefined) throw new Error(`the ${kind} member holds no coupon ${couponId}`);
   return String(id);
 }
 
@@ -32,7 +37,8 @@ export async function decodeQr(code: Locator): Promise<string> {
         text = decodePng(await code.screenshot(), 'qr');
         return text;
       },
-      { message: 'no QR code in the screenshot' },
+      // Each try is a screenshot and a decode: on a loaded machine a few take seconds.
+      { message: 'no QR code in the screenshot', timeout: 15_000 },
     )
     .not.toBeNull();
   return text as unknown as string;

@@ -1,15 +1,17 @@
 import { advert, basicMember as drawMember, premiumMember, tapAdvert } from './campaign-steps';
+import { runAfter } from './clock';
 import { tapBanner } from './content-steps';
 import { expect, screen, test } from './fixtures';
 import { back, watchPolicy } from './policy';
 
 test.describe('campaigns with the content security policy in force', () => {
   test('the advert, the video, the web page, the coupon grab and the lucky draw open without a violation', async ({
+    sandbox,
     openApp,
     page,
   }) => {
     const policy = await watchPolicy(page);
-    await openApp({ store: premiumMember });
+    await openApp({ store: premiumMember(sandbox) });
     await expect(advert(page)).toBeVisible();
     await policy.inForce();
 
@@ -33,7 +35,7 @@ test.describe('campaigns with the content security policy in force', () => {
     // Another member's advert leads to the lucky draw.
     await page.evaluate((values) => {
       for (const [k, v] of Object.entries(values)) localStorage.setItem(`app:${k}`, v);
-    }, drawMember);
+    }, drawMember(sandbox));
     await page.reload();
     await tapAdvert(page, 2);
     await expect(screen(page, 'activity/sweepstakes_frmv4')).toBeVisible();
@@ -46,6 +48,7 @@ test.describe('content with the content security policy in force', () => {
   test.use({ adverts: false });
 
   test('banners, the photo viewer, a product, the branches and map, a message and the manual open without a violation', async ({
+    sandbox,
     openApp,
     page,
     serviceClock,
@@ -53,7 +56,7 @@ test.describe('content with the content security policy in force', () => {
     const policy = await watchPolicy(page);
     // The service refuses requests stamped far from its own clock: the page's clock starts on it.
     await page.clock.install({ time: serviceClock.now() });
-    await openApp({ store: premiumMember });
+    await openApp({ store: premiumMember(sandbox) });
     await expect(page.locator('.home-banner [data-banner-id]')).toHaveCount(5);
     await policy.inForce();
 
@@ -92,8 +95,55 @@ test.describe('content with the content security policy in force', () => {
     await expect(manual).toBeVisible();
     await manual.getByRole('button', { name: '關閉' }).click();
 
-    await page.clock.runFor(1000);
+    await runAfter(page, () => expect(manual).toHaveCount(0), 1000);
     await page.waitForLoadState('networkidle');
     expect(await policy.violations()).toEqual([]);
+  });
+});
+
+test.describe('service HTML with the content security policy in force', () => {
+  test.use({ adverts: false });
+
+  test('a message naming a video or a sound on another host fetches nothing from there', async ({
+    openApp,
+    page,
+    sandbox,
+  }) => {
+    const policy = await watchPolicy(page);
+    const elsewhere = 'https://media.elsewhere.example';
+    const media = [`${elsewhere}/clip.mp4`, `${elsewhere}/tune.mp3`, `${elsewhere}/source.mp4`];
+    const fetched: string[] = [];
+    await page.context().route(`${elsewhere}/**`, (r) => {
+      fetched.push(r.request().url());
+      return r.abort();
+    });
+    await page.route('**/public/index.php**', async (route) => {
+      if (new URL(route.request().url()).searchParams.get('method') !== 'member_area.Notifyv2.notifydetails')
+        return route.fallback();
+      const res = await route.fetch();
+      const reply = await res.json();
+      Object.assign(reply.list, {
+        content: `<p>影片訊息</p>
+          <video src="${media[0]}" preload="auto"></video>
+          <audio src="${media[1]}" preload="auto"></audio>
+          <video preload="auto"><source src="${media[2]}" type="video/mp4"></video>`,
+      });
+      await route.fulfill({ response: res, json: reply });
+    });
+    await openApp({ store: premiumMember(sandbox) });
+    await expect(screen(page, 'home')).toBeVisible();
+    await policy.inForce();
+
+    await page.getByRole('button', { name: '我的', exact: true }).click();
+    await page.getByRole('menuitem', { name: '訊息' }).click();
+    await page.locator('[data-message-id]').first().click();
+    const text = page.locator('.notify-body');
+    await expect(text).toContainText('影片訊息');
+    await expect(text.locator('video, audio')).toHaveCount(3);
+    // The page's own word that each was refused; nothing reached the other host.
+    await expect
+      .poll(async () => (await policy.violations()).filter((v) => v.startsWith('media-src')).sort())
+      .toEqual(media.map((m) => `media-src ${m}`).sort());
+    expect(fetched).toEqual([]);
   });
 });

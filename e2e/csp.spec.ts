@@ -1,8 +1,10 @@
+import type { Sandbox } from '../sandbox/server';
 import { basicStore, couponKey, entry, openWallet } from './coupons';
 import { expect, screen, test } from './fixtures';
+import { loggedIn } from './member';
 import { back, watchPolicy } from './policy';
 
-const basicMember = { isLogin: '1', cust_id: '1', code: '880000000001', join_statement: '1' };
+const basicMember = (sandbox: Sandbox) => ({ ...loggedIn(sandbox, 'basic').store, join_statement: '1' });
 
 test.describe('with the content security policy in force', () => {
   test.use({ adverts: false });
@@ -28,9 +30,9 @@ test.describe('with the content security policy in force', () => {
     expect(await policy.violations()).toEqual([]);
   });
 
-  test("a member's screens open without a violation", async ({ openApp, page }) => {
+  test("a member's screens open without a violation", async ({ sandbox, openApp, page }) => {
     const policy = await watchPolicy(page);
-    await openApp({ os: 'ios', store: basicMember });
+    await openApp({ os: 'ios', store: basicMember(sandbox) });
     const home = screen(page, 'home');
     await expect(home).toBeVisible();
     await policy.inForce();
@@ -66,9 +68,9 @@ test.describe('with the content security policy in force', () => {
     expect(await policy.violations()).toEqual([]);
   });
 
-  test('the stamp screens and the card open without a violation', async ({ openApp, page }) => {
+  test('the stamp screens and the card open without a violation', async ({ sandbox, openApp, page }) => {
     const policy = await watchPolicy(page);
-    await openApp({ store: basicStore });
+    await openApp({ store: basicStore(sandbox) });
     const stamp = page.locator('[data-stamp-id="12"]');
     await expect(stamp.locator('img')).toHaveAttribute('src', /^blob:/);
     await policy.inForce();
@@ -92,8 +94,7 @@ test.describe('with the content security policy in force', () => {
 
   test('the coupon screens open without a violation', async ({ openApp, page, sandbox }) => {
     const policy = await watchPolicy(page);
-    await page.clock.install();
-    await openApp({ store: basicStore });
+    await openApp({ store: basicStore(sandbox) });
     await openWallet(page);
     await policy.inForce();
 
@@ -103,7 +104,7 @@ test.describe('with the content security policy in force', () => {
       [2002, 'exchange/hmv2_coupon_frm'],
       [3001, 'exchange/other_coupon_frm'],
     ] as const) {
-      await entry(page, couponKey(sandbox, '1', coupon)).click();
+      await entry(page, couponKey(sandbox, 'basic', coupon)).click();
       const shown = screen(page, path);
       await expect(shown).toBeVisible();
       if (coupon === 1001) {

@@ -9,7 +9,7 @@ import { printFigures } from '../tests/figures';
 import { answered, countCalls, settled } from './calls';
 import { runAfter } from './clock';
 import { expect, screen, test } from './fixtures';
-import { loggedIn } from './member';
+import { loggedIn, submitLogin } from './member';
 
 test.use({ adverts: false });
 
@@ -69,11 +69,7 @@ const SCREENS: Screen[] = [
     member: false,
     path: 'login/login',
     async reach(page) {
-      const login = screen(page, 'login/login');
-      await login.getByPlaceholder('手機號碼').fill('91234567');
-      await login.getByPlaceholder('請輸入密碼').fill('secret1');
-      await login.getByRole('checkbox').check();
-      await login.getByRole('button', { name: '登入' }).click();
+      await submitLogin(page, { phone: '91234567', password: 'secret1' });
     },
     async outcome(page) {
       await expect(page.getByText(NET_FAIL)).toBeVisible();

@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
 import { expect, screen, test } from './fixtures';
+import { loggedIn } from './member';
 
 // The pop-up adverts belong to another screen: none lies over the stamp screens here.
 test.use({ adverts: false });
@@ -10,9 +11,6 @@ const toast = (page: Page) => page.locator('[data-dialog="toast"]');
 /** A phone of its own for a demo member, already logged in, on the stamp wallet. */
 async function phoneOf(browser: Browser, sandbox: Sandbox, kind: 'basic' | 'premium') {
   const demo = sandbox.demoMembers.find((m) => m.kind === kind)!;
-  const row = sandbox.db
-    .prepare('SELECT cust_id, code FROM members WHERE phone = ? AND password_hash IS NOT NULL')
-    .get(demo.phone) as { cust_id: number; code: string };
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -23,14 +21,11 @@ async function phoneOf(browser: Browser, sandbox: Sandbox, kind: 'basic' | 'prem
   // WhatsApp itself is never reached from a test.
   await context.route('https://api.whatsapp.com/**', (route) => route.fulfill({ body: 'WhatsApp' }));
   const page = await context.newPage();
-  await page.addInitScript(
-    (store) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [k, v] of Object.entries(store)) localStorage.setItem(`app:${k}`, v);
-    },
-    { isLogin: '1', cust_id: String(row.cust_id), code: row.code, join_statement: '0' },
-  );
+  await page.addInitScript((store) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [k, v] of Object.entries(store)) localStorage.setItem(`app:${k}`, v);
+  }, loggedIn(sandbox, kind).store);
   await page.goto(sandbox.url);
   await expect(screen(page, 'home')).toBeVisible();
   return { page, context, phone: demo.phone };

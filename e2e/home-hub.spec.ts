@@ -1,16 +1,19 @@
 import type { Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
-import { settled } from './calls';
+import { answered, sentCount, settled } from './calls';
+import { runAfter } from './clock';
 import { expect, screen, test } from './fixtures';
+import { loggedIn } from './member';
 
 // The pop-up advert would lie over home; the campaign journeys cover it.
 test.use({ adverts: false });
 
 const PROFILE = 'member_area.membershipv2.get_user_info';
+const CHECK = 'register.Authusers.checkuser';
 const sent = (sandbox: Sandbox, method: string) =>
   sandbox.requestLog.filter((r) => r.method === method).length;
 
-const basicMember = { isLogin: '1', cust_id: '1', code: '880000000001', join_statement: '0' };
+const basicMember = (sandbox: Sandbox) => loggedIn(sandbox, 'basic').store;
 
 async function pullDown(page: Page) {
   const box = (await page.locator('.home-scroll').boundingBox())!;
@@ -21,9 +24,15 @@ async function pullDown(page: Page) {
   await page.mouse.up();
 }
 
+async function chooseHeader(page: Page, label: string) {
+  await page.getByRole('button', { name: '資訊' }).click();
+  await page.getByRole('menuitem', { name: label }).click();
+  await expect(page.getByRole('heading', { name: label })).toBeVisible();
+}
+
 test.describe('home hub', () => {
   test('user data from the "mine" menu, reloaded only by a pull', async ({ openApp, sandbox }) => {
-    const page = await openApp({ store: basicMember });
+    const page = await openApp({ store: basicMember(sandbox) });
     await expect(screen(page, 'home')).toBeVisible();
     await expect.poll(() => sent(sandbox, PROFILE)).toBe(1);
 
@@ -51,32 +60,60 @@ test.describe('home hub', () => {
     await expect(rows.filter({ hasText: '會員名稱' })).toContainText('陳小美');
   });
 
-  test('a header page chosen while it is shown loads again', async ({ openApp, sandbox }) => {
-    const page = await openApp({ store: basicMember });
-    await expect(screen(page, 'home')).toBeVisible();
-    await settled(page);
-    const choose = async (label: string) => {
-      await page.getByRole('button', { name: '資訊' }).click();
-      await page.getByRole('menuitem', { name: label }).click();
-      await expect(page.getByRole('heading', { name: label })).toBeVisible();
+  // Choosing the page already shown fetches its text again for none of the three.
+  for (const { label, text } of [
+    { label: '關於我們', text: '酥脆糖糖章是香港土生土長' },
+    { label: '使用條款', text: '會員條款及細則' },
+    { label: '私隱政策', text: '收集個人資料聲明及私隱政策' },
+  ]) {
+    test(`"${label}" chosen while it is shown fetches nothing; the member check still runs`, async ({
+      page,
+      openApp,
+      sandbox,
+    }) => {
+      await page.clock.install();
+      await openApp({ store: basicMember(sandbox) });
+      await expect(screen(page, 'home')).toBeVisible();
+      await chooseHeader(page, label);
+      await expect(page.locator('.home-info-page')).toContainText(text);
       await settled(page);
-    };
-    const counts = () => ({
-      info: sent(sandbox, 'iotapi.info.info'),
-      check: sent(sandbox, 'register.Authusers.checkuser'),
-      profile: sent(sandbox, PROFILE),
+      const checks = await sentCount(page, CHECK);
+
+      await chooseHeader(page, label);
+      // Time enough for anything the choice, or the answer to its member check, could have set going.
+      await runAfter(page, () => answered(page, CHECK, checks + 1), 3000);
+      await settled(page);
+      expect(await sentCount(page, 'iotapi.info.info')).toBe(1);
+      expect(await sentCount(page, CHECK)).toBe(checks + 1);
+      await expect(page.locator('.home-info-page')).toContainText(text);
     });
+  }
 
-    await choose('關於我們');
-    const about = counts();
-    await choose('關於我們');
-    expect(counts()).toEqual({ ...about, info: about.info + 1, check: about.check + 1 });
+  test('"聯絡我們" chosen while it is shown loads the profile for the form again', async ({
+    page,
+    openApp,
+    sandbox,
+  }) => {
+    // Moved only once every call the page made has its answer.
+    await page.clock.install();
+    await openApp({ store: basicMember(sandbox) });
+    await expect(screen(page, 'home')).toBeVisible();
+    await chooseHeader(page, '聯絡我們');
+    await expect(page.getByPlaceholder('姓名')).toHaveValue('陳小美');
+    await settled(page);
+    const counts = async () => ({
+      check: await sentCount(page, CHECK),
+      profile: await sentCount(page, PROFILE),
+    });
+    const before = await counts();
 
-    await choose('聯絡我們');
-    const contact = counts();
-    await choose('聯絡我們');
+    await chooseHeader(page, '聯絡我們');
     // The tap's member check and the page's own, then the profile that pre-fills the form.
-    expect(counts()).toEqual({ ...contact, check: contact.check + 2, profile: contact.profile + 1 });
+    await expect.poll(counts).toEqual({ check: before.check + 2, profile: before.profile + 1 });
+    await settled(page);
+    await page.clock.runFor(3000);
+    await settled(page);
+    expect(await counts()).toEqual({ check: before.check + 2, profile: before.profile + 1 });
   });
 
   test('user data without a profile shows no values, and a pull keeps the record until a reply', async ({
@@ -84,9 +121,6 @@ test.describe('home hub', () => {
     openApp,
     sandbox,
   }) => {
-    const m = sandbox.db
-      .prepare("SELECT cust_id, code FROM members WHERE phone = '69876543' AND password_hash IS NOT NULL")
-      .get() as { cust_id: number; code: string };
     // The profile gets no reply until the gate says otherwise.
     let answer: 'abort' | 'hold' | 'pass' = 'abort';
     let release = () => {};
@@ -95,7 +129,7 @@ test.describe('home hub', () => {
       if (answer === 'hold') await new Promise<void>((r) => (release = r));
       return route.abort('internetdisconnected');
     });
-    await openApp({ store: { isLogin: '1', cust_id: String(m.cust_id), code: m.code, join_statement: '1' } });
+    await openApp({ store: loggedIn(sandbox, 'premium', 'own').store });
     await expect(screen(page, 'home')).toBeVisible();
     await page.getByRole('button', { name: '我的' }).click();
     await page.getByRole('menuitem', { name: '用戶資料' }).click();
@@ -129,8 +163,10 @@ test.describe('home hub', () => {
 
   test('a long name wraps in its value while the labels keep their width', async ({ openApp, sandbox }) => {
     const longName = `${'陳'.repeat(40)} ${'Chan'.repeat(12)}`;
-    sandbox.db.prepare('UPDATE members SET chiname = ? WHERE cust_id = ?').run(longName, basicMember.cust_id);
-    const page = await openApp({ store: basicMember });
+    sandbox.db
+      .prepare('UPDATE members SET chiname = ? WHERE cust_id = ?')
+      .run(longName, basicMember(sandbox).cust_id);
+    const page = await openApp({ store: basicMember(sandbox) });
     await page.getByRole('button', { name: '我的' }).click();
     await page.getByRole('menuitem', { name: '用戶資料' }).click();
     const row = (label: string) =>
@@ -163,9 +199,10 @@ test.describe('home hub', () => {
   });
 
   test('header pages: the about text from the service, and the menus never open together', async ({
+    sandbox,
     openApp,
   }) => {
-    const page = await openApp({ store: basicMember });
+    const page = await openApp({ store: basicMember(sandbox) });
     await expect(screen(page, 'home')).toBeVisible();
     await page.getByRole('button', { name: '我的' }).click();
     await expect(page.getByRole('menu', { name: '我的' })).toBeVisible();

@@ -1,33 +1,11 @@
 import type { Browser, Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
 import { runAfter } from './clock';
-import { expect, screen, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { credentials, logIn } from './member';
 
 // The pop-up advert would lie over home; the campaign journeys cover it.
 test.use({ adverts: false });
-
-const premium = (sandbox: Sandbox) => {
-  const m = sandbox.demoMembers.find((d) => d.kind === 'premium');
-  if (!m?.password) throw new Error('the premium demo member has no known password');
-  return { phone: m.phone, password: m.password };
-};
-
-/** Logs in through the login screen, as a member does, and waits for the home screen. */
-async function logIn(page: Page, who: { phone: string; password: string }) {
-  await expect(screen(page, 'login/login')).toBeVisible();
-  await page.getByPlaceholder('手機號碼').fill(who.phone);
-  await page.getByPlaceholder('請輸入密碼').fill(who.password);
-  await page.getByRole('checkbox', { name: '同意' }).check();
-  await page.getByRole('button', { name: '登入' }).click();
-  // The login screen opens home after a short pause, counted from when it stored the session; the page's
-  // clock may be held.
-  await runAfter(
-    page,
-    () => expect.poll(() => page.evaluate(() => localStorage.getItem('app:isLogin'))).toBe('1'),
-    2000,
-  );
-  await expect(page.locator('[data-win="home"][data-page="home"]')).toBeVisible();
-}
 
 /** What the push service stand-in holds for the device of a page. */
 async function binding(page: Page, sandbox: Sandbox) {
@@ -53,15 +31,15 @@ test.describe('device check', () => {
     openApp,
     sandbox,
   }) => {
-    const member = premium(sandbox);
+    const member = credentials(sandbox, 'premium');
     await page.clock.install();
     await openApp();
-    await logIn(page, member);
+    await logIn(page, member, true);
 
     const other = await phone(browser);
     await other.clock.install();
     await other.goto(sandbox.url);
-    await logIn(other, member);
+    await logIn(other, member, true);
 
     // The stamps tab runs the device check of this phone.
     const checked = page.waitForResponse((r) => r.url().includes('method=iotapi.Loginv2.checkDevice'));
@@ -88,17 +66,17 @@ test.describe('device check', () => {
     openApp,
     sandbox,
   }) => {
-    const member = premium(sandbox);
+    const member = credentials(sandbox, 'premium');
     await page.clock.install();
     await openApp();
-    await logIn(page, member);
+    await logIn(page, member, true);
     // The premium member takes promotions: the login binds this phone.
     await expect.poll(async () => (await binding(page, sandbox)).alias).toMatch(/^U\d+$/);
 
     const other = await phone(browser);
     await other.clock.install();
     await other.goto(sandbox.url);
-    await logIn(other, member);
+    await logIn(other, member, true);
 
     const checked = page.waitForResponse((r) => r.url().includes('method=iotapi.Loginv2.checkDevice'));
     await page.getByRole('button', { name: '糖糖章' }).click();

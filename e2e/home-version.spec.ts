@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { type Sandbox, startSandbox } from '../sandbox/server';
 import { settled } from './calls';
 import { test as base, expect, screen, withoutAdverts } from './fixtures';
+import { loggedIn } from './member';
 
 // A sandbox whose newest release is ahead of this build.
 const test = base.extend<{ sandbox: Sandbox }>({
@@ -28,7 +29,7 @@ test.describe('version check', () => {
     sandbox,
   }) => {
     await page.clock.install();
-    await openApp({ store: { isLogin: '1', cust_id: '2', code: '880000000002', join_statement: '0' } });
+    await openApp({ store: loggedIn(sandbox, 'premium').store });
     await expect(screen(page, 'home')).toBeVisible();
 
     const alert = page.getByRole('alertdialog');

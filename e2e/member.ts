@@ -1,15 +1,62 @@
-// Journeys' shortcuts for a member who is already logged in, and for the shop's till.
-import type { Page } from '@playwright/test';
+// Journeys' shortcuts for a demo member: logging in through the form, or already logged in; and the
+// shop's till.
+import { expect, type Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
+import { runAfter } from './clock';
+import { screen } from './fixtures';
 
-/** The stored values a login leaves for a demo member, and its member code. */
-export function loggedIn(sandbox: Sandbox, kind: 'basic' | 'premium') {
+type Kind = 'basic' | 'premium';
+
+/** A demo member's phone and password, as the member types them. */
+export function credentials(sandbox: Sandbox, kind: Kind) {
+  const m = sandbox.demoMembers.find((d) => d.kind === kind);
+  if (!m?.password) throw new Error(`the ${kind} demo member has no known password`);
+  return { phone: m.phone, password: m.password };
+}
+
+/**
+ * The stored values a login leaves for a demo member, and its member code. Promotions are declined
+ * unless `consent` is 'own': then the store carries the member's own answer, as its login reply would.
+ */
+export function loggedIn(sandbox: Sandbox, kind: Kind, consent: 'declined' | 'own' = 'declined') {
   const m = sandbox.demoMembers.find((d) => d.kind === kind)!;
-  const custId = sandbox.db.prepare('SELECT cust_id FROM members WHERE code = ?').pluck().get(m.code);
+  const row = sandbox.db
+    .prepare('SELECT cust_id, join_statement FROM members WHERE code = ?')
+    .get(m.code) as {
+    cust_id: number;
+    join_statement: number;
+  };
+  const joined = consent === 'own' ? String(row.join_statement) : '0';
   return {
-    store: { isLogin: '1', cust_id: String(custId), code: m.code, join_statement: '0' },
+    store: { isLogin: '1', cust_id: String(row.cust_id), code: m.code, join_statement: joined },
     code: m.code,
   };
+}
+
+/** Fills the login form as a member does (phone, password, the terms ticked) and presses 登入. */
+export async function submitLogin(page: Page, who: { phone: string; password: string | null }) {
+  const login = screen(page, 'login/login');
+  await login.getByPlaceholder('手機號碼').fill(who.phone);
+  await login.getByPlaceholder('請輸入密碼').fill(who.password ?? '');
+  await login.getByRole('checkbox').check();
+  await login.getByRole('button', { name: '登入' }).click();
+}
+
+/**
+ * Logs in through the login form and waits for the home window. With the page's clock installed, pass
+ * `clock`: the login screen opens home a moment after it has stored the session, and the clock is moved
+ * on from there.
+ */
+export async function logIn(page: Page, who: { phone: string; password: string | null }, clock = false) {
+  await expect(screen(page, 'login/login')).toBeVisible();
+  await submitLogin(page, who);
+  if (clock)
+    await runAfter(
+      page,
+      () => expect.poll(() => page.evaluate(() => localStorage.getItem('app:isLogin'))).toBe('1'),
+      2000,
+    );
+  await expect(page.locator('[data-win="home"][data-page="home"]')).toBeVisible();
 }
 
 /** Records a purchase as the shop does: on the till's own page, in a second window. */

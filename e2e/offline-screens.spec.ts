@@ -193,11 +193,16 @@ const JOURNEYS: Journey[] = [
 ];
 
 const tally = { cases: 0, failures: 0 };
+// Each journey is a case, failed wherever it fails: on the way there online too.
+// biome-ignore lint/correctness/noEmptyPattern: Playwright reads a hook's fixtures from this pattern
+test.afterEach(({}, testInfo) => {
+  tally.cases++;
+  if (testInfo.status !== testInfo.expectedStatus) tally.failures++;
+});
 test.afterAll(() => console.log(`offline screens: ${tally.cases} cases, ${tally.failures} failures`));
 
 for (const j of JOURNEYS) {
   test(`offline ${j.name}`, async ({ openApp, sandbox, context }) => {
-    tally.cases++;
     const errors: string[] = [];
     const page = await openApp({ store: loggedIn(sandbox, 'premium').store });
     page.on('pageerror', (e) => errors.push(e.message));
@@ -212,20 +217,15 @@ for (const j of JOURNEYS) {
     await context.setOffline(true);
     await page.reload();
     await expect(screen(page, 'home')).toBeVisible();
-    try {
-      await j.reach(page);
-      await expect(screen(page, j.path ?? 'home')).toBeVisible();
-      await j.offline(page, online);
-      // Never an error screen: the page is there and the load failure notice never showed.
-      await expect(page.getByText('網絡故障，請檢查網絡連線')).toHaveCount(0);
-      if (j.path) {
-        await page.keyboard.press('Escape');
-        await expect(screen(page, j.path)).toHaveCount(0);
-      }
-      expect(errors).toEqual([]);
-    } catch (e) {
-      tally.failures++;
-      throw e;
+    await j.reach(page);
+    await expect(screen(page, j.path ?? 'home')).toBeVisible();
+    await j.offline(page, online);
+    // Never an error screen: the page is there and the load failure notice never showed.
+    await expect(page.getByText('網絡故障，請檢查網絡連線')).toHaveCount(0);
+    if (j.path) {
+      await page.keyboard.press('Escape');
+      await expect(screen(page, j.path)).toHaveCount(0);
     }
+    expect(errors).toEqual([]);
   });
 }

@@ -1,5 +1,6 @@
 import { decodeQr } from './coupons';
 import { expect, screen, test } from './fixtures';
+import { loggedIn, submitLogin } from './member';
 
 // The pop-up advert would lie over home; the campaign journeys cover it.
 test.use({ adverts: false });
@@ -15,10 +16,7 @@ test.describe('on a bad network', () => {
     await expect(login).toBeVisible();
     const member = sandbox.demoMembers[0];
     await context.setOffline(true);
-    await login.getByPlaceholder('手機號碼').fill(member.phone);
-    await login.getByPlaceholder('請輸入密碼').fill(member.password ?? '');
-    await login.getByRole('checkbox').check();
-    await login.getByRole('button', { name: '登入' }).click();
+    await submitLogin(page, member);
     await expect(page.getByText('網絡故障，請檢查網絡連線')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('app:isLogin'))).toBeNull();
     await expect(login.getByPlaceholder('手機號碼')).toHaveValue(member.phone);
@@ -27,9 +25,13 @@ test.describe('on a bad network', () => {
     await expect(screen(page, 'home')).toBeVisible();
   });
 
-  test('home still opens when the service cannot be reached, and says so', async ({ openApp, page }) => {
+  test('home still opens when the service cannot be reached, and says so', async ({
+    sandbox,
+    openApp,
+    page,
+  }) => {
     await page.route('**/public/index.php**', (route) => route.abort('internetdisconnected'));
-    await openApp({ store: { isLogin: '1', cust_id: '1', code: 'M0001', join_statement: '0' } });
+    await openApp({ store: loggedIn(sandbox, 'basic').store });
     const home = screen(page, 'home');
     await expect(home).toBeVisible();
     await expect(page.getByText('網絡未連接')).toBeVisible();
@@ -56,12 +58,12 @@ test.describe('a member who opened the app once', () => {
   test.use({ serviceWorkers: 'allow' });
 
   test('starts it again without connection: home opens and the card is shown', async ({
+    sandbox,
     openApp,
     context,
   }) => {
-    const page = await openApp({
-      store: { isLogin: '1', cust_id: '1', code: '880000000001', join_statement: '0' },
-    });
+    const member = loggedIn(sandbox, 'basic');
+    const page = await openApp({ store: member.store });
     await expect(screen(page, 'home')).toBeVisible();
     await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
       timeout: 10_000,
@@ -78,6 +80,6 @@ test.describe('a member who opened the app once', () => {
     await expect(home.getByRole('img', { name: '會員條碼' })).toBeVisible();
     const qr = home.getByRole('img', { name: '會員二維碼' });
     await expect(qr).toBeVisible();
-    expect(await decodeQr(qr)).toBe('PC_880000000001');
+    expect(await decodeQr(qr)).toBe(`PC_${member.code}`);
   });
 });

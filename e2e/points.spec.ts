@@ -4,6 +4,9 @@ import { expect, screen, test } from './fixtures';
 // The pop-up advert would lie over home; the campaign journeys cover it.
 test.use({ adverts: false });
 
+import { sentCount, settled } from './calls';
+import { holdClock } from './clock';
+import { holdMethod } from './hold';
 import { loggedIn, pullDown, tillPurchase } from './member';
 
 async function choose(page: Page, entry: string) {
@@ -30,8 +33,8 @@ test.describe('points', () => {
     await expect(confirm.getByText('提醒')).toBeVisible();
     await expect(confirm.getByText('兌換將會扣取積分500，兌換後優惠券有效期為90天')).toBeVisible();
     await expect(confirm.getByRole('button')).toHaveText(['確定', '取消']);
-    // From here the page's time moves only when the journey moves it.
-    await page.clock.pauseAt(Date.now() + 60_000);
+    // From here the page's time moves only when the journey moves it, after the answer is shown.
+    await holdClock(page);
     await confirm.getByRole('button', { name: '確定' }).click();
 
     const answer = page.getByRole('alertdialog');
@@ -53,6 +56,47 @@ test.describe('points', () => {
     await page.getByRole('button', { name: /1000\s*立即使用/ }).click();
     await expect(page.getByText('積分不足')).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
+  test('a double tap on an option while the balance is read asks once and spends the points once', async ({
+    openApp,
+    sandbox,
+    page,
+  }) => {
+    await page.clock.install();
+    const member = loggedIn(sandbox, 'premium');
+    await openApp({ store: member.store });
+    await expect(screen(page, 'home')).toBeVisible();
+    await choose(page, '積分兌換');
+    await expect(page.getByText('現有積分：1299分')).toBeVisible();
+    const counts = async () => ({
+      balances: await sentCount(page, 'member_area.membershipv1.get_user_info'),
+      redemptions: await sentCount(page, 'member_area.userpoints.redeempoints'),
+    });
+    const before = await counts();
+
+    // The balance reply is slow: the second tap comes while the first one's balance is read.
+    const balance = await holdMethod(page, 'member_area.membershipv1.get_user_info');
+    const option = page.getByRole('button', { name: /500\s*立即使用/ });
+    await option.click();
+    await option.click();
+    balance.release();
+    const confirm = page.getByRole('alertdialog');
+    await expect(confirm.getByText('兌換將會扣取積分500，兌換後優惠券有效期為90天')).toBeVisible();
+    await holdClock(page);
+    await confirm.getByRole('button', { name: '確定' }).click();
+    const answer = page.getByRole('alertdialog');
+    await expect(answer.getByText('兌換成功，優惠券已存入你的優惠券')).toBeVisible();
+    await answer.getByRole('button').click();
+    await page.clock.runFor(1000);
+    await expect(page.getByText('現有積分：799分')).toBeVisible();
+
+    // Time enough for any late reply or timer; nothing else is asked or spent.
+    await page.clock.runFor(5000);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await settled(page);
+    expect(await counts()).toEqual({ balances: before.balances + 1, redemptions: before.redemptions + 1 });
+    await expect(page.getByText('現有積分：799分')).toBeVisible();
   });
 
   test('a purchase at the till shows in the history with its points', async ({ openApp, sandbox }) => {

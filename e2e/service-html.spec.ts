@@ -4,12 +4,13 @@ import type { Locator, Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
 import { couponKey } from './coupons';
 import { expect, screen, test } from './fixtures';
+import { loggedIn } from './member';
 import { hostileHtml, VECTORS } from './xss-vectors';
 
 // The pop-up advert would lie over home; the campaign journeys cover it.
 test.use({ adverts: false });
 
-const basicMember = { isLogin: '1', cust_id: '1', code: '880000000001', join_statement: '0' };
+const basicMember = (sandbox: Sandbox) => loggedIn(sandbox, 'basic').store;
 const OUTSIDE = 'https://outside.example/page';
 
 /** Everything service text has been seen to try, each piece leaving a mark on `window` if it ran. */
@@ -97,7 +98,7 @@ async function coversNothing(page: Page, text: Locator) {
 test.describe('hostile service HTML', () => {
   test('in the information pages of the header menu', async ({ openApp, sandbox }) => {
     serveHostile(sandbox);
-    const page = await openApp({ store: basicMember });
+    const page = await openApp({ store: basicMember(sandbox) });
     await expect(screen(page, 'home')).toBeVisible();
     const text = page.locator('.home-info-page > div');
     for (const [entry, pcode] of [
@@ -141,14 +142,14 @@ const INJECT: Record<string, (reply: Record<string | number, unknown>, html: str
 interface Sink {
   name: string;
   method: string;
-  member?: Record<string, string>;
+  member?: (sandbox: Sandbox) => Record<string, string>;
   os?: 'ios';
   reach(page: Page, sandbox: Sandbox): Promise<void>;
   /** The element the service text is drawn in. */
   text: (page: Page) => Locator;
 }
 
-const premiumMember = { isLogin: '1', cust_id: '2', code: '880000000002', join_statement: '1' };
+const premiumMember = (sandbox: Sandbox) => ({ ...loggedIn(sandbox, 'premium').store, join_statement: '1' });
 const mineEntry = async (page: Page, entry: string) => {
   await page.getByRole('button', { name: '我的' }).click();
   await page.getByRole('menuitem', { name: entry }).click();
@@ -206,7 +207,7 @@ const SINKS: Sink[] = [
     member: basicMember,
     async reach(page, sandbox) {
       await page.getByRole('button', { name: '優惠券' }).click();
-      await page.locator(`[data-coupon-id="${couponKey(sandbox, '1', 1001)}"]`).click();
+      await page.locator(`[data-coupon-id="${couponKey(sandbox, 'basic', 1001)}"]`).click();
     },
     text: (page) => page.locator('[data-page="exchange/exchange_coupon_frm"] .coupon-remark'),
   },
@@ -260,7 +261,7 @@ test.describe("DOMPurify's and OWASP's payloads in every sink", () => {
       // Addresses outside the sandbox never load: a payload that fetched one would hang the check.
       await page.route('https://xss.example/**', (r) => r.abort());
       try {
-        await openApp({ os: sink.os, store: sink.member });
+        await openApp({ os: sink.os, store: sink.member?.(sandbox) });
         await expect(screen(page, sink.member ? 'home' : 'login/login')).toBeVisible();
         await sink.reach(page, sandbox);
         const text = sink.text(page);

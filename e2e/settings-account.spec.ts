@@ -4,28 +4,15 @@ import { answered, settled } from './calls';
 import { runAfter } from './clock';
 import { expect, screen, test } from './fixtures';
 import { holdMethod } from './hold';
+import { credentials, loggedIn } from './member';
 
 // The pop-up advert would lie over home; the campaign journeys cover it.
 test.use({ adverts: false });
 
-/** The stored login keys of the seeded basic demo member. */
+/** The basic demo member, logged in, with the password the account deletion asks for. */
 function basicMember(sandbox: Sandbox) {
-  const m = sandbox.db
-    .prepare(
-      "SELECT cust_id, code, join_statement FROM members WHERE phone = '61234567' AND password_hash IS NOT NULL",
-    )
-    .get() as { cust_id: number; code: string; join_statement: number };
-  const password = sandbox.demoMembers.find((d) => d.kind === 'basic')?.password ?? '';
-  return {
-    store: {
-      isLogin: '1',
-      cust_id: String(m.cust_id),
-      code: m.code,
-      join_statement: String(m.join_statement),
-    },
-    custId: m.cust_id,
-    password,
-  };
+  const { store } = loggedIn(sandbox, 'basic', 'own');
+  return { store, custId: store.cust_id, password: credentials(sandbox, 'basic').password };
 }
 
 const userDataValue = (page: Page, label: string) =>

@@ -2,30 +2,10 @@ import type { Locator, Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
 import { settled } from './calls';
 import { expect, screen, test } from './fixtures';
+import { loggedIn } from './member';
 
 // The pop-up advert would lie over home; the campaign journeys cover it.
 test.use({ adverts: false });
-
-type Kind = 'basic' | 'premium';
-
-/** The stored login keys of a seeded demo member. */
-function loginKeys(sandbox: Sandbox, kind: Kind) {
-  const phone = kind === 'basic' ? '61234567' : '69876543';
-  const m = sandbox.db
-    .prepare(
-      'SELECT cust_id, code, join_statement FROM members WHERE phone = ? AND password_hash IS NOT NULL',
-    )
-    .get(phone) as { cust_id: number; code: string; join_statement: number };
-  return {
-    store: {
-      isLogin: '1',
-      cust_id: String(m.cust_id),
-      code: m.code,
-      join_statement: String(m.join_statement),
-    },
-    custId: String(m.cust_id),
-  };
-}
 
 const PROFILE = 'member_area.membershipv2.get_user_info';
 const DEVICE = 'iotapi.Loginv2.checkDevice';
@@ -57,7 +37,8 @@ test.describe('settings: promotion consent', () => {
     openApp,
     sandbox,
   }) => {
-    const { store, custId } = loginKeys(sandbox, 'basic');
+    const { store } = loggedIn(sandbox, 'basic', 'own');
+    const custId = store.cust_id;
     expect(store.join_statement).toBe('0');
     const page = await openApp({ store });
     await expect(screen(page, 'home')).toBeVisible();
@@ -102,7 +83,7 @@ test.describe('settings: promotion consent', () => {
     sandbox,
     context,
   }) => {
-    const page = await openApp({ store: loginKeys(sandbox, 'basic').store });
+    const page = await openApp({ store: loggedIn(sandbox, 'basic', 'own').store });
     await openHeaderPage(page, '設定');
     const sw = page.getByRole('switch', { name: '接收推廣優惠' });
     await expect(sw).toHaveAttribute('aria-checked', 'false');
@@ -121,7 +102,7 @@ test.describe('settings: promotion consent', () => {
     openApp,
     sandbox,
   }) => {
-    const page = await openApp({ os: 'android', store: loginKeys(sandbox, 'basic').store });
+    const page = await openApp({ os: 'android', store: loggedIn(sandbox, 'basic', 'own').store });
     await openHeaderPage(page, '設定');
     await expect(page.getByText(/^版本號 \S+/)).toBeVisible();
     await expect(page.getByRole('button', { name: '登出' })).toBeVisible();
@@ -131,7 +112,7 @@ test.describe('settings: promotion consent', () => {
 
 test.describe('contact form', () => {
   test('a valid form lands in the outbox and the stamps tab is shown', async ({ openApp, sandbox }) => {
-    const page = await openApp({ store: loginKeys(sandbox, 'premium').store });
+    const page = await openApp({ store: loggedIn(sandbox, 'premium', 'own').store });
     await openHeaderPage(page, '聯絡我們');
     await expect(page.getByLabel('姓名：')).toHaveValue('李大文');
     const email = await page.getByLabel('電郵：').inputValue();
@@ -176,7 +157,7 @@ test.describe('contact form', () => {
     openApp,
     sandbox,
   }) => {
-    const page = await openApp({ store: loginKeys(sandbox, 'premium').store });
+    const page = await openApp({ store: loggedIn(sandbox, 'premium', 'own').store });
     await openHeaderPage(page, '設定');
     await page.getByRole('button', { name: '登出' }).click();
     const titled = page.locator('[data-dialog="page-alert"]');
@@ -199,7 +180,7 @@ test.describe('contact form', () => {
     openApp,
     sandbox,
   }) => {
-    const page = await openApp({ store: loginKeys(sandbox, 'premium').store });
+    const page = await openApp({ store: loggedIn(sandbox, 'premium', 'own').store });
     await openHeaderPage(page, '聯絡我們');
     await expect(page.getByLabel('姓名：')).toHaveValue('李大文');
     const typed = [
@@ -224,7 +205,7 @@ test.describe('contact form', () => {
   // The second address would pass if the field rewrote its domain in punycode before the check.
   for (const bad of ['dawen@x.com', 'dawen@例子.com']) {
     test(`a bad e-mail address ${bad} is refused before anything is sent`, async ({ openApp, sandbox }) => {
-      const page = await openApp({ store: loginKeys(sandbox, 'premium').store });
+      const page = await openApp({ store: loggedIn(sandbox, 'premium', 'own').store });
       await openHeaderPage(page, '聯絡我們');
       await expect(page.getByLabel('姓名：')).toHaveValue('李大文');
       await page.getByLabel('電郵：').fill(bad);

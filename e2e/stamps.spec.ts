@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
-import { settled } from './calls';
+import { picturesFetched, settled } from './calls';
 import { expect, screen, test } from './fixtures';
+import { loggedIn, logIn } from './member';
 
 // The pop-up adverts belong to another screen: none lies over the stamp screens here.
 test.use({ adverts: false });
@@ -12,18 +13,32 @@ const sent = (sandbox: Sandbox, method: string) =>
   sandbox.requestLog.filter((r) => r.method === method).length;
 
 function member(sandbox: Sandbox, kind: 'basic' | 'premium') {
-  const demo = sandbox.demoMembers.find((m) => m.kind === kind)!;
-  const row = sandbox.db
-    .prepare('SELECT cust_id, code FROM members WHERE phone = ? AND password_hash IS NOT NULL')
-    .get(demo.phone) as { cust_id: number; code: string };
-  return {
-    ...demo,
-    store: { isLogin: '1', cust_id: String(row.cust_id), code: row.code, join_statement: '0' },
-  };
+  return { ...sandbox.demoMembers.find((m) => m.kind === kind)!, ...loggedIn(sandbox, kind) };
 }
 
 const card = (page: Page, stampId: number) => page.locator(`[data-stamp-id="${stampId}"]`);
 const pictureOf = (page: Page, stampId: number) => card(page, stampId).locator('img');
+/**
+ * A fingerprint of a picture's pixels, of the one a card shows or of one at a service address: the
+ * same picture gives the same number, whether it comes from the image cache or the service.
+ */
+const fingerprint = (page: Page, of: { stampId: number } | { src: string }) =>
+  page.evaluate(async (o) => {
+    const img =
+      'src' in o
+        ? Object.assign(new Image(), { src: o.src })
+        : document.querySelector<HTMLImageElement>(`[data-stamp-id="${o.stampId}"] img`)!;
+    await img.decode();
+    const canvas = Object.assign(document.createElement('canvas'), {
+      width: img.naturalWidth,
+      height: img.naturalHeight,
+    });
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    let h = 0;
+    for (const v of g.getImageData(0, 0, canvas.width, canvas.height).data) h = (Math.imul(h, 31) + v) | 0;
+    return h;
+  }, of);
 
 async function pullDown(page: Page, area: Locator) {
   const box = (await area.boundingBox())!;
@@ -54,6 +69,7 @@ test.describe('stamp wallet and detail', () => {
     await expect(pictureOf(page, 11)).toHaveAttribute('src', /^blob:/);
     const otherPicture = await pictureOf(page, 11).getAttribute('src');
     const lists = sent(sandbox, LIST);
+    const four = await fingerprint(page, { src: '/public/uploads/stamp/12/4.svg' });
 
     await card(page, 12).click();
     const detail = screen(page, 'exchange/exchange_code_frm');
@@ -62,17 +78,45 @@ test.describe('stamp wallet and detail', () => {
     await pullDown(page, detail.locator('.xc'));
     await expect(detail.getByText('印花數量：4')).toBeVisible();
 
-    const pictures: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/public/uploads/')) pictures.push(new URL(r.url()).pathname);
-    });
+    const fetched = (await picturesFetched(page)).length;
     await page.getByRole('button', { name: '返回' }).click();
     await expect(screen(page, 'exchange/exchange_code_win')).toHaveCount(0);
-    await expect(pictureOf(page, 12)).toHaveAttribute('src', `${sandbox.url}/public/uploads/stamp/12/4.svg`);
-    await expect.poll(() => pictures).toEqual(['/public/uploads/stamp/12/4.svg']);
+    await expect(pictureOf(page, 12)).toHaveAttribute('src', /^blob:/);
+    await expect.poll(() => fingerprint(page, { stampId: 12 })).toBe(four);
+    // The new picture comes once, through the image cache, which the offline copy reads.
+    await settled(page);
+    expect((await picturesFetched(page)).slice(fetched)).toEqual(['/public/uploads/stamp/12/4.svg']);
     await expect(pictureOf(page, 11)).toHaveAttribute('src', otherPicture!);
     expect(sent(sandbox, LIST)).toBe(lists);
     await expect(page.getByRole('tab', { name: '最新' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('offline, the wallet shows the card as it was last shown: the count the till added', async ({
+    openApp,
+    sandbox,
+  }) => {
+    const basic = member(sandbox, 'basic');
+    const page = await openApp({ store: basic.store });
+    await expect(pictureOf(page, 12)).toHaveAttribute('src', /^blob:/);
+    await card(page, 12).click();
+    const detail = screen(page, 'exchange/exchange_code_frm');
+    await expect(detail.getByText('印花數量：3')).toBeVisible();
+    await till(sandbox, { card: `PC_${basic.code}`, stamp_id: 12, qty: 1 });
+    await pullDown(page, detail.locator('.xc'));
+    await expect(detail.getByText('印花數量：4')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(screen(page, 'exchange/exchange_code_win')).toHaveCount(0);
+    const four = await fingerprint(page, { src: '/public/uploads/stamp/12/4.svg' });
+    expect(four).not.toBe(await fingerprint(page, { src: '/public/uploads/stamp/12/3.svg' }));
+    await expect.poll(() => fingerprint(page, { stampId: 12 })).toBe(four);
+
+    // The app starts again without a service and without pictures: only the stored copy and the cache.
+    await page.route('**/public/index.php**', (route) => route.abort('internetdisconnected'));
+    await page.route('**/public/uploads/**', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await expect(pictureOf(page, 11)).toHaveAttribute('src', /^blob:/);
+    await expect(pictureOf(page, 12)).toHaveAttribute('src', /^blob:/);
+    expect(await fingerprint(page, { stampId: 12 })).toBe(four);
   });
 
   test('enough stamps: the red rule exchanges, one more coupon appears and opens the coupon screen', async ({
@@ -119,15 +163,6 @@ test.describe('stamp wallet and detail', () => {
   }) => {
     const basic = member(sandbox, 'basic');
     await openApp();
-    const logIn = async () => {
-      const login = screen(page, 'login/login');
-      await login.getByPlaceholder('手機號碼').fill(basic.phone);
-      await login.getByPlaceholder('請輸入密碼').fill(basic.password ?? '');
-      const agree = login.getByRole('checkbox');
-      if (!(await agree.isChecked())) await agree.check();
-      await login.getByRole('button', { name: '登入' }).click();
-      await expect(screen(page, 'home')).toBeVisible();
-    };
     const favourite = async (stampId: number, on: boolean) => {
       await card(page, stampId).click();
       const heart = screen(page, 'exchange/exchange_code_frm').getByRole('button', { name: '我的最愛' });
@@ -138,7 +173,7 @@ test.describe('stamp wallet and detail', () => {
     };
     const likes = page.getByRole('tab', { name: '我的最愛' });
 
-    await logIn();
+    await logIn(page, basic);
     await expect(card(page, 12)).toBeVisible();
     await favourite(12, true);
     await likes.click();
@@ -156,7 +191,7 @@ test.describe('stamp wallet and detail', () => {
     await page.getByRole('menuitem', { name: '設定' }).click();
     await page.getByRole('button', { name: '登出' }).click();
     await page.locator('[data-dialog="page-alert"]').getByRole('button', { name: '確定' }).click();
-    await logIn();
+    await logIn(page, basic);
     await expect(card(page, 11)).toBeVisible();
     await likes.click();
     await settled(page);

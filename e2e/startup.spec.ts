@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { clientDir } from './canaries';
+import { runAfter } from './clock';
 import { expect, screen, test } from './fixtures';
+import { loggedIn } from './member';
 
 // The pop-up advert would lie over home; the campaign journeys cover it.
 test.use({ adverts: false });
@@ -13,8 +15,10 @@ test.describe('start-up', () => {
     await expect(page.locator('[data-win="home"]')).toHaveCount(0);
   });
 
-  test('a stored login flag opens home, whatever its value', async ({ openApp }) => {
-    const page = await openApp({ store: { isLogin: '0', cust_id: '1' } });
+  test('a stored login flag opens home, whatever its value', async ({ sandbox, openApp }) => {
+    const page = await openApp({
+      store: { isLogin: '0', cust_id: loggedIn(sandbox, 'basic').store.cust_id },
+    });
     await expect(page.locator('[data-win="home"][data-page="home"]')).toBeVisible();
     await expect(page.locator('[data-win="loginning"]')).toHaveCount(0);
   });
@@ -37,12 +41,12 @@ test.describe('start-up', () => {
 
 test.describe('back key on the login screen', () => {
   test('one press warns, a second within 2000 ms leaves the app', async ({ page, openApp }) => {
+    // Moved only after the page has answered the key presses below.
     await page.clock.install();
     await openApp();
     await expect(screen(page, 'login/login')).toBeVisible();
     await page.keyboard.press('Escape');
-    await expect(page.getByText('再次點擊退出應用')).toBeVisible();
-    await page.clock.runFor(1500);
+    await runAfter(page, page.getByText('再次點擊退出應用'), 1500);
     await page.keyboard.press('Escape');
     await page.clock.runFor(600);
     await expect(page.locator('html[data-app-closed]')).toHaveCount(1);
@@ -53,11 +57,10 @@ test.describe('back key on the login screen', () => {
     await openApp();
     await expect(screen(page, 'login/login')).toBeVisible();
     await page.keyboard.press('Escape');
-    await page.clock.runFor(2500);
+    await runAfter(page, page.getByText('再次點擊退出應用'), 2500);
     await expect(page.getByText('再次點擊退出應用')).toHaveCount(0);
     await page.keyboard.press('Escape');
-    await expect(page.getByText('再次點擊退出應用')).toBeVisible();
-    await page.clock.runFor(600);
+    await runAfter(page, page.getByText('再次點擊退出應用'), 600);
     await expect(page.locator('html[data-app-closed]')).toHaveCount(0);
     await expect(screen(page, 'login/login')).toBeVisible();
   });
@@ -65,7 +68,7 @@ test.describe('back key on the login screen', () => {
 
 test.describe('signed requests', () => {
   test('reach the service in the exact form and are all verified', async ({ openApp, sandbox }) => {
-    const page = await openApp({ store: { isLogin: '1', cust_id: '1', code: 'x', join_statement: '0' } });
+    const page = await openApp({ store: { ...loggedIn(sandbox, 'basic').store, code: 'x' } });
     await expect(screen(page, 'home')).toBeVisible();
     await expect.poll(() => sandbox.requestLog.length).toBeGreaterThan(2);
     for (const entry of sandbox.requestLog) {

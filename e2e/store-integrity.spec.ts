@@ -2,10 +2,10 @@
 // value of any key never stops the app from starting, and a network that comes and goes loses no key.
 import type { Page } from '@playwright/test';
 import { STORE_KEYS } from '../src/platform/store';
-import { deep, printFigures } from '../tests/figures';
+import { Cases, deep } from '../tests/figures';
 import { countCalls, settled } from './calls';
 import { expect, screen, test } from './fixtures';
-import { loggedIn } from './member';
+import { credentials, loggedIn, logIn } from './member';
 
 // The pop-up advert would lie over home; its stored copy is still read whenever the service is away.
 test.use({ adverts: false });
@@ -113,12 +113,7 @@ test.describe('logout', () => {
     expect(left).toEqual(['device:id']);
     expect(await page.evaluate(() => localStorage.getItem('device:id'))).toBe(device);
 
-    const demo = sandbox.demoMembers.find((m) => m.kind === 'premium')!;
-    await login.getByPlaceholder('手機號碼').fill(demo.phone);
-    await login.getByPlaceholder('請輸入密碼').fill(demo.password ?? '');
-    await login.getByRole('checkbox').check();
-    await login.getByRole('button', { name: '登入' }).click();
-    await expect(screen(page, 'home')).toBeVisible();
+    await logIn(page, credentials(sandbox, 'premium'));
     const recorded = sandbox.db.prepare('SELECT device_code FROM members WHERE code = ?').pluck();
     await expect.poll(() => recorded.get(member.code)).toBe(device);
   });
@@ -159,20 +154,15 @@ test.describe('a corrupted store', () => {
       sandbox,
     }) => {
       test.setTimeout(deep ? 1_800_000 : 300_000);
-      const cases = casesFor(offline, loggedIn(sandbox, 'basic').store);
+      const starts = new Cases();
       await countCalls(page);
-      const problems: string[] = [];
-      for (const c of cases) {
-        const errors = await startWith(page, sandbox.url, c);
-        if (errors.length > 0) problems.push(`${c.name}: ${errors.join('; ')}`);
-      }
-      printFigures({
-        suite: `store corruption at start-up ${offline ? 'without' : 'with'} the service`,
-        tried: cases.length,
-        failures: problems.length,
-        detail: `${CORRUPTIONS.length} corruptions x ${ALL_KEYS.length} keys${deep ? ', also one key at a time' : ' at once'}`,
-      });
-      expect(problems).toEqual([]);
+      for (const c of casesFor(offline, loggedIn(sandbox, 'basic').store))
+        await starts.run(c.name, () => startWith(page, sandbox.url, c));
+      starts.print(
+        `store corruption at start-up ${offline ? 'without' : 'with'} the service`,
+        `${CORRUPTIONS.length} corruptions x ${ALL_KEYS.length} keys${deep ? ', also one key at a time' : ' at once'}`,
+      );
+      expect(starts.failed).toEqual([]);
     });
   }
 });
@@ -204,27 +194,49 @@ test.describe('a network that comes and goes', () => {
     const stored = () => page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
     const before = await stored();
 
-    for (let i = 0; i < SWITCHES; i++) {
-      await context.setOffline(true);
-      await tab(TABS[i % TABS.length]);
-      await context.setOffline(false);
-      await tab(TABS[(i + 2) % TABS.length]);
+    // The cases: each switch (its page errors are its own), then the store at the end.
+    const cases = new Cases();
+    const errorsBefore = errors.length;
+    let stuck = false;
+    for (let i = 0; i < SWITCHES && !stuck; i++) {
+      await cases.run(`switch ${i + 1}`, async () => {
+        const seen = errors.length;
+        // Until the switch is through: a page that stopped answering would fail every later one the same way.
+        stuck = true;
+        await context.setOffline(true);
+        await tab(TABS[i % TABS.length]);
+        await context.setOffline(false);
+        await tab(TABS[(i + 2) % TABS.length]);
+        stuck = false;
+        return errors.slice(seen).map((e) => `page error: ${e}`);
+      });
     }
-    await settled(page);
-    const after = await stored();
-
-    const lost = Object.keys(before).filter((k) => !(k in after));
-    const changed = [...LOGIN_KEYS.map((k) => `app:${k}`), 'device:id'].filter((k) => before[k] !== after[k]);
-    // A copy kept for offline use may be renewed online, never emptied by a failed request.
-    const listed = (text: string | undefined) =>
-      text?.startsWith('[') ? (JSON.parse(text) as unknown[]).length : 0;
-    const emptied = Object.keys(before).filter((k) => listed(before[k]) > 0 && listed(after[k]) === 0);
-    printFigures({
-      suite: 'store across offline/online switches',
-      tried: SWITCHES,
-      failures: lost.length + changed.length + emptied.length + errors.length,
-      detail: `${Object.keys(before).join(', ')} kept through ${SWITCHES} offline and online turns`,
+    const errorsInSwitches = errors.length;
+    const turns = cases.tried;
+    await cases.run('the store after the switches', async () => {
+      await context.setOffline(false);
+      await settled(page);
+      const after = await stored();
+      const lost = Object.keys(before).filter((k) => !(k in after));
+      const changed = [...LOGIN_KEYS.map((k) => `app:${k}`), 'device:id'].filter(
+        (k) => before[k] !== after[k],
+      );
+      // A copy kept for offline use may be renewed online, never emptied by a failed request.
+      const listed = (text: string | undefined) =>
+        text?.startsWith('[') ? (JSON.parse(text) as unknown[]).length : 0;
+      const emptied = Object.keys(before).filter((k) => listed(before[k]) > 0 && listed(after[k]) === 0);
+      return [
+        ...lost.map((k) => `lost ${k}`),
+        ...changed.map((k) => `changed ${k}`),
+        ...emptied.map((k) => `emptied ${k}`),
+        ...errors.slice(0, errorsBefore).map((e) => `page error before the switches: ${e}`),
+        ...errors.slice(errorsInSwitches).map((e) => `page error after the switches: ${e}`),
+      ];
     });
-    expect({ lost, changed, emptied, errors }).toEqual({ lost: [], changed: [], emptied: [], errors: [] });
+    cases.print(
+      'store across offline/online switches',
+      `${Object.keys(before).join(', ')} kept through ${turns} of ${SWITCHES} offline and online turns`,
+    );
+    expect(cases.failed).toEqual([]);
   });
 });

@@ -24,7 +24,7 @@ CREATE TABLE IF NOT EXISTS age_ranges (
 -- Customer records. A record without password_hash is known from the till only (no app account);
 -- a number may hold several records but at most one app account.
 CREATE TABLE IF NOT EXISTS members (
-  cust_id        INTEGER PRIMARY KEY AUTOINCREMENT,
+  cust_id        INTEGER PRIMARY KEY,        -- random 15 digits (repo/keys.ts): requests carry only this
   area_code      TEXT NOT NULL,
   phone          TEXT NOT NULL,
   password_hash  TEXT,
@@ -117,7 +117,7 @@ CREATE TABLE IF NOT EXISTS stamp_moves (
 
 -- Coupons held by members.
 CREATE TABLE IF NOT EXISTS member_coupons (
-  id          INTEGER PRIMARY KEY AUTOINCREMENT,
+  id          INTEGER PRIMARY KEY,           -- random 15 digits (repo/keys.ts): the details request carries only this
   cust_id     INTEGER NOT NULL REFERENCES members(cust_id) ON DELETE CASCADE,
   coupon_id   INTEGER NOT NULL REFERENCES coupons(coupon_id),
   source      TEXT NOT NULL,                 -- seed, stamp, points, grab, lucky, gift
@@ -154,7 +154,7 @@ CREATE INDEX IF NOT EXISTS points_history_by_member ON points_history (cust_id, 
 
 -- Messages go to one member (cust_id) or to a tag: tag0 all members, base, vip.
 CREATE TABLE IF NOT EXISTS messages (
-  uid        INTEGER PRIMARY KEY,
+  uid        INTEGER PRIMARY KEY,            -- random 15 digits (repo/keys.ts): the message request carries only this
   topic      TEXT NOT NULL,
   content    TEXT NOT NULL,
   cust_id    INTEGER REFERENCES members(cust_id) ON DELETE CASCADE,
@@ -333,6 +333,17 @@ CREATE TABLE IF NOT EXISTS password_guesses (
   first_at     INTEGER NOT NULL,
   locked_until INTEGER,                      -- no guess is checked before this time
   PRIMARY KEY (area_code, phone)
+);
+
+-- Wrong guesses at the codes that hand something out (draw, invitation and exchange codes), by kind of code
+-- and guesser: the member where the request names one, else the peer's address.
+CREATE TABLE IF NOT EXISTS code_guesses (
+  kind         TEXT NOT NULL CHECK (kind IN ('lucky', 'invitation', 'exchange')),
+  guesser      TEXT NOT NULL,                -- 'member:' + cust_id or 'peer:' + address
+  failures     INTEGER NOT NULL,             -- wrong guesses since first_at
+  first_at     INTEGER NOT NULL,
+  locked_until INTEGER,                      -- no guess is checked before this time
+  PRIMARY KEY (kind, guesser)
 );
 
 CREATE TABLE IF NOT EXISTS invitation_codes (

@@ -10,6 +10,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase } from './db';
 import { registerDevRoutes } from './dev';
 import { installErrorHandler, pathOf } from './errors';
+import { installFramingHeaders } from './framing';
 import { consoleLogger, escaping, type Logger, silentLogger } from './log';
 import { registerVideoRoutes, requestOrigin } from './media';
 import type { ServiceSettings } from './methods/types';
@@ -91,7 +92,7 @@ function hasClient(staticDir: string): boolean {
 
 async function registerService(
   app: FastifyInstance,
-  handle: (verb: Verb, rawUrl: string, origin: string) => Promise<unknown>,
+  handle: (verb: Verb, rawUrl: string, origin: string, peer: string) => Promise<unknown>,
   delayMs: number,
 ) {
   await app.register(async (scope) => {
@@ -104,7 +105,12 @@ async function registerService(
       exposeHeadRoute: false,
       handler: async (req) => {
         if (delayMs > 0) await sleep(delayMs);
-        return handle(req.method as Verb, req.raw.url ?? '', requestOrigin(req));
+        return handle(
+          req.method as Verb,
+          req.raw.url ?? '',
+          requestOrigin(req),
+          req.socket.remoteAddress ?? '',
+        );
       },
     });
   });
@@ -170,6 +176,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   // The framework's own logger stays off: it would write request URLs, and URLs carry passwords.
   const app = Fastify({ logger: false, forceCloseConnections: true });
   installErrorHandler(app, log);
+  installFramingHeaders(app);
   try {
     await registerService(
       app,

@@ -9,6 +9,8 @@ export interface PolicySettings {
   siteRoot?: string;
   /** Where the web build reports its push binding; relative when it is the page's own origin. */
   pushRegistry?: string;
+  /** The storage service that hosts the videos and cuts their posters; empty when it is the page's own. */
+  videoHost?: string;
 }
 
 // The map library and what it loads: its scripts, tiles, data and fonts.
@@ -26,9 +28,10 @@ function originOf(address: string | undefined): string | undefined {
   }
 }
 
-export function contentSecurityPolicy({ siteRoot, pushRegistry }: PolicySettings = {}): string {
+export function contentSecurityPolicy({ siteRoot, pushRegistry, videoHost }: PolicySettings = {}): string {
   const service = originOf(siteRoot);
   const registry = originOf(pushRegistry);
+  const videos = originOf(videoHost);
   const own = (...more: (string | undefined)[]) =>
     ["'self'", ...new Set(more.filter((x): x is string => !!x))].join(' ');
   const directives: Record<string, string> = {
@@ -36,14 +39,16 @@ export function contentSecurityPolicy({ siteRoot, pushRegistry }: PolicySettings
     'script-src': own(MAP_SCRIPT),
     'object-src': "'none'",
     'base-uri': "'self'",
-    'img-src': own(service, 'blob:', ...MAP_IMAGES),
+    // The videos' posters are cut by their storage service.
+    'img-src': own(service, videos, 'blob:', ...MAP_IMAGES),
     'connect-src': own(service, registry, ...MAP_DATA),
     // Style elements of the map library and style properties set by the screens.
     'style-src': own("'unsafe-inline'", 'https://fonts.googleapis.com'),
     'font-src': own('https://fonts.gstatic.com'),
-    // Outside pages shown in a web window, and videos from the service's storage.
+    // Outside pages shown in a web window.
     'frame-src': 'http: https:',
-    'media-src': own(service, 'https:', 'blob:'),
+    // Videos from their storage service only: a video or audio element in service HTML may name any host.
+    'media-src': own(service, videos),
     'worker-src': "'self'",
     'manifest-src': "'self'",
   };

@@ -20,6 +20,18 @@ const MAY_BE_EMPTY = new Set([
   'VITE_PUSH_REGISTRY',
 ]);
 
+/** Settings that name an origin the content policy lets in: https, scheme and host only. */
+const HTTPS_ORIGIN = new Set(['VITE_VIDEO_HOST']);
+
+function isHttpsOrigin(value) {
+  try {
+    const u = new URL(value);
+    return u.protocol === 'https:' && u.origin === value.replace(/\/$/, '');
+  } catch {
+    return false;
+  }
+}
+
 const readFile = (file) => (existsSync(file) ? parseEnv(readFileSync(file, 'utf8')) : {});
 
 /** The values a list of files at `root` holds, later files winning, as Vite reads them. */
@@ -40,6 +52,7 @@ export function releaseProblems(root, env = process.env) {
     else if (value.trim() === '' && !MAY_BE_EMPTY.has(name)) problems.push(`${name} is empty`);
     else if (value === development[name] && !SAME_EVERYWHERE.has(name))
       problems.push(`${name} still holds its development value`);
+    else if (HTTPS_ORIGIN.has(name) && !isHttpsOrigin(value)) problems.push(`${name} is not an https origin`);
   }
   return problems;
 }

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { http } from '../src/platform';
-import { callWithProgress, oneAtATime, withProgress } from '../src/script/busy';
+import { http, installHost } from '../src/platform';
+import { createWebHost, type Host } from '../src/platform/host';
+import { definePage } from '../src/platform/page';
+import { callWithProgress, holdProgress, oneAtATime, resetProgress, withProgress } from '../src/script/busy';
 import { hideProgress, showProgress } from '../src/script/dialog';
 
 vi.mock('../src/script/dialog', () => ({ showProgress: vi.fn(), hideProgress: vi.fn() }));
@@ -55,6 +57,102 @@ describe('callWithProgress', () => {
     const failure = new Error('work failed');
     await expect(withProgress('處理中....', false, () => Promise.reject(failure))).rejects.toBe(failure);
     expect(hideProgress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('an indicator belongs to the window that showed it', () => {
+  /** What the screen shows: the last indicator drawn, or nothing once hidden. */
+  let shown: string | null;
+  let host: Host;
+  const open = (name: 'home' | 'exchange_code_win') =>
+    host.openWin({ name, page: name === 'home' ? 'home' : 'exchange/exchange_code_win' } as never);
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    resetProgress();
+    shown = null;
+    vi.mocked(showProgress).mockImplementation(async (title, modal) => {
+      shown = `${title}${modal ? ' (blocking)' : ''}`;
+    });
+    vi.mocked(hideProgress).mockImplementation(async () => {
+      shown = null;
+    });
+    const root = document.createElement('main');
+    document.body.replaceChildren(root);
+    host = createWebHost({ root, loadPage: async () => definePage(() => null) as never });
+    installHost(host);
+    open('home');
+  });
+
+  type Step =
+    | { hold: string; title: string; modal?: boolean; win?: string }
+    | { release: string }
+    | { open: 'exchange_code_win' }
+    | { close: 'exchange_code_win' };
+
+  it.each<{ name: string; steps: Step[]; after: Array<string | null> }>([
+    {
+      name: 'the profile ends first: the banner load still shows, no longer blocking',
+      steps: [
+        { hold: 'profile', title: '加載中....', modal: true },
+        { hold: 'banner', title: '加載中....' },
+        { release: 'profile' },
+        { release: 'banner' },
+      ],
+      after: ['加載中.... (blocking)', '加載中.... (blocking)', '加載中....', null],
+    },
+    {
+      name: 'the detail closes while its load is pending: nothing is left over home',
+      steps: [
+        { open: 'exchange_code_win' },
+        { hold: 'card', title: '加載中....' },
+        { close: 'exchange_code_win' },
+        { release: 'card' },
+      ],
+      after: [null, '加載中....', null, null],
+    },
+    {
+      name: "a window on top covers home's indicator until it closes",
+      steps: [
+        { hold: 'banner', title: '加載中....' },
+        { open: 'exchange_code_win' },
+        { hold: 'card', title: '請稍候' },
+        { close: 'exchange_code_win' },
+        { release: 'banner' },
+      ],
+      after: ['加載中....', null, '請稍候', '加載中....', null],
+    },
+    {
+      name: 'a call named for home shows there, not over the window on top',
+      steps: [
+        { open: 'exchange_code_win' },
+        { hold: 'coupons', title: '加載中....', win: 'home' },
+        { close: 'exchange_code_win' },
+        { release: 'coupons' },
+      ],
+      after: [null, null, '加載中....', null],
+    },
+  ])('$name', async ({ steps, after }) => {
+    const releases = new Map<string, () => void>();
+    const seen: Array<string | null> = [];
+    for (const step of steps) {
+      if ('hold' in step) releases.set(step.hold, holdProgress(step.title, step.modal ?? false, step.win));
+      else if ('release' in step) releases.get(step.release)?.();
+      else if ('open' in step) open(step.open);
+      else host.closeWin(step.close);
+      seen.push(shown);
+    }
+    expect(seen).toEqual(after);
+  });
+
+  it('a window opened again under the same name starts without the indicator of the one before', () => {
+    open('exchange_code_win');
+    const first = holdProgress('加載中....', false);
+    open('exchange_code_win');
+    expect(shown).toBeNull();
+    first();
+    expect(shown).toBeNull();
+    expect(showProgress).toHaveBeenCalledTimes(1);
   });
 });
 

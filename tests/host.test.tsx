@@ -1,6 +1,6 @@
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pressBack, pushBack, resetBack } from '../src/platform/back';
+import { pressBack, pushBack, resetBack } from '../src/platform/backstack';
 import { createWebHost, type Host } from '../src/platform/host';
 import { definePage, type PageContext } from '../src/platform/page';
 
@@ -83,13 +83,14 @@ describe('windows', () => {
   );
 
   it('close the current one, a named one, or all above a named one', async () => {
-    for (const name of ['home', 'a', 'b', 'c'] as const) host.opWin({ page: name });
+    const [a, b, c] = ['member_area/person_win', 'member_area/void_win', 'web'] as const;
+    for (const page of ['home', a, b, c] as const) host.opWin({ page });
     await settle();
     host.closeWin();
-    expect(host.windows()).toEqual(['home', 'a', 'b']);
-    host.closeWin('a');
-    expect(host.windows()).toEqual(['home', 'b']);
-    host.opWin({ page: 'd' });
+    expect(host.windows()).toEqual(['home', a, b]);
+    host.closeWin(a);
+    expect(host.windows()).toEqual(['home', b]);
+    host.opWin({ page: 'notify/notify_win' });
     host.closeToWin('home');
     expect(host.windows()).toEqual(['home']);
     await settle(200);
@@ -112,18 +113,19 @@ describe('a page whose code cannot be fetched', () => {
     const flaky = createWebHost({
       root,
       loadPage: async (path) => {
-        if (path.startsWith('register/')) throw new TypeError('Failed to fetch');
+        if (path.startsWith('register/') || path.startsWith('password/'))
+          throw new TypeError('Failed to fetch');
         return probe(path) as never;
       },
       onPageError: failed,
     });
     flaky.openWin({ name: 'loginning', page: 'login/login' });
     flaky.openWin({ name: 'toRegister', page: 'register/register-sms' });
-    flaky.openFrame({ win: 'loginning', name: 'f', page: 'register/part' });
+    flaky.openFrame({ win: 'loginning', name: 'f', page: 'password/password-find' });
     await settle();
     expect(flaky.windows()).toEqual(['loginning']);
     expect(root.querySelectorAll('[data-frame]')).toHaveLength(0);
-    expect(failed.mock.calls).toEqual([['register/register-sms'], ['register/part']]);
+    expect(failed.mock.calls).toEqual([['register/register-sms'], ['password/password-find']]);
   });
 });
 
@@ -150,9 +152,9 @@ describe('named calls, events and page lifetime', () => {
     host.openWin({ name: 'home', page: 'home' });
     await settle();
     const mycoupon = vi.fn();
-    contexts.get('home')!.openFrame({ name: 'f', page: 'frame' });
+    contexts.get('home')!.openFrame({ name: 'f', page: 'dialog' });
     await settle();
-    contexts.get('frame')!.expose('mycoupon', mycoupon);
+    contexts.get('dialog')!.expose('mycoupon', mycoupon);
     expect(host.execScript('home', 'mycoupon', 1)).toBe(true);
     expect(mycoupon).toHaveBeenCalledWith(1);
     expect(host.execScript('home', 'missing')).toBe(false);

@@ -4,23 +4,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { http } from '../src/platform';
 import { config } from '../src/script/config';
 import { buildpostUrl, call, is_in_string, post, timestamp } from '../src/script/request';
+import { queryPieces as pieces } from './query';
+import { SIGNATURE_VECTOR as V } from './signature-vector';
 
 const NOW = new Date(2026, 11, 22, 9, 5, 7);
 const T = '2026-12-22 09:05:07';
 const digest = (text: string) => bytesToHex(sha1(utf8ToBytes(text)));
-
-/** The query pieces after the route, as [name, decoded value] in order. */
-function pieces(url: string): Array<[string, string]> {
-  const route = 'router/api/';
-  const rest = url.slice(url.indexOf(route) + route.length);
-  return rest
-    .split('&')
-    .filter(Boolean)
-    .map((p) => {
-      const [name, value = ''] = p.split('=');
-      return [name, decodeURIComponent(value)];
-    });
-}
 
 describe('buildpostUrl', () => {
   it('writes sign first, the caller order, timestamp last, after the service base', () => {
@@ -72,6 +61,21 @@ describe('buildpostUrl', () => {
       NOW,
     );
     expect(pieces(url).map(([n]) => n)).toEqual(['sign', 'name', 'method', 'timestamp']);
+  });
+
+  it('signs with the digits worked out by hand for a fixed key, method and time', () => {
+    const key = config.signKey;
+    config.signKey = V.key;
+    try {
+      const url = buildpostUrl([['method', V.method]], V.at());
+      expect(pieces(url)).toEqual([
+        ['sign', V.signature],
+        ['method', V.method],
+        ['timestamp', V.timestamp],
+      ]);
+    } finally {
+      config.signKey = key;
+    }
   });
 
   it('signs a parameter set without method over key, timestamp and key', () => {

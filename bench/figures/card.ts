@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import type { Browser } from '@playwright/test';
 import type { Sandbox } from '../../sandbox/server';
-import { gzipSize } from '../../scripts/bundle';
+import { gzipSize, readManifest } from '../../scripts/bundle';
 import { repeat } from '../lib/browser';
 import { openHome } from '../lib/home';
 import { armMark, readMark, resources } from '../lib/probes';
@@ -16,8 +16,14 @@ const KiB = 1024;
 export const CODES_DRAWN = `!!document.querySelector('.home-card svg.qr-code path') &&
   !!document.querySelector('.home-card svg.barcode:not([aria-hidden]) rect')`;
 
-/** The card's own code and its renderers. */
-const CARD_CODE = /\/assets\/(CardView|QrCode|renderers|browser|CODE128_AUTO)-[^/]*\.js$/;
+/** The card's renderers; the card's own chunk is named in the manifest. */
+const RENDERERS = /\/assets\/(QrCode|renderers|browser|CODE128_AUTO)-[^/]*\.js$/;
+
+/** Whether a path is the card's own code (its page with its drawing) or one of its renderers. */
+function cardCode(): (path: string) => boolean {
+  const own = `/${readManifest(DIST)['src/screens/home/tabs/card.tsx']?.file}`;
+  return (path) => path === own || RENDERERS.test(path);
+}
 
 export const cardBuilt = () => existsSync(fromRoot('src/ui/codes/QrCode.tsx'));
 
@@ -40,8 +46,9 @@ async function cardOnce(browser: Browser, sandbox: Sandbox): Promise<CardRun> {
     const tapCold = await readMark(page, 'tapCold');
     await page.waitForLoadState('networkidle');
     // What the card adds to home, fetched ahead or on the tap.
+    const isCard = cardCode();
     const js = (await resources(page))
-      .filter((r) => r.path.endsWith('.js') && CARD_CODE.test(r.path))
+      .filter((r) => r.path.endsWith('.js') && isCard(r.path))
       .reduce((n, r) => n + gzipSize(r.path.slice(1), DIST), 0);
 
     await tapButton(page, '糖糖章', 'away');

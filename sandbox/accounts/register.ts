@@ -1,6 +1,7 @@
 // Creating an app account for a verified number: on the customer record the verification chose,
 // or on a new record.
 import type { Database } from 'better-sqlite3';
+import { newKey } from '../repo/keys';
 import type { PhoneNumber } from './numbers';
 
 export interface NewAccount {
@@ -67,14 +68,13 @@ export function createAccount(
     return { custId: recordId, code };
   }
   const code = nextMemberCode(db);
-  const result = db
-    .prepare(
-      `INSERT INTO members (password_hash, tier_code, chiname, gender, email, bmonth, bday, age_id, join_statement,
-         device_code, left_amt, left_days, app_version, registered_at, area_code, phone, code, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(...values, a.number.areaCode, a.number.phone, code, a.now);
-  return { custId: Number(result.lastInsertRowid), code };
+  const custId = newKey(db, 'members');
+  db.prepare(
+    `INSERT INTO members (password_hash, tier_code, chiname, gender, email, bmonth, bday, age_id, join_statement,
+       device_code, left_amt, left_days, app_version, registered_at, area_code, phone, code, created_at, cust_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(...values, a.number.areaCode, a.number.phone, code, a.now, custId);
+  return { custId, code };
 }
 
 /**

@@ -1,4 +1,5 @@
 // Account methods: login, SMS codes, registration, password recovery.
+import { guessCode, peerGuesser } from '../accounts/code-guesses';
 import { beginGuess, guessSucceeded } from '../accounts/guesses';
 import { BAD_NUMBER, maskedCode, readNumber, standingOf } from '../accounts/numbers';
 import { createAccount, findInvitation, readBirthday, readGender, useInvitation } from '../accounts/register';
@@ -84,10 +85,14 @@ export const accountHandlers: HandlerGroup = {
   'register.Agereg.agelist': ({ db }) =>
     db.prepare('SELECT id, name FROM age_ranges ORDER BY sort, id').all() as { id: number; name: string }[],
 
-  'member_area.Invitationcode.insertcode': ({ db, clock, p }) =>
-    findInvitation(db, p.invite_code, localDate(clock()))
+  // Asked before there is a member: guesses count against the address they come from.
+  'member_area.Invitationcode.insertcode': ({ db, clock, peer, p }) => {
+    const now = clock();
+    const check = () => findInvitation(db, p.invite_code, localDate(now));
+    return guessCode(db, peerGuesser('invitation', peer), now.getTime(), check)
       ? { status: 1, msg: '升級邀請碼有效，註冊後即成為尊貴會員' }
-      : { status: 0, msg: '升級邀請碼無效' },
+      : { status: 0, msg: '升級邀請碼無效' };
+  },
 
   'register.Authregv5.new_cust': async (env) => {
     const { db, p } = env;
@@ -107,7 +112,10 @@ export const accountHandlers: HandlerGroup = {
     const now = env.clock();
     const wantsInvite = p.invite_code.trim() !== '' && p.invite_code.trim() !== '0';
     const badInvite = { status: 0, msg: '升級邀請碼無效' };
-    if (wantsInvite && !findInvitation(db, p.invite_code, localDate(now))) return badInvite;
+    const invite = () => findInvitation(db, p.invite_code, localDate(now));
+    // The form sends the code the invitation check accepted; another one is a guess like those.
+    if (wantsInvite && !guessCode(db, peerGuesser('invitation', env.peer), now.getTime(), invite))
+      return badInvite;
 
     const passwordHash = await hashPassword(p.password);
     const sms = smsEnv(env);

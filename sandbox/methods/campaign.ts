@@ -1,6 +1,7 @@
 // Campaigns: the lucky draw, the coupon grab and the pop-up adverts by tier.
 import type { Database } from 'better-sqlite3';
 import type { AdvertRecord } from '../../src/contract';
+import { guessCode, memberGuesser, peerGuesser } from '../accounts/code-guesses';
 import { onOrigin } from '../media';
 import { issueCoupon } from '../repo/coupons';
 import { findMember } from '../repo/members';
@@ -68,10 +69,12 @@ const hhmm = (d: Date) =>
   `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 
 export const campaignHandlers: HandlerGroup = {
-  'member_area.luckyv4.givelucky': ({ db, clock, p }) => {
-    const found = codeOf(db, p.code);
+  'member_area.luckyv4.givelucky': ({ db, clock, peer, p }) => {
+    const now = clock();
+    // The request names no member: its guesses count against the address they come from.
+    const found = guessCode(db, peerGuesser('lucky', peer), now.getTime(), () => codeOf(db, p.code));
     if (!found) return { status: -1, msg: '抽獎碼不存在，請重新輸入' };
-    if (!running(clock(), found.draw)) return { status: -2, msg: '抽獎碼無效或抽獎活動已結束' };
+    if (!running(now, found.draw)) return { status: -2, msg: '抽獎碼無效或抽獎活動已結束' };
     return { status: 1, msg: '抽獎碼正確' };
   },
 
@@ -80,7 +83,9 @@ export const campaignHandlers: HandlerGroup = {
     const now = clock();
     // One transaction: the code is used and the prize handed out together, or neither.
     return db.transaction(() => {
-      const found = codeOf(db, p.code);
+      const found =
+        member &&
+        guessCode(db, memberGuesser('lucky', member.cust_id), now.getTime(), () => codeOf(db, p.code));
       if (!member || !found || !running(now, found.draw)) return { status: -1, msg: '抽獎碼無效' };
       if (found.used_by !== null) return { status: -2, msg: '此抽獎碼已使用' };
       const { draw } = found;

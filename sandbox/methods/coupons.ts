@@ -1,5 +1,6 @@
 // The coupon wallet, the coupon screens and the coupon gift. Every method but the details (`couponlist`,
 // which the client sends with the coupon's key alone) answers only for a coupon `cust_id` holds.
+import { guessCode, memberGuesser } from '../accounts/code-guesses';
 import { readNumber } from '../accounts/numbers';
 import {
   couponRecord,
@@ -11,6 +12,7 @@ import {
   keepQrAlive,
   memberCoupons,
   moveCoupon,
+  PARTNER_TYPES,
   stateOf,
 } from '../repo/coupons';
 import { findAccountByNumber, findMember } from '../repo/members';
@@ -22,6 +24,7 @@ export const NO_COUPON = { status: 0, msg: '該優惠券不存在/已過期' } a
 const USED_MSG = '此優惠券已使用';
 const HELD_MSG = '此優惠券正在處理中';
 const EXPIRED = { status: 0, msg: '此優惠券已過期' } as const;
+const PARTNER_ONLY = { status: 0, msg: '此優惠券請於合作夥伴網頁登記使用，不設門市兌換' } as const;
 
 const details = ({ db, settings, p }: MethodContext<'member_area.Usercouponv4.couponlist'>) => {
   const row = findCoupon(db, p.id);
@@ -59,6 +62,8 @@ export const couponHandlers: HandlerGroup = {
     if (!m) return NO_MEMBER;
     const row = findOwnCoupon(db, m.cust_id, p.coupon_id);
     if (!row) return NO_COUPON;
+    // A till text would let the shop redeem it while its partner code stays valid: used twice.
+    if (PARTNER_TYPES.includes(row.type)) return PARTNER_ONLY;
     if (stateOf(row) === 2) return { status: 2, msg: USED_MSG };
     if (expired(row, clock)) return EXPIRED;
     const now = issueQrText(db, clock, row);
@@ -89,7 +94,8 @@ export const couponHandlers: HandlerGroup = {
       .prepare('SELECT exchange_code FROM coupons WHERE coupon_id = ?')
       .pluck()
       .get(row.coupon_id);
-    if (typeof stored !== 'string' || stored === '' || p.code.trim() !== stored) {
+    const right = () => typeof stored === 'string' && stored !== '' && p.code.trim() === stored;
+    if (!guessCode(db, memberGuesser('exchange', m.cust_id), clock().getTime(), right)) {
       return { status: 0, msg: '換購碼不正確，請重新輸入' };
     }
     return exchangeCoupon(db, clock, row.id, m.cust_id)

@@ -1,5 +1,6 @@
 // Points exchange and history, and the tier upgrade by invitation code.
 import { INV_POINTS_PAGE_SIZE, type PointsRecord } from '../../src/contract';
+import { guessCode, memberGuesser } from '../accounts/code-guesses';
 import { findInvitation, useInvitation } from '../accounts/register';
 import { issueCoupon } from '../repo/coupons';
 import { findMember } from '../repo/members';
@@ -74,7 +75,9 @@ export const pointsHandlers: HandlerGroup = {
     if (member.tier_code !== 'CRM_BASE') return { status: 0, msg: `你已是${member.tier_name}，毋須升級` };
     const now = clock();
     return db.transaction(() => {
-      const invitation = findInvitation(db, p.invite_code, localDate(now));
+      const invitation = guessCode(db, memberGuesser('invitation', member.cust_id), now.getTime(), () =>
+        findInvitation(db, p.invite_code, localDate(now)),
+      );
       if (!invitation || !useInvitation(db, invitation.code, member.cust_id, now.getTime())) {
         return { status: 0, msg: '升級邀請碼無效' };
       }

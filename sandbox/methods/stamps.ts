@@ -5,7 +5,7 @@ import type { ReplyObject, StampRecord } from '../../src/contract';
 import { readNumber } from '../accounts/numbers';
 import { issueCoupon } from '../repo/coupons';
 import { findAccountByNumber, findMember, type MemberView } from '../repo/members';
-import { cardFor, held, moveStamps, stampRecord, walletCards, wholeCount } from '../repo/stamps';
+import { cardClosed, cardFor, held, moveStamps, stampRecord, walletCards, wholeCount } from '../repo/stamps';
 import { NO_MEMBER } from './member';
 import type { HandlerGroup } from './types';
 
@@ -57,6 +57,9 @@ export const stampHandlers: HandlerGroup = {
     if (!m) return NO_MEMBER;
     const card = cardFor(db, m, p.stamp_id);
     if (!card || card.withdrawn) return { status: -1, msg: '兌換失敗' };
+    const now = clock();
+    // As at the till: a card past its end date gives nothing more.
+    if (cardClosed(card, now)) return { status: -1, msg: `${card.desccn}已結束，不能兌換` };
     const rule = db
       .prepare(
         `SELECT r.rule_stamp_qty, r.coupon_id, c.valid_days FROM stamp_rules r
@@ -66,7 +69,6 @@ export const stampHandlers: HandlerGroup = {
       | { rule_stamp_qty: number; coupon_id: number; valid_days: number }
       | undefined;
     if (!rule) return { status: -2, msg: '沒有此兌換規則' };
-    const now = clock();
     return atomically(
       db,
       () => {
@@ -104,10 +106,12 @@ export const stampHandlers: HandlerGroup = {
     if (n === null) return { status: 0, msg: '請輸入正確的贈送數量' };
     const card = cardFor(db, giver, p.stamp_id);
     if (!card || card.withdrawn) return { status: 0, msg: '找不到此糖糖章' };
+    const now = clock();
+    if (cardClosed(card, now)) return { status: 0, msg: `${card.desccn}已結束，不能贈送` };
     const number = readNumber(p.pre_tel, p.phone);
     const recipient = number ? findAccountByNumber(db, number.areaCode, number.phone) : undefined;
     if (!recipient || recipient.cust_id === giver.cust_id) return { status: -2, msg: '找不到會員記錄' };
-    const at = clock().getTime();
+    const at = now.getTime();
     return atomically(
       db,
       () => {

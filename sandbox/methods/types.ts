@@ -33,6 +33,8 @@ export interface MethodContext<M extends MethodName> extends ServiceEnv {
   verb: 'GET' | 'POST';
   /** Scheme, host and port the request came to: addresses in replies are built on it. */
   origin: string;
+  /** The address the request came from: guesses at codes count against it where no member is named. */
+  peer: string;
 }
 
 export type Handler<M extends MethodName> = (ctx: MethodContext<M>) => ReplyOf<M> | Promise<ReplyOf<M>>;

@@ -5,6 +5,7 @@ import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { CouponRecord } from '../../src/contract';
 import { addDays, type Clock, localDate, localDateTime, MINUTE } from '../time';
+import { newKey } from './keys';
 
 /** A redemption text dies this long after the member's screen last asked about it. */
 export const QR_TTL_MS = 2 * MINUTE;
@@ -61,6 +62,9 @@ export function memberCoupons(db: Database, custId: number): CouponRow[] {
     .prepare(`${ROW} WHERE mc.cust_id = ? ORDER BY mc.redeem IS NOT NULL, mc.created_at DESC, mc.id DESC`)
     .all(custId) as CouponRow[];
 }
+
+/** Partner coupons (101, 103): used on the partner's page with their code, never at the till. */
+export const PARTNER_TYPES: readonly number[] = [101, 103];
 
 export function stateOf(row: Pick<CouponRow, 'lock' | 'redeem'>): CouponState {
   if (row.redeem === 1) return 2;
@@ -213,19 +217,19 @@ export function issueCoupon(
   const days =
     coupon.validDays ??
     Number(db.prepare('SELECT valid_days FROM coupons WHERE coupon_id = ?').pluck().get(coupon.couponId));
-  const result = db
-    .prepare(
-      `INSERT INTO member_coupons (cust_id, coupon_id, source, stamp_id, sart_date, end_date, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      coupon.custId,
-      coupon.couponId,
-      coupon.source,
-      coupon.stampId ?? null,
-      `${localDate(now)} 00:00:00`,
-      `${localDate(addDays(now, days))} 23:59:59`,
-      now.getTime(),
-    );
-  return Number(result.lastInsertRowid);
+  const id = newKey(db, 'member_coupons');
+  db.prepare(
+    `INSERT INTO member_coupons (id, cust_id, coupon_id, source, stamp_id, sart_date, end_date, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    coupon.custId,
+    coupon.couponId,
+    coupon.source,
+    coupon.stampId ?? null,
+    `${localDate(now)} 00:00:00`,
+    `${localDate(addDays(now, days))} 23:59:59`,
+    now.getTime(),
+  );
+  return id;
 }

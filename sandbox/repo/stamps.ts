@@ -32,6 +32,11 @@ export function findCard(db: Database, stampIdText: string): CardRow | undefined
   return db.prepare('SELECT * FROM stamp_cards WHERE stamp_id = ?').get(Number(t)) as CardRow | undefined;
 }
 
+/** A card that takes no more stamps and gives no more coupons: withdrawn, or past its end date. */
+export function cardClosed(card: Pick<CardRow, 'withdrawn' | 'end_date'>, now: Date): boolean {
+  return card.withdrawn !== 0 || card.end_date < localDateTime(now);
+}
+
 /** A card the member's tier collects (withdrawn or not). */
 export function cardFor(db: Database, m: MemberView, stampIdText: string): CardRow | undefined {
   const card = findCard(db, stampIdText);

@@ -246,7 +246,6 @@ export const branches = [
 ] as const;
 
 export interface Message {
-  uid: number;
   topic: string;
   content: string;
   /** A tag (tag0 for all members, base, vip) or the demo member the message belongs to. */
@@ -256,28 +255,24 @@ export interface Message {
 
 export const messages: readonly Message[] = [
   {
-    uid: 1,
     topic: '歡迎加入酥脆糖糖章',
     content: '<p>感謝您成為酥脆糖糖章會員！</p><p>每次消費即可儲印花，集滿即可換領優惠券。</p>',
     to: { tag: 'tag0' },
     daysAgo: 20,
   },
   {
-    uid: 2,
     topic: '升級尊貴會員，即享積分及折扣',
     content: '<p>累積消費滿$500即可升級為尊貴會員。</p><p>尊貴會員每次消費均可賺取積分。</p>',
     to: { tag: 'base' },
     daysAgo: 10,
   },
   {
-    uid: 3,
     topic: '尊貴會員專享：禮盒額外9折',
     content: '<p>即日起至月底，尊貴會員購買禮盒系列可享額外9折。</p>',
     to: { tag: 'vip' },
     daysAgo: 5,
   },
   {
-    uid: 4,
     topic: '您的積分將於6月30日到期',
     content: '<p>親愛的會員：</p><p>您的積分將於每年6月30日到期，請盡快兌換優惠券。<br/>多謝支持！</p>',
     to: { member: 'premium' },
@@ -285,7 +280,6 @@ export const messages: readonly Message[] = [
   },
   // Markup the message window must flatten (p, pre) or keep (br), and markup that must never run.
   {
-    uid: 6,
     topic: '門市營業時間調整',
     content:
       '<p>由下月起，</p><P class="note">部分分店營業時間調整。</P><pre>銅鑼灣店 10:00-23:00</pre>' +
@@ -296,7 +290,6 @@ export const messages: readonly Message[] = [
     daysAgo: 3,
   },
   {
-    uid: 5,
     topic: '生日快樂！',
     content: '<p>祝您生日快樂！生日月份到門市消費可獲雙倍印花。</p>',
     to: { member: 'basic' },

@@ -1,6 +1,7 @@
 // Fills a new database with the scheme's content and the demo members, in one transaction.
 import type { Database } from 'better-sqlite3';
 import { hashPasswordSync } from '../passwords';
+import { newKey } from '../repo/keys';
 import { addDays, type Clock, localDate, localDateTime } from '../time';
 import {
   ageRanges,
@@ -191,32 +192,30 @@ function seedContent(db: Database, now: Date): void {
 function seedMember(db: Database, m: DemoMember, password: string, code: string, now: Date): number {
   const ms = now.getTime();
   const balance = m.points.reduce((sum, e) => sum + e.points + e.points_adj, 0);
-  const custId = Number(
-    db
-      .prepare(
-        `INSERT INTO members (area_code, phone, password_hash, code, tier_code, chiname, gender, email, bmonth, bday,
-           age_id, join_statement, points, left_amt, left_days, created_at, registered_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        m.area_code,
-        m.phone,
-        hashPasswordSync(password),
-        code,
-        m.tier_code,
-        m.chiname,
-        m.gender,
-        m.email,
-        m.bmonth,
-        m.bday,
-        m.age_id,
-        m.join_statement,
-        balance,
-        m.left_amt,
-        m.left_days,
-        ms,
-        ms,
-      ).lastInsertRowid,
+  const custId = newKey(db, 'members');
+  db.prepare(
+    `INSERT INTO members (cust_id, area_code, phone, password_hash, code, tier_code, chiname, gender, email, bmonth,
+       bday, age_id, join_statement, points, left_amt, left_days, created_at, registered_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    custId,
+    m.area_code,
+    m.phone,
+    hashPasswordSync(password),
+    code,
+    m.tier_code,
+    m.chiname,
+    m.gender,
+    m.email,
+    m.bmonth,
+    m.bday,
+    m.age_id,
+    m.join_statement,
+    balance,
+    m.left_amt,
+    m.left_days,
+    ms,
+    ms,
   );
 
   const insertStamp = db.prepare(
@@ -232,14 +231,15 @@ function seedMember(db: Database, m: DemoMember, password: string, code: string,
 
   const validDays = db.prepare('SELECT valid_days FROM coupons WHERE coupon_id = ?').pluck();
   const insertCoupon = db.prepare(
-    `INSERT INTO member_coupons (cust_id, coupon_id, source, stamp_id, sart_date, end_date, code, lock, redeem,
-       redeemed_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO member_coupons (id, cust_id, coupon_id, source, stamp_id, sart_date, end_date, code, lock, redeem,
+       redeemed_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  for (const c of m.coupons) {
+  for (const [i, c] of m.coupons.entries()) {
     const issued = addDays(now, -c.issuedDaysAgo);
     const ends = addDays(issued, Number(validDays.get(c.coupon_id)));
     const used = c.state === 'used';
     insertCoupon.run(
+      newKey(db, 'member_coupons'),
       custId,
       c.coupon_id,
       c.source,
@@ -250,7 +250,8 @@ function seedMember(db: Database, m: DemoMember, password: string, code: string,
       c.state === 'locked' ? 1 : null,
       used ? 1 : null,
       used ? ms : null,
-      issued.getTime(),
+      // Keys are random, so coupons issued the same day are told apart by the order they are listed in.
+      issued.getTime() + i,
     );
   }
 
@@ -269,15 +270,18 @@ function seedMessages(db: Database, now: Date, custIds: Readonly<Record<DemoKind
   for (const m of messages) {
     const custId = 'member' in m.to ? custIds[m.to.member] : null;
     const tag = 'tag' in m.to ? m.to.tag : null;
-    insert.run(m.uid, m.topic, m.content, custId, tag, localDateTime(addDays(now, -m.daysAgo)));
+    const at = localDateTime(addDays(now, -m.daysAgo));
+    insert.run(newKey(db, 'messages'), m.topic, m.content, custId, tag, at);
   }
 }
 
 function seedTillRecords(db: Database, now: Date): void {
   const insert = db.prepare(
-    "INSERT INTO members (area_code, phone, code, tier_code, points, created_at) VALUES (?, ?, ?, 'CRM_BASE', ?, ?)",
+    `INSERT INTO members (cust_id, area_code, phone, code, tier_code, points, created_at)
+     VALUES (?, ?, ?, ?, 'CRM_BASE', ?, ?)`,
   );
-  for (const r of tillRecords) insert.run(r.area_code, r.phone, r.code, r.points, now.getTime());
+  for (const r of tillRecords)
+    insert.run(newKey(db, 'members'), r.area_code, r.phone, r.code, r.points, now.getTime());
 }
 
 /** Seeds an empty database. Passwords of the demo members come from the sandbox's settings. */

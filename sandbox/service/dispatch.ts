@@ -13,7 +13,7 @@ export interface RequestLogEntry {
   method: string;
   /** Parameter names in the order received: `sign` first, `timestamp` last. */
   names: string[];
-  /** Decoded values with passwords, the signature, SMS codes, smsId and reset handles masked. */
+  /** Decoded values with passwords, the signature, SMS codes, smsId, reset handles and the shop's codes masked. */
   values: Record<string, string>;
   verified: boolean;
   verb: Verb;
@@ -55,8 +55,8 @@ export function createService(options: ServiceOptions) {
     if (requestLog.length > LOG_LIMIT) requestLog.shift();
   }
 
-  /** Answers a request given its verb, raw URL and origin; the reply is always a JSON value. */
-  return async function handle(verb: Verb, rawUrl: string, origin = ''): Promise<unknown> {
+  /** Answers a request given its verb, raw URL, origin and peer address; the reply is always a JSON value. */
+  return async function handle(verb: Verb, rawUrl: string, origin = '', peer = ''): Promise<unknown> {
     const query = parseServiceQuery(rawUrl);
     const name = query.values.method ?? '';
     const verified = verifySignature(signKey, name, query.values.timestamp ?? '', query.values.sign);
@@ -82,7 +82,13 @@ export function createService(options: ServiceOptions) {
       return refusals.unknownMethod;
     }
     const method = name as MethodName;
-    const ctx: MethodContext<MethodName> = { ...env, verb, origin, p: pickParams(method, query.values) };
+    const ctx: MethodContext<MethodName> = {
+      ...env,
+      verb,
+      origin,
+      peer,
+      p: pickParams(method, query.values),
+    };
     try {
       const reply = await handler(ctx);
       env.log(`${verb} ${label} -> ${outcome(reply)}`);

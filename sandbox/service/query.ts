@@ -44,14 +44,21 @@ const SECRET_NAME = /password|pwd/i;
 
 /**
  * Parameters that open an account as surely as a password, by method: the SMS code and its smsId
- * (which together prove a number), and the handle a password reset is made under.
+ * (which together prove a number), and the handle a password reset is made under. And the shop's codes
+ * that hand something out: draw codes, invitation codes, exchange codes.
  */
 const SECRET_PARAMS: Readonly<Record<string, readonly string[]>> = {
   'register.PhoneVerification.sms_verify': ['code', 'smsId'],
   'iotapi.Login.updatecust': ['id'],
+  'member_area.luckyv4.givelucky': ['code'],
+  'member_area.luckyv4.exchangelucky': ['code'],
+  'member_area.Invitationcode.insertcode': ['invite_code'],
+  'member_area.Invitationcode.update_custtype': ['invite_code'],
+  'register.Authregv5.new_cust': ['invite_code'],
+  'member_area.Exchangecoupon.exchangeqr': ['code'],
 };
 
-/** Whether a parameter's value must never be shown: passwords, the signature, SMS proofs, reset handles. */
+/** Whether a parameter's value must never be shown: passwords, the signature, SMS proofs, reset handles, codes. */
 export function isSecretName(name: string, methodName = ''): boolean {
   return (
     name === 'sign' ||

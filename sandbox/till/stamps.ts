@@ -1,6 +1,5 @@
 // `stamps`: the shop adds stamps of one stamp card to the member whose card it scanned.
-import { findCard, held, moveStamps } from '../repo/stamps';
-import { localDateTime } from '../time';
+import { cardClosed, findCard, held, moveStamps } from '../repo/stamps';
 import { countField, textField } from './body';
 import { describeMember, memberOfBody } from './member';
 import { refused, type TillAction } from './types';
@@ -14,8 +13,7 @@ export const addStamps: TillAction = ({ db, clock }, body) => {
   const card = findCard(db, textField(body, 'stamp_id'));
   if (!card) return refused('找不到此糖糖章，請輸入糖糖章編號');
   const now = clock();
-  if (card.withdrawn || card.end_date < localDateTime(now))
-    return refused(`${card.desccn}已結束，不能加印花`);
+  if (cardClosed(card, now)) return refused(`${card.desccn}已結束，不能加印花`);
 
   return db.transaction(() => {
     const found = memberOfBody(db, body);

@@ -1,6 +1,6 @@
 // Session guards, housekeeping, settings, feedback, profile editing, account deletion and the
 // single-stamp refresh of the home screen.
-import { flag, nested, nullable, type Out, replyFields, shape, text } from './read';
+import { flag, nested, nullable, type Out, replyFields, shape, text, textOnly } from './read';
 import { method, ReplyObject } from './types';
 
 export const NewestVersionInfo = shape({
@@ -23,7 +23,7 @@ export type NewestVersionReply = Out<typeof NewestVersionReply>;
 export const AppointStampReply = shape({
   ...replyFields,
   /** The stamp card picture for the member's holding, relative to the image base. */
-  path: text,
+  path: textOnly,
 });
 export type AppointStampReply = Out<typeof AppointStampReply>;
 

@@ -41,6 +41,9 @@ const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFi
 export const text: Reader<string | undefined> = (v) =>
   typeof v === 'string' ? v : finite(v) ? String(v) : undefined;
 
+/** A text only: a path or address is never made up from a number. */
+export const textOnly: Reader<string | undefined> = (v) => (typeof v === 'string' ? v : undefined);
+
 /** A key or a code: a text or a number, kept as sent. */
 export const id: Reader<string | number | undefined> = (v) =>
   typeof v === 'string' || finite(v) ? v : undefined;

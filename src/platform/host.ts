@@ -1,8 +1,9 @@
 import { h, render } from 'preact';
-import { pushBack } from './back';
+import { pushBack } from './backstack';
 import type { AppEventName, AppEvents } from './events';
 import type { PageDef } from './page';
 import { createSurface, disposeSurface, type Surface, type SurfaceOps } from './surface';
+import { windowsChanged } from './watch';
 import type {
   Animation,
   OpenByPathOptions,
@@ -170,6 +171,7 @@ export function createWebHost({
     };
     w.removeBack = pushBack(back);
     stack.push(w);
+    windowsChanged();
     root.appendChild(el);
     if (slideBack) enableSwipeBack(el, back);
     animateIn(el, animation);
@@ -188,6 +190,7 @@ export function createWebHost({
     for (const f of w.frames.values()) disposeSurface(f);
     w.frames.clear();
     disposeSurface(w);
+    windowsChanged(w.name);
     if (instantly) {
       w.el.remove();
       return;

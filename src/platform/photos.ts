@@ -1,6 +1,6 @@
 // The photo viewer: one picture full screen, its gestures PhotoSwipe's own. The library and its
 // stylesheet are fetched only when a picture is first opened.
-import { pushBack } from './back';
+import { pushBack } from './backstack';
 
 export interface Photo {
   src: string;

@@ -1,7 +1,7 @@
 // Chooses the platform at start: the web's own implementations, or the Capacitor adapters inside the
 // native shell.
-import { installWebBackKey } from './backkey';
 import type { WebHostOptions } from './host';
+import { installWebBackKey } from './webbackkey';
 
 export interface PlatformStart {
   native: boolean;

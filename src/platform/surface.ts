@@ -1,6 +1,6 @@
 // A window or frame as the host keeps it: its element, its page's context and what that page registered.
 import { render } from 'preact';
-import { pushBack } from './back';
+import { pushBack } from './backstack';
 import type { PageContext } from './page';
 import type { OpenFrameOptions } from './windows';
 

@@ -51,6 +51,42 @@ export interface WindowTable {
 
 export type WindowName = keyof WindowTable;
 
+/**
+ * The named frames and the pages they show. A frame reads the parameters its opener passes (a title-bar
+ * window passes its own on), so only the page is typed here.
+ */
+export interface FrameTable {
+  /** Over the home screen, the whole screen. */
+  adv: { page: 'adv' };
+  video: { page: 'video' };
+  manual: { page: 'dialog' };
+  'password-find': { page: 'password/password-find' };
+  /** Content frames of the title-bar windows. */
+  agreement_frm: { page: 'rule/agreement_frm' };
+  banner_frm: { page: 'news/banner_frm' };
+  exchange_code_frm: { page: 'exchange/exchange_code_frm' };
+  exchange_coupon_frm: { page: 'exchange/exchange_coupon_frm' };
+  give_code_frm: { page: 'give/give_code_frmv3' };
+  give_coupon_frm: { page: 'give/give_coupon_frmv3' };
+  hmv_coupon_frm: { page: 'exchange/hmv_coupon_frm' };
+  hmv2_coupon_frm: { page: 'exchange/hmv2_coupon_frm' };
+  map_frm: { page: 'area/map_frm' };
+  notify_frm: { page: 'notify/notify_frm' };
+  other_coupon_frm: { page: 'exchange/other_coupon_frm' };
+  person_frm: { page: 'member_area/person_frm' };
+  product_detail_frm: { page: 'products/product_detail_frm' };
+  rap_coupon_frm: { page: 'activity/rap_coupon_frm' };
+  rule_frm: { page: 'rule/rule_frm' };
+  sweepstakes_frm: { page: 'activity/sweepstakes_frmv4' };
+  terms_frm: { page: 'rule/terms_frm' };
+  void_frm: { page: 'member_area/void_frm' };
+}
+
+export type WindowPage = WindowTable[WindowName]['page'];
+export type FramePage = FrameTable[keyof FrameTable]['page'];
+/** Every page of the app: the page registry holds exactly these. */
+export type PagePath = WindowPage | FramePage;
+
 /** Windows whose page is an outside web address rather than a page of the app. */
 export type WebWindowName = 'open_others2' | 'win_others';
 
@@ -84,7 +120,7 @@ export interface Rect {
 
 export interface OpenFrameOptions {
   name: string;
-  page: string;
+  page: FramePage;
   params?: Record<string, unknown>;
   /** Placement inside its window; the whole window when missing. */
   rect?: Rect;
@@ -95,7 +131,7 @@ export interface OpenFrameOptions {
 
 /** Opens a window by page path (`opWin`): the name defaults to the path, push animation. */
 export interface OpenByPathOptions {
-  page: string;
+  page: WindowPage;
   params?: Record<string, unknown>;
   name?: string;
 }

@@ -42,6 +42,8 @@ export default definePage<{ list: unknown[] }>(({ ctx }) => {
   const changes = useRef(0);
 
   useLayoutEffect(() => {
+    // The back key closes the advert before home answers it (a video over it closes first).
+    ctx.onBack(() => ctx.closeFrame());
     if (list.length === 0) {
       ctx.closeFrame();
     } else if (handOver) {

@@ -1,5 +1,5 @@
 // The video overlay (frame `video`): one video in a card, over the advert or the home screen.
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { statusIs } from '../contract';
 import { definePage } from '../platform';
 import { outsideAddress } from '../platform/launcher';
@@ -24,6 +24,10 @@ export function videoOf(list: unknown): string | undefined {
 export default definePage<{ list: unknown[] }>(({ ctx }) => {
   const url = videoOf(ctx.params.list);
   const player = useRef<HTMLVideoElement>(null);
+  // The back key closes the video before anything under it, from the moment it is drawn.
+  useLayoutEffect(() => {
+    ctx.onBack(() => ctx.closeFrame());
+  }, []);
   useEffect(() => {
     // Without a gesture the browser may refuse to start; the member then presses play.
     player.current?.play()?.catch(() => undefined);
@@ -47,6 +51,8 @@ export default definePage<{ list: unknown[] }>(({ ctx }) => {
           </video>
         ) : null}
       </div>
+      {/* Where the advert has its dots: the card lies exactly over an advert card. */}
+      <div class="overlay-dots" aria-hidden="true" />
     </Overlay>
   );
 });

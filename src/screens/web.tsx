@@ -3,12 +3,13 @@ import { TitleBar } from '../ui/TitleBar';
 
 /** An outside web page (http or https only; the host refuses other schemes before opening). */
 export default definePage<{ url: string }>(({ ctx }) => (
-  <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+  <div style={{ position: 'absolute', inset: 0 }}>
     <TitleBar ctx={ctx} />
+    {/* The bar lies over its window: the page starts below it. */}
     <iframe
       title="web"
       src={ctx.params.url}
-      style={{ flex: 1, border: 0, width: '100%' }}
+      class="web-page"
       sandbox="allow-scripts allow-forms allow-popups"
     />
   </div>

@@ -1,4 +1,6 @@
 import type { MethodName, ParamsOf, ReplyOf } from '../contract';
+import { host } from '../platform';
+import { watchWindows } from '../platform/watch';
 import { hideProgress, showProgress } from './dialog';
 import { call } from './request';
 
@@ -11,17 +13,89 @@ function courtesy(step: () => Promise<void>): void {
   }
 }
 
+// The one indicator on the screen is each window's own: a window's stays while any call that showed it
+// is pending, goes with the window, and only the window on top shows its own.
+interface Hold {
+  win: string;
+  title: string;
+  modal: boolean;
+}
+
+const holds: Hold[] = [];
+let drawn = false;
+
+/** The window on top; none while no host is installed. */
+function topWindow(): string | undefined {
+  try {
+    const names: unknown = host.windows();
+    return Array.isArray(names) && names.length > 0 ? String(names[names.length - 1]) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function paint(): void {
+  const top = topWindow();
+  // Without windows there is no owner to tell apart: every pending call shows.
+  const mine = top === undefined ? holds : holds.filter((h) => h.win === top);
+  const last = mine[mine.length - 1];
+  if (last) {
+    drawn = true;
+    // The screen stays blocked while any blocking call of the window is pending.
+    const modal = mine.some((h) => h.modal);
+    courtesy(() => showProgress(last.title, modal));
+  } else if (drawn) {
+    drawn = false;
+    courtesy(() => hideProgress());
+  }
+}
+
+watchWindows((closed) => {
+  if (closed !== undefined) {
+    for (let i = holds.length - 1; i >= 0; i--) if (holds[i].win === closed) holds.splice(i, 1);
+  }
+  paint();
+});
+
 /**
- * Runs work behind a progress indicator, hidden when the work ends however it ends. The work starts at
- * once and its result is never held back or replaced by the indicator: one that cannot show or hide
- * changes nothing but what is on the screen.
+ * Shows an indicator that belongs to a window (the one on top when none is named) until the returned
+ * function runs or the window closes.
  */
-export async function withProgress<T>(title: string, modal: boolean, work: () => Promise<T>): Promise<T> {
-  courtesy(() => showProgress(title, modal));
+export function holdProgress(title: string, modal: boolean, win?: string): () => void {
+  const hold: Hold = { win: win ?? topWindow() ?? '', title, modal };
+  holds.push(hold);
+  paint();
+  return () => {
+    const i = holds.indexOf(hold);
+    if (i < 0) return;
+    holds.splice(i, 1);
+    paint();
+  };
+}
+
+/** For tests: forget every indicator, as a fresh start of the app does. */
+export function resetProgress(): void {
+  holds.length = 0;
+  drawn = false;
+}
+
+/**
+ * Runs work behind a progress indicator of a window (the one on top when none is named), hidden when the
+ * work ends however it ends, or with the window. The work starts at once and its result is never held
+ * back or replaced by the indicator: one that cannot show or hide changes nothing but what is on the
+ * screen.
+ */
+export async function withProgress<T>(
+  title: string,
+  modal: boolean,
+  work: () => Promise<T>,
+  win?: string,
+): Promise<T> {
+  const release = holdProgress(title, modal, win);
   try {
     return await work();
   } finally {
-    courtesy(() => hideProgress());
+    release();
   }
 }
 
@@ -31,8 +105,9 @@ export function callWithProgress<M extends MethodName>(
   values: ParamsOf<M>,
   title: string,
   modal = false,
+  win?: string,
 ): Promise<ReplyOf<M> | null> {
-  return withProgress(title, modal, () => call(name, values));
+  return withProgress(title, modal, () => call(name, values), win);
 }
 
 /**

@@ -37,7 +37,8 @@ export async function tierQuery(id: string | undefined = custId()): Promise<Cust
     tierQueries.set(key, pending);
   }
   const reply = await pending;
-  return reply === null ? null : structuredClone(reply);
+  // The reply is parsed JSON, so a JSON round trip copies all of it.
+  return reply === null ? null : (JSON.parse(JSON.stringify(reply)) as CustTypeReply);
 }
 
 /**

@@ -1,12 +1,13 @@
 import { useLayoutEffect } from 'preact/hooks';
 import { type AnyPageContext, device } from '../platform';
+import type { FramePage } from '../platform/windows';
 import { TitleBar } from './TitleBar';
 
 export const BAR_HEIGHT = 44;
 
 interface Props {
   ctx: AnyPageContext;
-  frame: { name: string; page: string; params?: Record<string, unknown> };
+  frame: { name: string; page: FramePage; params?: Record<string, unknown> };
   /** Sent as the window closes, by its back arrow or the back key. */
   onClosing?: () => void;
 }

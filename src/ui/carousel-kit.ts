@@ -14,6 +14,7 @@ export function buildCarousel(el: HTMLElement, options: CarouselOptions): Carous
     modules: [Autoplay, Pagination],
     speed: options.speed,
     loop: options.loop ?? false,
+    spaceBetween: options.gap ?? 0,
     updateOnWindowResize: true,
     observer: true,
     observeSlideChildren: false,

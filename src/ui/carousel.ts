@@ -10,6 +10,8 @@ export interface CarouselOptions {
   autoplayDelay?: number;
   /** Endless mode; off by default. */
   loop?: boolean;
+  /** Space between two slides, in px; none when missing. */
+  gap?: number;
   /** Where the page dots go; each dot jumps to its slide. No dots when missing. */
   pagination?: HTMLElement | null;
   /** Accessible name of the dot for a slide (0-based). */

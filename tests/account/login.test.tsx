@@ -5,8 +5,8 @@ import { device, store } from '../../src/platform';
 import Login from '../../src/screens/login/login';
 import { actionSheet, showProgress, toast } from '../../src/script/dialog';
 import { ajpush_init } from '../../src/script/push';
+import { type FakeCtx, fakeCtx, fakeHost } from '../fakes';
 import { serviceAnswer } from '../reading';
-import { type FakeCtx, fakeCtx, fakeHost } from './fakes';
 
 vi.mock('../../src/script/request', async () => ({ call: (await import('../reading')).readingCall }));
 vi.mock('../../src/script/push', () => ({ ajpush_init: vi.fn(async () => {}) }));

@@ -5,8 +5,8 @@ import { device, store } from '../../src/platform';
 import PasswordFind, { checkNewPassword, updatepassword } from '../../src/screens/password/password-find';
 import { getPasswordCode, verifyPasswordCode } from '../../src/screens/password/password-sms';
 import { showProgress, toast } from '../../src/script/dialog';
+import { fakeCtx, fakeHost } from '../fakes';
 import { serviceAnswer } from '../reading';
-import { fakeCtx, fakeHost } from './fakes';
 
 vi.mock('../../src/script/request', async () => ({ call: (await import('../reading')).readingCall }));
 vi.mock('../../src/script/dialog', () => ({

@@ -4,9 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { device, push, store } from '../../src/platform';
 import { BIND_RESTARTS, bindAtRegistration } from '../../src/screens/register/push-bind';
 import RegisterDone from '../../src/screens/register/register-done';
+import { resetProgress } from '../../src/script/busy';
 import { hideProgress, showProgress } from '../../src/script/dialog';
 import { call } from '../../src/script/request';
-import { fakeCtx, fakeHost } from './fakes';
+import { fakeCtx, fakeHost } from '../fakes';
 
 vi.mock('../../src/script/request', () => ({ call: vi.fn(async () => ({ code: 1 })) }));
 vi.mock('../../src/script/dialog', () => ({
@@ -22,6 +23,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  // A screen left open by a case keeps its indicator; the next case starts without it.
+  resetProgress();
   vi.useRealTimers();
   store.clear();
 });

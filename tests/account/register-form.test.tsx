@@ -26,8 +26,8 @@ import {
   toast,
   wheel,
 } from '../../src/script/dialog';
+import { fakeCtx, fakeHost } from '../fakes';
 import { serviceAnswer } from '../reading';
-import { fakeCtx, fakeHost } from './fakes';
 
 vi.mock('../../src/script/request', async () => ({ call: (await import('../reading')).readingCall }));
 vi.mock('../../src/screens/register/push-bind', () => ({ bindAtRegistration: vi.fn(async () => {}) }));

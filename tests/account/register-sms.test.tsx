@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../../src/platform';
 import RegisterSms, { getCode, registerform } from '../../src/screens/register/register-sms';
 import { toast } from '../../src/script/dialog';
+import { fakeCtx, fakeHost } from '../fakes';
 import { serviceAnswer } from '../reading';
-import { fakeCtx, fakeHost } from './fakes';
 
 vi.mock('../../src/script/request', async () => ({ call: (await import('../reading')).readingCall }));
 vi.mock('../../src/script/dialog', async (actual) => ({

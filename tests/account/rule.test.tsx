@@ -8,8 +8,8 @@ import { PRIVACY_HTML } from '../../src/screens/rule/texts/privacy';
 import { TERMS_HTML } from '../../src/screens/rule/texts/terms';
 import { SERVICE_HTML_PROFILE } from '../../src/script/html';
 import { openLinkOutside } from '../../src/ui/ServiceHtml';
+import { fakeCtx } from '../fakes';
 import { serviceAnswer } from '../reading';
-import { fakeCtx } from './fakes';
 
 vi.mock('../../src/script/request', async () => ({ call: (await import('../reading')).readingCall }));
 vi.mock('../../src/script/dialog', () => ({

@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from '../../scripts/csp';
+import { freshDist } from './dist';
 
 const directives = (policy: string) =>
   Object.fromEntries(
@@ -33,13 +34,25 @@ describe('content security policy', () => {
       'blob:',
     ]);
     expect(p['connect-src'].filter((s: string) => !s.includes('google'))).toEqual(["'self'", ...replies]);
-    expect(p['script-src']).not.toContain(images[0] ?? 'none');
+    // Whatever the service's address, scripts still come only from the app and the map library.
+    expect(p['script-src']).toEqual(["'self'", 'https://maps.googleapis.com']);
+  });
+
+  const SERVICE = 'https://crm.example.hk';
+  const VIDEOS = 'https://videos.example-storage.hk';
+  it.each([
+    ['the page’s own origin', {}, []],
+    ['the service and the video storage', { siteRoot: SERVICE, videoHost: `${VIDEOS}/` }, [SERVICE, VIDEOS]],
+    ['the video storage on the service', { siteRoot: SERVICE, videoHost: SERVICE }, [SERVICE]],
+    ['a video host that is not http or https', { videoHost: 'ftp://videos.example-storage.hk' }, []],
+  ])('plays media only from %s, and shows posters from there', (_, settings, hosts) => {
+    const p = directives(contentSecurityPolicy({ ...settings, pushRegistry: '/dev/push' }));
+    expect(p['media-src']).toEqual(["'self'", ...hosts]);
+    expect(p['img-src']).toEqual(expect.arrayContaining(hosts));
   });
 
   it('is the first thing the built page reads after its character set', () => {
-    if (!existsSync('dist/index.html'))
-      throw new Error('dist/index.html is missing: run `npx vite build` first');
-    const html = readFileSync('dist/index.html', 'utf8');
+    const html = readFileSync(`${freshDist()}/index.html`, 'utf8');
     const meta = html.indexOf('http-equiv="Content-Security-Policy"');
     expect(meta).toBeGreaterThan(html.indexOf('<meta charset'));
     expect(meta).toBeLessThan(html.indexOf('<script'));

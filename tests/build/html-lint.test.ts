@@ -53,9 +53,12 @@ const cases: Case[] = [
 /** Where a case's file goes: its own name beside the app's files, or the sanitiser's exact path. */
 const pathOf = (c: Case, i: number) => (c.file === SANITISER ? c.file : c.file.replace(/(\.\w+)$/, `${i}$1`));
 
-/** Lints the cases in a copy of the repository's settings; the categories reported per case. */
-function lint(list: Case[]): string[][] {
-  const got = list.map((): string[] => []);
+/**
+ * Lints the cases in a copy of the repository's settings: the categories reported per case, or what went
+ * wrong with the run that held it.
+ */
+function lint(list: Case[]): (string[] | Error)[] {
+  const got = list.map((): string[] | Error => []);
   // The sanitiser's path holds one case per run; the others ride along under names of their own.
   const runs = list.filter((c) => c.file === SANITISER).map((): number[] => []);
   let other = 0;
@@ -68,27 +71,32 @@ function lint(list: Case[]): string[][] {
     `${join(ROOT, 'node_modules')}/`,
   );
   for (const run of runs) {
-    const dir = mkdtempSync(join(tmpdir(), 'html-lint-'));
-    writeFileSync(join(dir, 'biome.json'), config);
-    cpSync(join(ROOT, 'lint'), join(dir, 'lint'), { recursive: true });
-    const byPath = new Map<string, number>();
-    for (const i of run) {
-      const path = pathOf(list[i], i);
-      byPath.set(path, i);
-      mkdirSync(dirname(join(dir, path)), { recursive: true });
-      writeFileSync(join(dir, path), list[i].source);
-    }
-    const r = spawnSync(BIOME, ['lint', '--reporter=json', '--max-diagnostics=none', '.'], {
-      cwd: dir,
-      encoding: 'utf8',
-    });
-    const report = JSON.parse(r.stdout) as {
-      diagnostics: { category: string; location: { path: string } }[];
-    };
-    for (const d of report.diagnostics) {
-      const i = byPath.get(d.location.path);
-      if (i === undefined) throw new Error(`unexpected diagnostic ${d.category} in ${d.location.path}`);
-      got[i].push(d.category);
+    try {
+      const dir = mkdtempSync(join(tmpdir(), 'html-lint-'));
+      writeFileSync(join(dir, 'biome.json'), config);
+      cpSync(join(ROOT, 'lint'), join(dir, 'lint'), { recursive: true });
+      const byPath = new Map<string, number>();
+      for (const i of run) {
+        const path = pathOf(list[i], i);
+        byPath.set(path, i);
+        mkdirSync(dirname(join(dir, path)), { recursive: true });
+        writeFileSync(join(dir, path), list[i].source);
+      }
+      const r = spawnSync(BIOME, ['lint', '--reporter=json', '--max-diagnostics=none', '.'], {
+        cwd: dir,
+        encoding: 'utf8',
+      });
+      const report = JSON.parse(r.stdout) as {
+        diagnostics: { category: string; location: { path: string } }[];
+      };
+      for (const d of report.diagnostics) {
+        const i = byPath.get(d.location.path);
+        if (i === undefined) throw new Error(`unexpected diagnostic ${d.category} in ${d.location.path}`);
+        (got[i] as string[]).push(d.category);
+      }
+    } catch (e) {
+      // Every case of a run that went wrong is a failed case, not a lost one.
+      for (const i of run) got[i] = e instanceof Error ? e : new Error(String(e));
     }
   }
   return got;
@@ -99,8 +107,10 @@ describe('the HTML lint rule', () => {
     const flagged = lint(cases);
     const wrong = cases
       .map((c, i) => ({ ...c, got: flagged[i] }))
-      .filter((c) => c.got.length > 0 !== c.flagged)
-      .map((c) => `${c.name} in ${c.file}: ${c.got.join(', ') || 'not flagged'}`);
+      .flatMap(({ name, file, flagged: want, got }) => {
+        if (got instanceof Error) return [`${name} in ${file}: ${got.message.split('\n')[0]}`];
+        return got.length > 0 === want ? [] : [`${name} in ${file}: ${got.join(', ') || 'not flagged'}`];
+      });
     printFigures({ suite: 'HTML lint rule', tried: cases.length, failures: wrong.length });
     expect(wrong).toEqual([]);
   });

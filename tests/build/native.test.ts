@@ -1,7 +1,8 @@
 // @vitest-environment node
 // The phone adapters load only inside the native shell: nothing of Capacitor is in a browser's first load.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { freshDist } from './dist';
 
 interface Chunk {
   file: string;
@@ -11,9 +12,8 @@ interface Chunk {
 }
 
 describe('built client in a browser', () => {
-  const MANIFEST = 'dist/.vite/manifest.json';
-  if (!existsSync(MANIFEST)) throw new Error(`${MANIFEST} is missing: run \`npx vite build\` first`);
-  const manifest = JSON.parse(readFileSync(MANIFEST, 'utf8')) as Record<string, Chunk>;
+  const DIST = freshDist();
+  const manifest = JSON.parse(readFileSync(`${DIST}/.vite/manifest.json`, 'utf8')) as Record<string, Chunk>;
   const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!;
 
   it('starts without any Capacitor code, which the native shell fetches by itself', () => {
@@ -25,7 +25,7 @@ describe('built client in a browser', () => {
     };
     for (const k of [entry, 'src/screens/index.tsx', 'src/screens/login/login.tsx', 'src/screens/home.tsx'])
       visit(k);
-    const code = [...loaded].map((k) => readFileSync(`dist/${manifest[k].file}`, 'utf8')).join('\n');
+    const code = [...loaded].map((k) => readFileSync(`${DIST}/${manifest[k].file}`, 'utf8')).join('\n');
     expect([...loaded].filter((k) => /capacitor|platform\/native/.test(k))).toEqual([]);
     expect(code).not.toMatch(/registerPlugin|CapacitorException/);
     expect(manifest[entry].dynamicImports).toContain('src/platform/native/index.ts');

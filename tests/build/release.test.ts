@@ -25,6 +25,7 @@ const RELEASE: Record<string, string> = {
   VITE_APP_DOWNLOAD_LINK: 'https://member.example.hk/app',
   VITE_WHATSAPP_URL: DEV.VITE_WHATSAPP_URL,
   VITE_MAP_KEY: 'release-map-key',
+  VITE_VIDEO_HOST: 'https://videos.example-storage.hk',
   VITE_OS: 'ios',
   VITE_PUSH_REGISTRY: '',
 };
@@ -80,9 +81,24 @@ describe('release settings', () => {
     expect(releaseProblems(project(files), {})).toEqual([`${name} still holds its development value`]);
   });
 
-  it.each(['VITE_SITE_ROOT', 'VITE_MAP_KEY', 'VITE_SIGN_KEY'])('refuse %s left empty', (name) => {
-    const files = { '.env.production.local': { ...RELEASE, [name]: '' } };
-    expect(releaseProblems(project(files), {})).toEqual([`${name} is empty`]);
+  it.each(['VITE_SITE_ROOT', 'VITE_MAP_KEY', 'VITE_SIGN_KEY', 'VITE_VIDEO_HOST'])(
+    'refuse %s left empty',
+    (name) => {
+      const files = { '.env.production.local': { ...RELEASE, [name]: '' } };
+      expect(releaseProblems(project(files), {})).toEqual([`${name} is empty`]);
+    },
+  );
+
+  it.each([
+    ['http://videos.example-storage.hk', false],
+    ['videos.example-storage.hk', false],
+    ['https://videos.example-storage.hk/clips', false],
+    ['https://user:pw@videos.example-storage.hk', false],
+    ['https://videos.example-storage.hk/', true],
+    ['https://videos.example-storage.hk:8443', true],
+  ])('take the video host %s only as an https origin: %s', (host, ok) => {
+    const files = { '.env.production.local': { ...RELEASE, VITE_VIDEO_HOST: host } };
+    expect(releaseProblems(project(files), {})).toEqual(ok ? [] : ['VITE_VIDEO_HOST is not an https origin']);
   });
 
   it('take values from .env.production and from the environment, which wins', () => {

@@ -1,6 +1,6 @@
 // Guards what the first screen costs, in bytes of the built client (bytes do not vary; times are the
 // benchmarks' business).
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   allScripts,
@@ -11,16 +11,13 @@ import {
   readManifest,
   total,
 } from '../../scripts/bundle';
+import { freshDist } from './dist';
 
-const DIST = 'dist';
-const MANIFEST = `${DIST}/.vite/manifest.json`;
 const KiB = 1024;
 const LOGIN_BUDGET = 25 * KiB;
 const LOGIN_CSS_BUDGET = 5 * KiB;
-// A logged-in member starts on home: its tabs' heavy parts must load when shown, not at start. The
-// catalogue's reply readers (about 1 KiB of field names) come with the first request: `call` reads
-// every reply as it lands, so they cannot wait for a chunk of their own.
-const HOME_BUDGET = 36 * KiB;
+// A logged-in member starts on home: its tabs' heavy parts must load when shown, not at start.
+const HOME_BUDGET = 35 * KiB;
 // The aim is 150 KiB; with the carousel (24 KiB) and the photo viewer (17 KiB) on board it is 171 KiB,
 // so this guard only stops further growth until those two are slimmed.
 const TOTAL_BUDGET = 175 * KiB;
@@ -28,7 +25,7 @@ const CHUNK_BUDGET = 50 * KiB;
 const DIALOGS = 'src/platform/dialogs/web.tsx';
 
 describe('built client', () => {
-  if (!existsSync(MANIFEST)) throw new Error(`${MANIFEST} is missing: run \`npx vite build\` first`);
+  const DIST = freshDist();
   const manifest = readManifest(DIST);
   const entry = entryKey(manifest);
   const login = closure(manifest, [entry, ...FIRST_SCREEN]);
@@ -39,7 +36,7 @@ describe('built client', () => {
     expect(total(loginFiles.css)).toBeLessThanOrEqual(LOGIN_CSS_BUDGET);
   });
 
-  it('starts the home screen with at most 36 KiB of gzipped JavaScript', () => {
+  it('starts the home screen with at most 35 KiB of gzipped JavaScript', () => {
     const home = filesOf(
       manifest,
       closure(manifest, [entry, 'src/screens/index.tsx', 'src/screens/home.tsx']),

@@ -4,7 +4,8 @@ import { imageCache, store } from '../../src/platform';
 import type { CachePolicy } from '../../src/platform/imagecache';
 import { ADVERT_PAUSE_S, lastShown, resumeAdvert, showAdvert } from '../../src/screens/home/advert';
 import { config } from '../../src/script/config';
-import { fakeCtx, fakeService, flush } from '../home/helpers';
+import { fakeCtx } from '../fakes';
+import { fakeService, flush } from '../home/helpers';
 
 const TIER = 'member_area.Custtype.get_custtype';
 const LIST = 'iotapi.newsv7.get_news_list';
@@ -22,7 +23,7 @@ let pending: Array<() => void>;
 let holdCache: boolean;
 beforeEach(() => {
   localStorage.clear();
-  c = fakeCtx('home');
+  c = fakeCtx({}, 'home');
   lookups = [];
   pending = [];
   holdCache = false;
@@ -35,13 +36,13 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const opened = () => c.ctx.openFrame.mock.calls.map(([o]) => o);
+const opened = () => c.openFrame.mock.calls.map(([o]) => o);
 const base = () => config.imgpath;
 
 describe('showing the advert', () => {
   it('asks the tier, then the list for its code; keeps the list as received and opens the frame resolved', async () => {
     const service = fakeService({ [TIER]: { status: 1, type: 'CRM_SENIOR' }, [LIST]: adverts });
-    await showAdvert(c.ctx);
+    await showAdvert(c);
     await flush(10);
     expect(service.methods()).toEqual([TIER, LIST]);
     expect(service.of(LIST)[0].params).toEqual([
@@ -73,7 +74,7 @@ describe('showing the advert', () => {
   it('opens when the cache has answered for the last record, not before', async () => {
     holdCache = true;
     fakeService({ [TIER]: { status: 1, type: 'CRM_SENIOR' }, [LIST]: adverts });
-    await showAdvert(c.ctx);
+    await showAdvert(c);
     await flush(10);
     pending[0]();
     pending[1]();
@@ -90,7 +91,7 @@ describe('showing the advert', () => {
     { case: 'a text', reply: 'none' },
   ])('$case opens nothing, and is stored as received', async ({ reply }) => {
     fakeService({ [TIER]: { status: 1, type: 'CRM_BASE' }, [LIST]: reply });
-    await showAdvert(c.ctx);
+    await showAdvert(c);
     await flush(10);
     expect(opened()).toEqual([]);
     expect(store.get('advimg')).toEqual(reply);
@@ -99,7 +100,7 @@ describe('showing the advert', () => {
   it('without a list reply: the stored list with cached pictures only; a missing picture keeps its path', async () => {
     store.set('advimg', adverts);
     fakeService({ [TIER]: { status: 1, type: 'CRM_SENIOR' } });
-    await showAdvert(c.ctx);
+    await showAdvert(c);
     await flush(10);
     expect(lookups.map(([, policy]) => policy)).toEqual(['cache-only', 'cache-only', 'cache-only']);
     expect(opened()[0].params).toEqual({
@@ -122,7 +123,7 @@ describe('showing the advert', () => {
     { case: 'no tier reply', answers: { [LIST]: adverts }, asked: 0 },
   ])('$case: no advert', async ({ answers, asked }) => {
     const service = fakeService(answers);
-    await showAdvert(c.ctx);
+    await showAdvert(c);
     await flush(10);
     expect(opened()).toEqual([]);
     expect(service.of(LIST)).toHaveLength(asked);
@@ -141,7 +142,7 @@ describe('the resume rule', () => {
   ])('last advert on resume $case: shown $shows', async ({ stored, shows }) => {
     if (stored !== undefined) store.set('advshowtim', stored);
     const service = fakeService({ [TIER]: { status: 1, type: 'CRM_BASE' }, [LIST]: adverts });
-    resumeAdvert(c.ctx, NOW);
+    resumeAdvert(c, NOW);
     await flush(12);
     expect(opened()).toHaveLength(shows ? 1 : 0);
     expect(store.get('advshowtim')).toBe(shows ? String(NOW) : stored);
@@ -158,7 +159,7 @@ describe('the resume rule', () => {
     store.set('advshowtim', String(NOW));
     holdCache = true;
     fakeService({ [TIER]: { status: 1, type: 'CRM_SENIOR' }, [LIST]: adverts });
-    resumeAdvert(c.ctx, NOW + 60);
+    resumeAdvert(c, NOW + 60);
     await flush(12);
     expect(store.get('advimg')).toBeUndefined();
     for (const answer of pending) answer();
@@ -174,7 +175,7 @@ describe('the resume rule', () => {
     store.set('advshowtim', String(NOW));
     store.set('advimg', adverts);
     fakeService({ [TIER]: { status: 1, type: 'CRM_SENIOR' }, [LIST]: reply });
-    resumeAdvert(c.ctx, NOW + 60);
+    resumeAdvert(c, NOW + 60);
     await flush(12);
     expect(store.get('advimg')).toEqual(adverts);
   });

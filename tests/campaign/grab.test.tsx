@@ -6,7 +6,8 @@ import RapCouponFrm from '../../src/screens/activity/rap_coupon_frm';
 import RapCouponWin from '../../src/screens/activity/rap_coupon_win';
 import { config } from '../../src/script/config';
 import { alert, hideProgress, showProgress, toast } from '../../src/script/dialog';
-import { fakeCtx, fakeHost, fakeService, flush, HOLD } from '../home/helpers';
+import { fakeCtx, fakeHost } from '../fakes';
+import { fakeService, flush, HOLD } from '../home/helpers';
 
 vi.mock('../../src/script/dialog', () => ({
   toast: vi.fn(async () => {}),
@@ -37,7 +38,7 @@ beforeEach(() => {
   localStorage.clear();
   store.set('cust_id', '7');
   host = fakeHost();
-  c = fakeCtx('rap_coupon_win');
+  c = fakeCtx({}, 'rap_coupon_win');
   cached = vi
     .spyOn(imageCache, 'get')
     .mockImplementation(async (url) => `blob:local/${url.split('/').pop()}`);
@@ -51,7 +52,7 @@ const dialog = () => screen.queryByRole('dialog');
 
 async function open(answers: Record<string, unknown>) {
   const service = fakeService(answers);
-  render(<RapCouponFrm.component ctx={c.ctx} />);
+  render(<RapCouponFrm.component ctx={c} />);
   await flush(12);
   return service;
 }
@@ -224,13 +225,13 @@ describe('coupon grab: grabbing', () => {
 
 describe('coupon grab window', () => {
   it('back arrow, back key and closecode send close_adv "rap_coupon" and close the window', () => {
-    const win = fakeCtx('rap_coupon_win');
-    render(<RapCouponWin.component ctx={win.ctx} />);
-    const onBack = win.ctx.onBack.mock.calls[0][0] as () => void;
+    const win = fakeCtx({}, 'rap_coupon_win');
+    render(<RapCouponWin.component ctx={win} />);
+    const onBack = win.onBack.mock.calls[0][0] as () => void;
     onBack();
     expect(host.sendEvent).toHaveBeenCalledWith('close_adv', { state: 'rap_coupon' });
-    expect(win.ctx.closeWin).toHaveBeenCalledTimes(1);
+    expect(win.closeWin).toHaveBeenCalledTimes(1);
     win.exposed.get('closecode')!();
-    expect(win.ctx.goBack).toHaveBeenCalled();
+    expect(win.goBack).toHaveBeenCalled();
   });
 });

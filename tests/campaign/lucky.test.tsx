@@ -5,7 +5,8 @@ import { store } from '../../src/platform';
 import SweepstakesFrm from '../../src/screens/activity/sweepstakes_frmv4';
 import SweepstakesWin from '../../src/screens/activity/sweepstakes_win';
 import { alert, confirmInPage, toast } from '../../src/script/dialog';
-import { fakeCtx, fakeHost, fakeService, flush, HOLD } from '../home/helpers';
+import { fakeCtx, fakeHost } from '../fakes';
+import { fakeService, flush, HOLD } from '../home/helpers';
 
 vi.mock('../../src/script/dialog', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../src/script/dialog')>()),
@@ -25,7 +26,7 @@ beforeEach(() => {
   localStorage.clear();
   store.set('cust_id', '7');
   fakeHost();
-  c = fakeCtx('sweepstakes_win');
+  c = fakeCtx({}, 'sweepstakes_win');
 });
 afterEach(cleanup);
 
@@ -39,7 +40,7 @@ const touch = async (times = 1) => {
 
 async function openWith(answers: Record<string, unknown>) {
   const service = fakeService(answers);
-  render(<SweepstakesFrm.component ctx={c.ctx} />);
+  render(<SweepstakesFrm.component ctx={c} />);
   return service;
 }
 
@@ -86,6 +87,71 @@ describe('lucky draw: the code', () => {
     await enter('LUCKY001');
     expect(field()!.value).toBe('LUCKY001');
     expect(confirmInPage).not.toHaveBeenCalled();
+  });
+});
+
+describe('lucky draw: one code check at a time', () => {
+  const press = async () => {
+    fireEvent.click(screen.getByRole('button', { name: '確認' }));
+    await flush(10);
+  };
+  /** Keeps the next dialog of this kind open until the test answers it. */
+  const holdDialog = (dialog: typeof alert | typeof confirmInPage) => {
+    let answer: () => void = () => {};
+    vi.mocked(dialog).mockImplementationOnce(
+      () => new Promise<never>((resolve) => (answer = () => resolve(1 as never))),
+    );
+    return () => answer();
+  };
+
+  it('while the check is on its way, a second press sends nothing; after no reply the next one does', async () => {
+    const service = await openWith({ [GIVE]: HOLD });
+    fireEvent.input(field()!, { target: { value: 'LUCKY001' } });
+    await press();
+    await press();
+    expect(service.of(GIVE)).toHaveLength(1);
+    service.release();
+    await flush(10);
+    await press();
+    expect(service.of(GIVE)).toHaveLength(2);
+  });
+
+  it('while the notice of an accepted code is open, a press sends nothing and opens no second notice', async () => {
+    const answer = holdDialog(confirmInPage);
+    const service = await openWith({ [GIVE]: { status: 1 } });
+    await enter('LUCKY001');
+    await press();
+    expect(service.of(GIVE)).toHaveLength(1);
+    expect(confirmInPage).toHaveBeenCalledTimes(1);
+    answer();
+    await flush(10);
+    expect(field()).toBeNull();
+  });
+
+  it('until a refusal is answered, presses send nothing; then the next one checks again', async () => {
+    vi.useFakeTimers();
+    try {
+      const answer = holdDialog(alert);
+      const service = await openWith({ [GIVE]: { status: -1, msg: '抽獎碼不存在' } });
+      await enter('WRONG');
+      await press();
+      await act(() => {
+        vi.advanceTimersByTime(100);
+      });
+      fireEvent.input(field()!, { target: { value: 'WRONG2' } });
+      await press();
+      expect(alert).toHaveBeenCalledTimes(1);
+      expect(service.of(GIVE)).toHaveLength(1);
+      answer();
+      await flush(10);
+      await press();
+      expect(service.of(GIVE).map((r) => r.params[0])).toEqual([
+        ['code', 'WRONG'],
+        ['code', 'WRONG2'],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -218,27 +284,25 @@ describe('lucky draw: unwrapping and the draw', () => {
 
 describe('lucky draw: ways out', () => {
   it('"關閉" runs the window close step, which sends close_adv before closing', () => {
-    const win = fakeCtx('sweepstakes_win');
+    const win = fakeCtx({}, 'sweepstakes_win');
     const host = fakeHost();
-    render(<SweepstakesWin.component ctx={win.ctx} />);
+    render(<SweepstakesWin.component ctx={win} />);
     // The back arrow, the back key and swipe-back all run this one handler.
-    const onBack = win.ctx.onBack.mock.calls[0][0] as () => void;
+    const onBack = win.onBack.mock.calls[0][0] as () => void;
     onBack();
     expect(host.sendEvent).toHaveBeenCalledWith('close_adv', { state: 'sweepstakes' });
-    expect(win.ctx.closeWin).toHaveBeenCalled();
-    expect(host.sendEvent.mock.invocationCallOrder[0]).toBeLessThan(
-      win.ctx.closeWin.mock.invocationCallOrder[0],
-    );
+    expect(win.closeWin).toHaveBeenCalled();
+    expect(host.sendEvent.mock.invocationCallOrder[0]).toBeLessThan(win.closeWin.mock.invocationCallOrder[0]);
 
     cleanup();
-    render(<SweepstakesFrm.component ctx={c.ctx} />);
+    render(<SweepstakesFrm.component ctx={c} />);
     fireEvent.click(screen.getByRole('button', { name: '關閉' }));
-    expect(c.ctx.goBack).toHaveBeenCalled();
+    expect(c.goBack).toHaveBeenCalled();
   });
 
   it('the terms link opens the terms window with a fade and no swipe-back', () => {
     const host = fakeHost();
-    render(<SweepstakesFrm.component ctx={c.ctx} />);
+    render(<SweepstakesFrm.component ctx={c} />);
     fireEvent.click(screen.getByRole('button', { name: '詳情請參閲條款及細則' }));
     expect(host.openWin).toHaveBeenCalledWith({
       name: 'rule',

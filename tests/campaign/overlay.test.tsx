@@ -5,7 +5,7 @@ import Adv, { pictureOf } from '../../src/screens/adv';
 import Video from '../../src/screens/video';
 import { config } from '../../src/script/config';
 import type { CarouselOptions } from '../../src/ui/carousel';
-import { fakeCtx, fakeHost } from '../home/helpers';
+import { fakeCtx, fakeHost } from '../fakes';
 
 // The carousel itself is Swiper in the browser (see the advert journey); here its notices are driven by hand.
 const carousel = vi.hoisted(() => ({ options: [] as CarouselOptions[] }));
@@ -26,13 +26,13 @@ let host: ReturnType<typeof fakeHost>;
 beforeEach(() => {
   carousel.options = [];
   host = fakeHost();
-  c = fakeCtx('home');
+  c = fakeCtx({}, 'home');
 });
 afterEach(cleanup);
 
 const show = (list: unknown) => {
-  Object.assign(c.ctx.params, { list });
-  render(<Adv.component ctx={c.ctx} />);
+  Object.assign(c.params, { list });
+  render(<Adv.component ctx={c} />);
 };
 /** The close button, shown or not; once shown it is found by its name. */
 const close = () => {
@@ -56,7 +56,7 @@ describe('advert overlay: the carousel and its close button', () => {
     show([picture]);
     expect(close().hidden).toBe(false);
     fireEvent.click(close());
-    expect(c.ctx.closeFrame).toHaveBeenCalledWith();
+    expect(c.closeFrame).toHaveBeenCalledWith();
   });
 
   it('three adverts: the close button after the second completed slide change, then it stays', async () => {
@@ -72,13 +72,13 @@ describe('advert overlay: the carousel and its close button', () => {
 
   it('a single video advert hands over to the video overlay and closes itself, without a carousel', () => {
     show([video]);
-    expect(c.ctx.openFrame).toHaveBeenCalledWith({
+    expect(c.openFrame).toHaveBeenCalledWith({
       name: 'video',
       page: 'video',
       params: { list: [{ is_mov: 1, mov_url: 'https://cdn.example/a.mp4' }] },
       animation: 'fade',
     });
-    expect(c.ctx.closeFrame).toHaveBeenCalledWith();
+    expect(c.closeFrame).toHaveBeenCalledWith();
     expect(document.querySelector('.adv-carousel')).toBeNull();
   });
 
@@ -88,7 +88,7 @@ describe('advert overlay: the carousel and its close button', () => {
     { case: 'a list of texts', list: ['a', 'b'] },
   ])('$case closes the overlay', ({ list }) => {
     show(list);
-    expect(c.ctx.closeFrame).toHaveBeenCalled();
+    expect(c.closeFrame).toHaveBeenCalled();
     expect(document.querySelector('.adv-carousel')).toBeNull();
   });
 });
@@ -132,13 +132,13 @@ describe('advert overlay: a tap on a card', () => {
   ])('$case', ({ rec, expected }) => {
     show([rec, picture]);
     fireEvent.click(screen.getByRole('button', { name: '廣告 1' }));
-    expect(c.ctx.openFrame.mock.calls.map(([o]) => (o as { name: string }).name)).toEqual(
+    expect(c.openFrame.mock.calls.map(([o]) => (o as { name: string }).name)).toEqual(
       expected.frame ? [expected.frame] : [],
     );
     expect(host.openWin.mock.calls).toEqual(expected.win ? [[expected.win]] : []);
     expect(host.openWebWin.mock.calls).toEqual(expected.web ? [['open_others2', expected.web, false]] : []);
     // The advert stays underneath whatever it opened.
-    expect(c.ctx.closeFrame).not.toHaveBeenCalled();
+    expect(c.closeFrame).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -159,8 +159,8 @@ describe('video overlay', () => {
   });
 
   const showVideo = (list: unknown) => {
-    Object.assign(c.ctx.params, { list });
-    render(<Video.component ctx={c.ctx} />);
+    Object.assign(c.params, { list });
+    render(<Video.component ctx={c} />);
   };
 
   it('plays the first video record inline, metadata only, no download, with the snapshot poster', () => {
@@ -184,7 +184,7 @@ describe('video overlay', () => {
     expect(play).toHaveBeenCalled();
     expect(close().hidden).toBe(false);
     fireEvent.click(close());
-    expect(c.ctx.closeFrame).toHaveBeenCalledWith();
+    expect(c.closeFrame).toHaveBeenCalledWith();
   });
 
   it.each([
@@ -195,5 +195,25 @@ describe('video overlay', () => {
     showVideo(list);
     expect(document.querySelector('video')).toBeNull();
     expect(close().hidden).toBe(false);
+  });
+});
+
+describe('the back key over the overlays', () => {
+  it.each([
+    { case: 'the advert, its close button still hidden', draw: () => show([picture, video, picture]) },
+    {
+      case: 'the video',
+      draw: () => {
+        vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
+        Object.assign(c.params, { list: [video] });
+        render(<Video.component ctx={c} />);
+      },
+    },
+  ])('$case: armed when drawn, it closes that frame', ({ draw }) => {
+    draw();
+    expect(c.onBack).toHaveBeenCalledTimes(1);
+    expect(c.closeFrame).not.toHaveBeenCalled();
+    (c.onBack.mock.calls[0][0] as () => void)();
+    expect(c.closeFrame).toHaveBeenCalledWith();
   });
 });

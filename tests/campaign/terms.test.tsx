@@ -4,7 +4,8 @@ import DOMPurify from 'dompurify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import TermsFrm from '../../src/screens/rule/terms_frm';
 import { SERVICE_HTML_PROFILE } from '../../src/script/html';
-import { fakeCtx, fakeService, flush } from '../home/helpers';
+import { fakeCtx } from '../fakes';
+import { fakeService, flush } from '../home/helpers';
 
 const TERMS = 'member_area.Luckyterms.luckyterms';
 afterEach(cleanup);
@@ -23,23 +24,23 @@ describe('lucky draw terms', () => {
     { reply: { status: 1 }, raw: '' },
   ])('$reply is shown only as the sanitiser returns it', async ({ reply, raw }) => {
     const sanitize = vi.spyOn(DOMPurify, 'sanitize').mockReturnValue('<p>淨化後</p>' as never);
-    const c = fakeCtx('rule');
+    const c = fakeCtx({}, 'rule');
     const service = fakeService({ [TERMS]: reply });
-    render(<TermsFrm.component ctx={c.ctx} />);
+    render(<TermsFrm.component ctx={c} />);
     await waitFor(() => expect(card().innerHTML).toBe('<p>淨化後</p>'));
     expect(sanitize.mock.calls).toEqual([[raw, SERVICE_HTML_PROFILE]]);
     expect(service.of(TERMS)[0].params).toEqual([['method', TERMS]]);
-    expect(c.ctx.closeWin).not.toHaveBeenCalled();
+    expect(c.closeWin).not.toHaveBeenCalled();
   });
 
   it.each([
     { case: 'another status', answers: { [TERMS]: { status: 0, msg: '暫無條款' } } },
     { case: 'no reply', answers: {} },
   ])('$case: the terms window closes itself', async ({ answers }) => {
-    const c = fakeCtx('rule');
+    const c = fakeCtx({}, 'rule');
     fakeService(answers);
-    render(<TermsFrm.component ctx={c.ctx} />);
+    render(<TermsFrm.component ctx={c} />);
     await flush(10);
-    expect(c.ctx.closeWin).toHaveBeenCalled();
+    expect(c.closeWin).toHaveBeenCalled();
   });
 });

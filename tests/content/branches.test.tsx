@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHub, type HomeCore } from '../../src/screens/home/core';
 import { shownBranches } from '../../src/screens/home/header/branches/BranchesView';
 import { homeModules } from '../../src/screens/home/modules';
-import { fakeCtx, fakeHost, fakeService, flush } from '../home/helpers';
+import { fakeCtx, fakeHost } from '../fakes';
+import { fakeService, flush } from '../home/helpers';
 import { renderDrawn } from '../home/lazy';
 
 vi.mock('../../src/script/session', () => ({
@@ -35,7 +36,7 @@ let svc: ReturnType<typeof fakeService>;
 beforeEach(() => {
   svc = fakeService({ [TYPES]: districts, [LIST]: branches });
   host = fakeHost();
-  hub = createHub(fakeCtx().ctx, homeModules);
+  hub = createHub(fakeCtx({}, 'home'), homeModules);
 });
 afterEach(cleanup);
 

@@ -2,15 +2,16 @@
 // Messages: the list by tier tag, the panel, and one message with its paragraph-like tags taken out.
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import DOMPurify from 'dompurify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../../src/platform';
 import { createHub, type HomeCore } from '../../src/screens/home/core';
 import { loadMessages } from '../../src/screens/home/mine/messages';
 import { NO_MESSAGE } from '../../src/screens/home/mine/messages/MessagesView';
 import { homeModules } from '../../src/screens/home/modules';
 import NotifyFrm, { fetchMessage, withoutPTags } from '../../src/screens/notify/notify_frm';
-import { fakeCtx, fakeHost, fakeService, flush } from '../home/helpers';
-import { renderDrawn } from '../home/lazy';
+import { fakeCtx, fakeHost } from '../fakes';
+import { fakeService, flush } from '../home/helpers';
+import { pagesFetched, renderDrawn } from '../home/lazy';
 
 vi.mock('../../src/script/session', () => ({
   checkuser: vi.fn(async () => {}),
@@ -37,9 +38,10 @@ let host: ReturnType<typeof fakeHost>;
 beforeEach(() => {
   store.set('cust_id', '42');
   host = fakeHost();
-  hub = createHub(fakeCtx().ctx, homeModules);
+  hub = createHub(fakeCtx({}, 'home'), homeModules);
 });
 afterEach(cleanup);
+beforeAll(() => pagesFetched(homeModules));
 
 describe('the message list', () => {
   it.each([
@@ -136,7 +138,7 @@ describe('one message', () => {
     });
     expect(await fetchMessage(5)).toEqual({ topic: '通知', body: '一二三<br>四' });
     const sanitize = sanitised();
-    render(<NotifyFrm.component ctx={fakeCtx().ctx as never} />);
+    render(<NotifyFrm.component ctx={fakeCtx({}, 'home') as never} />);
     await waitFor(() => expect(document.querySelector('.notify-body')?.innerHTML).toBe('[safe]一二三<br>四'));
     expect(sanitize.mock.calls.map(([html]) => html)).toEqual(['一二三<br>四']);
   });
@@ -152,7 +154,7 @@ describe('one message', () => {
   it('shows the topic as a title above the body, asking by uid', async () => {
     const svc = fakeService({ [DETAIL]: { status: 1, list: { topic: '通知', content: '<p>內容</p>' } } });
     sanitised();
-    render(<NotifyFrm.component ctx={fakeCtx().ctx as never} />);
+    render(<NotifyFrm.component ctx={fakeCtx({}, 'home') as never} />);
     await waitFor(() => expect(screen.getByRole('heading', { name: '通知' })).toBeTruthy());
     await waitFor(() => expect(document.querySelector('.notify-body')?.innerHTML).toBe('[safe]內容'));
     expect(svc.of(DETAIL)[0].params[0][0]).toBe('uid');

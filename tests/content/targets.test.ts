@@ -10,7 +10,7 @@ import {
 } from '../../src/screens/home/content/targets';
 import type { Entry, HomeHub } from '../../src/screens/home/hub';
 import { createHomeState } from '../../src/screens/home/state';
-import { fakeCtx, fakeHost } from '../home/helpers';
+import { fakeCtx, fakeHost } from '../fakes';
 
 const VIDEO = 'https://cdn.example/v/1.mp4';
 const PAGE = 'https://shop.example/offer';
@@ -60,12 +60,12 @@ describe('promotion targets: never a web page, pictures needed', () => {
 
 describe('taps', () => {
   let host: ReturnType<typeof fakeHost>;
-  let hub: HomeHub & { ctx: ReturnType<typeof fakeCtx>['ctx'] };
+  let hub: HomeHub & { ctx: ReturnType<typeof fakeCtx> };
   beforeEach(() => {
     host = fakeHost();
     const state = createHomeState();
     hub = {
-      ctx: fakeCtx().ctx,
+      ctx: fakeCtx({}, 'home'),
       state,
       checkuser: vi.fn(),
       closeMenus: vi.fn(() => {

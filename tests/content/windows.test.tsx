@@ -5,13 +5,15 @@ import DOMPurify from 'dompurify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { imageCache } from '../../src/platform';
 import { drawShop, type MapsLibrary, provideMapsLibrary } from '../../src/platform/map';
-import MapFrm, { coordinate, shopOf } from '../../src/screens/area/map_frm';
+import MapFrm, { coordinate, NO_MAP, shopOf } from '../../src/screens/area/map_frm';
 import Dialog from '../../src/screens/dialog';
 import BannerFrm from '../../src/screens/news/banner_frm';
 import ProductFrm from '../../src/screens/products/product_detail_frm';
 import { config } from '../../src/script/config';
 import { SERVICE_HTML_PROFILE } from '../../src/script/html';
-import { fakeCtx, fakeService, flush } from '../home/helpers';
+import { NO_PICTURE } from '../../src/ui/PictureCards';
+import { fakeCtx } from '../fakes';
+import { fakeService, flush, settle } from '../home/helpers';
 import { readAs } from '../reading';
 
 vi.mock('../../src/script/dialog', () => ({
@@ -43,7 +45,7 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-const ctxWith = (params: Record<string, unknown>) => Object.assign(fakeCtx().ctx, { params });
+const ctxWith = (params: Record<string, unknown>) => Object.assign(fakeCtx({}, 'home'), { params });
 const pictures = () => [...document.querySelectorAll('.picture-card img')].map((i) => i.getAttribute('src'));
 
 describe('banner window', () => {
@@ -57,6 +59,29 @@ describe('banner window', () => {
       ['method', 'iotapi.Home.getadvImg'],
     ]);
   });
+
+  it.each([
+    { name: 'the cache cannot deliver the first', breaks: false, placeholders: [true, false, false] },
+    { name: 'the second does not load either', breaks: true, placeholders: [true, true, false] },
+  ])(
+    'a picture that cannot be shown leaves a placeholder in its card ($name)',
+    async ({ breaks, placeholders }) => {
+      vi.mocked(imageCache.get).mockImplementation(async (url) =>
+        url.endsWith('gone.svg') ? '' : `local:${url}`,
+      );
+      fakeService({
+        'iotapi.Home.getadvImg': [{ path: 'b/gone.svg' }, { path: 'b/2.svg' }, { path: 'b/3.svg' }],
+      });
+      render(<BannerFrm.component ctx={ctxWith({ id: 2 }) as never} />);
+      await waitFor(() => expect(pictures()).toHaveLength(2));
+      if (breaks) fireEvent.error(document.querySelector('.picture-card img')!);
+      const shown = () =>
+        [...document.querySelectorAll('.picture-card')].map(
+          (c) => c.querySelector(`[role="img"][aria-label="${NO_PICTURE}"]`) !== null,
+        );
+      await waitFor(() => expect(shown()).toEqual(placeholders));
+    },
+  );
 
   it.each([
     { name: 'no reply', answers: {} },
@@ -216,18 +241,25 @@ describe('map window', () => {
     expect(svc.of('iotapi.home.smaplist')[0].params[0]).toEqual(['id', '1']);
   });
 
-  it('without a library (no key, no network) shows the panel and leaves the map area empty', async () => {
-    provideMapsLibrary(async () => {
-      throw new Error('no map key');
-    });
-    fakeService({
-      'iotapi.home.smaplist': { name: '中環店', address: '德輔道中88號', lat: '22.28', lng: '114.15' },
-    });
-    render(<MapFrm.component ctx={ctxWith({ map_id: 2 }) as never} />);
-    await waitFor(() => expect(screen.getByRole('heading', { name: '中環店' })).toBeTruthy());
-    await flush(10);
-    expect(document.querySelector('.map-area')?.childNodes).toHaveLength(0);
-  });
+  it.each([
+    { name: 'a shop with its place', lng: '114.15', said: [NO_MAP] },
+    { name: 'a shop without a longitude', lng: '', said: [] },
+  ])(
+    'without a library (no key, no network), $name: the panel, and the map area says $said',
+    async ({ lng, said }) => {
+      provideMapsLibrary(async () => {
+        throw new Error('no map key');
+      });
+      fakeService({
+        'iotapi.home.smaplist': { name: '中環店', address: '德輔道中88號', lat: '22.28', lng },
+      });
+      render(<MapFrm.component ctx={ctxWith({ map_id: 2 }) as never} />);
+      await waitFor(() => expect(screen.getByRole('heading', { name: '中環店' })).toBeTruthy());
+      await settle();
+      const area = document.querySelector('.map-area');
+      expect([...(area?.children ?? [])].map((c) => c.textContent)).toEqual(said);
+    },
+  );
 
   it('without a reply the frame stays empty', async () => {
     fakeService({});

@@ -6,7 +6,8 @@ import { bindGive, createGiveState, GIVE_WARNING, giveConfirmation } from '../..
 import { oneAtATime } from '../../src/script/busy';
 import { alert, confirmInPage, toast } from '../../src/script/dialog';
 import { sendtoWhatsApp } from '../../src/script/whatsapp';
-import { fakeHost, fakeService, flush, HOLD } from '../home/helpers';
+import { fakeHost } from '../fakes';
+import { fakeService, flush, HOLD } from '../home/helpers';
 
 vi.mock('../../src/script/dialog', () => ({
   toast: vi.fn(async () => {}),

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, store } from '../../src/platform';
 import { createRedeemState, POLL_MS, startRedeem } from '../../src/screens/exchange/redeem';
 import { toast } from '../../src/script/dialog';
-import { fakeCtx, fakeHost, flush } from '../home/helpers';
+import { fakeCtx, fakeHost } from '../fakes';
+import { flush } from '../home/helpers';
 
 /** What the live regions outside any window say. */
 const heard = () => [...document.body.querySelectorAll(':scope > [role=status]')].map((e) => e.textContent);
@@ -49,7 +50,7 @@ let page: ReturnType<typeof fakeCtx>;
 let service: ReturnType<typeof heldService>;
 let s: ReturnType<typeof createRedeemState>;
 const close = () => {
-  for (const [fn] of page.ctx.onClose.mock.calls) (fn as () => void)();
+  for (const [fn] of page.onClose.mock.calls) (fn as () => void)();
 };
 
 beforeEach(() => {
@@ -57,10 +58,10 @@ beforeEach(() => {
   vi.useFakeTimers();
   store.set('cust_id', '1');
   host = fakeHost();
-  page = fakeCtx('exchange_coupon_win');
+  page = fakeCtx({}, 'exchange_coupon_win');
   service = heldService();
   s = createRedeemState();
-  void startRedeem(page.ctx, { web_coupon_id: '31', web_coupon_type: '1' }, s);
+  void startRedeem(page, { web_coupon_id: '31', web_coupon_type: '1' }, s);
 });
 afterEach(() => vi.useRealTimers());
 
@@ -93,7 +94,7 @@ describe('opening', () => {
   it('a used coupon closes the screen at once through its close action', async () => {
     await service.answerQr({ status: 2 });
     expect(s.done.value).toBe(true);
-    expect(page.ctx.goBack).toHaveBeenCalledTimes(1);
+    expect(page.goBack).toHaveBeenCalledTimes(1);
     // Said where it outlives the closing window.
     expect(heard()).toContain('成功兌換!');
     await tick(3);
@@ -143,9 +144,9 @@ describe('polling every 5000 ms', () => {
     expect([s.processing.value, s.done.value]).toEqual([false, true]);
     expect(heard()).toContain('成功兌換!');
     expect(host.execScript.mock.calls).toEqual([['home', 'mycoupon']]);
-    expect(page.ctx.closeWin).toHaveBeenCalledTimes(1);
+    expect(page.closeWin).toHaveBeenCalledTimes(1);
     // The redeemed path sends no closing event of its own.
-    expect(page.ctx.goBack).not.toHaveBeenCalled();
+    expect(page.goBack).not.toHaveBeenCalled();
     const sentBefore = service.polls().length;
     await tick(4);
     expect(service.polls()).toHaveLength(sentBefore);
@@ -165,6 +166,6 @@ describe('polling every 5000 ms', () => {
     close();
     await answer(0, 2);
     expect(host.execScript).not.toHaveBeenCalled();
-    expect(page.ctx.closeWin).not.toHaveBeenCalled();
+    expect(page.closeWin).not.toHaveBeenCalled();
   });
 });

@@ -12,7 +12,8 @@ import { config } from '../../src/script/config';
 import { confirmInPage, dialogInput, toast } from '../../src/script/dialog';
 import { INVITE_QUESTION, sendtoWhatsApp, whatsAppAddress } from '../../src/script/whatsapp';
 import { QrCode } from '../../src/ui/codes/QrCode';
-import { fakeCtx, fakeHost, fakeService, flush, HOLD } from '../home/helpers';
+import { fakeCtx, fakeHost } from '../fakes';
+import { fakeService, flush, HOLD } from '../home/helpers';
 
 vi.mock('../../src/script/dialog', () => ({
   toast: vi.fn(async () => {}),
@@ -124,23 +125,23 @@ describe('the exchange-code coupon', () => {
     });
 
   it('opens its code once, and a used coupon closes the screen', async () => {
-    const page = fakeCtx('other_coupon_win');
-    Object.assign(page.ctx, { params });
+    const page = fakeCtx({}, 'other_coupon_win');
+    Object.assign(page, { params });
     const s = createOtherState();
     fakeService({ 'member_area.Usercouponv4.qrcoupon': { status: 2 } });
-    await loadOtherCode(page.ctx as never, s);
-    expect(page.ctx.goBack).toHaveBeenCalledTimes(1);
+    await loadOtherCode(page as never, s);
+    expect(page.goBack).toHaveBeenCalledTimes(1);
     expect(s.qrText.value).toBe('');
   });
 
   it('an empty code is refused here and nothing is sent; cancelling does nothing', async () => {
     const service = fakeService();
-    const page = fakeCtx('other_coupon_win');
-    Object.assign(page.ctx, { params });
+    const page = fakeCtx({}, 'other_coupon_win');
+    Object.assign(page, { params });
     typed('');
-    await askCode(page.ctx as never);
+    await askCode(page as never);
     typed(undefined);
-    await askCode(page.ctx as never);
+    await askCode(page as never);
     expect(vi.mocked(toast).mock.calls).toEqual([[EMPTY_CODE]]);
     expect(service.sent).toHaveLength(0);
   });
@@ -150,10 +151,10 @@ describe('the exchange-code coupon', () => {
       'member_area.Exchangecoupon.exchangeqr': { status: 1, msg: '兌換成功' },
       'member_area.Usercouponv4.couponlist': [{ redeem: 1 }],
     });
-    const page = fakeCtx('other_coupon_win');
-    Object.assign(page.ctx, { params });
+    const page = fakeCtx({}, 'other_coupon_win');
+    Object.assign(page, { params });
     typed('CANDY88');
-    await askCode(page.ctx as never);
+    await askCode(page as never);
     expect(service.of('member_area.Exchangecoupon.exchangeqr')[0].params).toEqual([
       ['id', '31'],
       ['coupon_id', '3001'],
@@ -163,20 +164,20 @@ describe('the exchange-code coupon', () => {
     ]);
     expect(confirmInPage).toHaveBeenCalledWith({ title: '提示', msg: '兌換成功', buttons: ['確定'] });
     expect(host.execScript).toHaveBeenCalledWith('home', 'mycoupon');
-    expect(page.ctx.goBack).toHaveBeenCalledTimes(1);
+    expect(page.goBack).toHaveBeenCalledTimes(1);
 
     service.answers['member_area.Usercouponv4.couponlist'] = [{ redeem: null }];
-    await askCode(page.ctx as never);
+    await askCode(page as never);
     expect(host.execScript).toHaveBeenCalledTimes(2);
-    expect(page.ctx.goBack).toHaveBeenCalledTimes(1);
+    expect(page.goBack).toHaveBeenCalledTimes(1);
   });
 
   it('"兌換" through oneAtATime ignores taps while its request runs, and takes the next after a refusal', async () => {
     const service = fakeService({ 'member_area.Exchangecoupon.exchangeqr': HOLD });
-    const page = fakeCtx('other_coupon_win');
-    Object.assign(page.ctx, { params });
+    const page = fakeCtx({}, 'other_coupon_win');
+    Object.assign(page, { params });
     typed('CANDY88');
-    const tap = oneAtATime(() => askCode(page.ctx as never));
+    const tap = oneAtATime(() => askCode(page as never));
     const first = tap();
     await flush();
     await tap();
@@ -236,9 +237,9 @@ describe('the redemption screen', () => {
       'member_area.Usercouponv4.qrcoupon': qr,
     });
     const { default: page } = await import('../../src/screens/exchange/exchange_coupon_frm');
-    const ctx = fakeCtx('exchange_coupon_win');
-    Object.assign(ctx.ctx, { params: { web_coupon_id: '31', web_coupon_type: '1' } });
-    const { container } = render(<page.component ctx={ctx.ctx as never} />);
+    const ctx = fakeCtx({}, 'exchange_coupon_win');
+    Object.assign(ctx, { params: { web_coupon_id: '31', web_coupon_type: '1' } });
+    const { container } = render(<page.component ctx={ctx as never} />);
     await waitFor(() => expect(container.querySelector('svg')).not.toBeNull());
     await waitFor(() => expect(container.textContent).toContain('只限一次'));
     return container;

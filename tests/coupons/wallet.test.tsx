@@ -9,7 +9,8 @@ import { excoupon } from '../../src/screens/home/tabs/coupons/dispatch';
 import { mycoupon } from '../../src/screens/home/tabs/coupons/wallet';
 import { config } from '../../src/script/config';
 import { toast } from '../../src/script/dialog';
-import { fakeCtx, fakeHost, fakeService, flush, HOLD } from '../home/helpers';
+import { fakeCtx, fakeHost } from '../fakes';
+import { fakeService, flush, HOLD } from '../home/helpers';
 import { renderDrawn } from '../home/lazy';
 
 vi.mock('../../src/script/session', () => ({
@@ -59,7 +60,7 @@ beforeEach(() => {
   localStorage.clear();
   store.set('cust_id', '1');
   host = fakeHost();
-  hub = createHub(fakeCtx().ctx, homeModules);
+  hub = createHub(fakeCtx({}, 'home'), homeModules);
 });
 afterEach(cleanup);
 

@@ -1,5 +1,5 @@
 // Shared helpers for the dialog tests.
-import { pressBack, resetBack } from '../../src/platform/back';
+import { pressBack, resetBack } from '../../src/platform/backstack';
 
 export function dialogOf(kind: string): HTMLElement {
   const el = document.querySelector<HTMLElement>(`[data-dialog="${kind}"]`);

@@ -2,7 +2,7 @@
 import { fireEvent, within } from '@testing-library/preact';
 import DOMPurify from 'dompurify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pressBack } from '../../src/platform/back';
+import { pressBack } from '../../src/platform/backstack';
 import type { Dialogs } from '../../src/platform/dialogs';
 import { createWebDialogs } from '../../src/platform/dialogs/web';
 import { buttonTexts, closeAll, dialogOf } from './dom';

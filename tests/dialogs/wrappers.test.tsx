@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { fireEvent, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { pressBack } from '../../src/platform/back';
+import { pressBack } from '../../src/platform/backstack';
 import {
   type DialogAlertOptions,
   dialog_alert,

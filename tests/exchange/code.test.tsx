@@ -7,9 +7,9 @@ import { ruleOpen } from '../../src/screens/exchange/code/card';
 import CodeFrm from '../../src/screens/exchange/exchange_code_frm';
 import { hideProgress, toast } from '../../src/script/dialog';
 import { SERVICE_HTML_PROFILE } from '../../src/script/html';
-import { fakeCtx } from '../account/fakes';
 import { closeAll, dialogOf } from '../dialogs/dom';
-import { fakeHost, fakeService, flush, settle } from '../home/helpers';
+import { fakeCtx, fakeHost } from '../fakes';
+import { fakeService, flush, settle } from '../home/helpers';
 
 vi.mock('../../src/script/dialog', async (original) => ({
   ...(await original<typeof import('../../src/script/dialog')>()),

@@ -6,8 +6,7 @@ import type { PageDef } from '../../src/platform/page';
 import CodeWin from '../../src/screens/exchange/exchange_code_win';
 import CouponWin from '../../src/screens/exchange/exchange_coupon_win';
 import GiveWin from '../../src/screens/give/give_code_win';
-import { fakeCtx } from '../account/fakes';
-import { fakeHost } from '../home/helpers';
+import { fakeCtx, fakeHost } from '../fakes';
 
 afterEach(cleanup);
 

@@ -7,12 +7,13 @@ import fc from 'fast-check';
 import { afterAll, vi } from 'vitest';
 import type { MethodName } from '../../src/contract';
 import { http, installHost } from '../../src/platform';
-import { pressBack, resetBack } from '../../src/platform/back';
+import { pressBack, resetBack } from '../../src/platform/backstack';
 import { createWebHost, type Host } from '../../src/platform/host';
 import { definePage, type PageDef } from '../../src/platform/page';
 import { loadPage } from '../../src/platform/pages';
 import type { StoreKey } from '../../src/platform/store';
 import { hideProgress } from '../../src/script/dialog';
+import { methodOf } from '../query';
 import { GOOD } from './good';
 import { describe as describeReply, NO_REPLY, RUNS, replies } from './replies';
 
@@ -98,11 +99,6 @@ function storeSnapshot(): Map<string, string> {
 function changedKeys(before: Map<string, string>, after: Map<string, string>): string[] {
   const keys = new Set([...before.keys(), ...after.keys()]);
   return [...keys].filter((k) => before.get(k) !== after.get(k));
-}
-
-function methodOf(url: string): string {
-  const m = /[&?]method=([^&]*)/.exec(url);
-  return m ? decodeURIComponent(m[1]) : '';
 }
 
 const BASE = '__base';

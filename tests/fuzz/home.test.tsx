@@ -89,6 +89,11 @@ const journeys: Array<[string, Journey]> = [
     async steps(app) {
       app.host.sendEvent('close_exchange_code', { state: 'refresh_mysugarseal', stamp_id: 1 });
     },
+    // A new picture reaches the offline copy of the wallet.
+    stores: (reply) => {
+      const path = recordOf(reply).path;
+      return typeof path === 'string' && path !== '' ? ['home_Seal'] : [];
+    },
   }),
   onHome('coupon wallet', {
     method: 'member_area.Usercouponv5.mycoupon',

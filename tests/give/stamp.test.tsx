@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GIVE_TEXTS, quantityFault } from '../../src/screens/give/code/give';
 import GiveFrm from '../../src/screens/give/give_code_frmv3';
 import { hideProgress, toast } from '../../src/script/dialog';
-import { fakeCtx } from '../account/fakes';
 import { closeAll, dialogOf } from '../dialogs/dom';
-import { fakeHost, fakeService, HOLD, settle } from '../home/helpers';
+import { fakeCtx, fakeHost } from '../fakes';
+import { fakeService, HOLD, settle } from '../home/helpers';
 
 vi.mock('../../src/script/dialog', async (original) => ({
   ...(await original<typeof import('../../src/script/dialog')>()),

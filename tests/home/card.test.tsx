@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The member card: what it reads from a reply, which code each drawing carries, and what it shows.
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { device, store } from '../../src/platform';
 import { keepScreenOn } from '../../src/platform/wakelock';
 import { createHub, type HomeCore } from '../../src/screens/home/core';
@@ -17,7 +17,10 @@ import {
 } from '../../src/screens/home/tabs/card/values';
 import { HomeView } from '../../src/screens/home/view/HomeView';
 import { deviceLogin } from '../../src/script/session';
-import { fakeCtx, fakeHost, fakeService, flush } from './helpers';
+import { fakeCtx, fakeHost } from '../fakes';
+import { unhandledRejections } from '../rejections';
+import { fakeService, flush } from './helpers';
+import { pagesFetched } from './lazy';
 
 vi.mock('../../src/script/session', () => ({
   checkuser: vi.fn(async () => {}),
@@ -57,12 +60,13 @@ beforeEach(() => {
   store.clear();
   vi.spyOn(device, 'version').mockReturnValue('1.0.0');
   fakeHost();
-  hub = createHub(fakeCtx().ctx, homeModules);
+  hub = createHub(fakeCtx({}, 'home'), homeModules);
 });
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
+beforeAll(() => pagesFetched(homeModules));
 
 describe('card values', () => {
   it.each([
@@ -275,13 +279,11 @@ describe('keeping the screen on', () => {
     expect(lock.released).toHaveBeenCalledTimes(1);
   });
 
-  it('a refused lock, or none at all, is harmless', async () => {
+  it('a refused lock, or none at all, is harmless: nothing thrown, no rejection left unhandled', async () => {
     const lock = fakeWakeLock(true);
-    const release = keepScreenOn();
-    await flush();
+    await expect(unhandledRejections(() => keepScreenOn()())).resolves.toEqual([]);
     expect(lock.request).toHaveBeenCalled();
-    expect(() => release()).not.toThrow();
     Reflect.deleteProperty(navigator, 'wakeLock');
-    expect(() => keepScreenOn()()).not.toThrow();
+    await expect(unhandledRejections(() => keepScreenOn()())).resolves.toEqual([]);
   });
 });

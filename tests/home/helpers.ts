@@ -1,6 +1,7 @@
-// Stand-ins for the service, the host and a page context, for the home screen and the session guards.
+// A stand-in for the service, and the waits that let its answers land, for the screen tests.
 import { vi } from 'vitest';
-import { type AnyPageContext, type Host, http, installHost } from '../../src/platform';
+import { http } from '../../src/platform';
+import { queryPieces } from '../query';
 
 export interface SentRequest {
   method: string;
@@ -19,15 +20,7 @@ export function fakeService(answers: Record<string, Answer> = {}) {
   const sent: SentRequest[] = [];
   const held: Array<() => void> = [];
   vi.spyOn(http, 'send').mockImplementation(async (verb, url) => {
-    const query = url.slice(url.indexOf('router/api/') + 'router/api/'.length);
-    const params = query
-      .split('&')
-      .filter(Boolean)
-      .map((p) => {
-        const [name, value = ''] = p.split('=');
-        return [name, decodeURIComponent(value)] as [string, string];
-      })
-      .filter(([n]) => n !== 'sign' && n !== 'timestamp');
+    const params = queryPieces(url).filter(([n]) => n !== 'sign' && n !== 'timestamp');
     const method = params.find(([n]) => n === 'method')?.[1] ?? '';
     sent.push({ method, verb, params });
     if (!(method in answers)) return { ok: false, error: new Error('no reply') };
@@ -64,74 +57,4 @@ export async function settle(): Promise<void> {
     await flush(10);
     await new Promise((r) => setTimeout(r, 0));
   }
-}
-
-export function fakeHost() {
-  const h = {
-    openWin: vi.fn(),
-    opWin: vi.fn(),
-    closeWin: vi.fn(),
-    closeToWin: vi.fn(),
-    openFrame: vi.fn(),
-    closeFrame: vi.fn(),
-    sendEvent: vi.fn(),
-    setBadge: vi.fn(),
-    closeApp: vi.fn(),
-    execScript: vi.fn(),
-    openWebWin: vi.fn(),
-    windows: vi.fn(() => []),
-  };
-  installHost(h as unknown as Host);
-  return h;
-}
-
-/** A page context whose listeners the test can fire. */
-export function fakeCtx(winName = 'home') {
-  const listeners = new Map<string, Array<(v: unknown) => void>>();
-  const resume: Array<() => void> = [];
-  const covered: Array<() => void> = [];
-  const exposed = new Map<string, (...a: unknown[]) => unknown>();
-  const ctx = {
-    params: {},
-    page: 'home',
-    winName,
-    on: vi.fn((name: string, fn: (v: unknown) => void) => {
-      listeners.set(name, [...(listeners.get(name) ?? []), fn]);
-      return () => {};
-    }),
-    onResume: (fn: () => void) => {
-      resume.push(fn);
-      return () => {};
-    },
-    onCovered: (fn: () => void) => {
-      covered.push(fn);
-      return () => {};
-    },
-    onBack: vi.fn(),
-    onClose: vi.fn(),
-    expose: (name: string, fn: (...a: unknown[]) => unknown) => {
-      exposed.set(name, fn);
-    },
-    setTimeout: (fn: () => void, ms: number) => window.setTimeout(fn, ms),
-    setInterval: (fn: () => void, ms: number) => window.setInterval(fn, ms),
-    clearTimer: (id: number) => window.clearTimeout(id),
-    closeWin: vi.fn(),
-    goBack: vi.fn(),
-    openFrame: vi.fn(),
-    closeFrame: vi.fn(),
-  };
-  return {
-    ctx: ctx as typeof ctx & AnyPageContext,
-    emit: (name: string, value?: unknown) => {
-      for (const fn of listeners.get(name) ?? []) fn(value);
-    },
-    resume: () => {
-      for (const fn of [...resume]) fn();
-    },
-    cover: () => {
-      for (const fn of [...covered]) fn();
-    },
-    exposed,
-    listeners,
-  };
 }

@@ -3,9 +3,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { device } from '../../src/platform';
 import { createHub, type HomeCore } from '../../src/screens/home/core';
 import type { HomeHub, HomeModule, HomeModules } from '../../src/screens/home/hub';
+import { homeModules } from '../../src/screens/home/modules';
 import { hideProgress, showProgress } from '../../src/script/dialog';
 import { checkuser, deviceLogin } from '../../src/script/session';
-import { fakeCtx, fakeService, flush } from './helpers';
+import { fakeCtx } from '../fakes';
+import { fakeService, flush } from './helpers';
 
 vi.mock('../../src/script/session', () => ({
   checkuser: vi.fn(async () => {}),
@@ -40,7 +42,7 @@ let hub: HomeCore;
 beforeEach(() => {
   vi.clearAllMocks();
   m = modules();
-  hub = createHub(fakeCtx().ctx, m);
+  hub = createHub(fakeCtx({}, 'home'), m);
   vi.spyOn(device, 'version').mockReturnValue('3.1.0');
 });
 
@@ -166,7 +168,7 @@ describe('selections', () => {
   });
 
   it.each([1, 2, 3, 4, 5, 6] as const)(
-    'header page %i chosen while shown runs the member check and its loading again',
+    'header page %i that says nothing otherwise, chosen while shown, runs the member check and its loading again',
     (p) => {
       hub.selectHeader(p);
       hub.selectHeader(p);
@@ -174,6 +176,54 @@ describe('selections', () => {
       expect(m.header[p].load).toHaveBeenCalledTimes(2);
     },
   );
+
+  it.each([
+    { page: 1 as const, again: false },
+    { page: 2 as const, again: false },
+    { page: 6 as const, again: false },
+    { page: 3 as const, again: true },
+    { page: 4 as const, again: true },
+    { page: 5 as const, again: true },
+  ])("the app's header page $page chosen while shown loads again: $again", ({ page: p, again }) => {
+    const load = vi.fn();
+    const app = {
+      ...homeModules,
+      header: { ...homeModules.header, [p]: { ...homeModules.header[p], load } },
+    };
+    const h = createHub(fakeCtx({}, 'home'), app);
+    h.selectHeader(p);
+    h.selectHeader(p);
+    expect(checkuser).toHaveBeenCalledTimes(2);
+    expect(load).toHaveBeenCalledTimes(again ? 2 : 1);
+  });
+
+  type Choice = (h: HomeCore) => void;
+  const about: Choice = (h) => h.selectHeader(1);
+  const terms: Choice = (h) => h.selectHeader(2);
+  it.each<{ name: string; steps: Choice[]; loads: { about: number; terms: number } }>([
+    { name: 'about, terms, about', steps: [about, terms, about], loads: { about: 2, terms: 1 } },
+    { name: 'about, terms, terms', steps: [about, terms, terms], loads: { about: 1, terms: 1 } },
+    {
+      name: 'about, the stamps tab, about',
+      steps: [about, (h) => h.selectTab(1), about],
+      loads: { about: 2, terms: 0 },
+    },
+    {
+      name: 'about, a "mine" page, about',
+      steps: [about, (h) => h.selectMine(3), about],
+      loads: { about: 2, terms: 0 },
+    },
+  ])('text pages: $name', ({ steps, loads }) => {
+    const info = { 1: vi.fn(), 2: vi.fn() };
+    const header = {
+      ...homeModules.header,
+      1: { ...homeModules.header[1], load: info[1] },
+      2: { ...homeModules.header[2], load: info[2] },
+    };
+    const h = createHub(fakeCtx({}, 'home'), { ...m, header });
+    for (const step of steps) step(h);
+    expect({ about: info[1].mock.calls.length, terms: info[2].mock.calls.length }).toEqual(loads);
+  });
 
   it.each([
     { page: 1 as const, version: '3.1.0' },

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import DOMPurify from 'dompurify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProfileRecord } from '../../src/contract';
 import { device } from '../../src/platform';
 import { createHub, type HomeCore } from '../../src/screens/home/core';
@@ -12,7 +12,9 @@ import { birthday, userRows } from '../../src/screens/home/mine/userdata';
 import { homeModules } from '../../src/screens/home/modules';
 import { HomeView } from '../../src/screens/home/view/HomeView';
 import { SERVICE_HTML_PROFILE } from '../../src/script/html';
-import { fakeCtx, fakeHost, fakeService, flush, HOLD } from './helpers';
+import { fakeCtx, fakeHost } from '../fakes';
+import { fakeService, flush, HOLD } from './helpers';
+import { pagesFetched } from './lazy';
 
 vi.mock('../../src/script/session', () => ({
   checkuser: vi.fn(async () => {}),
@@ -29,9 +31,10 @@ beforeEach(() => {
   vi.spyOn(device, 'version').mockReturnValue('1.0.0');
   fakeService();
   host = fakeHost();
-  hub = createHub(fakeCtx().ctx, homeModules);
+  hub = createHub(fakeCtx({}, 'home'), homeModules);
 });
 afterEach(cleanup);
+beforeAll(() => pagesFetched(homeModules));
 
 describe('user data rows', () => {
   const value = (p: ProfileRecord | null, label: string) => userRows(p).find((r) => r.label === label)?.value;

@@ -5,7 +5,7 @@ import { INV_POINTS_PAGE_SIZE } from '../../src/contract';
 import { device, store } from '../../src/platform';
 import { createHub, type HomeCore } from '../../src/screens/home/core';
 import type { Entry } from '../../src/screens/home/hub';
-import { exchangepoints } from '../../src/screens/home/mine/points/exchange';
+import { exchangepoints, tapOption } from '../../src/screens/home/mine/points/exchange';
 import {
   amountOf,
   get_inv_points,
@@ -16,7 +16,8 @@ import {
 import { discount_code, update_custtype } from '../../src/screens/home/mine/upgrade/flow';
 import { homeModules } from '../../src/screens/home/modules';
 import { alert, confirmInPage, dialogInput, showProgress, toast } from '../../src/script/dialog';
-import { fakeCtx, fakeHost, fakeService, flush, HOLD } from './helpers';
+import { fakeCtx, fakeHost } from '../fakes';
+import { fakeService, flush, HOLD } from './helpers';
 
 vi.mock('../../src/script/session', () => ({
   checkuser: vi.fn(async () => {}),
@@ -44,7 +45,7 @@ beforeEach(() => {
   store.set('cust_id', '2');
   vi.spyOn(device, 'version').mockReturnValue('1.0.0');
   fakeHost();
-  hub = createHub(fakeCtx().ctx, homeModules);
+  hub = createHub(fakeCtx({}, 'home'), homeModules);
 });
 afterEach(() => vi.useRealTimers());
 
@@ -122,6 +123,43 @@ describe('points exchange', () => {
     vi.advanceTimersByTime(5000);
     expect(alert).not.toHaveBeenCalled();
     expect(service.of(PROFILE)).toEqual([]);
+  });
+});
+
+describe('option taps, one exchange at a time', () => {
+  it('a second tap while the balance is read sends nothing; the tap after its end reads again', async () => {
+    const service = fakeService({ [BALANCE]: HOLD });
+    const first = tapOption(hub, 1);
+    await flush();
+    await tapOption(hub, 2);
+    expect(service.of(BALANCE)).toHaveLength(1);
+    service.release();
+    await first;
+    expect(toast).toHaveBeenCalledWith('網絡故障，請檢查網絡連接');
+    service.answers[BALANCE] = { status: 1, points: 0 };
+    await tapOption(hub, 1);
+    expect(service.of(BALANCE)).toHaveLength(2);
+    expect(toast).toHaveBeenLastCalledWith('積分不足');
+  });
+
+  it('taps while the confirmation is open or the exchange runs ask nothing more and spend once', async () => {
+    vi.useFakeTimers();
+    let answer: (n: number) => void = () => {};
+    vi.mocked(confirmInPage).mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const service = fakeService({ [BALANCE]: { status: 1, points: 6000 }, [REDEEM]: HOLD });
+    const first = tapOption(hub, 1);
+    await flush();
+    expect(confirmInPage).toHaveBeenCalledTimes(1);
+    await tapOption(hub, 1);
+    answer(1);
+    await flush();
+    expect(service.of(REDEEM)).toHaveLength(1);
+    await tapOption(hub, 3);
+    service.release();
+    await first;
+    expect(service.of(BALANCE)).toHaveLength(1);
+    expect(confirmInPage).toHaveBeenCalledTimes(1);
+    expect(service.of(REDEEM)).toHaveLength(1);
   });
 });
 

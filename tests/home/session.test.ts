@@ -16,7 +16,8 @@ import {
   versionCheckDue,
   versionMessage,
 } from '../../src/script/session';
-import { fakeCtx, fakeHost, fakeService, flush } from './helpers';
+import { fakeCtx, fakeHost } from '../fakes';
+import { fakeService, flush } from './helpers';
 
 vi.mock('../../src/script/dialog', () => ({
   toast: vi.fn(async () => {}),
@@ -26,10 +27,10 @@ vi.mock('../../src/script/dialog', () => ({
 
 let detach = () => {};
 function attach() {
-  const page = fakeCtx();
+  const page = fakeCtx({}, 'home');
   const closeMenus = vi.fn();
   const offlineCode = vi.fn();
-  detach = attachSession({ ctx: page.ctx, closeMenus, offlineCode });
+  detach = attachSession({ ctx: page, closeMenus, offlineCode });
   return { ...page, closeMenus, offlineCode };
 }
 
@@ -258,9 +259,9 @@ describe('logout', () => {
     expect(host.sendEvent).toHaveBeenCalledWith('myLogout', { state: 'logout' });
     expect(host.closeToWin).toHaveBeenCalledWith('home');
     expect(host.openWin).toHaveBeenCalledWith({ name: 'login', page: 'login/login', animation: 'fade' });
-    expect(page.ctx.closeWin).not.toHaveBeenCalled();
+    expect(page.closeWin).not.toHaveBeenCalled();
     page.cover();
-    expect(page.ctx.closeWin).toHaveBeenCalledTimes(1);
+    expect(page.closeWin).toHaveBeenCalledTimes(1);
   });
 
   it('removes the push binding before anything else, while the store still holds the member', () => {

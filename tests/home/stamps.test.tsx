@@ -8,7 +8,8 @@ import { createHub, type HomeCore } from '../../src/screens/home/core';
 import { homeModules } from '../../src/screens/home/modules';
 import { config } from '../../src/script/config';
 import { toast } from '../../src/script/dialog';
-import { fakeCtx, fakeHost, fakeService, flush, HOLD } from './helpers';
+import { fakeCtx, fakeHost } from '../fakes';
+import { fakeService, flush, HOLD } from './helpers';
 
 vi.mock('../../src/script/session', () => ({
   checkuser: vi.fn(async () => {}),
@@ -37,7 +38,7 @@ beforeEach(() => {
   cacheAnswers = async (url, policy) => local(url, policy);
   vi.spyOn(imageCache, 'get').mockImplementation((url, policy) => cacheAnswers(url, policy));
   localStorage.setItem('app:cust_id', '5');
-  hub = createHub(fakeCtx().ctx, homeModules);
+  hub = createHub(fakeCtx({}, 'home'), homeModules);
 });
 afterEach(() => {
   cleanup();

@@ -5,7 +5,8 @@ import { createHub, type HomeCore } from '../../src/screens/home/core';
 import type { HomeModule, HomeModules } from '../../src/screens/home/hub';
 import { appointstamp, PREFETCH_AFTER_MS, resumeHome, sameId, startHome } from '../../src/screens/home/start';
 import { config } from '../../src/script/config';
-import { fakeCtx, fakeHost, fakeService, flush, HOLD } from './helpers';
+import { fakeCtx, fakeHost } from '../fakes';
+import { fakeService, flush, HOLD } from './helpers';
 
 vi.mock('../../src/script/dialog', () => ({
   toast: vi.fn(async () => {}),
@@ -41,12 +42,12 @@ beforeEach(() => {
   store.set('cust_id', '2');
   host = fakeHost();
   m = modules();
-  p = fakeCtx();
-  hub = createHub(p.ctx, m);
+  p = fakeCtx({}, 'home');
+  hub = createHub(p, m);
 });
 afterEach(() => {
   // Closing the home page forgets it in the session guards.
-  for (const [fn] of p.ctx.onClose.mock.calls) (fn as () => void)();
+  for (const [fn] of p.onClose.mock.calls) (fn as () => void)();
   vi.useRealTimers();
 });
 
@@ -72,7 +73,7 @@ describe('start', () => {
     fakeService();
     startHome(hub);
     expect(host.sendEvent.mock.calls.filter(([e]) => e === 'main')).toHaveLength(1);
-    expect(p.ctx.onBack).toHaveBeenCalledTimes(1);
+    expect(p.onBack).toHaveBeenCalledTimes(1);
     expect([...p.listeners.keys()].sort()).toEqual(
       [
         'close_adv',
@@ -87,18 +88,19 @@ describe('start', () => {
     expect(m.tabs[2].load).toHaveBeenCalledTimes(1);
   });
 
-  it('has its tabs fetch their code once the start is through, not during it', () => {
+  it('has every page fetch its code once the start is through, not during it', () => {
     vi.useFakeTimers();
     fakeService();
-    const prefetch = vi.fn();
-    Object.assign(m.tabs[3], { prefetch });
+    const pages = [...Object.values(m.tabs), ...Object.values(m.mine), ...Object.values(m.header), m.upgrade];
+    const prefetches = pages.map((p) => Object.assign(p, { prefetch: vi.fn() }).prefetch);
+    const counts = () => prefetches.map((f) => f.mock.calls.length);
     startHome(hub);
     vi.advanceTimersByTime(PREFETCH_AFTER_MS - 1);
-    expect(prefetch).not.toHaveBeenCalled();
+    expect(counts()).toEqual(pages.map(() => 0));
     vi.advanceTimersByTime(1);
-    expect(prefetch).toHaveBeenCalledTimes(1);
+    expect(counts()).toEqual(pages.map(() => 1));
     vi.advanceTimersByTime(60_000);
-    expect(prefetch).toHaveBeenCalledTimes(1);
+    expect(counts()).toEqual(pages.map(() => 1));
   });
 
   it.each([
@@ -148,8 +150,8 @@ describe('events', () => {
   ])('close_adv $state clears the badge; advert closed: $closed', ({ state, closed }) => {
     p.emit('close_adv', state ? { state } : undefined);
     expect(host.setBadge).toHaveBeenCalledWith(0);
-    expect(p.ctx.closeFrame).toHaveBeenCalledTimes(closed ? 1 : 0);
-    if (closed) expect(p.ctx.closeFrame).toHaveBeenCalledWith('adv');
+    expect(p.closeFrame).toHaveBeenCalledTimes(closed ? 1 : 0);
+    if (closed) expect(p.closeFrame).toHaveBeenCalledWith('adv');
   });
 
   it.each([
@@ -201,6 +203,45 @@ describe('one stamp card after its detail closes', () => {
       expected[changed] = { ...expected[changed], path: `${config.imgpath}/${path}` };
     }
     expect(hub.state.mySugarSeal.value).toEqual(expected);
+  });
+
+  it.each([
+    {
+      name: 'the card in the copy takes the new path',
+      answers: { [APPOINT]: { path: 'uploads/stamp/12/4.svg' } },
+      copy: [
+        { stamp_id: 11, path: 'uploads/stamp/11/7.svg' },
+        { stamp_id: '12', path: 'uploads/stamp/12/3.svg' },
+      ],
+      kept: [
+        { stamp_id: 11, path: 'uploads/stamp/11/7.svg' },
+        { stamp_id: '12', path: 'uploads/stamp/12/4.svg' },
+      ],
+    },
+    {
+      name: 'a copy without the card stays',
+      answers: { [APPOINT]: { path: 'uploads/stamp/12/4.svg' } },
+      copy: [{ stamp_id: 11, path: 'uploads/stamp/11/7.svg' }],
+      kept: [{ stamp_id: 11, path: 'uploads/stamp/11/7.svg' }],
+    },
+    {
+      name: 'no reply leaves the copy',
+      answers: {},
+      copy: [{ stamp_id: 12, path: 'uploads/stamp/12/3.svg' }],
+      kept: [{ stamp_id: 12, path: 'uploads/stamp/12/3.svg' }],
+    },
+    {
+      name: 'no copy: none is made',
+      answers: { [APPOINT]: { path: 'uploads/stamp/12/4.svg' } },
+      copy: undefined,
+      kept: undefined,
+    },
+  ])('the offline copy follows the refreshed card: $name', async ({ answers, copy, kept }) => {
+    fakeService(answers);
+    if (copy) store.set('home_Seal', copy);
+    hub.state.mySugarSeal.value = list();
+    await appointstamp(hub, 12);
+    expect(store.get('home_Seal')).toEqual(kept);
   });
 
   it('runs on close_exchange_code only with state refresh_mysugarseal', async () => {

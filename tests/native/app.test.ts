@@ -2,10 +2,11 @@
 // Back button, resume, exit and badge against mocks of the App and Badge plugin objects.
 import { useEffect } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { pushBack, resetBack } from '../../src/platform/back';
+import { pushBack, resetBack } from '../../src/platform/backstack';
 import { createWebHost } from '../../src/platform/host';
 import { installNativeBackKey, nativeExit, nativeResume } from '../../src/platform/native/app';
 import { nativeBadge } from '../../src/platform/native/badge';
+import { unhandledRejections } from '../rejections';
 
 function mockApp() {
   const listeners = new Map<string, () => void>();
@@ -101,11 +102,15 @@ describe('phone app lifecycle', () => {
     expect(seen).toEqual([call]);
   });
 
-  it('never throws when the badge plugin refuses', async () => {
-    const badge = {
-      set: () => Promise.reject(new Error('denied')),
-      clear: () => Promise.reject(new Error('x')),
+  it('never throws nor leaves a rejection unhandled when the badge plugin refuses', async () => {
+    // Not mock functions: a mock handles the promises it returns, to record how they settled.
+    const asked: string[] = [];
+    const refuse = (what: string) => () => {
+      asked.push(what);
+      return Promise.reject(new Error('denied'));
     };
-    expect(() => nativeBadge(badge)(5)).not.toThrow();
+    const set = nativeBadge({ set: refuse('set'), clear: refuse('clear') });
+    await expect(unhandledRejections(() => [set(5), set(0)])).resolves.toEqual([]);
+    expect(asked).toEqual(['set', 'clear']);
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The shell's release settings, as the Capacitor CLI copies them into the native projects.
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
 
@@ -45,6 +45,40 @@ describe('phone projects', () => {
     expect(manifest).toContain('android:usesCleartextTraffic="false"');
     expect(manifest).toContain('android:screenOrientation="portrait"');
     expect(manifest).toMatch(/<queries>\s*<package android:name="com\.whatsapp" \/>\s*<\/queries>/);
+  });
+
+  // The store (member key, device id, wallet copies) lives in the WebView's storage and in Preferences.
+  it('Android: backs nothing up, to the cloud or to a new phone', () => {
+    const attr = (name: string) => manifest.match(new RegExp(`android:${name}="([^"]*)"`))?.[1];
+    expect([attr('allowBackup'), attr('fullBackupContent')]).toEqual(['false', 'false']);
+    const rules = attr('dataExtractionRules')?.match(/^@xml\/(\w+)$/)?.[1];
+    const xml = readFileSync(`android/app/src/main/res/xml/${rules}.xml`, 'utf8');
+    const everything = [
+      'root',
+      'file',
+      'database',
+      'sharedpref',
+      'external',
+      'device_root',
+      'device_file',
+      'device_database',
+      'device_sharedpref',
+    ];
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      const section = xml.match(new RegExp(`<${kind}[^>]*>([\\s\\S]*?)</${kind}>`))?.[1] ?? '';
+      expect(section, kind).not.toContain('<include');
+      const excluded = [...section.matchAll(/<exclude domain="(\w+)" path="\." \/>/g)].map((m) => m[1]);
+      expect(excluded.sort(), kind).toEqual([...everything].sort());
+    }
+  });
+
+  it('Android: offers no files to other apps', () => {
+    expect(manifest).not.toMatch(/<provider\b/);
+    const xml = 'android/app/src/main/res/xml';
+    const shared = existsSync(xml)
+      ? readdirSync(xml).filter((f) => /<paths\b/.test(readFileSync(`${xml}/${f}`, 'utf8')))
+      : [];
+    expect(shared).toEqual([]);
   });
 
   it('iOS: may ask for the whatsapp scheme, portrait only, and App Transport Security left on', () => {

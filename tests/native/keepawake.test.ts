@@ -2,6 +2,7 @@
 // The screen kept on, against a mock of the KeepAwake plugin object.
 import { describe, expect, it, vi } from 'vitest';
 import { nativeKeepScreenOn } from '../../src/platform/native/keepawake';
+import { unhandledRejections } from '../rejections';
 
 function plugin() {
   const calls: string[] = [];
@@ -29,11 +30,15 @@ describe('phone screen kept on', () => {
     expect(calls).toEqual(['awake', 'sleep', 'awake', 'sleep']);
   });
 
-  it('never throws when the system refuses', () => {
-    const keep = nativeKeepScreenOn({
-      keepAwake: () => Promise.reject(new Error('no')),
-      allowSleep: () => Promise.reject(new Error('no')),
-    });
-    expect(() => keep()()).not.toThrow();
+  it('never throws nor leaves a rejection unhandled when the system refuses', async () => {
+    // Not a mock function: a mock handles the promises it returns, to record how they settled.
+    const asked: string[] = [];
+    const refuse = (what: string) => () => {
+      asked.push(what);
+      return Promise.reject(new Error('no'));
+    };
+    const keep = nativeKeepScreenOn({ keepAwake: refuse('awake'), allowSleep: refuse('sleep') });
+    await expect(unhandledRejections(() => keep()())).resolves.toEqual([]);
+    expect(asked).toEqual(['awake', 'sleep']);
   });
 });

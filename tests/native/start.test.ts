@@ -7,6 +7,7 @@ import { launcher } from '../../src/platform/launcher';
 import { startNative } from '../../src/platform/native';
 import { isNativeShell, startPlatform } from '../../src/platform/start';
 import { wakeLock } from '../../src/platform/wakelock';
+import { unhandledRejections } from '../rejections';
 
 describe('choosing the platform at start', () => {
   it.each([
@@ -36,7 +37,7 @@ describe('choosing the platform at start', () => {
     expect(launcher.openUrl('javascript:void 0')).toBe(false);
     expect(clipboard.write).not.toBe(webClipboardWrite);
     expect(wakeLock.keepScreenOn).not.toBe(webKeepScreenOn);
-    expect(() => wakeLock.keepScreenOn()()).not.toThrow();
+    expect(await unhandledRejections(() => wakeLock.keepScreenOn()())).toEqual([]);
     expect(await clipboard.write('CODE')).toBe(true);
     // The web store would read localStorage's app: keys; this one reads Preferences only.
     localStorage.setItem('app:code', 'web');

@@ -90,12 +90,25 @@ describe('messages', () => {
     );
 
   it.each([
-    { kind: 'basic' as const, tags: 'base', uids: [5, 6, 2, 1] },
-    { kind: 'premium' as const, tags: 'vip', uids: [4, 6, 3, 1] },
-  ])('$kind with tag $tags gets tag0, its tag and its own, newest first', async ({ kind, tags, uids }) => {
+    {
+      kind: 'basic' as const,
+      tags: 'base',
+      topics: ['生日快樂！', '門市營業時間調整', '升級尊貴會員，即享積分及折扣', '歡迎加入酥脆糖糖章'],
+    },
+    {
+      kind: 'premium' as const,
+      tags: 'vip',
+      topics: [
+        '您的積分將於6月30日到期',
+        '門市營業時間調整',
+        '尊貴會員專享：禮盒額外9折',
+        '歡迎加入酥脆糖糖章',
+      ],
+    },
+  ])('$kind with tag $tags gets tag0, its tag and its own, newest first', async ({ kind, tags, topics }) => {
     const reply = await list(kind, tags);
     expect(reply.status).toBe(1);
-    expect(reply.list.map((m) => m.uid)).toEqual(uids);
+    expect(reply.list.map((m) => m.topic)).toEqual(topics);
     expect(Object.keys(reply.list[0]).sort()).toEqual(['createtime', 'topic', 'uid']);
   });
 
@@ -105,7 +118,9 @@ describe('messages', () => {
   });
 
   it('answers one message with its body, and refuses an unknown uid', async () => {
-    expect(await ask('member_area.Notifyv2.notifydetails', ['uid', '6'])).toMatchObject({
+    const { list: entries } = await list('basic', 'base');
+    const uid = String(entries.find((m) => m.topic === '門市營業時間調整')?.uid);
+    expect(await ask('member_area.Notifyv2.notifydetails', ['uid', uid])).toMatchObject({
       status: 1,
       list: { topic: '門市營業時間調整', content: expect.stringContaining('<pre>') },
     });

@@ -231,6 +231,33 @@ describe('the till', () => {
   });
 });
 
+describe('partner coupons at the till', () => {
+  it.each([
+    ['101', 2001],
+    ['103', 2002],
+    ['103', 2003],
+  ])('a %s coupon (%i) gets no redemption text, so the till cannot use it', async (type, couponId) => {
+    const id = giveNew(basic, couponId);
+    const reply = await call(s, [
+      ['cust_id', basic],
+      ['coupon_id', id],
+      ['coupon_type', type],
+      ['method', 'member_area.Usercouponv4.qrcoupon'],
+    ]);
+    expect(reply).toMatchObject({ status: 0 });
+    expect(reply.web_coupon_id).toBeUndefined();
+    const row = s.sandbox.db.prepare('SELECT qr_text, redeem FROM member_coupons WHERE id = ?').get(id);
+    expect(row).toEqual({ qr_text: null, redeem: null });
+  });
+
+  it('an exchange-code coupon still gets one', async () => {
+    const id = giveNew(basic, 3001);
+    const reply = await qr(basic, id);
+    expect(reply).toMatchObject({ status: 3, web_coupon_id: expect.stringMatching(/^CP/) });
+    expect(redeemCoupon(till(), { text: String(reply.web_coupon_id) })).toMatchObject({ ok: true });
+  });
+});
+
 describe('member_area.Exchangecoupon.exchangeqr', () => {
   it('refuses a wrong code, exchanges with the right one once, and says so after', async () => {
     const id = giveNew(basic, 3001);
@@ -280,18 +307,19 @@ describe('giving a coupon', () => {
     expect((await give(basic, id, '69876543')).status).toBe(-5);
   });
 
+  // The last column: whether the coupon exists, so that it must still be the giver's.
   it.each([
-    ['to the giver’s own number', () => giveNew(basic), '61234567', -1],
-    ['to a number without member', () => giveNew(basic), '60000000', -1],
-    ['of item 23276', () => giveNew(basic, 1004), '69876543', 0],
-    ['of a used coupon', () => giveNew(basic, 1001, { redeem: 1 }), '69876543', -2],
-    ['of a coupon the till holds', () => giveNew(basic, 1001, { lock: 1 }), '69876543', -3],
-    ['of an unknown coupon', () => '999999', '69876543', -5],
-  ])('refuses a gift %s with %i and moves nothing', async (_case, make, phone, expected) => {
+    ['to the giver’s own number', -1, () => giveNew(basic), '61234567', true],
+    ['to a number without member', -1, () => giveNew(basic), '60000000', true],
+    ['of item 23276', 0, () => giveNew(basic, 1004), '69876543', true],
+    ['of a used coupon', -2, () => giveNew(basic, 1001, { redeem: 1 }), '69876543', true],
+    ['of a coupon the till holds', -3, () => giveNew(basic, 1001, { lock: 1 }), '69876543', true],
+    ['of an unknown coupon', -5, () => '999999', '69876543', false],
+  ])('refuses a gift %s with %i and moves nothing', async (_case, expected, make, phone, exists) => {
     const id = make();
     expect((await give(basic, id, phone)).status).toBe(expected);
     const owner = s.sandbox.db.prepare('SELECT cust_id FROM member_coupons WHERE id = ?').pluck().get(id);
-    if (owner !== undefined) expect(String(owner)).toBe(basic);
+    expect(owner === undefined ? undefined : String(owner)).toBe(exists ? basic : undefined);
   });
 });
 

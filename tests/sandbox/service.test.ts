@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HOUR, localDateTime } from '../../sandbox/time';
 import { sign } from '../../src/contract/signing';
+import { SIGNATURE_VECTOR as V } from '../signature-vector';
 import {
   call,
   clientDir,
@@ -81,6 +82,15 @@ describe('a request built like the client', () => {
     ['phone', VERIFY, false],
     ['id', RESET, true],
     ['devicecode', RESET, false],
+    // The shop's codes that hand something out; a tier code sent as `code` is none.
+    ['code', 'member_area.luckyv4.givelucky', true],
+    ['code', 'member_area.luckyv4.exchangelucky', true],
+    ['invite_code', 'member_area.Invitationcode.insertcode', true],
+    ['invite_code', 'member_area.Invitationcode.update_custtype', true],
+    ['invite_code', 'register.Authregv5.new_cust', true],
+    ['code', 'member_area.Exchangecoupon.exchangeqr', true],
+    ['code', 'iotapi.newsv7.get_news_list', false],
+    ['code', 'member_area.Rapcouponv7.get_coupon_capture', false],
   ])('masks the value of %s of %s in the log: %s', async (name, methodName, masked) => {
     await call(s, [
       [name, 'visible-or-not'],
@@ -140,6 +150,27 @@ describe('a request built like the client', () => {
       const res = await fetch(url, { method: 'POST', headers: { 'content-type': type }, body });
       expect(res.status).toBe(200);
       expect(((await res.json()) as { status: number }).status).toBe(1);
+    }
+  });
+});
+
+describe('a signature worked out by hand', () => {
+  it('is accepted by a service sharing its key, and one digit off it is not', async () => {
+    const other = await start({ signKey: V.key, clock: V.at });
+    try {
+      const params: Pair[] = [
+        ['cust_id', custIdOf(other.sandbox, 'basic')],
+        ['method', V.method],
+      ];
+      const ask = async (signWith: string) => {
+        const url = requestUrl(other.sandbox.url, V.key, params, { signWith, time: V.timestamp });
+        const reply = (await (await fetch(url, { method: 'POST' })).json()) as { status: number };
+        return [reply.status, other.sandbox.requestLog.at(-1)!.verified];
+      };
+      expect(await ask(V.signature)).toEqual([1, true]);
+      expect(await ask(V.signature.replace(/.$/, (d) => (d === '0' ? '1' : '0')))).toEqual([0, false]);
+    } finally {
+      await other.sandbox.close();
     }
   });
 });
@@ -269,5 +300,26 @@ describe('the other paths of the port', () => {
     expect(log.length).toBe(s.sandbox.requestLog.length);
     expect(text).not.toContain('Pa55');
     expect(log.at(-1)!.names).toEqual(['sign', 'password', 'method', 'timestamp']);
+  });
+
+  it("shows none of the shop's draw, invitation and exchange codes at /dev/requests", async () => {
+    const codes = { draw: 'LUCKY001', invitation: 'VIP2024', exchange: 'CANDY88' };
+    await call(s, [
+      ['code', codes.draw],
+      ['method', 'member_area.luckyv4.givelucky'],
+    ]);
+    await call(s, [
+      ['invite_code', codes.invitation],
+      ['method', 'member_area.Invitationcode.insertcode'],
+    ]);
+    await call(s, [
+      ['id', '1'],
+      ['coupon_id', '3001'],
+      ['cust_id', custId],
+      ['code', codes.exchange],
+      ['method', 'member_area.Exchangecoupon.exchangeqr'],
+    ]);
+    const text = await (await fetch(`${s.sandbox.url}/dev/requests`)).text();
+    for (const code of Object.values(codes)) expect(text).not.toContain(code);
   });
 });

@@ -121,37 +121,50 @@ describe('outside addresses', () => {
   it('open only with http or https, by every path', () => {
     const wrong: string[] = [];
     let tried = 0;
-    const expectSame = (c: Case, path: string, got: unknown, want: unknown) => {
+    /** One case: an address by one path. A path that throws is a failed case, and the count goes on. */
+    const expectSame = (c: Case, path: string, got: () => unknown, want: unknown) => {
       tried++;
-      if (JSON.stringify(got) !== JSON.stringify(want))
-        wrong.push(`${c.name} (${path}): ${JSON.stringify(got)} instead of ${JSON.stringify(want)}`);
+      try {
+        const value = got();
+        if (JSON.stringify(value) !== JSON.stringify(want))
+          wrong.push(`${c.name} (${path}): ${JSON.stringify(value)} instead of ${JSON.stringify(want)}`);
+      } catch (e) {
+        wrong.push(`${c.name} (${path}): threw ${String(e)}`);
+      }
     };
     for (const c of cases) {
-      expectSame(c, 'check', outsideAddress(c.text) ?? null, c.opens);
+      expectSame(c, 'check', () => outsideAddress(c.text) ?? null, c.opens);
 
-      const opener = vi.fn();
-      const launched = createWebLauncher(opener).openUrl(c.text as string);
       expectSame(
         c,
         'launcher',
-        [launched, opener.mock.calls],
+        () => {
+          const opener = vi.fn();
+          return [createWebLauncher(opener).openUrl(c.text as string), opener.mock.calls];
+        },
         [c.opens !== null, c.opens === null ? [] : [[c.opens, '_blank', 'noopener']]],
       );
 
-      if (typeof c.text !== 'string') continue;
-      const html = c.attr?.html ?? c.text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+      const text = c.text;
+      if (typeof text !== 'string') continue;
       const want = c.attr ? c.attr.opens : c.opens;
-      const windowOpen = vi.spyOn(window, 'open').mockReturnValue(null);
-      const click = new MouseEvent('click', { cancelable: true });
-      Object.defineProperty(click, 'target', { value: linkOf(html) });
-      openLinkOutside(click);
       expectSame(
         c,
         'link in service HTML',
-        [click.defaultPrevented, windowOpen.mock.calls],
+        () => {
+          const html = c.attr?.html ?? text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+          const windowOpen = vi.spyOn(window, 'open').mockReturnValue(null);
+          try {
+            const click = new MouseEvent('click', { cancelable: true });
+            Object.defineProperty(click, 'target', { value: linkOf(html) });
+            openLinkOutside(click);
+            return [click.defaultPrevented, [...windowOpen.mock.calls]];
+          } finally {
+            windowOpen.mockRestore();
+          }
+        },
         [true, want === null ? [] : [[want, '_blank', 'noopener']]],
       );
-      windowOpen.mockRestore();
     }
     printFigures({
       suite: 'outside addresses',

@@ -9,8 +9,8 @@ import PersonFrm, {
 } from '../../src/screens/member_area/person_frm';
 import VoidFrm, { voidAccount } from '../../src/screens/member_area/void_frm';
 import { actionSheet, hideProgress, showProgress, toast } from '../../src/script/dialog';
+import { fakeCtx, fakeHost } from '../fakes';
 import { serviceAnswer } from '../reading';
-import { fakeCtx, fakeHost } from './fakes';
 
 vi.mock('../../src/script/request', async () => ({ call: (await import('../reading')).readingCall }));
 vi.mock('../../src/script/dialog', () => ({

@@ -1,30 +1,9 @@
-// Stand-ins for the hub, a page context and the host, for the settings and account screens.
+// A stand-in for the home hub, for the settings and account screens.
 import { signal } from '@preact/signals';
 import { vi } from 'vitest';
 import type { ProfileRecord } from '../../src/contract';
-import { type AnyPageContext, type Host, installHost } from '../../src/platform';
 import type { HeaderMenuTab, HomeHub, MenuTab, Tab } from '../../src/screens/home/hub';
-
-export function fakeCtx() {
-  return {
-    params: {},
-    page: 'test',
-    winName: 'test_win',
-    on: () => () => {},
-    onResume: () => () => {},
-    onCovered: () => () => {},
-    onBack: () => {},
-    onClose: () => {},
-    expose: () => {},
-    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
-    setInterval: (fn, ms) => window.setInterval(fn, ms),
-    clearTimer: (id) => window.clearTimeout(id),
-    closeWin: vi.fn<() => void>(),
-    goBack: () => {},
-    openFrame: () => {},
-    closeFrame: () => {},
-  } satisfies AnyPageContext;
-}
+import { fakeCtx } from '../fakes';
 
 export function fakeHub(profile: ProfileRecord | null = null) {
   const calls: string[] = [];
@@ -55,11 +34,4 @@ export function fakeHub(profile: ProfileRecord | null = null) {
   };
   // Only what the header pages use; the hub grows more than they need.
   return { hub: hub as typeof hub & HomeHub, calls };
-}
-
-/** Installs a host whose app-wide events and windows are recorded. */
-export function fakeHost() {
-  const h = { sendEvent: vi.fn(), opWin: vi.fn() };
-  installHost(h as unknown as Host);
-  return h;
 }

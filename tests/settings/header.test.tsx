@@ -11,9 +11,10 @@ import { config } from '../../src/script/config';
 import { alert, confirmInPage, toast } from '../../src/script/dialog';
 import { ajpush_init, ajpush_unbind } from '../../src/script/push';
 import { logOut } from '../../src/script/session';
+import { fakeHost } from '../fakes';
 import { renderDrawn } from '../home/lazy';
 import { serviceAnswer } from '../reading';
-import { fakeHost, fakeHub } from './fakes';
+import { fakeHub } from './fakes';
 
 vi.mock('../../src/script/request', async () => ({ call: (await import('../reading')).readingCall }));
 vi.mock('../../src/script/push', () => ({

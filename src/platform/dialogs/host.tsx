@@ -1,7 +1,7 @@
 // One overlay root per dialogs instance: the toast, the progress indicator and a stack of open dialogs.
 // Rendering is synchronous so focus can move into a dialog the moment it opens.
 import { Fragment, render, type VNode } from 'preact';
-import { pushBack } from '../back';
+import { pushBack } from '../backstack';
 import './dialogs.css';
 
 export interface Settle<T> {

@@ -1,6 +1,6 @@
 // Back button, resume and exit from the phone's app lifecycle.
 import type { AppPlugin } from '@capacitor/app';
-import { pressBack } from '../back';
+import { pressBack } from '../backstack';
 
 type App = Pick<AppPlugin, 'addListener' | 'exitApp'>;
 

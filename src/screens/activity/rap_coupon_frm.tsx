@@ -2,16 +2,15 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { statusIs } from '../../contract';
 import { definePage, host, store } from '../../platform';
+import { holdProgress } from '../../script/busy';
 import { config } from '../../script/config';
-import { alert, hideProgress, showLoading, showProgress, toast } from '../../script/dialog';
-import { Wimg_cache } from '../../script/imgcache';
+import { alert, toast } from '../../script/dialog';
+import { Wimg_cache } from '../../script/imagepaths';
 import { custId, tierType } from '../../script/member';
 import { call } from '../../script/request';
 import { BUSY, BUSY_OPENING, remaining, storedPicture, uidOf } from './grab/campaign';
 import { GrabButton, type GrabResult, ResultDialog } from './grab/views';
 import './grab/grab.css';
-
-const hide = () => void hideProgress().catch(() => undefined);
 
 export default definePage(({ ctx }) => {
   const [picture, setPicture] = useState('');
@@ -31,8 +30,9 @@ export default definePage(({ ctx }) => {
     const f = flow.current;
     if (f.loading) return;
     f.loading = true;
+    // This window's indicator: it goes with the window if the member leaves first.
+    const hide = holdProgress('加載中...', false);
     try {
-      void showLoading().catch(() => undefined);
       const code = await tierType();
       if (code === undefined) {
         hide();
@@ -91,8 +91,8 @@ export default definePage(({ ctx }) => {
       return;
     }
     f.grabbing = true;
+    const hide = holdProgress('請稍候....', false);
     try {
-      void showProgress('請稍候....', false).catch(() => undefined);
       const code = await tierType();
       if (code === undefined) {
         hide();

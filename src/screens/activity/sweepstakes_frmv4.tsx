@@ -1,5 +1,5 @@
 // The lucky draw: a code the service accepts, six candy layers taken away one by one, then the prize.
-import { useRef, useState } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import bg from '../../assets/lucky/bg.svg';
 import candy1 from '../../assets/lucky/candy_1.svg';
 import candy2 from '../../assets/lucky/candy_2.svg';
@@ -9,7 +9,7 @@ import candy5 from '../../assets/lucky/candy_5.svg';
 import candy6 from '../../assets/lucky/candy_6.svg';
 import { statusIs } from '../../contract';
 import { type AnyPageContext, definePage, host } from '../../platform';
-import { callWithProgress } from '../../script/busy';
+import { callWithProgress, oneAtATime } from '../../script/busy';
 import { alert, confirmInPage, hideProgress, plainText, toast } from '../../script/dialog';
 import { custId } from '../../script/member';
 import { prizeDates } from './lucky/dates';
@@ -31,28 +31,35 @@ function LuckyDraw({ ctx, restart }: { ctx: AnyPageContext; restart: () => void 
   // Read by touches that come faster than renders.
   const state = useRef({ entering: true, removed: 0, drawing: false, code: '' });
 
-  async function check() {
+  /** True once the code is accepted and the notice confirmed: the panel is gone, nothing more to check. */
+  async function check(typed: string): Promise<boolean> {
     // Sent as typed: only an exactly empty field is refused here.
-    const typed = code;
     if (typed === '') {
       void toast('請輸入抽獎碼');
-      return;
+      return false;
     }
     const reply = await callWithProgress('member_area.luckyv4.givelucky', { code: typed }, '加載中....');
-    if (reply === null) return;
+    if (reply === null) return false;
     if (statusIs(reply.status, 1)) {
       state.current.code = typed;
       await notice('點開波板糖開獎');
       state.current.entering = false;
       setEntering(false);
-      return;
+      return true;
     }
-    ctx.setTimeout(() => {
-      void hideProgress().catch(() => undefined);
-      void alert(reply.msg ?? '');
-      setCode('');
-    }, REFUSAL_DELAY_MS);
+    // The check ends with its refusal answered, so that the member never has two in front of them.
+    await new Promise<void>((resolve) =>
+      ctx.setTimeout(() => {
+        void hideProgress().catch(() => undefined);
+        const shown = alert(reply.msg ?? '');
+        setCode('');
+        void shown.then(resolve, resolve);
+      }, REFUSAL_DELAY_MS),
+    );
+    return false;
   }
+  // One check at a time: a second "確認" meanwhile would send its own and stack its own dialog.
+  const confirm = useMemo(() => oneAtATime(check), []);
 
   async function draw() {
     // One draw at a time: a second request would be refused as "code used" and hide the prize just won.
@@ -117,7 +124,7 @@ function LuckyDraw({ ctx, restart }: { ctx: AnyPageContext; restart: () => void 
           <CodePanel
             code={code}
             onCode={setCode}
-            onConfirm={() => void check()}
+            onConfirm={() => void confirm(code)}
             onClose={() => ctx.goBack()}
           />
         ) : null}

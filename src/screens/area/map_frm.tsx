@@ -53,8 +53,12 @@ const Calendar = () => (
   </svg>
 );
 
+/** Said in the map's place when the map cannot be drawn (no key, no network for its library). */
+export const NO_MAP = '地圖暫時無法顯示';
+
 export default definePage<{ map_id: string | number }>(({ ctx }) => {
   const [shop, setShop] = useState<Shop | undefined>();
+  const [noMap, setNoMap] = useState(false);
   const area = useRef<HTMLDivElement>(null);
   // The library loads beside the shop request; the map waits for whichever comes last.
   const [library] = useState(() => mapsLibrary(config.mapKey).catch(() => null));
@@ -70,7 +74,16 @@ export default definePage<{ map_id: string | number }>(({ ctx }) => {
     if (!shop || !at) return;
     let current = true;
     void library.then((lib) => {
-      if (current && lib && area.current) drawShop(lib, area.current, at, shop.address);
+      if (!current || !area.current) return;
+      if (!lib) {
+        setNoMap(true);
+        return;
+      }
+      try {
+        drawShop(lib, area.current, at, shop.address);
+      } catch {
+        setNoMap(true);
+      }
     });
     return () => {
       current = false;
@@ -80,7 +93,9 @@ export default definePage<{ map_id: string | number }>(({ ctx }) => {
   if (!shop) return <div class="map-page" />;
   return (
     <div class="map-page">
-      <div class="map-area" ref={area} />
+      <div class="map-area" ref={area}>
+        {noMap ? <p class="map-none">{NO_MAP}</p> : null}
+      </div>
       <section class="map-panel" aria-label={shop.name}>
         <h1>{shop.name}</h1>
         <p class="map-address">

@@ -1,6 +1,7 @@
 // Pieces of the coupon screens: the window, the title and validity, the terms.
 import type { CouponRecord } from '../../contract';
 import type { AnyPageContext } from '../../platform';
+import type { FramePage } from '../../platform/windows';
 import { textOf } from '../../script/reply';
 import { QrCode } from '../../ui/codes/QrCode';
 import { ServiceHtml } from '../../ui/ServiceHtml';
@@ -9,7 +10,7 @@ import { type Id, openGive, sendClosing } from './coupon';
 import './coupon.css';
 
 /** A coupon window: the title bar over its frame; leaving it tells the wallet to reload. */
-export function CouponWindow({ ctx, name, page }: { ctx: AnyPageContext; name: string; page: string }) {
+export function CouponWindow({ ctx, name, page }: { ctx: AnyPageContext; name: string; page: FramePage }) {
   return (
     <TitleBarWindow ctx={ctx} frame={{ name, page, params: { ...ctx.params } }} onClosing={sendClosing} />
   );

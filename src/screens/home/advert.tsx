@@ -1,7 +1,7 @@
 // The pop-up advert, laid over the home window as the frame `adv`.
 import { type AdvertRecord, received } from '../../contract';
 import { type AnyPageContext, asText, store } from '../../platform';
-import { img_cache } from '../../script/imgcache';
+import { img_cache } from '../../script/imagepaths';
 import { tierType } from '../../script/member';
 import { recordOf, storeField } from '../../script/reply';
 import { call } from '../../script/request';

@@ -12,11 +12,13 @@ import './banner.css';
 export const bannerList: TierList = {
   key: 'home_banner',
   field: 'img',
-  // The indicator does not block: the member goes on using the screen meanwhile.
-  request: (code) => callWithProgress('iotapi.Homev2.bannerImg', { code }, '加載中....'),
+  // The indicator does not block: the member goes on using the screen meanwhile. It is home's, also
+  // when a resume reloads the banners under another window.
+  request: (code) => callWithProgress('iotapi.Homev2.bannerImg', { code }, '加載中....', false, 'home'),
 };
 
 export const BANNER_TIMING = { advance: 3000, transition: 500 } as const;
+const BANNER_GAP = 4;
 
 /** Fetches the banners: a list that arrives empties the carousel at once, which fills again once resolved. */
 export function loadBanners(hub: HomeHub): Promise<void> {
@@ -54,6 +56,9 @@ function Slides({ hub, list }: { hub: HomeHub; list: Entry[] }) {
   const el = useRef<HTMLDivElement>(null);
   const dots = useRef<HTMLDivElement>(null);
   const carousel = useCarousel(el as RefObject<HTMLElement>, () => ({
+    // Full-width slides side by side: a rounding of the slide's place would bring the next one's edge
+    // into view. A gap keeps it out whatever the screen's pixel ratio.
+    gap: BANNER_GAP,
     speed: BANNER_TIMING.transition,
     autoplayDelay: BANNER_TIMING.advance,
     pagination: dots.current,

@@ -5,7 +5,21 @@ import { device } from '../../platform';
 import { withProgress } from '../../script/busy';
 import { getUserInfoV2 } from '../../script/member';
 import { checkuser, deviceLogin } from '../../script/session';
-import type { HeaderMenuTab, HomeHub, HomeModules, HomeState, IndexTab, MenuTab, Tab } from './hub';
+import {
+  HEADER,
+  type HeaderMenuTab,
+  type HomeHub,
+  type HomeModules,
+  type HomeState,
+  type IndexTab,
+  type MenuTab,
+  MINE,
+  STAMP_SORT,
+  STAMP_VIEW,
+  type StampSort,
+  TAB,
+  type Tab,
+} from './hub';
 import { createHomeState } from './state';
 
 /** The hub with what only the home page itself uses. */
@@ -23,16 +37,16 @@ export function createHub(
   const content: HomeCore['content'] = { current: null };
 
   const clearSelections = () => {
-    state.menuTab.value = 0;
-    state.headerMenuTab.value = 0;
+    state.menuTab.value = MINE.none;
+    state.headerMenuTab.value = HEADER.none;
   };
 
   // The stamp list of a view after the checks; the member check is the caller's.
-  const loadStamps = (choice: 0 | 1) => {
+  const loadStamps = (choice: StampSort) => {
     state.showlove.value = true;
     hub.deviceLogin();
-    if (choice === 0) state.indexTab.value = 1;
-    modules.tabs[1].load?.(hub);
+    if (choice === STAMP_SORT.latest) state.indexTab.value = STAMP_VIEW.latest;
+    modules.tabs[TAB.stamps].load?.(hub);
     hub.closeMenus();
   };
 
@@ -44,7 +58,8 @@ export function createHub(
 
     async mydata() {
       // The request goes out at once: it waits neither for the indicator nor on its failing to show.
-      const reply = await withProgress('加載中....', true, () => getUserInfoV2());
+      // Home's own indicator, also when another window's event asked for the reload.
+      const reply = await withProgress('加載中....', true, () => getUserInfoV2(), ctx.winName);
       // Without a usable reply the page keeps what it showed.
       if (reply === null || isEmpty(reply)) return;
       state.datalist.value = reply;
@@ -78,16 +93,16 @@ export function createHub(
       hub.checkuser();
       state.tab.value = tab;
       clearSelections();
-      if (tab === 1) {
-        loadStamps(0);
-      } else if (tab === 3) {
+      if (tab === TAB.stamps) {
+        loadStamps(STAMP_SORT.latest);
+      } else if (tab === TAB.card) {
         // The card takes the banner's place.
         state.isShowBanner.value = false;
-        modules.tabs[3].load?.(hub);
+        modules.tabs[TAB.card].load?.(hub);
       } else {
         modules.tabs[tab].load?.(hub);
       }
-      if (tab !== 3) state.isShowBanner.value = true;
+      if (tab !== TAB.card) state.isShowBanner.value = true;
       hub.closeMenus();
     },
 
@@ -95,37 +110,39 @@ export function createHub(
       // Loads only when `menuTab` changes: a sent feedback form leaves user data selected under the stamps.
       const changed = state.menuTab.value !== menuTab;
       state.menuTab.value = menuTab;
-      state.tab.value = 5;
-      state.headerMenuTab.value = 0;
+      state.tab.value = TAB.mine;
+      state.headerMenuTab.value = HEADER.none;
       state.isShowBanner.value = true;
       hub.closeMenus();
       if (changed) minePage(menuTab)?.load?.(hub);
     },
 
     selectHeader(page) {
+      const shown = state.tab.value === 0 && state.headerMenuTab.value === page;
       hub.checkuser();
-      state.tab.value = 0;
-      state.menuTab.value = 0;
+      state.tab.value = TAB.header;
+      state.menuTab.value = MINE.none;
       state.headerMenuTab.value = page;
       content.current?.scrollTo?.({ top: 0 });
       state.isShowBanner.value = true;
       hub.closeMenus();
-      if (page !== 5) state.appVersion.value = device.version();
-      // Every choice loads again, also of the page shown: only the "mine" pages skip a repeat.
-      modules.header[page].load?.(hub);
+      if (page !== HEADER.branches) state.appVersion.value = device.version();
+      // A choice loads again also the page shown, unless the page says otherwise (the texts).
+      const module = modules.header[page];
+      if (!shown || module.loadWhenShown !== false) module.load?.(hub);
     },
 
     selectSubTab(indexTab: IndexTab) {
       hub.closeMenus();
       state.indexTab.value = indexTab;
-      if (indexTab === 1) hub.stamp(0);
-      else if (indexTab === 2) hub.stamp(1);
-      else modules.tabs[1].load?.(hub);
+      if (indexTab === STAMP_VIEW.latest) hub.stamp(STAMP_SORT.latest);
+      else if (indexTab === STAMP_VIEW.expiring) hub.stamp(STAMP_SORT.expiring);
+      else modules.tabs[TAB.stamps].load?.(hub);
     },
 
     showStamps() {
       hub.checkuser();
-      state.tab.value = 1;
+      state.tab.value = TAB.stamps;
     },
 
     stamp(choice) {
@@ -134,29 +151,31 @@ export function createHub(
     },
 
     mycoupon() {
-      modules.tabs[2].load?.(hub);
+      modules.tabs[TAB.coupons].load?.(hub);
     },
 
     async refresh() {
       const runs: Array<void | Promise<void>> = [];
-      if (state.headerMenuTab.value === 5) runs.push(modules.header[5].refresh?.(hub));
+      if (state.headerMenuTab.value === HEADER.branches)
+        runs.push(modules.header[HEADER.branches].refresh?.(hub));
       const page = pageOf(state.tab.value, state.menuTab.value);
       if (page) runs.push(page.refresh?.(hub));
       await Promise.all(runs);
     },
   };
 
-  const minePage = (menuTab: MenuTab) => shownModule(modules, 5, menuTab, 0);
+  const minePage = (menuTab: MenuTab) => shownModule(modules, TAB.mine, menuTab, HEADER.none);
   // Header pages other than the branch list have nothing to refresh.
   const pageOf = (tab: Tab, menuTab: MenuTab) =>
-    tab === 0 ? undefined : shownModule(modules, tab, menuTab, 0);
+    tab === TAB.header ? undefined : shownModule(modules, tab, menuTab, HEADER.none);
 
   return hub;
 }
 
 /** The page module shown for a state, for the page area. */
 export function shownModule(modules: HomeModules, tab: Tab, menuTab: MenuTab, headerMenuTab: HeaderMenuTab) {
-  if (tab === 0) return headerMenuTab === 0 ? undefined : modules.header[headerMenuTab];
-  if (tab === 5) return menuTab === 0 || menuTab === 4 ? undefined : modules.mine[menuTab];
+  if (tab === TAB.header) return headerMenuTab === HEADER.none ? undefined : modules.header[headerMenuTab];
+  if (tab === TAB.mine)
+    return menuTab === MINE.none || menuTab === MINE.coupons ? undefined : modules.mine[menuTab];
   return modules.tabs[tab];
 }

@@ -5,11 +5,41 @@ import type { ComponentType } from 'preact';
 import type { ProfileRecord } from '../../contract';
 import type { AnyPageContext } from '../../platform';
 
-export type Tab = 0 | 1 | 2 | 3 | 4 | 5;
-export type MenuTab = 0 | 1 | 2 | 3 | 4 | 5 | 6;
-export type HeaderMenuTab = 0 | 1 | 2 | 3 | 4 | 5 | 6;
-/** Stamp sub-tab: 1 latest, 2 expiring, 3 favourites. */
-export type IndexTab = 1 | 2 | 3;
+// The numbers are those of the screen state (`tab`, `menuTab`, `headerMenuTab`, `indexTab`) that events
+// of other screens and the page area's `data-tab` carry: the names only stand for them.
+
+/** `tab`: the bottom tab shown; 0 while a header page is shown, 5 for a "mine" page. */
+export const TAB = { header: 0, stamps: 1, coupons: 2, card: 3, promotions: 4, mine: 5 } as const;
+/** `menuTab`: the "mine" page; 4 (coupons) has no menu entry and no page of its own. */
+export const MINE = {
+  none: 0,
+  userData: 1,
+  messages: 2,
+  manual: 3,
+  coupons: 4,
+  points: 5,
+  record: 6,
+} as const;
+/** `headerMenuTab`: the header menu's page. */
+export const HEADER = {
+  none: 0,
+  about: 1,
+  terms: 2,
+  settings: 3,
+  contact: 4,
+  branches: 5,
+  privacy: 6,
+} as const;
+/** `indexTab`: the stamp sub-tab. */
+export const STAMP_VIEW = { latest: 1, expiring: 2, favourites: 3 } as const;
+/** The stamp list's sort choice: the latest cards, or those that expire first. */
+export const STAMP_SORT = { latest: 0, expiring: 1 } as const;
+
+export type Tab = (typeof TAB)[keyof typeof TAB];
+export type MenuTab = (typeof MINE)[keyof typeof MINE];
+export type HeaderMenuTab = (typeof HEADER)[keyof typeof HEADER];
+export type IndexTab = (typeof STAMP_VIEW)[keyof typeof STAMP_VIEW];
+export type StampSort = (typeof STAMP_SORT)[keyof typeof STAMP_SORT];
 
 /** A record of a list reply, used as it comes: every field may be missing. */
 export type Entry = Record<string, unknown>;
@@ -100,12 +130,12 @@ export interface HomeHub {
   /** The device check; logs out when the account is in use elsewhere. */
   deviceLogin(): void;
   closeMenus(): void;
-  /** Selects a "mine" page (loading it when the selection changes) and shows tab 5. */
+  /** Selects a "mine" page (loading it when the selection changes) and shows the "mine" tab. */
   selectMine(menuTab: MenuTab): void;
   /** Selects a bottom tab as its tap does. */
-  selectTab(tab: Exclude<Tab, 0 | 5>): void;
-  /** Selects a header-menu page (loading it each time it is chosen) and shows tab 0. */
-  selectHeader(page: Exclude<HeaderMenuTab, 0>): void;
+  selectTab(tab: Exclude<Tab, typeof TAB.header | typeof TAB.mine>): void;
+  /** Selects a header-menu page (loading it each time it is chosen, as its module says) and shows no bottom tab. */
+  selectHeader(page: Exclude<HeaderMenuTab, typeof HEADER.none>): void;
   /** The "我的" tab: toggles the "mine" menu and closes the header menu. */
   toggleMenu(): void;
   /** The information button: toggles the header menu and closes the "mine" menu. */
@@ -115,7 +145,7 @@ export interface HomeHub {
   /** Back to the stamps tab after a member check, keeping the list and the "mine" selection as they are. */
   showStamps(): void;
   /** Stamp loading with a sort choice: checks, then the list of that view. */
-  stamp(choice: 0 | 1): void;
+  stamp(choice: StampSort): void;
   /** Loads the coupon list; other windows run it by name. */
   mycoupon(): void;
   /** Pull-to-refresh of whatever page is shown. */
@@ -129,12 +159,17 @@ export interface HomeModule {
   view: ComponentType<{ hub: HomeHub }>;
   /** Runs when the page is selected: a "mine" page only when the selection changed, others each time. */
   load?(hub: HomeHub): void;
+  /** A header page chosen again while it is shown runs `load` again unless this is false. */
+  loadWhenShown?: boolean;
   /** Runs on pull-to-refresh while the page is shown. */
   refresh?(hub: HomeHub): void | Promise<void>;
   /** Runs each time the app returns to the foreground. */
   resume?(hub: HomeHub): void;
-  /** Runs once home has started and settled: fetches the page's code ahead of its first showing. */
-  prefetch?(): void;
+  /**
+   * Runs once home has started and settled: fetches the page's code ahead of its first showing. A page
+   * from its own chunk resolves once that chunk is here.
+   */
+  prefetch?(): void | Promise<void>;
 }
 
 /** The member card: besides its page, it redraws the member QR code from the stored code. */
@@ -144,10 +179,21 @@ export interface CardModule extends HomeModule {
 
 /** The one plug-in table of the hub. */
 export interface HomeModules {
-  tabs: { 1: HomeModule; 2: HomeModule; 3: CardModule; 4: HomeModule };
-  /** "Mine" pages by `menuTab`; 4 (coupons) has no menu entry and no page of its own. */
-  mine: { 1: HomeModule; 2: HomeModule; 3: HomeModule; 5: HomeModule; 6: HomeModule };
-  header: Record<Exclude<HeaderMenuTab, 0>, HomeModule>;
+  tabs: {
+    [TAB.stamps]: HomeModule;
+    [TAB.coupons]: HomeModule;
+    [TAB.card]: CardModule;
+    [TAB.promotions]: HomeModule;
+  };
+  /** "Mine" pages by `menuTab`; coupons has no menu entry and no page of its own. */
+  mine: {
+    [MINE.userData]: HomeModule;
+    [MINE.messages]: HomeModule;
+    [MINE.manual]: HomeModule;
+    [MINE.points]: HomeModule;
+    [MINE.record]: HomeModule;
+  };
+  header: Record<Exclude<HeaderMenuTab, typeof HEADER.none>, HomeModule>;
   /** The banner carousel under the header; `load` fetches the banners. */
   banner: HomeModule;
   /** The pop-up advert laid over the screen; `load` runs at start, `resume` on each resume. */

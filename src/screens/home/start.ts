@@ -1,22 +1,25 @@
 // What the home screen does when it opens, on each resume, and on the events of other screens.
 import { device, host, store } from '../../platform';
 import { config } from '../../script/config';
-import { keyback } from '../../script/keyback';
+import { keyback } from '../../script/doubleback';
+import { set_cache } from '../../script/imagepaths';
 import { custId } from '../../script/member';
 import { call } from '../../script/request';
 import { attachSession, listen_update, recordreglog, versionCheckDue } from '../../script/session';
 import type { HomeCore } from './core';
-import type { MenuTab } from './hub';
+import { type MenuTab, MINE, STAMP_VIEW, TAB } from './hub';
+import { keepCardInCopy } from './tabs/stamps/load';
+import { prefetchMenus } from './view/HomeView';
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
-/** How long after home's start its tabs fetch their code ahead of use. */
+/** How long after home's start its pages fetch their code ahead of use. */
 export const PREFETCH_AFTER_MS = 1500;
 
 /** The start sequence, in order. Its requests run side by side; nothing waits for another. */
 export function startHome(hub: HomeCore): void {
   const { ctx, state, modules } = hub;
   ctx.onClose(
-    attachSession({ ctx, closeMenus: hub.closeMenus, offlineCode: () => modules.tabs[3].qrcode(hub) }),
+    attachSession({ ctx, closeMenus: hub.closeMenus, offlineCode: () => modules.tabs[TAB.card].qrcode(hub) }),
   );
   ctx.expose('mycoupon', () => hub.mycoupon());
 
@@ -24,8 +27,8 @@ export function startHome(hub: HomeCore): void {
   state.paddedBottom.value = device.insets().bottom;
   void listen_update();
   modules.advert.load?.(hub);
-  state.indexTab.value = 1;
-  modules.tabs[1].load?.(hub);
+  state.indexTab.value = STAMP_VIEW.latest;
+  modules.tabs[TAB.stamps].load?.(hub);
   modules.banner.load?.(hub);
   ctx.onResume(() => modules.advert.resume?.(hub));
   // Layout is the stylesheet's; the carousel starts with its view.
@@ -40,9 +43,13 @@ export function startHome(hub: HomeCore): void {
   ctx.onResume(() => resumeHome(hub));
   host.sendEvent('main');
   listen(hub);
-  // Once the start's own requests and pictures are through, the tabs fetch their code.
+  // Once the start's own requests and pictures are through, the pages fetch their code: a choice
+  // then loads and draws as soon as it is made.
   ctx.setTimeout(() => {
-    for (const tab of Object.values(modules.tabs)) tab.prefetch?.();
+    const { tabs, mine, header, upgrade } = modules;
+    const pages = [...Object.values(tabs), ...Object.values(mine), ...Object.values(header), upgrade];
+    for (const page of pages) void page.prefetch?.();
+    void prefetchMenus();
   }, PREFETCH_AFTER_MS);
 }
 
@@ -74,9 +81,11 @@ function listen(hub: HomeCore): void {
   });
 }
 
+const MENU_TABS: readonly number[] = Object.values(MINE);
+
 function menuTabOf(value: unknown): MenuTab {
   const n = Number(value);
-  return value !== null && value !== '' && [1, 2, 3, 4, 5, 6].includes(n) ? (n as MenuTab) : 0;
+  return value !== null && value !== '' && MENU_TABS.includes(n) ? (n as MenuTab) : MINE.none;
 }
 
 /** The number 12 and the text "12" name the same stamp. */
@@ -87,7 +96,11 @@ export function sameId(a: unknown, b: unknown): boolean {
   return typeof a === typeof b ? a === b : Number(a) === Number(b);
 }
 
-/** New picture of the one stamp whose detail screen closed; anything else stays as it was. */
+/**
+ * New picture of the one stamp whose detail screen closed; anything else stays as it was. The stored
+ * copy follows, and the picture comes through the image cache, so that without network the wallet
+ * shows the card as the member last saw it.
+ */
 export async function appointstamp(hub: HomeCore, stampId: unknown): Promise<void> {
   const reply = await call('member_area.Stampv7.appointstamp', {
     stamp_id: stampId as string | number,
@@ -95,10 +108,13 @@ export async function appointstamp(hub: HomeCore, stampId: unknown): Promise<voi
   });
   const path = reply?.path;
   if (!path) return;
+  const same = (id: unknown) => sameId(id, stampId);
+  keepCardInCopy(same, path);
+  const remote = `${config.imgpath}/${path}`;
+  const local = await new Promise<string>((resolve) => set_cache(0, remote, 0, (_, at) => resolve(at)));
   const list = hub.state.mySugarSeal.value;
-  const i = list.findIndex((s) => sameId(s?.stamp_id, stampId));
+  const i = list.findIndex((s) => same(s?.stamp_id));
   if (i < 0) return;
-  hub.state.mySugarSeal.value = list.map((s, j) =>
-    j === i ? { ...s, path: `${config.imgpath}/${path}` } : s,
-  );
+  // A picture the cache cannot deliver is still shown from the service.
+  hub.state.mySugarSeal.value = list.map((s, j) => (j === i ? { ...s, path: local || remote } : s));
 }

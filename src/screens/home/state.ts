@@ -1,13 +1,13 @@
 import { signal } from '@preact/signals';
-import type { HomeState } from './hub';
+import { HEADER, type HomeState, MINE, STAMP_VIEW, TAB } from './hub';
 
 /** The screen as it opens: stamps tab, sub-tab "最新", both menus closed, banner shown. */
 export function createHomeState(): HomeState {
   return {
-    tab: signal(1),
-    menuTab: signal(0),
+    tab: signal(TAB.stamps),
+    menuTab: signal(MINE.none),
     showMenu: signal(false),
-    headerMenuTab: signal(0),
+    headerMenuTab: signal(HEADER.none),
     showHeaderMenu: signal(false),
     isShowBanner: signal(true),
     datalist: signal(null),
@@ -15,7 +15,7 @@ export function createHomeState(): HomeState {
     switchNoticeStatus: signal(true),
     is_ios: signal(true),
     paddedBottom: signal(0),
-    indexTab: signal(1),
+    indexTab: signal(STAMP_VIEW.latest),
     showlove: signal(true),
     stamp_arr: signal([]),
     mySugarSeal: signal([]),

@@ -6,7 +6,7 @@ import { type AnyPageContext, definePage, device, host, store } from '../../plat
 import { areaDigits, checkLoginFields, DEFAULT_AREA } from '../../script/area';
 import { callWithProgress } from '../../script/busy';
 import { toast } from '../../script/dialog';
-import { keyback } from '../../script/keyback';
+import { keyback } from '../../script/doubleback';
 import { ajpush_init } from '../../script/push';
 import { NET_FAIL, say, textOf } from '../../script/reply';
 import { AreaField } from '../../ui/AreaField';

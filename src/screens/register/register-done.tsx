@@ -1,7 +1,7 @@
 // Registration, last step: the congratulations; its button logs the new member in.
 import { useEffect, useRef } from 'preact/hooks';
 import { type AnyPageContext, definePage, host, store } from '../../platform';
-import { hideProgress, showProgress } from '../../script/dialog';
+import { holdProgress } from '../../script/busy';
 import { textOf } from '../../script/reply';
 import { call } from '../../script/request';
 import { AcctPanel } from './sms-form';
@@ -18,15 +18,19 @@ export async function regpush(custId: unknown): Promise<void> {
   console.info('regpush', reply === null ? 'no reply' : textOf(reply.code));
 }
 
-/** "確定" (`login`): the four login values in order, then the home screen. */
-export function loginAfterRegistration(params: Partial<DoneParams>): void {
+/**
+ * "確定" (`login`): the four login values in order, then the home screen. Answers the function that
+ * hides this screen's indicator.
+ */
+export function loginAfterRegistration(params: Partial<DoneParams>): () => void {
   // The indicator is a courtesy: a dialog layer that cannot load must not stop the login.
-  showProgress('登錄中....', true).catch(() => undefined);
+  const release = holdProgress('登錄中....', true);
   store.set('isLogin', 1);
   store.set('cust_id', textOf(params.cust_id));
   store.set('code', textOf(params.code));
   store.set('join_statement', textOf(params.join_statement));
   host.openWin({ name: 'home', page: 'home', animation: 'default' });
+  return release;
 }
 
 /**
@@ -34,14 +38,16 @@ export function loginAfterRegistration(params: Partial<DoneParams>): void {
  * comes first; the blocking indicator must not outlive this screen.
  */
 function useGiveWay(ctx: AnyPageContext) {
-  const homeOpened = useRef(false);
+  // Set once the button has opened the home screen: hides this screen's indicator.
+  const homeOpened = useRef<(() => void) | null>(null);
   useEffect(() => {
     let done = false;
     const giveWay = () => {
       if (done) return;
       done = true;
       host.sendEvent('showMenuTabEvent');
-      hideProgress().catch(() => undefined);
+      // Only this screen's own indicator: the home screen's calls keep theirs.
+      homeOpened.current?.();
       ctx.closeWin();
     };
     ctx.onCovered(() => {
@@ -49,8 +55,8 @@ function useGiveWay(ctx: AnyPageContext) {
     });
     ctx.on('main', () => (homeOpened.current ? giveWay() : ctx.closeWin()));
   }, []);
-  return () => {
-    homeOpened.current = true;
+  return (hide: () => void) => {
+    homeOpened.current = hide;
   };
 }
 
@@ -72,8 +78,7 @@ export default definePage<DoneParams>(({ ctx }) => {
         type="button"
         class="btn"
         onClick={() => {
-          opening();
-          loginAfterRegistration(ctx.params);
+          opening(loginAfterRegistration(ctx.params));
         }}
       >
         確定

@@ -5,16 +5,14 @@ import { RuleCard } from './card';
 import { PRIVACY_HTML } from './texts/privacy';
 import { TERMS_HTML } from './texts/terms';
 
-const LOCAL_TEXTS: Readonly<Record<string, ShippedMarkup>> = {
-  terms: TERMS_HTML,
-  privacy_terms: PRIVACY_HTML,
-};
+const LOCAL_TEXTS: ReadonlyMap<unknown, ShippedMarkup> = new Map([
+  ['terms', TERMS_HTML],
+  ['privacy_terms', PRIVACY_HTML],
+]);
 
 /** The shipped text for a page code; any other code shows an empty card. */
 export function localText(content: unknown): ShippedMarkup {
-  return typeof content === 'string' && Object.hasOwn(LOCAL_TEXTS, content)
-    ? LOCAL_TEXTS[content]
-    : NO_MARKUP;
+  return LOCAL_TEXTS.get(content) ?? NO_MARKUP;
 }
 
 export default definePage<{ content: string }>(({ ctx }) => (

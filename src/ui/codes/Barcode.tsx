@@ -1,18 +1,18 @@
 // A Code 128 barcode (code sets chosen automatically) drawn as SVG, without its text line. The bars come
 // from JsBarcode's Code 128 encoder alone, not from the whole library with its other symbologies.
 import { useEffect, useState } from 'preact/hooks';
-import { recent, snappedLength } from './crisp';
+import { pixelRatio, recent } from './crisp';
 import { loadCode128 } from './renderers';
 
 export interface BarcodeProps {
   text: string;
   /** Accessible name of the code. */
   label: string;
-  /** Width available in CSS pixels; the drawing is shrunk so every module is whole device pixels. */
+  /** Width of the white band in CSS pixels; the drawing fills it. */
   width?: number;
-  /** Bar height, in the renderer's units (one CSS pixel each). */
+  /** Bar height in CSS pixels. */
   height?: number;
-  /** Margin on each side, in the renderer's units. */
+  /** The least white on each side: in modules left and right, in CSS pixels above and below. */
   margin?: number;
 }
 
@@ -82,24 +82,28 @@ export function Barcode({ text, label, width = 320, height = 70, margin = 5 }: B
   }, [text]);
 
   if (!text || !bars) return null;
-  const units = bars.modules + 2 * margin;
+  const ratio = pixelRatio();
+  // Bars as wide as the band allows with every module whole device pixels; the rest is quiet zone.
+  const perModule = Math.max(1, Math.floor((Math.max(0, width) * ratio) / (bars.modules + 2 * margin)));
+  const wide = Math.max(width * ratio, (bars.modules + 2 * margin) * perModule);
+  const left = Math.floor((wide - bars.modules * perModule) / 2);
   const tall = height + 2 * margin;
   return (
     <svg
       class="barcode"
       role="img"
       aria-label={label}
-      // Scaled by whole device pixels per module; the height stays as drawn.
-      width={snappedLength(width, units)}
+      // Across in device pixels, down in CSS pixels.
+      width={wide / ratio}
       height={tall}
-      viewBox={`0 0 ${units} ${tall}`}
+      viewBox={`0 0 ${wide} ${tall}`}
       preserveAspectRatio="none"
       shape-rendering="crispEdges"
     >
-      <rect width={units} height={tall} fill="#ffffff" />
-      <g transform={`translate(${margin}, ${margin})`} fill="#000000">
+      <rect width={wide} height={tall} fill="#ffffff" />
+      <g transform={`translate(${left}, ${margin})`} fill="#000000">
         {bars.runs.map(([x, w]) => (
-          <rect key={x} x={x} y={0} width={w} height={height} />
+          <rect key={x} x={x * perModule} y={0} width={w * perModule} height={height} />
         ))}
       </g>
     </svg>

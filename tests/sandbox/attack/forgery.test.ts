@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localDateTime } from '../../../sandbox/time';
 import type { MethodName } from '../../../src/contract';
 import { sign } from '../../../src/contract/signing';
-import { printFigures } from '../../figures';
+import { Cases } from '../../figures';
 import { requestUrl } from '../helpers';
 import { catalogue, type Scene, scene } from './scene';
 import { changedRows, snapshot, writes } from './state';
@@ -105,26 +105,27 @@ describe('forged requests for every method', () => {
     const db = sc.s.sandbox.db;
     const before = snapshot(db);
     const written = writes(db);
-    const problems: string[] = [];
-    let tried = 0;
+    const cases = new Cases();
     for (const method of catalogue()) {
       for (const f of forgeries) {
-        tried++;
-        const now = localDateTime(sc.clock.clock());
-        const url = requestUrl(sc.s.sandbox.url, sc.s.key, sc.params(method), f.forge(method, now));
-        const reply = await (await fetch(url, { method: 'POST' })).json();
-        if (JSON.stringify(reply) !== JSON.stringify(f.refusal))
-          problems.push(`${method}, ${f.name}: answered ${JSON.stringify(reply).slice(0, 80)}`);
+        await cases.run(`${method}, ${f.name}`, async () => {
+          const now = localDateTime(sc.clock.clock());
+          const url = requestUrl(sc.s.sandbox.url, sc.s.key, sc.params(method), f.forge(method, now));
+          const reply = await (await fetch(url, { method: 'POST' })).json();
+          return JSON.stringify(reply) === JSON.stringify(f.refusal)
+            ? []
+            : [`answered ${JSON.stringify(reply).slice(0, 80)}`];
+        });
       }
     }
-    const changed = writes(db) === written ? [] : changedRows(before, snapshot(db));
-    printFigures({
-      suite: 'sandbox forged requests',
-      tried,
-      failures: problems.length + changed.length,
-      detail: `${catalogue().length} methods x ${forgeries.length} forgeries`,
-    });
-    expect(problems).toEqual([]);
-    expect(changed).toEqual([]);
+    // One case more: the database after all of them.
+    await cases.run('no row changed', () =>
+      writes(db) === written ? [] : changedRows(before, snapshot(db)).map((r) => `changed ${r}`),
+    );
+    cases.print(
+      'sandbox forged requests',
+      `${catalogue().length} methods x ${forgeries.length} forgeries, and the database after them`,
+    );
+    expect(cases.failed).toEqual([]);
   });
 });

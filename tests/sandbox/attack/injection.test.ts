@@ -4,10 +4,19 @@
 // ordinary value in that place: the member's own value, or a plainly wrong one.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MethodName } from '../../../src/contract';
-import { deep, printFigures } from '../../figures';
+import { Cases, deep } from '../../figures';
 import { call, type Pair } from '../helpers';
 import { catalogue, paramsOf, type Scene, scene } from './scene';
-import { changedRows, restore, type Snapshot, snapshot, tablesOf, watchWrites, writes } from './state';
+import {
+  changedRows,
+  namedAgainst,
+  restore,
+  type Snapshot,
+  snapshot,
+  tablesOf,
+  watchWrites,
+  writes,
+} from './state';
 
 const BASE = [
   "' OR '1'='1",
@@ -114,7 +123,7 @@ async function effect(params: Pair[]) {
   const changed = writes(db) === written ? [] : changedRows(start, snapshot(db));
   dirty = changed.length > 0 ? tablesOf(changed) : undefined;
   // Rows written with the value they held count too: they show what the method writes.
-  return { reply, rows: [...new Set([...changed, ...watch.take()])], failed };
+  return { reply, rows: namedAgainst(start, [...changed, ...watch.take()]), failed };
 }
 
 const put = (params: Pair[], names: readonly string[], value: (old: string) => string): Pair[] =>
@@ -124,8 +133,7 @@ describe('injection strings in every parameter of every method', () => {
   it('fail nothing in the service and change no row an ordinary value would not', {
     timeout: 600_000,
   }, async () => {
-    const problems: string[] = [];
-    let tried = 0;
+    const cases = new Cases();
     for (const method of catalogue() as MethodName[]) {
       const everyday = sc.params(method);
       const targets = [
@@ -134,31 +142,36 @@ describe('injection strings in every parameter of every method', () => {
       ];
       for (const names of targets) {
         const where = `${method} ${names.length > 1 ? '(all parameters)' : names[0]}`;
-        const allowed = new Set([
-          ...(await effect(everyday)).rows,
-          ...(await effect(put(everyday, names, () => WRONG))).rows,
-        ]);
+        // When these ordinary requests fail, every case of the place fails with them.
+        const allowed = (async () =>
+          new Set([
+            ...(await effect(everyday)).rows,
+            ...(await effect(put(everyday, names, () => WRONG))).rows,
+          ]))();
+        allowed.catch(() => undefined);
         const values =
           names.length > 1
             ? stringsFor(method)
             : [...stringsFor(method), ...riders(String(everyday.find(([n]) => n === names[0])?.[1]))];
         for (const value of values) {
-          tried++;
-          const got = await effect(put(everyday, names, () => value));
           const shown = JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value);
-          if (got.failed.length > 0 || JSON.stringify(got.reply) === JSON.stringify(BUSY))
-            problems.push(`${where} = ${shown}: failed in the service: ${got.failed.join(' | ')}`);
-          const extra = got.rows.filter((r) => !allowed.has(r));
-          if (extra.length > 0) problems.push(`${where} = ${shown}: wrote ${extra.join(', ')}`);
+          await cases.run(`${where} = ${shown}`, async () => {
+            const ordinary = await allowed;
+            const got = await effect(put(everyday, names, () => value));
+            const problems: string[] = [];
+            if (got.failed.length > 0 || JSON.stringify(got.reply) === JSON.stringify(BUSY))
+              problems.push(`failed in the service: ${got.failed.join(' | ')}`);
+            const extra = got.rows.filter((r) => !ordinary.has(r));
+            if (extra.length > 0) problems.push(`wrote ${extra.join(', ')}`);
+            return problems;
+          });
         }
       }
     }
-    printFigures({
-      suite: 'sandbox injection',
-      tried,
-      failures: problems.length,
-      detail: `${catalogue().length} methods, ${STRINGS.length} strings and riders per parameter (8 for the ${HASHING.length} that hash a password), all parameters at once`,
-    });
-    expect(problems).toEqual([]);
+    cases.print(
+      'sandbox injection',
+      `${catalogue().length} methods, ${STRINGS.length} strings and riders per parameter (8 for the ${HASHING.length} that hash a password), all parameters at once`,
+    );
+    expect(cases.failed).toEqual([]);
   });
 });

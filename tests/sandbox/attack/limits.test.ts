@@ -1,6 +1,6 @@
 // The SMS and password-guess limits under bursts of requests sent all at once, as a script would send
 // them, and under numbers written in several forms.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GUESS_RULES } from '../../../sandbox/accounts/guesses';
 import { SMS_RULES } from '../../../sandbox/sms/codes';
 import { MINUTE } from '../../../sandbox/time';
@@ -16,21 +16,45 @@ beforeAll(async () => {
 afterAll(() => s.sandbox.close());
 
 const BURST = 40;
-const figures = { tried: 0, failures: 0 };
+/** The cases are the checks. */
+const figures = { tried: 0, failures: 0, requests: 0 };
 afterAll(() =>
-  printFigures({ suite: 'sandbox limits under bursts', ...figures, detail: `bursts of ${BURST} requests` }),
+  printFigures({
+    suite: 'sandbox limits under bursts',
+    tried: figures.tried,
+    failures: figures.failures,
+    detail: `${figures.requests} requests, in bursts of ${BURST}`,
+  }),
 );
 
 /** Sends all at once and waits for every reply. */
 async function burst(n: number, params: (i: number) => Pair[]) {
-  figures.tried += n;
+  figures.requests += n;
   return Promise.all(Array.from({ length: n }, (_, i) => call(s, params(i))));
 }
 
-/** Counts a failed expectation in the figures before it fails the test. */
-function check(ok: boolean, what: () => void) {
-  if (!ok) figures.failures++;
-  what();
+/** Whether the running test has failed a check already. */
+let failedCheck = false;
+beforeEach(({ onTestFailed }) => {
+  failedCheck = false;
+  // A test that breaks off outside its checks (a request without answer) fails one case more.
+  onTestFailed(() => {
+    if (failedCheck) return;
+    figures.tried++;
+    figures.failures++;
+  });
+});
+
+/** One case: its expectations, counted as a failure when any of them fails. */
+function check(what: () => void) {
+  figures.tried++;
+  try {
+    what();
+  } catch (e) {
+    figures.failures++;
+    failedCheck = true;
+    throw e;
+  }
 }
 
 const sentTo = (phone: string) => s.sandbox.smsOutbox.filter((m) => m.phone === phone).length;
@@ -61,13 +85,10 @@ describe('SMS codes', () => {
       });
       sentPerMinute.push(sentTo(phone) - before);
       const accepted = replies.filter((r) => r.smsId).length;
-      check(accepted === sentPerMinute.at(-1), () => expect(accepted).toBe(sentPerMinute.at(-1)));
+      check(() => expect(accepted).toBe(sentPerMinute.at(-1)));
       clock.advance(SMS_RULES.minGapMs);
     }
-    const expected = [1, 1, 1, 1, 1, 0, 0, 0];
-    check(JSON.stringify(sentPerMinute) === JSON.stringify(expected), () =>
-      expect(sentPerMinute).toEqual(expected),
-    );
+    check(() => expect(sentPerMinute).toEqual([1, 1, 1, 1, 1, 0, 0, 0]));
     clock.advance(60 * MINUTE);
   });
 
@@ -87,12 +108,12 @@ describe('SMS codes', () => {
     ];
     await burst(BURST, () => verify(wrong));
     const right = await call(s, verify(code));
-    figures.tried++;
+    figures.requests++;
     const tries = s.sandbox.db
       .prepare('SELECT tries FROM sms_codes WHERE sms_id = ?')
       .pluck()
       .get(sent.smsId);
-    check(right.status !== 1 && tries === SMS_RULES.maxTries, () => {
+    check(() => {
       expect(right).toEqual({ status: 0, msg: '嘗試次數過多，請重新獲取驗證碼' });
       expect(tries).toBe(SMS_RULES.maxTries);
     });
@@ -117,21 +138,18 @@ describe('password guesses', () => {
       ['devicecode', 'script'],
       ['method', 'iotapi.Loginv3.login'],
     ]);
-    check(
-      replies.every((r) => r.status === 0),
-      () => expect(replies.filter((r) => r.status !== 0)).toEqual([]),
-    );
-    check(locked(phone).failures === GUESS_RULES.maxFailures, () =>
+    check(() => expect(replies.filter((r) => r.status !== 0)).toEqual([]));
+    check(() =>
       expect(locked(phone)).toMatchObject({
         failures: GUESS_RULES.maxFailures,
         locked_until: expect.any(Number),
       }),
     );
-    figures.tried += 2;
+    figures.requests += 2;
     const during = await login(s, phone, PASSWORD);
     clock.advance(GUESS_RULES.lockMs);
     const after = await login(s, phone, PASSWORD);
-    check(during.status === 0 && after.status === 1, () => {
+    check(() => {
       expect(during.status).toBe(0);
       expect(after.status).toBe(1);
     });
@@ -147,7 +165,7 @@ describe('password guesses', () => {
       ['password', `wrong-${i}`],
       ['method', 'member_area.Voiduser.void'],
     ]);
-    figures.tried += 2;
+    figures.requests += 2;
     const rightDeletion = await call(s, [
       ['cust_id', custId],
       ['password', PASSWORD],
@@ -155,7 +173,7 @@ describe('password guesses', () => {
     ]);
     const rightLogin = await login(s, m.phone, PASSWORD);
     const exists = s.sandbox.db.prepare('SELECT 1 FROM members WHERE cust_id = ?').get(custId);
-    check(rightDeletion.status === 0 && rightLogin.status === 0 && exists !== undefined, () => {
+    check(() => {
       expect(rightDeletion.status).toBe(0);
       expect(rightLogin.status).toBe(0);
       expect(exists).toBeDefined();

@@ -67,17 +67,10 @@ function random(seed: number) {
   };
 }
 
-async function till(action: string, body: Record<string, string>) {
-  const res = await fetch(`${s.sandbox.url}/till/api/${action}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { ok: boolean; msg: string };
-}
-
 const tally = {
   requests: 0,
+  /** Requests that got no answer: each is a failed case, and the member's session goes on. */
+  unanswered: [] as string[],
   busy: 0,
   gifts: 0,
   redeemed: new Map<number, { by: number; count: number }>(),
@@ -88,11 +81,31 @@ const tally = {
   stampGifts: 0,
 };
 
-async function service(params: Pair[]) {
+async function service(params: Pair[]): Promise<Record<string, unknown>> {
   tally.requests++;
-  const reply = await call<Record<string, unknown>>(s, params);
-  if (JSON.stringify(reply) === JSON.stringify(BUSY)) tally.busy++;
-  return reply;
+  try {
+    const reply = await call<Record<string, unknown>>(s, params);
+    if (JSON.stringify(reply) === JSON.stringify(BUSY)) tally.busy++;
+    return reply;
+  } catch (e) {
+    tally.unanswered.push(`${params.at(-1)?.[1]}: ${String(e)}`);
+    return {};
+  }
+}
+
+async function till(action: string, body: Record<string, string>): Promise<{ ok: boolean; msg: string }> {
+  tally.requests++;
+  try {
+    const res = await fetch(`${s.sandbox.url}/till/api/${action}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return (await res.json()) as { ok: boolean; msg: string };
+  } catch (e) {
+    tally.unanswered.push(`till ${action}: ${String(e)}`);
+    return { ok: false, msg: '' };
+  }
 }
 
 /** One member's session: a mix of moves on the coupons and stamps everyone is after. */
@@ -136,7 +149,6 @@ async function client(me: Member, next: () => number, pool: number[]) {
         ['method', 'member_area.Usercouponv4.qrcoupon'],
       ]);
       if (Number(qr.status) !== 3) continue;
-      tally.requests++;
       const racing = next() < 0.5;
       const [redeemed] = await Promise.all([
         till('redeem', { text: String(qr.web_coupon_id) }),
@@ -180,7 +192,6 @@ async function client(me: Member, next: () => number, pool: number[]) {
       ]);
       if (Number(r.status) === 1) tally.pointsRedeemed++;
     } else {
-      tally.requests++;
       if ((await till('purchase', { card: `PC_${me.code}`, amount: '10' })).ok) tally.purchases++;
     }
   }
@@ -197,12 +208,20 @@ describe('a concurrent run of members and the till', () => {
     const pool = db.prepare(`SELECT id FROM member_coupons WHERE ${inRun}`).pluck().all() as number[];
     const failedBefore = s.lines.filter((l) => / -> failed/.test(l)).length;
 
-    await Promise.all(members.map((m, i) => client(m, random(i + 1), pool)));
+    const sessions = await Promise.allSettled(members.map((m, i) => client(m, random(i + 1), pool)));
 
-    const problems: string[] = [];
+    // The cases: every request, every member's session and every check of the outcome.
+    const problems: string[] = [...tally.unanswered];
+    let checks = 0;
     const expectThat = (ok: boolean, what: string) => {
+      checks++;
       if (!ok) problems.push(what);
     };
+    for (const [i, r] of sessions.entries())
+      expectThat(
+        r.status === 'fulfilled',
+        `session of member ${i + 1} broke off: ${String((r as PromiseRejectedResult).reason)}`,
+      );
     const failed = s.lines.filter((l) => / -> failed/.test(l)).length - failedBefore;
     expectThat(failed === 0 && tally.busy === 0, `${failed} failures in the service, ${tally.busy} refusals`);
 
@@ -225,13 +244,12 @@ describe('a concurrent run of members and the till', () => {
       `coupons: ${couponsNow}, expected ${couponsBefore} + ${made}`,
     );
     for (const [id, r] of tally.redeemed) {
-      const row = db.prepare('SELECT cust_id, redeem FROM member_coupons WHERE id = ?').get(id) as {
-        cust_id: number;
-        redeem: number | null;
-      };
+      const row = db.prepare('SELECT cust_id, redeem FROM member_coupons WHERE id = ?').get(id) as
+        | { cust_id: number; redeem: number | null }
+        | undefined;
       expectThat(r.count === 1, `coupon ${id} redeemed ${r.count} times`);
       expectThat(
-        row.redeem === 1 && row.cust_id === r.by,
+        row?.redeem === 1 && row.cust_id === r.by,
         `coupon ${id} redeemed by ${r.by}, now ${JSON.stringify(row)}`,
       );
     }
@@ -272,10 +290,10 @@ describe('a concurrent run of members and the till', () => {
 
     printFigures({
       suite: 'sandbox concurrent run',
-      tried: tally.requests,
+      tried: tally.requests + checks,
       failures: problems.length,
       detail:
-        `${CLIENTS} clients x ${OPS} moves: ${tally.gifts} coupon gifts, ${tally.redeemed.size} redeemed at the till, ` +
+        `${tally.requests} requests and ${checks} checks; ${CLIENTS} clients x ${OPS} moves: ${tally.gifts} coupon gifts, ${tally.redeemed.size} redeemed at the till, ` +
         `${tally.grabs} grabbed, ${tally.stampGifts} stamp gifts, ${tally.exchanges} stamp and ` +
         `${tally.pointsRedeemed} points exchanges, ${tally.purchases} purchases`,
     });

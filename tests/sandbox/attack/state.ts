@@ -37,6 +37,25 @@ export function changedRows(before: Snapshot, after: Snapshot): string[] {
   return changed;
 }
 
+/**
+ * Rows as "table#rowid", with rows the snapshot did not hold named "table#new1", "table#new2"… in rowid
+ * order: keys of new members, coupons and messages are random, so two requests that each add one row
+ * add rows of different rowids that stand for the same write.
+ */
+export function namedAgainst(before: Snapshot, rows: readonly string[]): string[] {
+  const added = new Map<string, number[]>();
+  for (const row of new Set(rows)) {
+    const [table, id] = row.split('#');
+    if (id === 'table' || before.get(table)?.has(Number(id))) continue;
+    added.set(table, [...(added.get(table) ?? []), Number(id)]);
+  }
+  const rank = new Map<string, string>();
+  for (const [table, ids] of added)
+    for (const [i, id] of ids.sort((a, b) => a - b).entries())
+      rank.set(`${table}#${id}`, `${table}#new${i + 1}`);
+  return [...new Set(rows.map((row) => rank.get(row) ?? row))];
+}
+
 /** Rows written on this connection since it opened, triggers included: unchanged means nothing changed. */
 export const writes = (db: Database) => Number(db.prepare('SELECT total_changes()').pluck().get());
 

@@ -2,7 +2,7 @@
 // member always gets the service's JSON refusal, never the failure's words, and the service keeps serving.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { localDateTime } from '../../../sandbox/time';
-import { printFigures } from '../../figures';
+import { Cases } from '../../figures';
 import { requestUrl, type Started, start } from '../helpers';
 import { catalogue, paramsOf } from './scene';
 
@@ -57,33 +57,33 @@ afterAll(() => s.sandbox.close());
 
 describe('a handler that fails', () => {
   it('gives the JSON refusal for every method, whatever it throws', { timeout: 120_000 }, async () => {
-    const problems: string[] = [];
-    let tried = 0;
+    const cases = new Cases();
     for (const failure of Object.keys(failures)) {
       mode.failure = failure;
       for (const method of catalogue()) {
-        tried++;
-        const before = s.lines.length;
-        const params = [...paramsOf(method).map((p) => [p, '1'] as const), ['method', method] as const];
-        const url = requestUrl(s.sandbox.url, s.key, params, { time: localDateTime(s.clock()) });
-        const res = await fetch(url, { method: 'POST' });
-        const text = await res.text();
-        const reply = res.headers.get('content-type')?.startsWith('application/json')
-          ? text
-          : `not JSON: ${text}`;
-        if (res.status !== 200) problems.push(`${method}, ${failure}: HTTP ${res.status}`);
-        const lines = s.lines.slice(before);
-        if (reply !== JSON.stringify(BUSY)) problems.push(`${method}, ${failure}: answered ${reply}`);
-        if (!lines.some((l) => l.startsWith(`POST ${method} -> failed`)))
-          problems.push(`${method}, ${failure}: logged ${JSON.stringify(lines)}`);
+        await cases.run(`${method}, ${failure}`, async () => {
+          const problems: string[] = [];
+          const before = s.lines.length;
+          const params = [...paramsOf(method).map((p) => [p, '1'] as const), ['method', method] as const];
+          const url = requestUrl(s.sandbox.url, s.key, params, { time: localDateTime(s.clock()) });
+          const res = await fetch(url, { method: 'POST' });
+          const text = await res.text();
+          const reply = res.headers.get('content-type')?.startsWith('application/json')
+            ? text
+            : `not JSON: ${text}`;
+          if (res.status !== 200) problems.push(`HTTP ${res.status}`);
+          const lines = s.lines.slice(before);
+          if (reply !== JSON.stringify(BUSY)) problems.push(`answered ${reply}`);
+          if (!lines.some((l) => l.startsWith(`POST ${method} -> failed`)))
+            problems.push(`logged ${JSON.stringify(lines)}`);
+          return problems;
+        });
       }
     }
-    printFigures({
-      suite: 'sandbox failing handlers',
-      tried,
-      failures: problems.length,
-      detail: `${catalogue().length} methods x ${Object.keys(failures).length} ways to fail`,
-    });
-    expect(problems).toEqual([]);
+    cases.print(
+      'sandbox failing handlers',
+      `${catalogue().length} methods x ${Object.keys(failures).length} ways to fail`,
+    );
+    expect(cases.failed).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@
 import { isRecord, type ReplyObject, received } from '../../../contract';
 import { asList, store } from '../../../platform';
 import { config } from '../../../script/config';
-import { set_cache } from '../../../script/imgcache';
+import { set_cache } from '../../../script/imagepaths';
 import { getCuttype } from '../../../script/member';
 import { storeField, textOf } from '../../../script/reply';
 import type { Entry } from '../hub';

@@ -9,7 +9,7 @@ import { alert, toast } from '../../../script/dialog';
 import { MAX_LENGTH } from '../../../script/limits';
 import { textOf } from '../../../script/reply';
 import { checkFeedback, type FeedbackForm } from '../../member_area/checks';
-import type { HomeHub } from '../hub';
+import { HEADER, type HomeHub, MINE } from '../hub';
 import './header.css';
 
 type Fields = { [K in keyof FeedbackForm]: Signal<string> };
@@ -65,10 +65,10 @@ export async function sendFeedback(hub: HomeHub): Promise<void> {
     return;
   }
   void alert(msg);
-  hub.state.headerMenuTab.value = 0;
+  hub.state.headerMenuTab.value = HEADER.none;
   f.subject.value = '';
   f.content.value = '';
-  hub.selectMine(1);
+  hub.selectMine(MINE.userData);
   hub.showStamps();
 }
 

@@ -5,7 +5,6 @@ import type { HomeModule } from '../hub';
 const ContactView = lazyComponent(() => import('./contact-form').then((m) => m.ContactView));
 
 export const contactModule: HomeModule = {
-  title: '聯絡我們',
   view: ContactView,
   load(hub) {
     hub.checkuser();

@@ -18,9 +18,9 @@ export async function fetchInfo(hub: HomeHub, pcode: string): Promise<void> {
 // The text is drawn from its own chunk, with the sanitiser's: home's first screen never shows it.
 const InfoText = lazyComponent(() => import('./info/InfoText').then((m) => m.InfoText));
 
-function infoModule(title: string, pcode: string, withLogo: boolean): HomeModule {
+// Their titles, and that a page already shown is not fetched again, are the table's (modules.ts).
+function infoModule(pcode: string, withLogo: boolean): HomeModule {
   return {
-    title,
     view: ({ hub }) => <InfoText hub={hub} withLogo={withLogo} />,
     load(hub) {
       void fetchInfo(hub, pcode);
@@ -28,6 +28,6 @@ function infoModule(title: string, pcode: string, withLogo: boolean): HomeModule
   };
 }
 
-export const aboutModule = infoModule('關於我們', 'about_us', true);
-export const termsModule = infoModule('使用條款', 'terms', false);
-export const privacyModule = infoModule('私隱政策', 'privacy_terms', false);
+export const aboutModule = infoModule('about_us', true);
+export const termsModule = infoModule('terms', false);
+export const privacyModule = infoModule('privacy_terms', false);

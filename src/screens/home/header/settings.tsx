@@ -62,7 +62,6 @@ export async function toggleConsent(hub: HomeHub): Promise<void> {
 const SettingsView = lazyComponent(() => import('./settings/SettingsView').then((m) => m.SettingsView));
 
 export const settingsModule: HomeModule = {
-  title: '設定',
   view: SettingsView,
   load(hub) {
     hub.state.switchNoticeStatus.value = storedConsent();

@@ -26,7 +26,6 @@ function ManualView({ hub }: { hub: HomeHub }) {
 }
 
 export const manualModule: HomeModule = {
-  title: '使用手冊',
   view: ManualView,
   refresh(hub) {
     hub.state.showMenu.value = false;

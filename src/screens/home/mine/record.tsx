@@ -15,7 +15,6 @@ function loadHistory(hub: HomeHub): Promise<void> {
 }
 
 export const recordModule: HomeModule = {
-  title: '使用記錄',
   view: RecordView,
   load(hub) {
     hub.checkuser();

@@ -40,7 +40,6 @@ export function userRows(
 const UserDataView = lazyComponent(() => import('./userdata/UserDataView').then((m) => m.UserDataView));
 
 export const userDataModule: HomeModule = {
-  title: '用戶資料',
   view: UserDataView,
   load(hub) {
     hub.checkuser();

@@ -3,8 +3,8 @@
 import { statusIs } from '../../../contract';
 import { asText, device, store } from '../../../platform';
 import { getUserInfoV1 } from '../../../script/member';
-import { lazyComponent } from '../../../ui/lazy';
 import type { CardModule, HomeHub } from '../hub';
+import { CardView } from './card/CardView';
 import { codeText, readCard } from './card/values';
 
 const storedCode = () => asText(store.get('code'));
@@ -48,9 +48,7 @@ export async function vipcard(hub: HomeHub): Promise<void> {
   setCode(hub, reply.code);
 }
 
-// The card's drawing and its code renderers load with the card, not with the home screen.
-const CardView = lazyComponent(() => import('./card/CardView').then((m) => m.CardView));
-
+// The code renderers are fetched beside the card's own code, not with the home screen.
 const preloadRenderers = () =>
   import('../../../ui/codes/renderers').then((m) => m.preloadCodes()).catch(() => undefined);
 
@@ -67,9 +65,8 @@ export const cardModule: CardModule = {
     return vipcard(hub);
   },
   qrcode,
-  // The card is what a member opens at the till: its code is fetched while home is idle.
+  // The card is what a member opens at the till: its renderers are fetched while home is idle.
   prefetch() {
-    void CardView.preload();
     preloadRenderers();
   },
 };

@@ -1,7 +1,7 @@
 // The stamp wallet (tab 1): the member's stamp cards in the view of the selected sub-tab.
 import { host } from '../../../platform';
 import { VirtualList } from '../../../ui/VirtualList';
-import type { HomeHub, HomeModule } from '../hub';
+import { type HomeHub, type HomeModule, STAMP_SORT, STAMP_VIEW } from '../hub';
 import { SugarSeal, showlike } from './stamps/load';
 import './stamps/stamps.css';
 
@@ -54,12 +54,13 @@ export const stampsModule: HomeModule = {
   view: StampsView,
   load(hub) {
     const index = hub.state.indexTab.value;
-    void (index === 3 ? showlike(hub) : SugarSeal(hub, index === 2 ? 1 : 0));
+    const sort = index === STAMP_VIEW.expiring ? STAMP_SORT.expiring : STAMP_SORT.latest;
+    void (index === STAMP_VIEW.favourites ? showlike(hub) : SugarSeal(hub, sort));
   },
   refresh(hub) {
     hub.state.mySugarSeal.value = [];
     const index = hub.state.indexTab.value;
-    if (index === 3) stampsModule.load?.(hub);
-    else hub.stamp(index === 2 ? 1 : 0);
+    if (index === STAMP_VIEW.favourites) stampsModule.load?.(hub);
+    else hub.stamp(index === STAMP_VIEW.expiring ? STAMP_SORT.expiring : STAMP_SORT.latest);
   },
 };

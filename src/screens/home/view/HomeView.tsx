@@ -1,10 +1,19 @@
+import { lazyComponent } from '../../../ui/lazy';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
 import { type HomeCore, shownModule } from '../core';
+import { TAB } from '../hub';
 import '../home.css';
 import '../pages.css';
-import { Header, HeaderMenu } from './Header';
-import { MineMenu } from './MineMenu';
+import { Header } from './Header';
 import { SubTabs, TabBar } from './TabBar';
+
+// The menus open on a tap: home's first screen shows neither.
+const menus = () => import('../later').then((m) => m.later.menus);
+const MineMenu = lazyComponent(() => menus().then((m) => m.MineMenu));
+const HeaderMenu = lazyComponent(() => menus().then((m) => m.HeaderMenu));
+
+/** Fetches the menus' code ahead of their first opening. */
+export const prefetchMenus = () => Promise.all([MineMenu.preload(), HeaderMenu.preload()]);
 
 /** The page of the current selection: a title line when it has one; on "mine" pages the upgrade link first. */
 function PageArea({ hub }: { hub: HomeCore }) {
@@ -14,7 +23,7 @@ function PageArea({ hub }: { hub: HomeCore }) {
   const View = module?.view;
   return (
     <div class="home-page" data-tab={tab.value}>
-      {tab.value === 5 ? <Upgrade hub={hub} /> : null}
+      {tab.value === TAB.mine ? <Upgrade hub={hub} /> : null}
       {module?.title ? <h2 class="home-title">{module.title}</h2> : null}
       {View ? <View hub={hub} /> : null}
     </div>
@@ -22,7 +31,7 @@ function PageArea({ hub }: { hub: HomeCore }) {
 }
 
 export function HomeView({ hub }: { hub: HomeCore }) {
-  const { isShowBanner, paddedBottom } = hub.state;
+  const { isShowBanner, paddedBottom, showHeaderMenu, showMenu } = hub.state;
   const Banner = hub.modules.banner.view;
   const Advert = hub.modules.advert.view;
   const scroller = hub.content;
@@ -43,8 +52,8 @@ export function HomeView({ hub }: { hub: HomeCore }) {
       </main>
       <SubTabs hub={hub} />
       <TabBar hub={hub} />
-      <HeaderMenu hub={hub} />
-      <MineMenu hub={hub} />
+      {showHeaderMenu.value ? <HeaderMenu hub={hub} /> : null}
+      {showMenu.value ? <MineMenu hub={hub} /> : null}
       <Advert hub={hub} />
     </div>
   );

@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import type { HomeHub, IndexTab } from '../hub';
+import { type HomeHub, type IndexTab, STAMP_VIEW, TAB, type Tab } from '../hub';
 
 const icon = (d: string) => (
   <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
@@ -7,18 +7,22 @@ const icon = (d: string) => (
   </svg>
 );
 
-const TABS: ReadonlyArray<{ label: string; tab: 1 | 2 | 3 | 4 | 5; icon: JSX.Element }> = [
-  { label: '糖糖章', tab: 1, icon: icon('M12 3l2.6 5.6 6 .7-4.5 4.1 1.2 6-5.3-3-5.3 3 1.2-6L3.4 9.3l6-.7z') },
-  { label: '優惠券', tab: 2, icon: icon('M3 7h18v3a2 2 0 000 4v3H3v-3a2 2 0 000-4zM14 7v10') },
-  { label: 'VIP卡', tab: 3, icon: icon('M3 6h18v12H3zM3 10h18M6 15h4') },
-  { label: '最新推廣', tab: 4, icon: icon('M4 10v4h3l6 4V6L7 10zM17 9a4 4 0 010 6') },
-  { label: '我的', tab: 5, icon: icon('M12 12a4 4 0 100-8 4 4 0 000 8zM4 21a8 8 0 0116 0') },
+const TABS: ReadonlyArray<{ label: string; tab: Exclude<Tab, typeof TAB.header>; icon: JSX.Element }> = [
+  {
+    label: '糖糖章',
+    tab: TAB.stamps,
+    icon: icon('M12 3l2.6 5.6 6 .7-4.5 4.1 1.2 6-5.3-3-5.3 3 1.2-6L3.4 9.3l6-.7z'),
+  },
+  { label: '優惠券', tab: TAB.coupons, icon: icon('M3 7h18v3a2 2 0 000 4v3H3v-3a2 2 0 000-4zM14 7v10') },
+  { label: 'VIP卡', tab: TAB.card, icon: icon('M3 6h18v12H3zM3 10h18M6 15h4') },
+  { label: '最新推廣', tab: TAB.promotions, icon: icon('M4 10v4h3l6 4V6L7 10zM17 9a4 4 0 010 6') },
+  { label: '我的', tab: TAB.mine, icon: icon('M12 12a4 4 0 100-8 4 4 0 000 8zM4 21a8 8 0 0116 0') },
 ];
 
 export const SUB_TABS: ReadonlyArray<{ label: string; index: IndexTab }> = [
-  { label: '最新', index: 1 },
-  { label: '到期', index: 2 },
-  { label: '我的最愛', index: 3 },
+  { label: '最新', index: STAMP_VIEW.latest },
+  { label: '到期', index: STAMP_VIEW.expiring },
+  { label: '我的最愛', index: STAMP_VIEW.favourites },
 ];
 
 /** The five bottom tabs; "我的" opens its menu instead of a page. */
@@ -32,8 +36,8 @@ export function TabBar({ hub }: { hub: HomeHub }) {
           type="button"
           class={`home-tab${tab.value === t.tab ? ' is-on' : ''}`}
           aria-current={tab.value === t.tab ? 'page' : undefined}
-          aria-expanded={t.tab === 5 ? showMenu.value : undefined}
-          onClick={() => (t.tab === 5 ? hub.toggleMenu() : hub.selectTab(t.tab))}
+          aria-expanded={t.tab === TAB.mine ? showMenu.value : undefined}
+          onClick={() => (t.tab === TAB.mine ? hub.toggleMenu() : hub.selectTab(t.tab))}
         >
           {t.icon}
           <span>{t.label}</span>
@@ -46,7 +50,7 @@ export function TabBar({ hub }: { hub: HomeHub }) {
 /** The stamp sub-tabs, directly above the bottom tabs while the stamps are shown. */
 export function SubTabs({ hub }: { hub: HomeHub }) {
   const { tab, indexTab } = hub.state;
-  if (tab.value !== 1) return null;
+  if (tab.value !== TAB.stamps) return null;
   return (
     <div class="home-subtabs" role="tablist">
       {SUB_TABS.map((s) => (

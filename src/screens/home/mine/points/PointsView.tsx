@@ -4,7 +4,7 @@ import option2 from '../../../../assets/points/option-2.svg';
 import option3 from '../../../../assets/points/option-3.svg';
 import { roundPoints } from '../../../../script/member';
 import type { HomeHub } from '../../hub';
-import { EXCHANGE_OPTIONS, exchangepoints } from './exchange';
+import { EXCHANGE_OPTIONS, tapOption } from './exchange';
 import './points.css';
 import { UpgradeLines } from './UpgradeLines';
 
@@ -26,7 +26,7 @@ export function PointsView({ hub }: { hub: HomeHub }) {
               onClick={(e) => {
                 e.stopPropagation();
                 hub.closeMenus();
-                void exchangepoints(hub, o.option);
+                void tapOption(hub, o.option);
               }}
             >
               <img src={PICTURES[o.option]} alt="" width={120} height={72} />

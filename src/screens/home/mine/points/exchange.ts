@@ -1,5 +1,5 @@
 // The points exchange: re-read the balance, confirm, redeem, then reload the profile.
-import { callWithProgress } from '../../../../script/busy';
+import { callWithProgress, oneAtATime } from '../../../../script/busy';
 import { alert, confirmInPage, toast } from '../../../../script/dialog';
 import { custId, getUserInfoV1, roundPoints } from '../../../../script/member';
 import type { HomeHub } from '../../hub';
@@ -38,6 +38,25 @@ export async function exchangepoints(hub: HomeHub, option: number): Promise<void
     cancel: 2,
   });
   if (answer === 1) await redeempoints(hub, option);
+}
+
+// One exchange at a time per home screen, over all three options and across redraws of the page.
+const taps = new WeakMap<HomeHub, (option: number) => Promise<void>>();
+
+/**
+ * An option tap as the member makes it: taps while an exchange is under way (its balance read, its
+ * confirmation, its redemption) are ignored, so a double tap never asks twice nor spends twice.
+ */
+export function tapOption(hub: HomeHub, option: number): Promise<void> {
+  let tap = taps.get(hub);
+  if (!tap) {
+    tap = oneAtATime(async (o: number) => {
+      await exchangepoints(hub, o);
+      return false;
+    });
+    taps.set(hub, tap);
+  }
+  return tap(option);
 }
 
 /** The exchange itself; every reply's `msg` is shown, and the balance reloads a second later. */

@@ -7,9 +7,8 @@ import type { HomeHub } from '../../hub';
 import './card.css';
 import { discountLine, isTier } from './values';
 
-/** Side padding of the card and of its white areas, in CSS pixels. */
+/** Space between the screen's edge and the card, in CSS pixels. */
 const CARD_GAP = 16;
-const BAND_PAD = 12;
 
 function useViewportWidth(): number {
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 390 : window.innerWidth));
@@ -79,16 +78,10 @@ export function CardView({ hub }: { hub: HomeHub }) {
     <div class="home-card">
       <div class="card-face">
         <div class="card-band">
-          <Barcode text={barText.value} label="會員條碼" width={cardWidth - 4 * BAND_PAD} />
+          <Barcode text={barText.value} label="會員條碼" width={cardWidth} />
         </div>
         <div class="card-qr">
-          <QrCode
-            text={qrText.value}
-            label="會員二維碼"
-            level="M"
-            margin={10}
-            size={Math.min(cardWidth * 0.62, 260)}
-          />
+          <QrCode text={qrText.value} label="會員二維碼" level="M" size={Math.min(cardWidth * 0.62, 260)} />
         </div>
         <p class="card-tier">{cust_type_name.value}</p>
       </div>

@@ -4,7 +4,7 @@ import { received } from '../../../../contract';
 import { asList, store } from '../../../../platform';
 import { callWithProgress } from '../../../../script/busy';
 import { config } from '../../../../script/config';
-import { answersTogether, set_cache } from '../../../../script/imgcache';
+import { answersTogether, set_cache } from '../../../../script/imagepaths';
 import { custId } from '../../../../script/member';
 import { recordOf, storeField, textOf } from '../../../../script/reply';
 import type { Entry, HomeHub } from '../../hub';
@@ -17,10 +17,13 @@ export async function mycoupon(hub: HomeHub): Promise<void> {
   const load = (loads.get(hub) ?? 0) + 1;
   loads.set(hub, load);
   const current = () => loads.get(hub) === load;
+  // Home's indicator: a closing coupon screen asks for this reload before it has gone.
   const reply = await callWithProgress(
     'member_area.Usercouponv5.mycoupon',
     { cust_id: custId() },
     '加載中....',
+    false,
+    hub.ctx.winName,
   );
   if (!current()) return;
   if (Array.isArray(reply)) {

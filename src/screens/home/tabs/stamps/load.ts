@@ -3,10 +3,10 @@ import { isRecord } from '../../../../contract';
 import { asList, store } from '../../../../platform';
 import { callWithProgress } from '../../../../script/busy';
 import { config } from '../../../../script/config';
-import { answersTogether, set_cache } from '../../../../script/imgcache';
+import { answersTogether, set_cache } from '../../../../script/imagepaths';
 import { custId, getCuttype } from '../../../../script/member';
 import { textOf } from '../../../../script/reply';
-import type { HomeHub, StampEntry } from '../../hub';
+import { type HomeHub, STAMP_SORT, type StampEntry, type StampSort } from '../../hub';
 
 type Pick = (entry: StampEntry) => boolean;
 
@@ -64,10 +64,25 @@ function keepCopy(entries: StampEntry[]): void {
   );
 }
 
+/**
+ * One card's new picture (its relative path) in the offline copy, so that the copy shows what the
+ * wallet showed last; `same` tells the card's entry.
+ */
+export function keepCardInCopy(same: (stampId: unknown) => boolean, path: string): void {
+  const copy = store.get('home_Seal');
+  if (!Array.isArray(copy)) return;
+  const i = copy.findIndex((e) => isRecord(e) && same(e.stamp_id));
+  if (i < 0) return;
+  store.set(
+    'home_Seal',
+    copy.map((e, j) => (j === i ? { ...(e as StampEntry), path } : e)),
+  );
+}
+
 async function load(
   hub: HomeHub,
   method: 'member_area.Stampv10.mystamp' | 'member_area.Stampv8.mystamp',
-  ccstatus: 0 | 1,
+  ccstatus: StampSort,
   pick: Pick,
 ): Promise<void> {
   const current = begin(hub);
@@ -76,7 +91,13 @@ async function load(
   const reply =
     type === null
       ? null
-      : await callWithProgress(method, { ccstatus, custtype_id_list: type, cust_id: custId() }, '加載中....');
+      : await callWithProgress(
+          method,
+          { ccstatus, custtype_id_list: type, cust_id: custId() },
+          '加載中....',
+          false,
+          hub.ctx.winName,
+        );
   if (!current()) return;
   if (reply === null) {
     const copy = store.get('home_Seal');
@@ -93,7 +114,7 @@ async function load(
 }
 
 /** `SugarSeal`: view 0 ("最新") or 1 ("到期"). */
-export function SugarSeal(hub: HomeHub, ccstatus: 0 | 1): Promise<void> {
+export function SugarSeal(hub: HomeHub, ccstatus: StampSort): Promise<void> {
   return load(hub, 'member_area.Stampv10.mystamp', ccstatus, () => true);
 }
 
@@ -101,5 +122,5 @@ export function SugarSeal(hub: HomeHub, ccstatus: 0 | 1): Promise<void> {
 export function showlike(hub: HomeHub): Promise<void> {
   const favourites = asList(store.get('stamp_arr'));
   hub.state.stamp_arr.value = favourites;
-  return load(hub, 'member_area.Stampv8.mystamp', 0, (e) => favourites.includes(e.stamp_id));
+  return load(hub, 'member_area.Stampv8.mystamp', STAMP_SORT.latest, (e) => favourites.includes(e.stamp_id));
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { imageCache } from '../src/platform';
 import { config } from '../src/script/config';
-import { answersTogether, img_cache, Rimg_cache, set_cache, Wimg_cache } from '../src/script/imgcache';
+import { answersTogether, img_cache, Rimg_cache, set_cache, Wimg_cache } from '../src/script/imagepaths';
 
 /** An image cache whose answers the test releases one by one, in any order. */
 function controlledCache() {

@@ -1,4 +1,4 @@
-import { pressBack } from './back';
+import { pressBack } from './backstack';
 
 /** On the web the back key is the browser's back and Escape. */
 export function installWebBackKey(): void {
