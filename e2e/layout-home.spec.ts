@@ -180,6 +180,7 @@ test.describe('the pop-up advert and the video over it', () => {
     page,
     openApp,
   }) => {
+    await page.clock.install();
     await openApp({ store: premiumMember(sandbox) });
     const first = card(page, 1);
     await expect(first).toBeVisible();
@@ -190,6 +191,12 @@ test.describe('the pop-up advert and the video over it', () => {
     await expect
       .poll(() => first.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0);
+    // The automatic advance is held and the first card brought to rest: a card in motion moves between
+    // the reading of its box and of its corner.
+    await holdClock(page);
+    await dot(page, 1).click();
+    await expect(dot(page, 1)).toHaveClass(/swiper-pagination-bullet-active/);
+    await carouselAtRest(page, '.adv-carousel');
     const p = await inCorner(first);
     // The seeded advert pictures have rounded corners of their own: the overlay shows beside them.
     const corner = await colourAt(page, p.x, p.y);
