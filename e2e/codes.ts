@@ -12,6 +12,7 @@ import {
   QRCodeReader,
   RGBLuminanceSource,
 } from '@zxing/library';
+import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
 export type CodeKind = 'qr' | 'code128';
@@ -117,6 +118,12 @@ export function decodePng(png: Buffer, kind: CodeKind): string | null {
     }
     const text = decodeLuminance(grey, width, height, kind);
     if (text !== null) return text;
+  }
+  // A second reader for QR codes, as a till's scanner is not zxing: now and then zxing's finder misses a
+  // sharp code whose module pattern it reads badly, however often the screenshot is taken.
+  if (kind === 'qr') {
+    const found = jsQR(new Uint8ClampedArray(image.data), image.width, image.height);
+    if (found) return found.data;
   }
   return null;
 }
