@@ -67,7 +67,8 @@ describe('API check of one module', () => {
   });
 });
 
-describe('a build with the API check', () => {
+// Each case runs real builds: on a loaded machine a few take seconds, so the hang guard is generous.
+describe('a build with the API check', { timeout: 60_000 }, () => {
   /** A small project whose entry imports `copy.js` holding `code`. */
   function project(code: string): string {
     const dir = mkdtempSync(join(tmpdir(), 'api-check-'));
