@@ -4,7 +4,7 @@
 // request names one, else the address the request came from. A right code does not start the count
 // afresh: a code the guesser holds (a member's own draw code) must not buy more guesses at the others.
 import type { Database } from 'better-sqlite3';
-import { GUESS_RULES } from './guesses';
+import { countFailure, lockedOut } from './guesses';
 
 export type CodeKind = 'lucky' | 'invitation' | 'exchange';
 
@@ -21,12 +21,6 @@ export const peerGuesser = (kind: CodeKind, address: string): Guesser => ({
   who: `peer:${address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '')}`,
 });
 
-interface GuessRow {
-  failures: number;
-  first_at: number;
-  locked_until: number | null;
-}
-
 /**
  * Checks a guess unless the guesser is locked out. `check` answers what the code opens, or nothing
  * (false, undefined, null) for a wrong code, which counts. Answers the check's value, or undefined when the
@@ -34,20 +28,10 @@ interface GuessRow {
  */
 export function guessCode<T>(db: Database, g: Guesser, now: number, check: () => T): T | undefined {
   return db.transaction(() => {
-    const row = db
-      .prepare('SELECT failures, first_at, locked_until FROM code_guesses WHERE kind = ? AND guesser = ?')
-      .get(g.kind, g.who) as GuessRow | undefined;
-    if (row?.locked_until != null && now < row.locked_until) return undefined;
+    if (lockedOut(db, 'code_guesses', [g.kind, g.who], now)) return undefined;
     const right = check();
     if (right) return right;
-    const fresh = !row || row.locked_until != null || now - row.first_at >= GUESS_RULES.windowMs;
-    const failures = fresh ? 1 : row.failures + 1;
-    const lockedUntil = failures >= GUESS_RULES.maxFailures ? now + GUESS_RULES.lockMs : null;
-    db.prepare(
-      `INSERT INTO code_guesses (kind, guesser, failures, first_at, locked_until) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (kind, guesser) DO UPDATE SET
-         failures = excluded.failures, first_at = excluded.first_at, locked_until = excluded.locked_until`,
-    ).run(g.kind, g.who, failures, fresh ? now : row.first_at, lockedUntil);
+    countFailure(db, 'code_guesses', [g.kind, g.who], now);
     return undefined;
   })();
 }
