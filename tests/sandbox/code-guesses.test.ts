@@ -1,31 +1,25 @@
 // Guesses at draw, invitation and exchange codes: five wrong ones lock the guesser out for 15 minutes, as
 // password guesses do. The member where the request names one, else the address it comes from.
 import { request } from 'node:http';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { localDateTime, MINUTE } from '../../sandbox/time';
-import { call, custIdOf, manualClock, type Pair, requestUrl, type Started, start } from './helpers';
+import { call, type Pair, registrationForm, requestUrl, sandboxPerTest } from './helpers';
 
 type Reply = Record<string, unknown>;
 type Kind = 'basic' | 'premium';
 const LOCK = 15 * MINUTE;
 
-let time: ReturnType<typeof manualClock>;
-let s: Started;
 // A sandbox per test: each one spends guesses, codes and coupons.
-beforeEach(async () => {
-  time = manualClock();
-  s = await start({ clock: time.clock });
-  return () => s.sandbox.close();
-});
+const box = sandboxPerTest();
 
-const id = (kind: Kind) => custIdOf(s.sandbox, kind);
-const send = (method: string, params: Pair[]) => call<Reply>(s, [...params, ['method', method]]);
+const id = (kind: Kind) => box.member(kind).custId;
+const send = (method: string, params: Pair[]) => call<Reply>(box.s, [...params, ['method', method]]);
 
 /** The same signed call sent from another loopback address, as another peer would. */
 function sendFrom(address: string, method: string, params: Pair[]): Promise<Reply> {
-  const base = `http://127.0.0.1:${s.sandbox.port}`;
+  const base = `http://127.0.0.1:${box.s.sandbox.port}`;
   const url = new URL(
-    requestUrl(base, s.key, [...params, ['method', method]], { time: localDateTime(s.clock()) }),
+    requestUrl(base, box.s.key, [...params, ['method', method]], { time: localDateTime(box.s.clock()) }),
   );
   return new Promise((resolve, reject) => {
     const req = request(url, { method: 'POST', localAddress: address }, (res) => {
@@ -43,7 +37,7 @@ function sendFrom(address: string, method: string, params: Pair[]): Promise<Repl
 /** The member's wallet key of its exchange-code coupon of that kind. */
 const exchangeCoupon = (kind: Kind, couponId: number) =>
   String(
-    s.sandbox.db
+    box.s.sandbox.db
       .prepare('SELECT id FROM member_coupons WHERE cust_id = ? AND coupon_id = ?')
       .pluck()
       .get(id(kind), couponId),
@@ -58,23 +52,7 @@ const draw = (code: string, kind: Kind = 'basic') =>
 const inviteCheck = (code: string) => send('member_area.Invitationcode.insertcode', [['invite_code', code]]);
 /** A registration of a number nobody verified: the invitation code is checked before the verification. */
 const registerWith = (code: string) =>
-  send('register.Authregv5.new_cust', [
-    ['phone', '63200001'],
-    ['area_code', '852'],
-    ['email', 'new.member@example.com'],
-    ['password', 'secret-pass'],
-    ['sex', '2'],
-    ['surname', '黃小花'],
-    ['birthday', '2-29'],
-    ['devicecode', 'new-phone'],
-    ['age_group_id', '2'],
-    ['cust_type', 'NC'],
-    ['version', '1.0.0'],
-    ['join_statement', '0'],
-    ['code_id', ''],
-    ['code_code', ''],
-    ['invite_code', code],
-  ]);
+  send('register.Authregv5.new_cust', registrationForm('63200001', code));
 const upgrade = (code: string, kind: Kind = 'basic') =>
   send('member_area.Invitationcode.update_custtype', [
     ['cust_id', id(kind)],
@@ -147,9 +125,9 @@ describe.each(CASES)('$name', (c) => {
   it('refuses even the right code in the same words after five wrong ones, for 15 minutes', async () => {
     for (let n = 0; n < 5; n++) expect(await c.wrong(n)).toMatchObject(c.refused);
     expect(await c.right()).toMatchObject(c.refused);
-    time.advance(LOCK - 1);
+    box.time.advance(LOCK - 1);
     expect(await c.right()).toMatchObject(c.refused);
-    time.advance(1);
+    box.time.advance(1);
     expect(await c.right()).toMatchObject(c.accepted);
   });
 
@@ -160,7 +138,7 @@ describe.each(CASES)('$name', (c) => {
 
   it('forgets wrong guesses 15 minutes after the first of them', async () => {
     for (let n = 0; n < 4; n++) await c.wrong(n);
-    time.advance(LOCK);
+    box.time.advance(LOCK);
     for (let n = 0; n < 4; n++) await c.wrong(n);
     expect(await c.right()).toMatchObject(c.accepted);
   });
@@ -180,7 +158,9 @@ describe('whose guesses count', () => {
     ['exchange', (kind: Kind) => exchange(kind === 'basic' ? 'CANDY88' : 'CHOCO66', kind), { status: 1 }],
   ] as const)('a member locked out of the %s leaves another member free', async (what, right, accepted) => {
     // Both members are basic, so both may upgrade.
-    s.sandbox.db.prepare("UPDATE members SET tier_code = 'CRM_BASE' WHERE cust_id = ?").run(id('premium'));
+    box.s.sandbox.db
+      .prepare("UPDATE members SET tier_code = 'CRM_BASE' WHERE cust_id = ?")
+      .run(id('premium'));
     const wrong = { draw, upgrade, exchange }[what];
     for (let n = 0; n < 5; n++) await wrong(`WRONG${n}`, 'basic');
     expect(await right('basic')).not.toMatchObject(accepted);

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { beforeEach } from 'vitest';
 import { type Sandbox, type SandboxOptions, startSandbox } from '../../sandbox/server';
 import { type Clock, localDateTime, systemClock } from '../../sandbox/time';
 import type { ParamValue } from '../../src/contract';
@@ -104,6 +105,43 @@ export function manualClock(start = new Date(2024, 5, 1, 10, 0, 0)) {
   };
 }
 
+export type ManualClock = ReturnType<typeof manualClock>;
+
+export interface SandboxPerTest {
+  readonly s: Started;
+  readonly time: ManualClock;
+  /** A demo member of the running test's sandbox, with the `cust_id` login hands out. */
+  member(kind: 'basic' | 'premium'): ReturnType<typeof demo> & { custId: string };
+}
+
+/**
+ * A fresh sandbox for each test of the file, on a clock the test moves by hand, closed after the test:
+ * for tests that spend what a sandbox holds only so often (guesses, codes). Read `s` and `time` inside a
+ * test: they are the running test's.
+ */
+export function sandboxPerTest(): SandboxPerTest {
+  let current: { s: Started; time: ManualClock } | undefined;
+  const now = () => {
+    if (!current) throw new Error('the sandbox is started before each test');
+    return current;
+  };
+  beforeEach(async () => {
+    const time = manualClock();
+    const started = await start({ clock: time.clock });
+    current = { s: started, time };
+    return () => started.sandbox.close();
+  });
+  return {
+    get s() {
+      return now().s;
+    },
+    get time() {
+      return now().time;
+    },
+    member: (kind) => ({ ...demo(now().s.sandbox, kind), custId: custIdOf(now().s.sandbox, kind) }),
+  };
+}
+
 /** The latest SMS code sent to a number, read from the development endpoint. */
 export async function smsCode(started: Started, phone: string, areaCode = '852'): Promise<string> {
   const res = await fetch(`${started.sandbox.url}/dev/sms?phone=${phone}&area_code=${areaCode}`);
@@ -133,6 +171,25 @@ export async function verifyNumber(
   if (Number(verified.status) !== 1) throw new Error(`verification refused: ${String(verified.msg)}`);
   return sent;
 }
+
+/** The registration form of a verified new number, as the registration screen sends it. */
+export const registrationForm = (phone: string, inviteCode = ''): Pair[] => [
+  ['phone', phone],
+  ['area_code', '852'],
+  ['email', 'new.member@example.com'],
+  ['password', 'secret-pass'],
+  ['sex', '2'],
+  ['surname', '黃小花'],
+  ['birthday', '2-29'],
+  ['devicecode', 'new-phone'],
+  ['age_group_id', '2'],
+  ['cust_type', 'NC'],
+  ['version', '1.0.0'],
+  ['join_statement', '0'],
+  ['code_id', ''],
+  ['code_code', ''],
+  ['invite_code', inviteCode],
+];
 
 export async function login(started: Started, phone: string, password: string, devicecode = 'device-A') {
   return call(started, [

@@ -1,7 +1,17 @@
 // The keys the service hands out cannot be counted: a member's key, a wallet entry's and a message's are
 // random, so the keys next to a known one open nothing (`couponlist` and `notifydetails` carry the key alone).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, custIdOf, demo, login, type Pair, type Started, start, verifyNumber } from './helpers';
+import {
+  call,
+  custIdOf,
+  demo,
+  login,
+  type Pair,
+  registrationForm,
+  type Started,
+  start,
+  verifyNumber,
+} from './helpers';
 
 let s: Started;
 beforeAll(async () => {
@@ -15,23 +25,10 @@ const send = <T = Record<string, unknown>>(method: string, params: Pair[]) =>
 
 async function register(phone: string): Promise<string> {
   await verifyNumber(s, phone, 'register.Sendsms.sendmobile');
-  const reply = await send<{ userinfo: { cust_id: string } }>('register.Authregv5.new_cust', [
-    ['phone', phone],
-    ['area_code', '852'],
-    ['email', 'new.member@example.com'],
-    ['password', 'secret-pass'],
-    ['sex', '2'],
-    ['surname', '黃小花'],
-    ['birthday', '2-29'],
-    ['devicecode', 'new-phone'],
-    ['age_group_id', '2'],
-    ['cust_type', 'NC'],
-    ['version', '1.0.0'],
-    ['join_statement', '0'],
-    ['code_id', ''],
-    ['code_code', ''],
-    ['invite_code', ''],
-  ]);
+  const reply = await send<{ userinfo: { cust_id: string } }>(
+    'register.Authregv5.new_cust',
+    registrationForm(phone),
+  );
   return reply.userinfo.cust_id;
 }
 
