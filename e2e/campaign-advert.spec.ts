@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { settled } from './calls';
-import { advanceToSlide, advert, basicMember, card, dot, premiumMember, tapAdvert } from './campaign-steps';
+import {
+  advanceToSlide,
+  advert,
+  basicMember,
+  card,
+  dot,
+  openAdvert,
+  premiumMember,
+  tapAdvert,
+} from './campaign-steps';
 import { expect, screen, test } from './fixtures';
 
 const LIST = 'iotapi.newsv7.get_news_list';
@@ -15,8 +24,7 @@ test.describe('pop-up advert', () => {
     openApp,
   }) => {
     // Moved only by advanceToSlide, a step at a time, each after the page shows the slide it is on.
-    await page.clock.install();
-    await openApp({ store: premiumMember(sandbox) });
+    await openAdvert(page, openApp, sandbox);
     await expect(card(page, 3)).toBeVisible();
     await expect(advert(page).getByRole('button', { name: /^廣告 \d$/ })).toHaveCount(3);
     await expect(advert(page).getByRole('button', { name: /^第\d則廣告$/ })).toHaveCount(3);

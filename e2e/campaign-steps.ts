@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
 import { expect, screen } from './fixtures';
-import { loggedIn } from './member';
+import { loggedIn, type OpenApp } from './member';
 
 export const basicMember = (sandbox: Sandbox) => loggedIn(sandbox, 'basic').store;
 export const premiumMember = (sandbox: Sandbox) => loggedIn(sandbox, 'premium').store;
@@ -11,6 +11,19 @@ export const advert = (page: Page) => screen(page, 'adv');
 export const card = (page: Page, n: number) =>
   advert(page).getByRole('button', { name: `廣告 ${n}`, exact: true });
 export const dot = (page: Page, n: number) => advert(page).getByRole('button', { name: `第${n}則廣告` });
+
+/**
+ * Installs the page's clock (moved only by the journey from here), opens home as the premium member and
+ * waits until the advert shows its first card and the overlay has faded in.
+ */
+export async function openAdvert(page: Page, openApp: OpenApp, sandbox: Sandbox): Promise<void> {
+  await page.clock.install();
+  await openApp({ store: premiumMember(sandbox) });
+  await expect(card(page, 1)).toBeVisible();
+  await expect
+    .poll(() => page.locator('[data-frame="adv"]').evaluate((el) => getComputedStyle(el).opacity))
+    .toBe('1');
+}
 
 /** Moves the held clock on in small steps until the advert shows slide `n` (1-based). */
 export async function advanceToSlide(page: Page, n: number): Promise<void> {

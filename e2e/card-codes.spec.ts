@@ -1,20 +1,20 @@
 // The card's codes at the till: as large as the card allows, and read off the phone by a camera that is
 // out of focus, held off, askew or dim.
-import type { Page } from '@playwright/test';
+import type { Sandbox } from '../sandbox/server';
 import { type Camera, type CodeKind, darkRuns, decodePng, photograph } from './codes';
-import { expect, screen, test } from './fixtures';
-import { loggedIn } from './member';
+import { expect, test } from './fixtures';
+import { type OpenApp, openCardOf } from './member';
 
 test.use({ adverts: false });
 
 /** Opens the card of the premium member and waits for the service's reply to be shown on it. */
-async function showCard(page: Page, code: string) {
-  await expect(screen(page, 'home')).toBeVisible();
-  await page.getByRole('button', { name: 'VIP卡' }).click();
+async function showCard(openApp: OpenApp, sandbox: Sandbox) {
+  const { member, page } = await openCardOf(openApp, sandbox, 'premium');
   await expect(page.locator('.card-points')).toContainText('1299');
-  await expect(page.getByText(code, { exact: true })).toBeVisible();
+  await expect(page.getByText(member.code, { exact: true })).toBeVisible();
   await expect(page.getByRole('img', { name: '會員條碼' })).toBeVisible();
   await expect(page.getByRole('img', { name: '會員二維碼' })).toBeVisible();
+  return { member, page };
 }
 
 const first = (runs: Array<[number, number]>) => runs[0][0];
@@ -31,9 +31,7 @@ for (const ratio of [1, 2, 2.625, 3]) {
       openApp,
       sandbox,
     }) => {
-      const member = loggedIn(sandbox, 'premium');
-      const page = await openApp({ store: member.store });
-      await showCard(page, member.code);
+      const { page } = await showCard(openApp, sandbox);
 
       // Soft checks: a fault in one code does not hide the other's.
       // QR: the top-left finder is 7 modules wide; the white round the symbol is 4 modules on each side.
@@ -91,9 +89,7 @@ test('the till reads both codes of the card however its camera sees them', async
   sandbox,
   browser,
 }) => {
-  const member = loggedIn(sandbox, 'premium');
-  const page = await openApp({ store: member.store });
-  await showCard(page, member.code);
+  const { member, page } = await showCard(openApp, sandbox);
   const ratio = await page.evaluate(() => window.devicePixelRatio);
   // The camera frames the card with a little of the screen round it.
   const card = (await page.locator('.card-face').boundingBox())!;

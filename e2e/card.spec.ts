@@ -1,17 +1,12 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { type CodeKind, decodePng } from './codes';
 import { secondPhone } from './coupons';
-import { expect, screen, test } from './fixtures';
+import { expect, test } from './fixtures';
 
 // The pop-up advert would lie over home; the campaign journeys cover it.
 test.use({ adverts: false });
 
-import { loggedIn } from './member';
-
-async function openCard(page: Page) {
-  await expect(screen(page, 'home')).toBeVisible();
-  await page.getByRole('button', { name: 'VIP卡' }).click();
-}
+import { loggedIn, openCard, openCardOf } from './member';
 
 /** What a scanner reads off the screen where the code is drawn. */
 async function scan(code: Locator, kind: CodeKind) {
@@ -33,9 +28,7 @@ test.describe('the member card', () => {
     sandbox,
     browser,
   }) => {
-    const member = loggedIn(sandbox, 'premium');
-    const page = await openApp({ store: member.store });
-    await openCard(page);
+    const { member, page } = await openCardOf(openApp, sandbox, 'premium');
     const barcode = page.getByRole('img', { name: '會員條碼' });
     const qr = page.getByRole('img', { name: '會員二維碼' });
     expect(await scan(barcode, 'code128')).toBe(`PC_${member.code}`);
@@ -81,9 +74,7 @@ test.describe('the member card', () => {
   });
 
   test('the basic member sees how far the upgrade is, and no points', async ({ openApp, sandbox }) => {
-    const member = loggedIn(sandbox, 'basic');
-    const page = await openApp({ store: member.store });
-    await openCard(page);
+    const { member, page } = await openCardOf(openApp, sandbox, 'basic');
     const bar = page.getByRole('progressbar');
     await expect(bar).toHaveAttribute('aria-valuenow', '76');
     const track = (await page.locator('.card-track').boundingBox())!;
@@ -109,9 +100,7 @@ test.describe('the member card kept by the service worker', () => {
     sandbox,
     context,
   }) => {
-    const member = loggedIn(sandbox, 'premium');
-    const page = await openApp({ store: member.store });
-    await openCard(page);
+    const { member, page } = await openCardOf(openApp, sandbox, 'premium');
     await expect(page.getByRole('img', { name: '會員二維碼' })).toBeVisible();
     await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
       timeout: 10_000,

@@ -3,7 +3,7 @@ import type { Sandbox } from '../sandbox/server';
 import { answered, sentCount, settled } from './calls';
 import { runAfter } from './clock';
 import { expect, screen, test } from './fixtures';
-import { loggedIn } from './member';
+import { loggedIn, type OpenApp } from './member';
 
 // The pop-up advert would lie over home; the campaign journeys cover it.
 test.use({ adverts: false });
@@ -28,6 +28,13 @@ async function chooseHeader(page: Page, label: string) {
   await page.getByRole('button', { name: '資訊' }).click();
   await page.getByRole('menuitem', { name: label }).click();
   await expect(page.getByRole('heading', { name: label })).toBeVisible();
+}
+
+/** Opens home with the member's store and chooses the entry from "資訊". */
+async function openOn(openApp: OpenApp, store: Record<string, string>, label: string) {
+  const page = await openApp({ store });
+  await expect(screen(page, 'home')).toBeVisible();
+  await chooseHeader(page, label);
 }
 
 test.describe('home hub', () => {
@@ -72,9 +79,7 @@ test.describe('home hub', () => {
       sandbox,
     }) => {
       await page.clock.install();
-      await openApp({ store: basicMember(sandbox) });
-      await expect(screen(page, 'home')).toBeVisible();
-      await chooseHeader(page, label);
+      await openOn(openApp, basicMember(sandbox), label);
       await expect(page.locator('.home-info-page')).toContainText(text);
       await settled(page);
       const checks = await sentCount(page, CHECK);
@@ -96,9 +101,7 @@ test.describe('home hub', () => {
   }) => {
     // Moved only once every call the page made has its answer.
     await page.clock.install();
-    await openApp({ store: basicMember(sandbox) });
-    await expect(screen(page, 'home')).toBeVisible();
-    await chooseHeader(page, '聯絡我們');
+    await openOn(openApp, basicMember(sandbox), '聯絡我們');
     await expect(page.getByPlaceholder('姓名')).toHaveValue('陳小美');
     await settled(page);
     const counts = async () => ({

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { basicMember, card, dot, premiumMember } from './campaign-steps';
+import { basicMember, card, dot, openAdvert, premiumMember } from './campaign-steps';
 import { holdClock } from './clock';
 import { tapBanner } from './content-steps';
 import { expect, screen, test } from './fixtures';
@@ -174,29 +174,26 @@ test.describe('the pop-up advert and the video over it', () => {
     const b = (await c.boundingBox())!;
     return { x: b.x + 6, y: b.y + 6, outside: { x: b.x - 6, y: b.y + 6 } };
   };
+  /** Holds the automatic advance and brings card n to rest by its dot. */
+  const restOn = async (page: Page, n: number) => {
+    await holdClock(page);
+    await dot(page, n).click();
+    await expect(dot(page, n)).toHaveClass(/swiper-pagination-bullet-active/);
+    await carouselAtRest(page, '.adv-carousel');
+  };
 
   test("an advert card shows no dark marks outside its picture's rounded corners", async ({
     sandbox,
     page,
     openApp,
   }) => {
-    await page.clock.install();
-    await openApp({ store: premiumMember(sandbox) });
+    await openAdvert(page, openApp, sandbox);
     const first = card(page, 1);
-    await expect(first).toBeVisible();
-    // The overlay has faded in.
-    await expect
-      .poll(() => page.locator('[data-frame="adv"]').evaluate((el) => getComputedStyle(el).opacity))
-      .toBe('1');
     await expect
       .poll(() => first.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0);
-    // The automatic advance is held and the first card brought to rest: a card in motion moves between
-    // the reading of its box and of its corner.
-    await holdClock(page);
-    await dot(page, 1).click();
-    await expect(dot(page, 1)).toHaveClass(/swiper-pagination-bullet-active/);
-    await carouselAtRest(page, '.adv-carousel');
+    // A card in motion moves between the reading of its box and of its corner.
+    await restOn(page, 1);
     const p = await inCorner(first);
     // The seeded advert pictures have rounded corners of their own: the overlay shows beside them.
     const corner = await colourAt(page, p.x, p.y);
@@ -210,14 +207,10 @@ test.describe('the pop-up advert and the video over it', () => {
     page,
     openApp,
   }) => {
-    await page.clock.install();
-    await openApp({ store: premiumMember(sandbox) });
+    await openAdvert(page, openApp, sandbox);
     await expect(card(page, 2)).toHaveCount(1);
-    // The automatic advance is held until the tap: the advert card stays where the member tapped it.
-    await holdClock(page);
-    await dot(page, 2).click();
-    await expect(dot(page, 2)).toHaveClass(/swiper-pagination-bullet-active/);
-    await carouselAtRest(page, '.adv-carousel');
+    // Held until the tap: the advert card stays where the member tapped it.
+    await restOn(page, 2);
     const advertBox = (await card(page, 2).boundingBox())!;
     const advertClose = (await screen(page, 'adv').locator('.overlay-close').boundingBox())!;
     await card(page, 2).click();

@@ -6,6 +6,8 @@ import { runAfter } from './clock';
 import { screen } from './fixtures';
 
 type Kind = 'basic' | 'premium';
+/** The journeys' `openApp` fixture, as far as these steps use it. */
+export type OpenApp = (options: { store: Record<string, string> }) => Promise<Page>;
 
 /** A demo member's phone and password, as the member types them. */
 export function credentials(sandbox: Sandbox, kind: Kind) {
@@ -31,6 +33,20 @@ export function loggedIn(sandbox: Sandbox, kind: Kind, consent: 'declined' | 'ow
     store: { isLogin: '1', cust_id: String(row.cust_id), code: m.code, join_statement: joined },
     code: m.code,
   };
+}
+
+/** From home, the member card. */
+export async function openCard(page: Page) {
+  await expect(screen(page, 'home')).toBeVisible();
+  await page.getByRole('button', { name: 'VIP卡' }).click();
+}
+
+/** Opens the app as the logged-in demo member and goes on to the member card. */
+export async function openCardOf(openApp: OpenApp, sandbox: Sandbox, kind: Kind) {
+  const member = loggedIn(sandbox, kind);
+  const page = await openApp({ store: member.store });
+  await openCard(page);
+  return { member, page };
 }
 
 /** Fills the login form as a member does (phone, password, the terms ticked) and presses 登入. */

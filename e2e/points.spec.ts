@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { expect, screen, test } from './fixtures';
 
 // The pop-up advert would lie over home; the campaign journeys cover it.
@@ -7,12 +6,18 @@ test.use({ adverts: false });
 import { sentCount, settled } from './calls';
 import { holdClock } from './clock';
 import { holdMethod } from './hold';
-import { loggedIn, pullDown, tillPurchase } from './member';
+import { loggedIn, type OpenApp, pullDown, tillPurchase } from './member';
 
-async function choose(page: Page, entry: string) {
+type Member = ReturnType<typeof loggedIn>;
+
+/** Opens home as the logged-in member and chooses the entry from "我的". */
+async function openOn(openApp: OpenApp, member: Member, entry: string) {
+  const page = await openApp({ store: member.store });
+  await expect(screen(page, 'home')).toBeVisible();
   await page.getByRole('button', { name: '我的' }).click();
   await page.getByRole('menuitem', { name: entry }).click();
   await expect(page.getByRole('heading', { name: entry })).toBeVisible();
+  return page;
 }
 
 test.describe('points', () => {
@@ -23,9 +28,7 @@ test.describe('points', () => {
   }) => {
     await page.clock.install();
     const member = loggedIn(sandbox, 'premium');
-    await openApp({ store: member.store });
-    await expect(screen(page, 'home')).toBeVisible();
-    await choose(page, '積分兌換');
+    await openOn(openApp, member, '積分兌換');
     await expect(page.getByText('現有積分：1299分')).toBeVisible();
 
     await page.getByRole('button', { name: /500\s*立即使用/ }).click();
@@ -65,9 +68,7 @@ test.describe('points', () => {
   }) => {
     await page.clock.install();
     const member = loggedIn(sandbox, 'premium');
-    await openApp({ store: member.store });
-    await expect(screen(page, 'home')).toBeVisible();
-    await choose(page, '積分兌換');
+    await openOn(openApp, member, '積分兌換');
     await expect(page.getByText('現有積分：1299分')).toBeVisible();
     const counts = async () => ({
       balances: await sentCount(page, 'member_area.membershipv1.get_user_info'),
@@ -101,9 +102,7 @@ test.describe('points', () => {
 
   test('a purchase at the till shows in the history with its points', async ({ openApp, sandbox }) => {
     const member = loggedIn(sandbox, 'premium');
-    const page = await openApp({ store: member.store });
-    await expect(screen(page, 'home')).toBeVisible();
-    await choose(page, '使用記錄');
+    const page = await openOn(openApp, member, '使用記錄');
     await expect(page.locator('.points-row')).toHaveCount(7);
 
     expect(await tillPurchase(page, sandbox, `PC_${member.code}`, '88')).toContain('獲贈 88 積分');

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
 import { picturesFetched, settled } from './calls';
 import { expect, screen, test } from './fixtures';
-import { loggedIn, logIn } from './member';
+import { loggedIn, logIn, type OpenApp } from './member';
 
 // The pop-up adverts belong to another screen: none lies over the stamp screens here.
 test.use({ adverts: false });
@@ -58,25 +58,36 @@ async function till(sandbox: Sandbox, body: Record<string, unknown>) {
   expect(res.status).toBe(200);
 }
 
+/** Opens the basic member's stamp wallet and waits for card 12's picture. */
+async function openWallet(openApp: OpenApp, sandbox: Sandbox) {
+  const basic = member(sandbox, 'basic');
+  const page = await openApp({ store: basic.store });
+  await expect(pictureOf(page, 12)).toHaveAttribute('src', /^blob:/);
+  return { basic, page };
+}
+
+/** On card 12's detail the till adds a stamp to the three, and a pull shows the fourth. */
+async function stampFromTill(page: Page, sandbox: Sandbox, code: string) {
+  await card(page, 12).click();
+  const detail = screen(page, 'exchange/exchange_code_frm');
+  await expect(detail.getByText('印花數量：3')).toBeVisible();
+  await till(sandbox, { card: `PC_${code}`, stamp_id: 12, qty: 1 });
+  await pullDown(page, detail.locator('.xc'));
+  await expect(detail.getByText('印花數量：4')).toBeVisible();
+}
+
 test.describe('stamp wallet and detail', () => {
   test('a stamp from the till shows after a pull, and back redraws only that card', async ({
     openApp,
     sandbox,
   }) => {
-    const basic = member(sandbox, 'basic');
-    const page = await openApp({ store: basic.store });
-    await expect(pictureOf(page, 12)).toHaveAttribute('src', /^blob:/);
+    const { basic, page } = await openWallet(openApp, sandbox);
     await expect(pictureOf(page, 11)).toHaveAttribute('src', /^blob:/);
     const otherPicture = await pictureOf(page, 11).getAttribute('src');
     const lists = sent(sandbox, LIST);
     const four = await fingerprint(page, { src: '/public/uploads/stamp/12/4.svg' });
 
-    await card(page, 12).click();
-    const detail = screen(page, 'exchange/exchange_code_frm');
-    await expect(detail.getByText('印花數量：3')).toBeVisible();
-    await till(sandbox, { card: `PC_${basic.code}`, stamp_id: 12, qty: 1 });
-    await pullDown(page, detail.locator('.xc'));
-    await expect(detail.getByText('印花數量：4')).toBeVisible();
+    await stampFromTill(page, sandbox, basic.code);
 
     const fetched = (await picturesFetched(page)).length;
     await page.getByRole('button', { name: '返回' }).click();
@@ -95,15 +106,8 @@ test.describe('stamp wallet and detail', () => {
     openApp,
     sandbox,
   }) => {
-    const basic = member(sandbox, 'basic');
-    const page = await openApp({ store: basic.store });
-    await expect(pictureOf(page, 12)).toHaveAttribute('src', /^blob:/);
-    await card(page, 12).click();
-    const detail = screen(page, 'exchange/exchange_code_frm');
-    await expect(detail.getByText('印花數量：3')).toBeVisible();
-    await till(sandbox, { card: `PC_${basic.code}`, stamp_id: 12, qty: 1 });
-    await pullDown(page, detail.locator('.xc'));
-    await expect(detail.getByText('印花數量：4')).toBeVisible();
+    const { basic, page } = await openWallet(openApp, sandbox);
+    await stampFromTill(page, sandbox, basic.code);
     await page.getByRole('button', { name: '返回' }).click();
     await expect(screen(page, 'exchange/exchange_code_win')).toHaveCount(0);
     const four = await fingerprint(page, { src: '/public/uploads/stamp/12/4.svg' });
