@@ -1,7 +1,7 @@
 // A member who guesses codes: after five wrong ones even the right code is refused in the usual words,
 // for 15 minutes of the service's clock; then it works.
 import { basicMember, enterCode, tapAdvert } from './campaign-steps';
-import { basicStore, couponKey, entry, openWallet } from './coupons';
+import { enterExchangeCode, entry, openExchangeCoupon } from './coupons';
 import { expect, screen, test } from './fixtures';
 
 const LOCK_MS = 15 * 60_000;
@@ -48,18 +48,10 @@ test.describe('guessing codes', () => {
     }) => {
       // The service refuses requests stamped far from its own clock; never moved.
       await page.clock.install({ time: openedOn });
-      const key = couponKey(sandbox, 'basic', 3001);
-      await openApp({ store: basicStore(sandbox) });
-      await openWallet(page);
-      await entry(page, key).click();
-      const coupon = screen(page, 'exchange/other_coupon_frm');
-      await expect(coupon.getByRole('img', { name: '優惠券二維碼' })).toBeVisible();
+      const { key, coupon } = await openExchangeCoupon(page, openApp, sandbox);
       const alert = page.getByRole('alertdialog', { name: '提示' });
       const exchange = async (code: string, answer: string) => {
-        await coupon.getByRole('button', { name: '兌換' }).click();
-        const dialog = page.getByRole('dialog', { name: '換購碼' });
-        await dialog.getByPlaceholder('請輸入你的換購碼').fill(code);
-        await dialog.getByRole('button', { name: '確定' }).click();
+        await enterExchangeCode(page, coupon, code);
         await expect(alert).toContainText(answer);
         await alert.getByRole('button', { name: '確定' }).click();
         await expect(alert).toHaveCount(0);

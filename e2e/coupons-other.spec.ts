@@ -1,5 +1,13 @@
 import { settled } from './calls';
-import { basicStore, couponKey, entry, openWallet, sent } from './coupons';
+import {
+  basicStore,
+  couponKey,
+  enterExchangeCode,
+  entry,
+  openExchangeCoupon,
+  openWallet,
+  sent,
+} from './coupons';
 import { expect, screen, test } from './fixtures';
 
 // The pop-up advert would lie over home; the campaign journeys cover it.
@@ -78,20 +86,10 @@ test.describe('the exchange-code coupon', () => {
     openApp,
     sandbox,
   }) => {
-    const key = couponKey(sandbox, 'basic', 3001);
-    await openApp({ store: basicStore(sandbox) });
-    await openWallet(page);
-    await entry(page, key).click();
-    const coupon = screen(page, 'exchange/other_coupon_frm');
-    await expect(coupon.getByRole('img', { name: '優惠券二維碼' })).toBeVisible();
+    const { key, coupon } = await openExchangeCoupon(page, openApp, sandbox);
     await expect(coupon.getByRole('button', { name: '贈送' })).toBeVisible();
 
-    const exchange = async (code: string) => {
-      await coupon.getByRole('button', { name: '兌換' }).click();
-      const dialog = page.getByRole('dialog', { name: '換購碼' });
-      await dialog.getByPlaceholder('請輸入你的換購碼').fill(code);
-      await dialog.getByRole('button', { name: '確定' }).click();
-    };
+    const exchange = (code: string) => enterExchangeCode(page, coupon, code);
     await exchange('   ');
     await expect(page.getByText('輸入換購碼為空,請重新輸入')).toBeVisible();
     expect(sent(sandbox, 'member_area.Exchangecoupon.exchangeqr')).toBe(0);

@@ -4,7 +4,8 @@ import { type Browser, expect, type Locator, type Page } from '@playwright/test'
 import type { Sandbox } from '../sandbox/server';
 import type { TillResult } from '../sandbox/till/types';
 import { decodePng } from './codes';
-import { loggedIn } from './member';
+import { screen } from './fixtures';
+import { loggedIn, type OpenApp } from './member';
 
 export const basicStore = (sandbox: Sandbox) => loggedIn(sandbox, 'basic').store;
 export const premiumStore = (sandbox: Sandbox) => ({
@@ -60,6 +61,25 @@ export const sent = (sandbox: Sandbox, method: string) =>
 export async function openWallet(page: Page): Promise<void> {
   await page.getByRole('button', { name: '優惠券', exact: true }).click();
   await page.locator('[data-coupon-id]').first().waitFor();
+}
+
+/** Opens the basic member's exchange-code coupon from the wallet, once its QR code shows. */
+export async function openExchangeCoupon(page: Page, openApp: OpenApp, sandbox: Sandbox) {
+  const key = couponKey(sandbox, 'basic', 3001);
+  await openApp({ store: basicStore(sandbox) });
+  await openWallet(page);
+  await entry(page, key).click();
+  const coupon = screen(page, 'exchange/other_coupon_frm');
+  await expect(coupon.getByRole('img', { name: '優惠券二維碼' })).toBeVisible();
+  return { key, coupon };
+}
+
+/** Types an exchange code into the coupon's 兌換 dialog and confirms it. */
+export async function enterExchangeCode(page: Page, coupon: Locator, code: string): Promise<void> {
+  await coupon.getByRole('button', { name: '兌換' }).click();
+  const dialog = page.getByRole('dialog', { name: '換購碼' });
+  await dialog.getByPlaceholder('請輸入你的換購碼').fill(code);
+  await dialog.getByRole('button', { name: '確定' }).click();
 }
 
 /** A second phone, logged in by its store; close it with `page.context().close()`. */

@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+import type { Sandbox } from '../sandbox/server';
 import { expect, screen, test } from './fixtures';
 
 // The pop-up advert would lie over home; the campaign journeys cover it.
@@ -20,29 +22,42 @@ async function openOn(openApp: OpenApp, member: Member, entry: string) {
   return page;
 }
 
+/** On an installed clock, the premium member's points exchange with its balance shown. */
+async function openExchange(page: Page, openApp: OpenApp, sandbox: Sandbox) {
+  await page.clock.install();
+  const member = loggedIn(sandbox, 'premium');
+  await openOn(openApp, member, '積分兌換');
+  await expect(page.getByText('現有積分：1299分')).toBeVisible();
+  return member;
+}
+
+/**
+ * Confirms the exchange of 500 points asked about and dismisses the answer of success. From the
+ * confirmation on, the page's time moves only when the journey moves it.
+ */
+async function confirmExchange(page: Page) {
+  const confirm = page.getByRole('alertdialog');
+  await expect(confirm.getByText('兌換將會扣取積分500，兌換後優惠券有效期為90天')).toBeVisible();
+  await holdClock(page);
+  await confirm.getByRole('button', { name: '確定' }).click();
+  const answer = page.getByRole('alertdialog');
+  await expect(answer.getByText('兌換成功，優惠券已存入你的優惠券')).toBeVisible();
+  await answer.getByRole('button').click();
+}
+
 test.describe('points', () => {
   test('the premium member exchanges 500 points for a cash coupon, then is short for 1000', async ({
     openApp,
     sandbox,
     page,
   }) => {
-    await page.clock.install();
-    const member = loggedIn(sandbox, 'premium');
-    await openOn(openApp, member, '積分兌換');
-    await expect(page.getByText('現有積分：1299分')).toBeVisible();
+    const member = await openExchange(page, openApp, sandbox);
 
     await page.getByRole('button', { name: /500\s*立即使用/ }).click();
     const confirm = page.getByRole('alertdialog');
     await expect(confirm.getByText('提醒')).toBeVisible();
-    await expect(confirm.getByText('兌換將會扣取積分500，兌換後優惠券有效期為90天')).toBeVisible();
     await expect(confirm.getByRole('button')).toHaveText(['確定', '取消']);
-    // From here the page's time moves only when the journey moves it, after the answer is shown.
-    await holdClock(page);
-    await confirm.getByRole('button', { name: '確定' }).click();
-
-    const answer = page.getByRole('alertdialog');
-    await expect(answer.getByText('兌換成功，優惠券已存入你的優惠券')).toBeVisible();
-    await answer.getByRole('button').click();
+    await confirmExchange(page);
     // The balance is read again a second after the reply.
     await page.clock.runFor(999);
     await expect(page.getByText('現有積分：1299分')).toBeVisible();
@@ -66,10 +81,7 @@ test.describe('points', () => {
     sandbox,
     page,
   }) => {
-    await page.clock.install();
-    const member = loggedIn(sandbox, 'premium');
-    await openOn(openApp, member, '積分兌換');
-    await expect(page.getByText('現有積分：1299分')).toBeVisible();
+    await openExchange(page, openApp, sandbox);
     const counts = async () => ({
       balances: await sentCount(page, 'member_area.membershipv1.get_user_info'),
       redemptions: await sentCount(page, 'member_area.userpoints.redeempoints'),
@@ -82,13 +94,7 @@ test.describe('points', () => {
     await option.click();
     await option.click();
     balance.release();
-    const confirm = page.getByRole('alertdialog');
-    await expect(confirm.getByText('兌換將會扣取積分500，兌換後優惠券有效期為90天')).toBeVisible();
-    await holdClock(page);
-    await confirm.getByRole('button', { name: '確定' }).click();
-    const answer = page.getByRole('alertdialog');
-    await expect(answer.getByText('兌換成功，優惠券已存入你的優惠券')).toBeVisible();
-    await answer.getByRole('button').click();
+    await confirmExchange(page);
     await page.clock.runFor(1000);
     await expect(page.getByText('現有積分：799分')).toBeVisible();
 
