@@ -8,15 +8,18 @@ import { registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import { KeepAwake } from '@capacitor-community/keep-awake';
+import { ScreenBrightness } from '@capacitor-community/screen-brightness';
 import { Badge } from '@capawesome/capacitor-badge';
 import { config } from '../../script/config';
 import { device, push, store } from '..';
+import { brightness } from '../brightness';
 import { clipboard } from '../clipboard';
 import { launcher } from '../launcher';
 import type { PlatformStart } from '../start';
 import { wakeLock } from '../wakelock';
 import { installNativeBackKey, nativeExit, nativeResume } from './app';
 import { nativeBadge } from './badge';
+import { nativeFullBrightness } from './brightness';
 import { createNativeClipboard } from './clipboard';
 import { createNativeDevice } from './device';
 import { nativeKeepScreenOn } from './keepawake';
@@ -44,6 +47,7 @@ export async function startNative(): Promise<PlatformStart> {
   fill(push, nativePush);
   fill(clipboard, createNativeClipboard(Clipboard));
   fill(wakeLock, { keepScreenOn: nativeKeepScreenOn(KeepAwake) });
+  fill(brightness, { raise: nativeFullBrightness({ plugin: ScreenBrightness, app: App, win: window }) });
   fill(
     launcher,
     createNativeLauncher({ browser: Browser, appLauncher: AppLauncher, system: nativeDevice.systemType() }),
