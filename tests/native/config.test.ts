@@ -3,6 +3,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
+import { fillJPushConfig } from '../../scripts/jpush-config.mjs';
 
 describe('release shell settings', () => {
   it('allows no cleartext, no mixed content and no WebView debugging, and navigates nowhere else', () => {
@@ -23,6 +24,17 @@ describe('release shell settings', () => {
       androidDebug: false,
       iosDebug: false,
     });
+  });
+
+  // The vendor's plugin does not build in a Capacitor iOS project; Android takes every plugin there is.
+  it("leaves the push vendor's Cordova plugins out of the iOS app only", () => {
+    const vendor = ['jpush-phonegap-plugin', 'cordova-plugin-jcore', 'cordova-plugin-device'];
+    const ios = config.ios?.includePlugins ?? [];
+    expect(vendor.filter((p) => ios.includes(p))).toEqual([]);
+    expect(ios).toEqual(
+      expect.arrayContaining(['@capacitor-community/screen-brightness', '@capacitor/preferences']),
+    );
+    expect([config.includePlugins, config.android?.includePlugins]).toEqual([undefined, undefined]);
   });
 
   it('ships the built client and the push settings of the build', () => {
@@ -81,9 +93,64 @@ describe('phone projects', () => {
     expect(shared).toEqual([]);
   });
 
+  // Capacitor writes the push plugin's own defaults into its entries ("undefined" for a key without one).
+  it("Android: the push vendor's key and channel are the build's, over the plugin's own entries", () => {
+    for (const [name, placeholder] of [
+      ['JPUSH_APPKEY', 'JPUSH_APPKEY'],
+      ['JPUSH_CHANNEL', 'JPUSH_CHANNEL'],
+    ]) {
+      expect(manifest).toMatch(
+        new RegExp(
+          `<meta-data android:name="${name}" android:value="\\$\\{${placeholder}\\}" tools:replace="android:value" />`,
+        ),
+      );
+    }
+    const gradle = readFileSync('android/app/build.gradle', 'utf8');
+    expect(gradle).toContain("JPUSH_APPKEY: jpush.appKey ?: ''");
+    expect(gradle).toContain("JPUSH_CHANNEL: jpush.channel ?: ''");
+  });
+
   it('iOS: may ask for the whatsapp scheme, portrait only, and App Transport Security left on', () => {
     expect(plistArray('LSApplicationQueriesSchemes')).toEqual(['whatsapp']);
     expect(plistArray('UISupportedInterfaceOrientations')).toEqual(['UIInterfaceOrientationPortrait']);
     expect(plist).not.toContain('NSAllowsArbitraryLoads');
+  });
+});
+
+describe("the push plugin's iOS settings file", () => {
+  // The file as the vendor's plugin ships it, which Capacitor copies into the iOS project unchanged.
+  const shipped = readFileSync('node_modules/jpush-phonegap-plugin/src/ios/JPushConfig.plist', 'utf8');
+  const value = (plist: string, key: string) =>
+    plist
+      .match(new RegExp(`<key>${key}</key>\\s*<(?:string>([^<]*)</string|(true|false)/)>`))
+      ?.slice(1)
+      .find(Boolean);
+
+  it.each([
+    ['a release', { appKey: '0123456789abcdef01234567', channel: 'app-store', production: true }, 'true'],
+    [
+      'a development build',
+      { appKey: 'sandbox-push-appkey', channel: 'developer-default', production: false },
+      'false',
+    ],
+  ])('carries the key, channel and APNs environment of %s', (_, settings, production) => {
+    const filled = fillJPushConfig(shipped, settings);
+    expect([value(filled, 'Appkey'), value(filled, 'Channel'), value(filled, 'IsProduction')]).toEqual([
+      settings.appKey,
+      settings.channel,
+      production,
+    ]);
+    expect(value(filled, 'Delay')).toBe(value(shipped, 'Delay'));
+  });
+
+  it('writes a setting as text, never as markup', () => {
+    const filled = fillJPushConfig(shipped, {
+      appKey: 'k$&$1',
+      channel: 'a</string><true/>&',
+      production: false,
+    });
+    expect(value(filled, 'Channel')).toBe('a&lt;/string&gt;&lt;true/&gt;&amp;');
+    // Nor as a replacement pattern.
+    expect(value(filled, 'Appkey')).toBe('k$&amp;$1');
   });
 });

@@ -4,7 +4,6 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Clipboard } from '@capacitor/clipboard';
-import { registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import { KeepAwake } from '@capacitor-community/keep-awake';
@@ -24,7 +23,7 @@ import { createNativeClipboard } from './clipboard';
 import { createNativeDevice } from './device';
 import { nativeKeepScreenOn } from './keepawake';
 import { createNativeLauncher } from './launcher';
-import { createNativePush, type JPushPlugin } from './push';
+import { createNativePush, type JPushCordova } from './push';
 import { createNativeStore } from './store';
 
 /** Puts the adapter's methods into the instance the app already holds. */
@@ -37,7 +36,8 @@ export async function startNative(): Promise<PlatformStart> {
     createNativeStore(Preferences),
     createNativeDevice({ device: Device, app: App, prefs: Preferences }),
     createNativePush({
-      plugin: registerPlugin<JPushPlugin>('JPush'),
+      win: window as { JPush?: JPushCordova },
+      doc: document,
       prefs: Preferences,
       settings: { appKey: config.pushAppKey, channel: config.pushChannel },
     }),

@@ -1,0 +1,4 @@
+export function fillJPushConfig(
+  plist: string,
+  settings: { appKey: string; channel: string; production: boolean },
+): string;
