@@ -2,9 +2,8 @@
 // projects. `-- --release` builds with the release settings only (as `build:release` does) and stops when
 // one is missing. Building an APK or IPA from the projects needs the Android SDK or Xcode (see the README).
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { loadEnv } from 'vite';
-import { fillJPushConfig } from './jpush-config.mjs';
 import { releaseProblems } from './release-settings.mjs';
 
 function run(cmd, args) {
@@ -26,8 +25,7 @@ if (release) {
 }
 
 // Inside the phone the page's own origin is the app's files: the service needs its real https address.
-const env = loadEnv('production', process.cwd(), 'VITE_');
-const root = env.VITE_SITE_ROOT ?? '';
+const root = loadEnv('production', process.cwd(), 'VITE_').VITE_SITE_ROOT ?? '';
 if (!root.startsWith('https://')) {
   const message = `VITE_SITE_ROOT is ${root ? `"${root}"` : 'empty'}; a phone build reaches the service only at an https address`;
   if (release) {
@@ -46,15 +44,3 @@ if (updated !== project) writeFileSync(pbxproj, updated);
 
 run('npx', ['vite', 'build', '--logLevel', 'warn']);
 run('node', ['scripts/cap.cjs', 'sync', ...capArgs]);
-
-// The push plugin's iOS settings, as Capacitor copied them (once the iOS app carries the plugin): the key and
-// channel of this build. Android's come through the manifest placeholders of android/app/build.gradle.
-const jpushPlist = 'ios/capacitor-cordova-ios-plugins/resources/JPushConfig.plist';
-if (existsSync(jpushPlist)) {
-  const settings = {
-    appKey: env.VITE_PUSH_APPKEY ?? '',
-    channel: env.VITE_PUSH_CHANNEL ?? '',
-    production: release,
-  };
-  writeFileSync(jpushPlist, fillJPushConfig(readFileSync(jpushPlist, 'utf8'), settings));
-}

@@ -3,7 +3,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
-import { fillJPushConfig } from '../../scripts/jpush-config.mjs';
 
 describe('release shell settings', () => {
   it('allows no cleartext, no mixed content and no WebView debugging, and navigates nowhere else', () => {
@@ -114,43 +113,5 @@ describe('phone projects', () => {
     expect(plistArray('LSApplicationQueriesSchemes')).toEqual(['whatsapp']);
     expect(plistArray('UISupportedInterfaceOrientations')).toEqual(['UIInterfaceOrientationPortrait']);
     expect(plist).not.toContain('NSAllowsArbitraryLoads');
-  });
-});
-
-describe("the push plugin's iOS settings file", () => {
-  // The file as the vendor's plugin ships it, which Capacitor copies into the iOS project unchanged.
-  const shipped = readFileSync('node_modules/jpush-phonegap-plugin/src/ios/JPushConfig.plist', 'utf8');
-  const value = (plist: string, key: string) =>
-    plist
-      .match(new RegExp(`<key>${key}</key>\\s*<(?:string>([^<]*)</string|(true|false)/)>`))
-      ?.slice(1)
-      .find(Boolean);
-
-  it.each([
-    ['a release', { appKey: '0123456789abcdef01234567', channel: 'app-store', production: true }, 'true'],
-    [
-      'a development build',
-      { appKey: 'sandbox-push-appkey', channel: 'developer-default', production: false },
-      'false',
-    ],
-  ])('carries the key, channel and APNs environment of %s', (_, settings, production) => {
-    const filled = fillJPushConfig(shipped, settings);
-    expect([value(filled, 'Appkey'), value(filled, 'Channel'), value(filled, 'IsProduction')]).toEqual([
-      settings.appKey,
-      settings.channel,
-      production,
-    ]);
-    expect(value(filled, 'Delay')).toBe(value(shipped, 'Delay'));
-  });
-
-  it('writes a setting as text, never as markup', () => {
-    const filled = fillJPushConfig(shipped, {
-      appKey: 'k$&$1',
-      channel: 'a</string><true/>&',
-      production: false,
-    });
-    expect(value(filled, 'Channel')).toBe('a&lt;/string&gt;&lt;true/&gt;&amp;');
-    // Nor as a replacement pattern.
-    expect(value(filled, 'Appkey')).toBe('k$&amp;$1');
   });
 });

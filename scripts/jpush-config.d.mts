@@ -1,4 +1,0 @@
-export function fillJPushConfig(
-  plist: string,
-  settings: { appKey: string; channel: string; production: boolean },
-): string;
