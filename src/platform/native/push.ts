@@ -1,7 +1,7 @@
 // Push on a phone: the vendor's own Cordova plugin (jpush-phonegap-plugin, with cordova-plugin-jcore), whose
-// script Capacitor's Cordova bridge puts at `window.JPush`. The application key and channel reach the SDK
-// through the native projects (see the README). Without the plugin every call fails softly and the app runs
-// unbound.
+// script Capacitor's Cordova bridge puts at `window.JPush`. The SDK reads the application key and channel from
+// the Android manifest, filled from the build settings (see the README); the iOS app carries no plugin. Without
+// it every call fails softly and the app runs unbound.
 import { type Push, readBinding } from '../push';
 import type { Prefs } from './store';
 
