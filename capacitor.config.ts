@@ -3,6 +3,7 @@
 // The phone shell. These are the release settings: the WebView loads only the app's own files over its
 // local https origin, never cleartext or mixed content, cannot be inspected, and navigates nowhere else
 // (outside pages open in the system browser). Debugging is a developer's own, one-off choice.
+import { readFileSync } from 'node:fs';
 import type { CapacitorConfig } from '@capacitor/cli';
 import type { SystemBarsStyle } from '@capacitor-community/safe-area';
 import { loadEnv } from 'vite';
@@ -10,6 +11,14 @@ import { loadEnv } from 'vite';
 // The same build settings as the client's (.env, then .env.production and its .local overrides).
 const env = loadEnv('production', process.cwd(), 'VITE_');
 const inspectable = process.env.CAP_WEBVIEW_DEBUG === '1';
+
+// The push vendor's Cordova plugin does not build in a Capacitor iOS project (its AppDelegate category needs an
+// Objective-C AppDelegate; see the README): the iOS app leaves it out, with the two plugins it brings along,
+// and runs unbound.
+const ANDROID_ONLY = new Set(['jpush-phonegap-plugin', 'cordova-plugin-jcore', 'cordova-plugin-device']);
+const { dependencies } = JSON.parse(readFileSync('package.json', 'utf8')) as {
+  dependencies: Record<string, string>;
+};
 
 const config: CapacitorConfig = {
   appId: 'hk.sucuitangtang.member',
@@ -26,6 +35,7 @@ const config: CapacitorConfig = {
     webContentsDebuggingEnabled: inspectable,
   },
   ios: {
+    includePlugins: Object.keys(dependencies).filter((name) => !ANDROID_ONLY.has(name)),
     scheme: 'capacitor',
     contentInset: 'never',
     limitsNavigationsToAppBoundDomains: false,

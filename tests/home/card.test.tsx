@@ -3,6 +3,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { device, store } from '../../src/platform';
+import { brightness } from '../../src/platform/brightness';
 import { keepScreenOn } from '../../src/platform/wakelock';
 import { createHub, type HomeCore } from '../../src/screens/home/core';
 import { homeModules } from '../../src/screens/home/modules';
@@ -285,5 +286,28 @@ describe('keeping the screen on', () => {
     expect(lock.request).toHaveBeenCalled();
     Reflect.deleteProperty(navigator, 'wakeLock');
     await expect(unhandledRejections(() => keepScreenOn()())).resolves.toEqual([]);
+  });
+});
+
+describe('full brightness at the till', () => {
+  const webRaise = brightness.raise;
+  afterEach(() => {
+    brightness.raise = webRaise;
+  });
+
+  it('is raised while the card tab shows and given back when the member leaves it', async () => {
+    const calls: string[] = [];
+    brightness.raise = () => {
+      calls.push('raise');
+      return () => calls.push('give back');
+    };
+    fakeService({ [CARD]: premium });
+    render(<HomeView hub={hub} />);
+    fireEvent.click(screen.getByRole('button', { name: 'VIP卡' }));
+    await cardDrawn();
+    expect(calls).toEqual(['raise']);
+    fireEvent.click(screen.getByRole('button', { name: '優惠券' }));
+    await flush();
+    expect(calls).toEqual(['raise', 'give back']);
   });
 });

@@ -25,6 +25,17 @@ describe('release shell settings', () => {
     });
   });
 
+  // The vendor's plugin does not build in a Capacitor iOS project; Android takes every plugin there is.
+  it("leaves the push vendor's Cordova plugins out of the iOS app only", () => {
+    const vendor = ['jpush-phonegap-plugin', 'cordova-plugin-jcore', 'cordova-plugin-device'];
+    const ios = config.ios?.includePlugins ?? [];
+    expect(vendor.filter((p) => ios.includes(p))).toEqual([]);
+    expect(ios).toEqual(
+      expect.arrayContaining(['@capacitor-community/screen-brightness', '@capacitor/preferences']),
+    );
+    expect([config.includePlugins, config.android?.includePlugins]).toEqual([undefined, undefined]);
+  });
+
   it('ships the built client and the push settings of the build', () => {
     expect(config.webDir).toBe('dist');
     expect(config.plugins?.JPush).toEqual({ appKey: expect.any(String), channel: expect.any(String) });
@@ -79,6 +90,23 @@ describe('phone projects', () => {
       ? readdirSync(xml).filter((f) => /<paths\b/.test(readFileSync(`${xml}/${f}`, 'utf8')))
       : [];
     expect(shared).toEqual([]);
+  });
+
+  // Capacitor writes the push plugin's own defaults into its entries ("undefined" for a key without one).
+  it("Android: the push vendor's key and channel are the build's, over the plugin's own entries", () => {
+    for (const [name, placeholder] of [
+      ['JPUSH_APPKEY', 'JPUSH_APPKEY'],
+      ['JPUSH_CHANNEL', 'JPUSH_CHANNEL'],
+    ]) {
+      expect(manifest).toMatch(
+        new RegExp(
+          `<meta-data android:name="${name}" android:value="\\$\\{${placeholder}\\}" tools:replace="android:value" />`,
+        ),
+      );
+    }
+    const gradle = readFileSync('android/app/build.gradle', 'utf8');
+    expect(gradle).toContain("JPUSH_APPKEY: jpush.appKey ?: ''");
+    expect(gradle).toContain("JPUSH_CHANNEL: jpush.channel ?: ''");
   });
 
   it('iOS: may ask for the whatsapp scheme, portrait only, and App Transport Security left on', () => {

@@ -2,6 +2,7 @@
 import { Preferences } from '@capacitor/preferences';
 import { describe, expect, it } from 'vitest';
 import { device, push, store } from '../../src/platform';
+import { brightness } from '../../src/platform/brightness';
 import { clipboard } from '../../src/platform/clipboard';
 import { launcher } from '../../src/platform/launcher';
 import { startNative } from '../../src/platform/native';
@@ -28,6 +29,7 @@ describe('choosing the platform at start', () => {
     await Preferences.set({ key: 'app:isLogin', value: '1' });
     const webClipboardWrite = clipboard.write;
     const webKeepScreenOn = wakeLock.keepScreenOn;
+    const webRaise = brightness.raise;
     const start = await startNative();
     expect(start.native).toBe(true);
     expect(store.get('isLogin')).toBe('1');
@@ -38,6 +40,8 @@ describe('choosing the platform at start', () => {
     expect(clipboard.write).not.toBe(webClipboardWrite);
     expect(wakeLock.keepScreenOn).not.toBe(webKeepScreenOn);
     expect(await unhandledRejections(() => wakeLock.keepScreenOn()())).toEqual([]);
+    expect(brightness.raise).not.toBe(webRaise);
+    expect(await unhandledRejections(() => brightness.raise()())).toEqual([]);
     expect(await clipboard.write('CODE')).toBe(true);
     // The web store would read localStorage's app: keys; this one reads Preferences only.
     localStorage.setItem('app:code', 'web');

@@ -4,24 +4,26 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Clipboard } from '@capacitor/clipboard';
-import { registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import { KeepAwake } from '@capacitor-community/keep-awake';
+import { ScreenBrightness } from '@capacitor-community/screen-brightness';
 import { Badge } from '@capawesome/capacitor-badge';
 import { config } from '../../script/config';
 import { device, push, store } from '..';
+import { brightness } from '../brightness';
 import { clipboard } from '../clipboard';
 import { launcher } from '../launcher';
 import type { PlatformStart } from '../start';
 import { wakeLock } from '../wakelock';
 import { installNativeBackKey, nativeExit, nativeResume } from './app';
 import { nativeBadge } from './badge';
+import { nativeFullBrightness } from './brightness';
 import { createNativeClipboard } from './clipboard';
 import { createNativeDevice } from './device';
 import { nativeKeepScreenOn } from './keepawake';
 import { createNativeLauncher } from './launcher';
-import { createNativePush, type JPushPlugin } from './push';
+import { createNativePush, type JPushCordova } from './push';
 import { createNativeStore } from './store';
 
 /** Puts the adapter's methods into the instance the app already holds. */
@@ -34,7 +36,8 @@ export async function startNative(): Promise<PlatformStart> {
     createNativeStore(Preferences),
     createNativeDevice({ device: Device, app: App, prefs: Preferences }),
     createNativePush({
-      plugin: registerPlugin<JPushPlugin>('JPush'),
+      win: window as { JPush?: JPushCordova },
+      doc: document,
       prefs: Preferences,
       settings: { appKey: config.pushAppKey, channel: config.pushChannel },
     }),
@@ -44,6 +47,7 @@ export async function startNative(): Promise<PlatformStart> {
   fill(push, nativePush);
   fill(clipboard, createNativeClipboard(Clipboard));
   fill(wakeLock, { keepScreenOn: nativeKeepScreenOn(KeepAwake) });
+  fill(brightness, { raise: nativeFullBrightness({ plugin: ScreenBrightness, app: App, win: window }) });
   fill(
     launcher,
     createNativeLauncher({ browser: Browser, appLauncher: AppLauncher, system: nativeDevice.systemType() }),

@@ -1,5 +1,6 @@
 // The card as the till sees it: barcode band, QR square, tier; points or discount; upgrade progress.
 import { useEffect, useState } from 'preact/hooks';
+import { fullBrightness } from '../../../../platform/brightness';
 import { keepScreenOn } from '../../../../platform/wakelock';
 import { Barcode } from '../../../../ui/codes/Barcode';
 import { QrCode } from '../../../../ui/codes/QrCode';
@@ -72,8 +73,9 @@ function Progress({ hub }: { hub: HomeHub }) {
 export function CardView({ hub }: { hub: HomeHub }) {
   const { qrText, barText, cust_type_name, CustType_Id } = hub.state.card;
   const cardWidth = Math.min(useViewportWidth() - 2 * CARD_GAP, 420);
-  // The screen stays bright while the card is shown.
+  // The screen stays on, and at full brightness, while the card is shown.
   useEffect(() => keepScreenOn(), []);
+  useEffect(() => fullBrightness(), []);
   return (
     <div class="home-card">
       <div class="card-face">
