@@ -6,9 +6,9 @@ import { set_cache } from '../../script/imagepaths';
 import { custId } from '../../script/member';
 import { call } from '../../script/request';
 import { attachSession, listen_update, recordreglog, versionCheckDue } from '../../script/session';
+import { keepCardInCopy } from '../../sources/stamps';
 import type { HomeCore } from './core';
 import { type MenuTab, MINE, STAMP_VIEW, TAB } from './hub';
-import { keepCardInCopy } from './tabs/stamps/load';
 import { prefetchMenus } from './view/HomeView';
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
