@@ -1,5 +1,5 @@
 // The stamp wallet: the tier's cards in a view, the offline copy `home_Seal` without reply.
-import { isRecord, type StampListEntry } from '../contract';
+import { type AppointStampReply, isRecord, type StampListEntry } from '../contract';
 import { store } from '../platform';
 import { custId } from '../script/member';
 import { textOf } from '../script/reply';
@@ -51,3 +51,14 @@ export function keepCardInCopy(same: (stampId: unknown) => boolean, path: string
     copy.map((e, j) => (j === i ? { ...(e as StampListEntry), path } : e)),
   );
 }
+
+/**
+ * One card's new picture (its path relative to the image base) after its detail screen closed; the
+ * caller puts it in the offline copy with `keepCardInCopy`, which knows the card.
+ */
+export const stampPicture = source({
+  request: (_, stampId: string | number) =>
+    call('member_area.Stampv7.appointstamp', { stamp_id: stampId, cust_id: custId() }),
+  // A reply without a picture changes nothing.
+  value: (reply: AppointStampReply) => reply.path || undefined,
+});
