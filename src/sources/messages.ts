@@ -1,6 +1,6 @@
 // The member's messages, chosen by the service from the member's key and tier tag. Without a tier
 // there is no list to ask for.
-import { type MessageDetailReply, type MessageEntry, type MessageListReply, statusIs } from '../contract';
+import { type MessageEntry, type MessageListReply, statusIs } from '../contract';
 import { custId, tierTag } from '../script/member';
 import { call } from '../script/request';
 import { source } from '../script/source';
@@ -10,11 +10,4 @@ export const messages = source({
   tier: 'needed',
   request: (tier) => call('member_area.notifyv2.givenotify', { cust_id: custId(), tags: tierTag(tier) }),
   value: (reply: MessageListReply): MessageEntry[] => (statusIs(reply.status, 1) ? (reply.list ?? []) : []),
-});
-
-/** One message; a status other than 1 is a refusal. */
-export const messageDetail = source({
-  request: (_, uid: string) => call('member_area.Notifyv2.notifydetails', { uid }),
-  value: (reply: MessageDetailReply) => (statusIs(reply.status, 1) ? (reply.list ?? {}) : undefined),
-  busy: { title: '加載中....', modal: false },
 });

@@ -4,7 +4,7 @@ import { isEmpty, type ShopDetailReply, statusIs } from '../../contract';
 import { definePage } from '../../platform';
 import { drawShop, type LatLng, mapsLibrary } from '../../platform/map';
 import { config } from '../../script/config';
-import { shopDetail } from '../../sources/branches';
+import { shopDetail } from '../../sources/shop';
 import './map.css';
 
 interface Shop {

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { DetailPicture } from '../../contract';
 import { definePage } from '../../platform';
-import { bannerPictures } from '../../sources/details';
+import { bannerPictures } from '../../sources/bannerPictures';
 import { PictureCards } from '../../ui/PictureCards';
 
 export default definePage<{ id: string | number }>(({ ctx }) => {

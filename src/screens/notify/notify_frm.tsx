@@ -3,7 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { definePage } from '../../platform';
 import { textOf } from '../../script/reply';
 import type { Owner } from '../../script/source';
-import { messageDetail } from '../../sources/messages';
+import { messageDetail } from '../../sources/message';
 import { ServiceHtml } from '../../ui/ServiceHtml';
 import './notify.css';
 

@@ -1,7 +1,7 @@
 // A promotion's product page: its text centred at the top, then its pictures.
 import { useEffect, useState } from 'preact/hooks';
 import { definePage } from '../../platform';
-import { productDetail } from '../../sources/details';
+import { productDetail } from '../../sources/product';
 import { PictureCards } from '../../ui/PictureCards';
 import { ServiceHtml } from '../../ui/ServiceHtml';
 

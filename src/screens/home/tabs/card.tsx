@@ -1,7 +1,7 @@
 // The member card (tab 3): what the member shows at the till.
 
 import { asText, device, store } from '../../../platform';
-import { cardProfile } from '../../../sources/profile';
+import { cardProfile } from '../../../sources/card';
 import type { CardModule, HomeHub } from '../hub';
 import { CardView } from './card/CardView';
 import { codeText, readCard } from './card/values';
