@@ -1,4 +1,4 @@
-// One stamp card's record: for its detail screen, and (another class) for the give-stamps screen.
+// One stamp card's record for its detail screen.
 import { type StampRecord, statusIs } from '../contract';
 import { custId } from '../script/member';
 import { numberOf } from '../script/reply';
@@ -13,14 +13,6 @@ export const stampCard = source({
     call('member_area.Stampv10.mysugarseal', { stamp_id: stampId, cust_id: custId() }),
   value: (reply: StampRecord) => (numberOf(reply.status) > -1 ? reply : undefined),
   busy: { title: '加載中....', modal: false },
-});
-
-/** The card as the give screen shows it; any reply is the card. */
-export const giftStampCard = source({
-  request: (_, stampId: Id) =>
-    call('member_area.Stampv3.mysugarseal', { stamp_id: stampId, cust_id: custId() }),
-  value: (reply: StampRecord) => reply,
-  busy: { title: 'Loading....', modal: false },
 });
 
 /** Whether the card's coupons are shown: only a reply with status 1 has them. */

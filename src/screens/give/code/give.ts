@@ -7,7 +7,7 @@ import { alert, toast } from '../../../script/dialog';
 import { confirmGift, giveuser, type Recipient, recipientOf } from '../../../script/give';
 import { custId } from '../../../script/member';
 import { textOf } from '../../../script/reply';
-import { giftStampCard } from '../../../sources/stampCard';
+import { giftStampCard } from '../../../sources/giftStampCard';
 
 export const GIVE_TEXTS = {
   tooMany: '贈送的數量不能大於已有的印花數量',
