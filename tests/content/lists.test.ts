@@ -26,7 +26,7 @@ let hub: HomeHub;
 beforeEach(() => {
   localStorage.clear();
   vi.spyOn(imageCache, 'get').mockImplementation(async (url, policy) => `local:${policy}:${url}`);
-  hub = { state: createHomeState() } as HomeHub;
+  hub = { ctx: { winName: 'home' }, state: createHomeState() } as HomeHub;
 });
 
 const shownBanners = () => hub.state.bannerimglist.value;
@@ -35,7 +35,7 @@ describe('fetching a list', () => {
   it('sends the tier code as `code` for banners and as `custtype` for promotions', async () => {
     const svc = fakeService({ [TIER]: premium, [BANNERS]: [], [PROMOTIONS]: [] });
     await loadBanners(hub);
-    await fetchTierList(promotionList, { show: () => {} });
+    await fetchTierList(promotionList, hub.ctx, { show: () => {} });
     expect(svc.of(BANNERS)[0].params).toEqual([
       ['code', 'CRM_SENIOR'],
       ['method', BANNERS],
@@ -114,7 +114,7 @@ describe('fetching a list', () => {
     store.set('promotion', [{ id: 4, path: 'uploads/promotion/4.svg' }]);
     const svc = fakeService(answers);
     const shown: Entry[][] = [];
-    await fetchTierList(promotionList, { show: (l) => shown.push(l) });
+    await fetchTierList(promotionList, hub.ctx, { show: (l) => shown.push(l) });
     expect(svc.methods()).toEqual(sent);
     expect(shown).toEqual([[{ id: 4, path: local('cache-only', 'uploads/promotion/4.svg') }]]);
     // The stored copy keeps the service's paths.
@@ -124,9 +124,9 @@ describe('fetching a list', () => {
   it('without a reply and nothing stored, or an empty list stored, shows nothing', async () => {
     fakeService({ [TIER]: premium });
     const show = vi.fn();
-    await fetchTierList(promotionList, { show });
+    await fetchTierList(promotionList, hub.ctx, { show });
     store.set('promotion', []);
-    await fetchTierList(promotionList, { show });
+    await fetchTierList(promotionList, hub.ctx, { show });
     expect(show).not.toHaveBeenCalled();
   });
 

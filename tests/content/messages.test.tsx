@@ -136,7 +136,7 @@ describe('one message', () => {
     fakeService({
       [DETAIL]: { status: 1, list: { topic: '通知', content: '<p>一</p><pre>二</pre>三<br>四' } },
     });
-    expect(await fetchMessage(5)).toEqual({ topic: '通知', body: '一二三<br>四' });
+    expect(await fetchMessage({ winName: 'notify_win' }, 5)).toEqual({ topic: '通知', body: '一二三<br>四' });
     const sanitize = sanitised();
     render(<NotifyFrm.component ctx={fakeCtx({}, 'home') as never} />);
     await waitFor(() => expect(document.querySelector('.notify-body')?.innerHTML).toBe('[safe]一二三<br>四'));
@@ -148,7 +148,7 @@ describe('one message', () => {
     { name: 'no reply', reply: undefined },
   ])('$name shows an empty window', async ({ reply }) => {
     fakeService(reply ? { [DETAIL]: reply } : {});
-    expect(await fetchMessage(5)).toBeUndefined();
+    expect(await fetchMessage({ winName: 'notify_win' }, 5)).toBeUndefined();
   });
 
   it('shows the topic as a title above the body, asking by uid', async () => {

@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { isEmpty, type ShopDetailReply, statusIs } from '../../contract';
 import { definePage } from '../../platform';
 import { drawShop, type LatLng, mapsLibrary } from '../../platform/map';
-import { callWithProgress } from '../../script/busy';
 import { config } from '../../script/config';
+import { shopDetail } from '../../sources/shop';
 import './map.css';
 
 interface Shop {
@@ -64,8 +64,8 @@ export default definePage<{ map_id: string | number }>(({ ctx }) => {
   const [library] = useState(() => mapsLibrary(config.mapKey).catch(() => null));
 
   useEffect(() => {
-    void callWithProgress('iotapi.home.smaplist', { id: ctx.params.map_id }, '獲取位置中').then((reply) =>
-      setShop(shopOf(reply)),
+    void shopDetail(ctx, ctx.params.map_id).then((out) =>
+      setShop(shopOf(out.kind === 'fresh' ? out.value : null)),
     );
   }, []);
 

@@ -80,7 +80,7 @@ function Coupon({ coupon, run }: { coupon: StampCoupon; run: Run }) {
 }
 
 export default definePage<{ stamp_id: string | number }>(({ ctx }) => {
-  const state = useMemo(() => createCardState(ctx.params.stamp_id ?? ''), []);
+  const state = useMemo(() => createCardState(ctx.params.stamp_id ?? '', ctx.winName), []);
   const scroller = useRef<HTMLDivElement | null>(null);
   const run = useMemo<Run>(
     () =>

@@ -9,7 +9,7 @@ import { bindGive, createGiveState, loadStamp } from './code/give';
 import './give.css';
 
 export default definePage<{ stamp_id: string | number }>(({ ctx }) => {
-  const state = useMemo(() => createGiveState(ctx.params.stamp_id ?? ''), []);
+  const state = useMemo(() => createGiveState(ctx.params.stamp_id ?? '', ctx.winName), []);
   // The screen stays open after a give, so every answered give takes the next tap again.
   const give = useMemo(
     () =>

@@ -1,8 +1,9 @@
 // The give-a-coupon form.
 import { useEffect, useMemo } from 'preact/hooks';
 import { definePage } from '../../platform';
-import { callWithProgress, oneAtATime } from '../../script/busy';
+import { oneAtATime } from '../../script/busy';
 import { toast } from '../../script/dialog';
+import { couponRecords } from '../../sources/couponRecords';
 import { GiveForm } from '../../ui/GiveForm';
 import { RecipientFields } from '../../ui/RecipientFields';
 import { bindGive, createGiveState } from './coupon';
@@ -12,13 +13,9 @@ export default definePage<{ coupon_id: string | number }>(({ ctx }) => {
   const s = useMemo(createGiveState, []);
   const give = useMemo(() => oneAtATime(() => bindGive(s, ctx.params.coupon_id)), []);
   useEffect(() => {
-    void callWithProgress(
-      'member_area.Usercouponv4.couponlist',
-      { id: ctx.params.coupon_id },
-      'Loading....',
-    ).then((reply) => {
-      if (reply === null) void toast('請檢查網絡');
-      else s.couponName.value = reply[0]?.coupon_name ?? '';
+    void couponRecords(ctx, ctx.params.coupon_id).then((out) => {
+      if (out.kind === 'none') void toast('請檢查網絡');
+      else if (out.kind === 'fresh') s.couponName.value = out.value[0]?.coupon_name ?? '';
     });
   }, []);
   return (

@@ -1,10 +1,9 @@
 // The pop-up advert, laid over the home window as the frame `adv`.
-import { type AdvertRecord, received } from '../../contract';
+import { received } from '../../contract';
 import { type AnyPageContext, asText, store } from '../../platform';
 import { img_cache } from '../../script/imagepaths';
-import { tierType } from '../../script/member';
 import { recordOf, storeField } from '../../script/reply';
-import { call } from '../../script/request';
+import { adverts, advertsAgain } from '../../sources/adverts';
 import type { HomeModule } from './hub';
 
 /** A resume shows the advert again only this long after the last resume that showed it. */
@@ -21,32 +20,18 @@ export function lastShown(): number {
 /** Copies of the records, stored ones too, so resolving their pictures never touches the list as received. */
 const copies = (list: unknown[]): Rec[] => list.map((r) => ({ ...recordOf(r) }));
 
-async function fetchList(): Promise<{ reply: AdvertRecord[] | null } | undefined> {
-  const code = await tierType();
-  if (code === undefined) return undefined;
-  return { reply: await call('iotapi.newsv7.get_news_list', { code }) };
-}
-
 /**
  * Shows the advert: the list for the member's tier (or, without a reply, the stored one with cached
  * pictures only), opened once the cache has answered for its last record.
  */
 export async function showAdvert(ctx: AnyPageContext): Promise<void> {
-  const fetched = await fetchList();
-  if (!fetched) return;
-  let list: unknown = fetched.reply;
-  let type: 0 | 1 = 0;
-  if (fetched.reply !== null) {
-    // Whatever the reply holds is kept, as it came.
-    storeField('advimg', received(fetched.reply));
-  } else {
-    list = store.get('advimg');
-    type = 1;
-  }
-  if (!Array.isArray(list) || list.length === 0) return;
+  const out = await adverts(ctx);
+  if (out.kind !== 'fresh' && out.kind !== 'stored') return;
+  const list = out.value;
+  if (list.length === 0) return;
   const records = copies(list);
   const paths = records.map((r) => r.path);
-  img_cache(type, records, 'path', (resolved) => {
+  img_cache(out.kind === 'fresh' ? 0 : 1, records, 'path', (resolved) => {
     // A picture the cache could not deliver (or has not yet) keeps its service path.
     const shown = resolved.map((r, i) => (r.path === '' ? { ...r, path: paths[i] } : { ...r }));
     ctx.openFrame({ name: 'adv', page: 'adv', params: { list: shown }, animation: 'fade' });
@@ -54,17 +39,16 @@ export async function showAdvert(ctx: AnyPageContext): Promise<void> {
 }
 
 /** Keeps the stored list fresh in the background; shows nothing. */
-async function refreshStored(): Promise<void> {
-  const fetched = await fetchList();
-  const reply = fetched?.reply;
-  if (!reply || reply.length === 0) return;
-  const sent: unknown = JSON.parse(JSON.stringify(received(reply)));
-  img_cache(0, copies(reply), 'path', () => storeField('advimg', sent));
+async function refreshStored(ctx: AnyPageContext): Promise<void> {
+  const out = await advertsAgain(ctx);
+  if (out.kind !== 'fresh' || out.value.length === 0) return;
+  const sent: unknown = JSON.parse(JSON.stringify(received(out.value)));
+  img_cache(0, copies(out.value), 'path', () => storeField('advimg', sent));
 }
 
 /** The resume rule: refresh the stored list and, after the pause, show the advert again. */
 export function resumeAdvert(ctx: AnyPageContext, nowSeconds = Math.floor(Date.now() / 1000)): void {
-  void refreshStored();
+  void refreshStored(ctx);
   if (nowSeconds - lastShown() < ADVERT_PAUSE_S) return;
   store.set('advshowtim', nowSeconds);
   void showAdvert(ctx);

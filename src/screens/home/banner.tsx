@@ -2,20 +2,14 @@
 import { signal } from '@preact/signals';
 import type { RefObject } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { callWithProgress } from '../../script/busy';
 import { textOf } from '../../script/reply';
+import { banners } from '../../sources/banners';
 import { useCarousel } from '../../ui/carousel';
 import { fetchTierList, type TierList } from './content/lists';
 import type { Entry, HomeHub, HomeModule } from './hub';
 import './banner.css';
 
-export const bannerList: TierList = {
-  key: 'home_banner',
-  field: 'img',
-  // The indicator does not block: the member goes on using the screen meanwhile. It is home's, also
-  // when a resume reloads the banners under another window.
-  request: (code) => callWithProgress('iotapi.Homev2.bannerImg', { code }, '加載中....', false, 'home'),
-};
+export const bannerList: TierList = { load: banners, field: 'img' };
 
 export const BANNER_TIMING = { advance: 3000, transition: 500 } as const;
 const BANNER_GAP = 4;
@@ -23,7 +17,8 @@ const BANNER_GAP = 4;
 /** Fetches the banners: a list that arrives empties the carousel at once, which fills again once resolved. */
 export function loadBanners(hub: HomeHub): Promise<void> {
   const list = hub.state.bannerimglist;
-  return fetchTierList(bannerList, {
+  // Home's indicator, also when a resume reloads the banners under another window.
+  return fetchTierList(bannerList, hub.ctx, {
     replied: () => {
       list.value = [];
     },

@@ -1,10 +1,8 @@
 // The hub itself: tab and menu selection, the shared loads, pull-to-refresh by page.
-import { isEmpty } from '../../contract';
 import type { AnyPageContext } from '../../platform';
 import { device } from '../../platform';
-import { withProgress } from '../../script/busy';
-import { getUserInfoV2 } from '../../script/member';
 import { checkuser, deviceLogin } from '../../script/session';
+import { profile } from '../../sources/profile';
 import {
   HEADER,
   type HeaderMenuTab,
@@ -59,11 +57,11 @@ export function createHub(
     async mydata() {
       // The request goes out at once: it waits neither for the indicator nor on its failing to show.
       // Home's own indicator, also when another window's event asked for the reload.
-      const reply = await withProgress('加載中....', true, () => getUserInfoV2(), ctx.winName);
+      const out = await profile(ctx);
       // Without a usable reply the page keeps what it showed.
-      if (reply === null || isEmpty(reply)) return;
-      state.datalist.value = reply;
-      state.exchangerecord_Id.value = reply.CustType_Id;
+      if (out.kind !== 'fresh') return;
+      state.datalist.value = out.value;
+      state.exchangerecord_Id.value = out.value.CustType_Id;
     },
 
     checkuser() {

@@ -3,12 +3,10 @@ import { device, host, store } from '../../platform';
 import { config } from '../../script/config';
 import { keyback } from '../../script/doubleback';
 import { set_cache } from '../../script/imagepaths';
-import { custId } from '../../script/member';
-import { call } from '../../script/request';
 import { attachSession, listen_update, recordreglog, versionCheckDue } from '../../script/session';
+import { keepCardInCopy, stampPicture } from '../../sources/stamps';
 import type { HomeCore } from './core';
 import { type MenuTab, MINE, STAMP_VIEW, TAB } from './hub';
-import { keepCardInCopy } from './tabs/stamps/load';
 import { prefetchMenus } from './view/HomeView';
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
@@ -102,12 +100,9 @@ export function sameId(a: unknown, b: unknown): boolean {
  * shows the card as the member last saw it.
  */
 export async function appointstamp(hub: HomeCore, stampId: unknown): Promise<void> {
-  const reply = await call('member_area.Stampv7.appointstamp', {
-    stamp_id: stampId as string | number,
-    cust_id: custId(),
-  });
-  const path = reply?.path;
-  if (!path) return;
+  const out = await stampPicture(hub.ctx, stampId as string | number);
+  if (out.kind !== 'fresh') return;
+  const path = out.value;
   const same = (id: unknown) => sameId(id, stampId);
   keepCardInCopy(same, path);
   const remote = `${config.imgpath}/${path}`;

@@ -1,9 +1,9 @@
 // One message: its topic as a title, its body with the paragraph-like tags taken out.
 import { useEffect, useState } from 'preact/hooks';
-import { statusIs } from '../../contract';
 import { definePage } from '../../platform';
-import { callWithProgress } from '../../script/busy';
 import { textOf } from '../../script/reply';
+import type { Owner } from '../../script/source';
+import { messageDetail } from '../../sources/message';
 import { ServiceHtml } from '../../ui/ServiceHtml';
 import './notify.css';
 
@@ -19,14 +19,10 @@ interface Message {
 }
 
 /** The message to show; undefined when no reply came or the service refused. */
-export async function fetchMessage(uid: unknown): Promise<Message | undefined> {
-  const reply = await callWithProgress(
-    'member_area.Notifyv2.notifydetails',
-    { uid: textOf(uid) },
-    '加載中....',
-  );
-  if (!statusIs(reply?.status, 1)) return undefined;
-  const detail = reply?.list ?? {};
+export async function fetchMessage(owner: Owner, uid: unknown): Promise<Message | undefined> {
+  const out = await messageDetail(owner, textOf(uid));
+  if (out.kind !== 'fresh') return undefined;
+  const detail = out.value;
   // Taken out here, sanitised when shown: taking tags out of safe HTML could put markup back together.
   return { topic: detail.topic ?? '', body: withoutPTags(detail.content ?? '') };
 }
@@ -34,7 +30,7 @@ export async function fetchMessage(uid: unknown): Promise<Message | undefined> {
 export default definePage<{ uid: string | number }>(({ ctx }) => {
   const [message, setMessage] = useState<Message | undefined>();
   useEffect(() => {
-    void fetchMessage(ctx.params.uid).then(setMessage);
+    void fetchMessage(ctx, ctx.params.uid).then(setMessage);
   }, []);
   return (
     <div class="notify-page">

@@ -1,7 +1,7 @@
 // A promotion's product page: its text centred at the top, then its pictures.
 import { useEffect, useState } from 'preact/hooks';
 import { definePage } from '../../platform';
-import { callWithProgress } from '../../script/busy';
+import { productDetail } from '../../sources/product';
 import { PictureCards } from '../../ui/PictureCards';
 import { ServiceHtml } from '../../ui/ServiceHtml';
 
@@ -14,9 +14,9 @@ interface Product {
 export default definePage<{ id: string | number }>(({ ctx }) => {
   const [product, setProduct] = useState<Product | null>(null);
   useEffect(() => {
-    void callWithProgress('iotapi.Promotionv3.getImg', { id: ctx.params.id }, '加載中....').then((reply) => {
-      if (reply === null) return;
-      setProduct({ content: reply.content ?? '', pictures: reply.path ?? [] });
+    void productDetail(ctx, ctx.params.id).then((out) => {
+      if (out.kind !== 'fresh') return;
+      setProduct({ content: out.value.content ?? '', pictures: out.value.path ?? [] });
     });
   }, []);
   if (!product) return <div class="detail-page" />;

@@ -6,11 +6,14 @@ import { escapeHtml } from '../../../platform/text';
 import { callWithProgress } from '../../../script/busy';
 import { confirmInPage, toast } from '../../../script/dialog';
 import { custId } from '../../../script/member';
-import { numberOf, say, textOf } from '../../../script/reply';
+import { numberOf, recordOf, say, textOf } from '../../../script/reply';
+import { stampCard, withCoupons } from '../../../sources/stampCard';
 
 type Id = string | number;
 
 export interface CardState {
+  /** The screen's window: its indicator, and its newest load is the one that lands. */
+  winName: string;
   stampId: Id;
   /** The last good card record; null while none (or after a refresh emptied it). */
   record: Signal<StampRecord | null>;
@@ -40,9 +43,10 @@ export function ruleOpen(qty: unknown, rule: StampRule): boolean {
   return numberOf(qty) >= numberOf(rule.rule_stamp_qty);
 }
 
-export function createCardState(stampId: Id): CardState {
+export function createCardState(stampId: Id, winName: string): CardState {
   const likes = asList(store.get('stamp_arr'));
   return {
+    winName,
     stampId,
     record: signal(null),
     showCoupons: signal(false),
@@ -54,20 +58,13 @@ export function createCardState(stampId: Id): CardState {
 
 /** Loads the card behind the non-modal "加載中....". */
 export async function loadCard(state: CardState): Promise<void> {
-  const reply = await callWithProgress(
-    'member_area.Stampv10.mysugarseal',
-    { stamp_id: state.stampId, cust_id: custId() },
-    '加載中....',
-  );
-  if (reply === null) {
-    void toast('請檢查網絡');
-    return;
-  }
-  if (numberOf(reply.status) > -1) {
-    state.record.value = reply;
-    state.showCoupons.value = statusIs(reply.status, 1);
-  } else {
-    say(reply.msg);
+  const out = await stampCard(state, state.stampId);
+  if (out.kind === 'none') void toast('請檢查網絡');
+  else if (out.kind === 'fresh') {
+    state.record.value = out.value;
+    state.showCoupons.value = withCoupons(out.value);
+  } else if (out.kind === 'refused') {
+    say(recordOf(out.reply).msg);
     state.showCoupons.value = false;
   }
 }

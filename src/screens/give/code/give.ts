@@ -7,6 +7,7 @@ import { alert, toast } from '../../../script/dialog';
 import { confirmGift, giveuser, type Recipient, recipientOf } from '../../../script/give';
 import { custId } from '../../../script/member';
 import { textOf } from '../../../script/reply';
+import { giftStampCard } from '../../../sources/giftStampCard';
 
 export const GIVE_TEXTS = {
   tooMany: '贈送的數量不能大於已有的印花數量',
@@ -18,6 +19,8 @@ export const GIVE_TEXTS = {
 type Id = string | number;
 
 export interface GiveState {
+  /** The screen's window: its indicator, and its newest load is the one that lands. */
+  winName: string;
   stampId: Id;
   record: Signal<StampRecord | null>;
   area: Signal<string>;
@@ -26,8 +29,9 @@ export interface GiveState {
   quantity: Signal<string>;
 }
 
-export function createGiveState(stampId: Id): GiveState {
+export function createGiveState(stampId: Id, winName: string): GiveState {
   return {
+    winName,
     stampId,
     record: signal(null),
     area: signal(DEFAULT_AREA),
@@ -51,14 +55,10 @@ export function quantityFault(held: unknown, text: string): string | undefined {
 
 /** Loads the card behind "Loading...."; without a reply the screen stays empty and says nothing. */
 export async function loadStamp(state: GiveState): Promise<void> {
-  const reply = await callWithProgress(
-    'member_area.Stampv3.mysugarseal',
-    { stamp_id: state.stampId, cust_id: custId() },
-    'Loading....',
-  );
-  if (reply === null) return;
-  state.record.value = reply;
-  state.quantity.value = textOf(reply.qty);
+  const out = await giftStampCard(state, state.stampId);
+  if (out.kind !== 'fresh') return;
+  state.record.value = out.value;
+  state.quantity.value = textOf(out.value.qty);
 }
 
 /** `givstamp`: any reply is shown in an alert and the card reloads; the phone keeps its text. */

@@ -1,26 +1,19 @@
 // "分店地址": the branch network by district (no title line); a branch opens its map window.
-import type { ReplyObject } from '../../../contract';
-import { call } from '../../../script/request';
+import { branches, districts } from '../../../sources/branches';
 import { lazyComponent } from '../../../ui/lazy';
 import { showBannerAgain } from '../banner';
-import type { Entry, HomeHub, HomeModule } from '../hub';
-
-// A list is the records as read; a refusal or no reply is none.
-const records = <T extends Entry>(reply: T[] | ReplyObject | null): T[] | undefined =>
-  Array.isArray(reply) ? reply : undefined;
+import type { HomeHub, HomeModule } from '../hub';
 
 // Each reply replaces its own list; a missing or unusable one leaves it as it was.
 function loadDistricts(hub: HomeHub): void {
-  void call('iotapi.home.shoptype', {}).then((reply) => {
-    const list = records(reply);
-    if (list) hub.state.shop_typelist.value = list;
+  void districts(hub.ctx).then((out) => {
+    if (out.kind === 'fresh') hub.state.shop_typelist.value = out.value;
   });
 }
 
 export function loadBranches(hub: HomeHub): void {
-  void call('iotapi.home.shoplist', {}).then((reply) => {
-    const list = records(reply);
-    if (list) hub.state.shop_list.value = list;
+  void branches(hub.ctx).then((out) => {
+    if (out.kind === 'fresh') hub.state.shop_list.value = out.value;
   });
 }
 

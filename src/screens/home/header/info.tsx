@@ -1,18 +1,12 @@
 // "關於我們", "使用條款" and "私隱政策": texts the service keeps under a page code.
-import { isEmpty } from '../../../contract';
-import { callWithProgress } from '../../../script/busy';
+import { infoText } from '../../../sources/info';
 import { lazyComponent } from '../../../ui/lazy';
 import type { HomeHub, HomeModule } from '../hub';
 
 // Only the reply to the latest request may fill the shared text area.
-const latest = new WeakMap<HomeHub, number>();
-
 export async function fetchInfo(hub: HomeHub, pcode: string): Promise<void> {
-  const seq = (latest.get(hub) ?? 0) + 1;
-  latest.set(hub, seq);
-  const reply = await callWithProgress('iotapi.info.info', { pcode }, '加載中....');
-  if (latest.get(hub) !== seq || reply === null || isEmpty(reply)) return;
-  hub.state.menulistinfo.value = reply.contents ?? '';
+  const out = await infoText(hub.ctx, pcode);
+  if (out.kind === 'fresh') hub.state.menulistinfo.value = out.value;
 }
 
 // The text is drawn from its own chunk, with the sanitiser's: home's first screen never shows it.

@@ -1,8 +1,7 @@
 // The member card (tab 3): what the member shows at the till.
 
-import { statusIs } from '../../../contract';
 import { asText, device, store } from '../../../platform';
-import { getUserInfoV1 } from '../../../script/member';
+import { cardProfile } from '../../../sources/card';
 import type { CardModule, HomeHub } from '../hub';
 import { CardView } from './card/CardView';
 import { codeText, readCard } from './card/values';
@@ -30,11 +29,12 @@ export async function vipcard(hub: HomeHub): Promise<void> {
   const card = hub.state.card;
   qrcode(hub);
   hub.deviceLogin();
-  const request = getUserInfoV1('GET');
+  const request = cardProfile(hub.ctx);
   hub.closeMenus();
-  const reply = await request;
+  const out = await request;
   // Only a found member changes the card; anything else leaves it as it was.
-  if (reply === null || typeof reply !== 'object' || !statusIs(reply.status, 1)) return;
+  if (out.kind !== 'fresh') return;
+  const reply = out.value;
   const read = readCard(reply);
   if (read.points !== null) card.points.value = read.points;
   card.CustType_Id.value = read.CustType_Id;

@@ -1,14 +1,10 @@
 // The latest promotions (tab 4): the tier's promotion pictures, one under another.
-import { call } from '../../../script/request';
+import { promotions } from '../../../sources/promotions';
 import { lazyComponent } from '../../../ui/lazy';
 import { fetchTierList, type TierList } from '../content/lists';
 import type { HomeModule } from '../hub';
 
-export const promotionList: TierList = {
-  key: 'promotion',
-  field: 'path',
-  request: (custtype) => call('iotapi.Promotionv4.list', { custtype }),
-};
+export const promotionList: TierList = { load: promotions, field: 'path' };
 
 // The tab is drawn from its own chunk: home's first screen never shows it.
 const PromotionsView = lazyComponent(() =>
@@ -20,7 +16,7 @@ export const promotionsModule: HomeModule = {
   view: PromotionsView,
   load(hub) {
     hub.deviceLogin();
-    void fetchTierList(promotionList, {
+    void fetchTierList(promotionList, hub.ctx, {
       show: (list) => {
         hub.state.hotlist.value = list;
       },

@@ -1,8 +1,8 @@
 // The points history: page 1 on choosing or pulling, further pages as the member scrolls.
 import { INV_POINTS_PAGE_SIZE, type InvPointsReply, statusIs } from '../../../../contract';
-import { custId, roundPoints } from '../../../../script/member';
+import { roundPoints } from '../../../../script/member';
 import { textOf } from '../../../../script/reply';
-import { call } from '../../../../script/request';
+import { pointsHistory } from '../../../../sources/history';
 import type { Entry, HomeHub, HomeState } from '../../hub';
 
 const finite = (v: unknown): number | null => {
@@ -59,64 +59,52 @@ export function entriesOf(reply: InvPointsReply): Entry[] {
   return (reply.list ?? []).map((r) => (r.addtime ? { ...r, addtime: shortTime(r.addtime) } : r));
 }
 
-/** Requests of a pull or a new choice replace any page still on its way. */
-const loads = new WeakMap<HomeState, { generation: number; busy: boolean }>();
-const loadOf = (state: HomeState) => {
-  const known = loads.get(state);
-  if (known) return known;
-  const fresh = { generation: 0, busy: false };
-  loads.set(state, fresh);
-  return fresh;
-};
+// A page on its way; the next page is not asked for meanwhile.
+const busy = new WeakSet<HomeState>();
 
 function copyTotal(hub: HomeHub, total: unknown): void {
   const n = finite(total);
   if (n !== null) hub.state.card.points.value = roundPoints(n);
 }
 
-const ask = (page: number) => call('member_area.userpoints.get_inv_points', { cust_id: custId(), page });
-
 /** Page 1: the list starts again. No reply empties it; the history flag keeps its value. */
 export async function get_inv_points(hub: HomeHub): Promise<void> {
   const { state } = hub;
-  const load = loadOf(state);
-  const generation = ++load.generation;
-  load.busy = true;
+  busy.add(state);
   state.inv_points_page.value = 1;
   state.inv_points_more.value = false;
-  const reply = await ask(1);
-  if (generation !== load.generation) return;
-  load.busy = false;
-  if (reply === null) {
+  // A pull or a new choice replaces any page still on its way.
+  const out = await pointsHistory(hub.ctx, 1);
+  if (out.kind === 'stale') return;
+  busy.delete(state);
+  if (out.kind !== 'fresh') {
     state.inv_points_list.value = [];
     return;
   }
-  const list = entriesOf(reply);
+  const list = entriesOf(out.value);
   if (list.length > 0) state.showrecord.value = true;
   state.inv_points_list.value = list;
   state.inv_points_more.value = list.length >= INV_POINTS_PAGE_SIZE;
-  copyTotal(hub, reply.total_points);
+  copyTotal(hub, out.value.total_points);
 }
 
 /** The next page, appended; a short or empty page is the last; a failed one keeps the rows shown. */
 export async function more_inv_points(hub: HomeHub): Promise<void> {
   const { state } = hub;
-  const load = loadOf(state);
-  if (load.busy || !state.inv_points_more.value) return;
-  const generation = load.generation;
+  if (busy.has(state) || !state.inv_points_more.value) return;
   const page = state.inv_points_page.value + 1;
-  load.busy = true;
-  const reply = await ask(page);
-  if (generation !== load.generation) return;
-  load.busy = false;
-  if (reply === null) {
+  busy.add(state);
+  const out = await pointsHistory(hub.ctx, page);
+  if (out.kind === 'stale') return;
+  busy.delete(state);
+  if (out.kind !== 'fresh') {
     // Not asked again until a pull: a lost network would otherwise ask on every scroll.
     state.inv_points_more.value = false;
     return;
   }
-  const list = entriesOf(reply);
+  const list = entriesOf(out.value);
   state.inv_points_page.value = page;
   state.inv_points_list.value = [...state.inv_points_list.value, ...list];
   state.inv_points_more.value = list.length >= INV_POINTS_PAGE_SIZE;
-  copyTotal(hub, reply.total_points);
+  copyTotal(hub, out.value.total_points);
 }

@@ -1,41 +1,18 @@
 // `mycoupon`: the wallet's list. Pictures are cached first and the list shows when the last answers;
-// an offline copy of the last list stands in when the service does not answer.
-import { received } from '../../../../contract';
-import { asList, store } from '../../../../platform';
-import { callWithProgress } from '../../../../script/busy';
+// the offline copy stands in when the service does not answer.
 import { config } from '../../../../script/config';
 import { answersTogether, set_cache } from '../../../../script/imagepaths';
-import { custId } from '../../../../script/member';
-import { recordOf, storeField, textOf } from '../../../../script/reply';
+import { recordOf, textOf } from '../../../../script/reply';
+import { couponWallet } from '../../../../sources/coupons';
 import type { Entry, HomeHub } from '../../hub';
-
-// Only the newest load may change the list: an older reply or picture answer arriving late is dropped.
-const loads = new WeakMap<HomeHub, number>();
 
 export async function mycoupon(hub: HomeHub): Promise<void> {
   hub.deviceLogin();
-  const load = (loads.get(hub) ?? 0) + 1;
-  loads.set(hub, load);
-  const current = () => loads.get(hub) === load;
   // Home's indicator: a closing coupon screen asks for this reload before it has gone.
-  const reply = await callWithProgress(
-    'member_area.Usercouponv5.mycoupon',
-    { cust_id: custId() },
-    '加載中....',
-    false,
-    hub.ctx.winName,
-  );
-  if (!current()) return;
-  if (Array.isArray(reply)) {
-    // Kept as received: relative picture paths, read back offline with pictures from the cache only.
-    storeField('mycoupon_img', received(reply));
-    show(hub, reply, 0, current);
-    return;
-  }
+  const out = await couponWallet(hub.ctx);
   // A refusal keeps the list and the offline copy; only no reply at all falls back on the copy.
-  if (reply !== null) return;
-  const copy = asList(store.get('mycoupon_img'));
-  if (copy.length > 0) show(hub, copy, 1, current);
+  if (out.kind === 'fresh' || out.kind === 'stored')
+    show(hub, out.value, out.kind === 'fresh' ? 0 : 1, out.current);
 }
 
 /** Caches each picture; shows the list at the last record's answer, then updates entries in place. */

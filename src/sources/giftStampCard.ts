@@ -1,0 +1,13 @@
+// One stamp card's record as the give-stamps screen shows it (another class than the detail's).
+import type { StampRecord } from '../contract';
+import { custId } from '../script/member';
+import { call } from '../script/request';
+import { source } from '../script/source';
+
+/** The card as the give screen shows it; any reply is the card. */
+export const giftStampCard = source({
+  request: (_, stampId: string | number) =>
+    call('member_area.Stampv3.mysugarseal', { stamp_id: stampId, cust_id: custId() }),
+  value: (reply: StampRecord) => reply,
+  busy: { title: 'Loading....', modal: false },
+});

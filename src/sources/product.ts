@@ -1,0 +1,10 @@
+// A promotion's product page (text and pictures), behind its window's "加載中....".
+import type { ProductReply } from '../contract';
+import { call } from '../script/request';
+import { source } from '../script/source';
+
+export const productDetail = source({
+  request: (_, id: string | number | undefined) => call('iotapi.Promotionv3.getImg', { id }),
+  value: (reply: ProductReply) => reply,
+  busy: { title: '加載中....', modal: false },
+});

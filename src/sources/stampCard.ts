@@ -1,0 +1,19 @@
+// One stamp card's record for its detail screen.
+import { type StampRecord, statusIs } from '../contract';
+import { custId } from '../script/member';
+import { numberOf } from '../script/reply';
+import { call } from '../script/request';
+import { source } from '../script/source';
+
+type Id = string | number;
+
+/** Status 1 with coupons, 0 without; -1 and below are refusals (no such card, withdrawn). */
+export const stampCard = source({
+  request: (_, stampId: Id) =>
+    call('member_area.Stampv10.mysugarseal', { stamp_id: stampId, cust_id: custId() }),
+  value: (reply: StampRecord) => (numberOf(reply.status) > -1 ? reply : undefined),
+  busy: { title: '加載中....', modal: false },
+});
+
+/** Whether the card's coupons are shown: only a reply with status 1 has them. */
+export const withCoupons = (record: StampRecord) => statusIs(record.status, 1);

@@ -1,0 +1,64 @@
+// The stamp wallet: the tier's cards in a view, the offline copy `home_Seal` without reply.
+import { type AppointStampReply, isRecord, type StampListEntry } from '../contract';
+import { store } from '../platform';
+import { custId } from '../script/member';
+import { textOf } from '../script/reply';
+import { call } from '../script/request';
+import { listOf, source } from '../script/source';
+
+export interface StampView {
+  /** The favourites are picked from their own list. */
+  favourites: boolean;
+  /** 0 the latest cards, 1 those that expire first. */
+  ccstatus: 0 | 1;
+}
+
+/** One load for all views: a view the member left never lands over the one chosen after it. */
+export const stampWallet = source({
+  tier: 'copy',
+  request: (tier, view: StampView) =>
+    call(view.favourites ? 'member_area.Stampv8.mystamp' : 'member_area.Stampv10.mystamp', {
+      ccstatus: view.ccstatus,
+      custtype_id_list: tier,
+      cust_id: custId(),
+    }),
+  value: listOf<StampListEntry>,
+  busy: { title: '加載中....', modal: false },
+  stored: {
+    key: 'home_Seal',
+    // The last good list, with each card's id, so offline cards still open and favourites still show.
+    keep: (list) =>
+      store.set(
+        'home_Seal',
+        list.map((e) => ({ stamp_id: e.stamp_id, path: textOf(e.path) })),
+      ),
+    // Without a copy the list stays as it was.
+    read: (raw) => (Array.isArray(raw) ? (raw.filter(isRecord) as StampListEntry[]) : undefined),
+  },
+});
+
+/**
+ * One card's new picture (its relative path) in the offline copy, so that the copy shows what the
+ * wallet showed last; `same` tells the card's entry.
+ */
+export function keepCardInCopy(same: (stampId: unknown) => boolean, path: string): void {
+  const copy = store.get('home_Seal');
+  if (!Array.isArray(copy)) return;
+  const i = copy.findIndex((e) => isRecord(e) && same(e.stamp_id));
+  if (i < 0) return;
+  store.set(
+    'home_Seal',
+    copy.map((e, j) => (j === i ? { ...(e as StampListEntry), path } : e)),
+  );
+}
+
+/**
+ * One card's new picture (its path relative to the image base) after its detail screen closed; the
+ * caller puts it in the offline copy with `keepCardInCopy`, which knows the card.
+ */
+export const stampPicture = source({
+  request: (_, stampId: string | number) =>
+    call('member_area.Stampv7.appointstamp', { stamp_id: stampId, cust_id: custId() }),
+  // A reply without a picture changes nothing.
+  value: (reply: AppointStampReply) => reply.path || undefined,
+});

@@ -1,0 +1,166 @@
+// Each source module: the copy it keeps under the key phones already hold, the copy it reads back
+// without reply, and its newest load being the one that lands.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { http, store } from '../src/platform';
+import type { Outcome } from '../src/script/source';
+import { adverts } from '../src/sources/adverts';
+import { banners } from '../src/sources/banners';
+import { branches, districts } from '../src/sources/branches';
+import { couponWallet } from '../src/sources/coupons';
+import { messages } from '../src/sources/messages';
+import { promotions } from '../src/sources/promotions';
+import { stampWallet } from '../src/sources/stamps';
+import { fakeService } from './home/helpers';
+
+vi.mock('../src/script/dialog', () => ({
+  showProgress: vi.fn(async () => {}),
+  hideProgress: vi.fn(async () => {}),
+}));
+
+const TIER = 'member_area.Custtype.get_custtype';
+const tier = { status: 1, type: 'CRM_BASE' };
+const home = { winName: 'home' };
+const latest = { favourites: false, ccstatus: 0 } as const;
+
+type Load = () => Promise<Outcome<unknown>>;
+
+const stored: Array<{
+  name: string;
+  load: Load;
+  method: string;
+  list: object[];
+  key: string;
+  kept: unknown;
+}> = [
+  {
+    name: 'stamp wallet',
+    load: () => stampWallet(home, latest),
+    method: 'member_area.Stampv10.mystamp',
+    list: [{ stamp_id: 7, path: 'uploads/stamp/7.png', extra: 'x' }],
+    key: 'home_Seal',
+    // Only what an offline card needs.
+    kept: [{ stamp_id: 7, path: 'uploads/stamp/7.png' }],
+  },
+  {
+    name: 'coupon wallet',
+    load: () => couponWallet(home),
+    method: 'member_area.Usercouponv5.mycoupon',
+    list: [{ id: 3, path: 'uploads/coupon/3.png', unread: 1 }],
+    key: 'mycoupon_img',
+    kept: [{ id: 3, path: 'uploads/coupon/3.png', unread: 1 }],
+  },
+  {
+    name: 'banners',
+    load: () => banners(home),
+    method: 'iotapi.Homev2.bannerImg',
+    list: [{ id: 1, img: 'uploads/banner/1.png', unread: 1 }],
+    key: 'home_banner',
+    kept: [{ id: 1, img: 'uploads/banner/1.png', unread: 1 }],
+  },
+  {
+    name: 'promotions',
+    load: () => promotions(home),
+    method: 'iotapi.Promotionv4.list',
+    list: [{ id: 4, path: 'uploads/promotion/4.png' }],
+    key: 'promotion',
+    kept: [{ id: 4, path: 'uploads/promotion/4.png' }],
+  },
+  {
+    name: 'advert',
+    load: () => adverts(home),
+    method: 'iotapi.newsv7.get_news_list',
+    list: [{ path: 'uploads/adv/1.png', app_url: 'lucky' }],
+    key: 'advimg',
+    kept: [{ path: 'uploads/adv/1.png', app_url: 'lucky' }],
+  },
+];
+
+beforeEach(() => {
+  localStorage.clear();
+  vi.restoreAllMocks();
+});
+
+describe.each(stored)('$name', ({ load, method, list, key, kept }) => {
+  it(`keeps the list under "${key}"`, async () => {
+    fakeService({ [TIER]: tier, [method]: list });
+    expect((await load()).kind).toBe('fresh');
+    expect(store.get(key as never)).toEqual(kept);
+  });
+
+  it(`without reply gives the copy under "${key}"`, async () => {
+    store.set(key as never, kept as never);
+    fakeService({ [TIER]: tier });
+    expect(await load()).toMatchObject({ kind: 'stored', value: kept });
+  });
+});
+
+// The advert's list method reads any refusal as an empty list, which it keeps as sent.
+describe.each(stored.filter((s) => s.key !== 'advimg'))('$name', ({ load, method, key, kept }) => {
+  it(`keeps the copy under "${key}" on a refusal`, async () => {
+    store.set(key as never, kept as never);
+    fakeService({ [TIER]: tier, [method]: { status: 0, msg: '拒絕' } });
+    expect((await load()).kind).toBe('refused');
+    expect(store.get(key as never)).toEqual(kept);
+  });
+});
+
+const racing: Array<{ name: string; load: Load; method: string; older: unknown; newer: unknown }> = [
+  {
+    name: 'stamp wallet',
+    load: () => stampWallet(home, latest),
+    method: 'member_area.Stampv10.mystamp',
+    older: [{ stamp_id: 1 }],
+    newer: [{ stamp_id: 2 }],
+  },
+  {
+    name: 'coupon wallet',
+    load: () => couponWallet(home),
+    method: 'member_area.Usercouponv5.mycoupon',
+    older: [{ id: 1 }],
+    newer: [{ id: 2 }],
+  },
+  {
+    name: 'districts',
+    load: () => districts(home),
+    method: 'iotapi.home.shoptype',
+    older: [{ id: 1 }],
+    newer: [{ id: 2 }],
+  },
+  {
+    name: 'branches',
+    load: () => branches(home),
+    method: 'iotapi.home.shoplist',
+    older: [{ id: 1 }],
+    newer: [{ id: 2 }],
+  },
+  {
+    name: 'messages',
+    load: () => messages(home),
+    method: 'member_area.notifyv2.givenotify',
+    older: { status: 1, list: [{ uid: 1 }] },
+    newer: { status: 1, list: [{ uid: 2 }] },
+  },
+];
+
+describe('the newest load lands', () => {
+  it.each(racing)('$name: an older reply arriving last is stale', async ({ load, method, older, newer }) => {
+    fakeService({ [TIER]: tier });
+    const send = vi.mocked(http.send);
+    const answered = send.getMockImplementation()!;
+    const waiting: Array<() => void> = [];
+    let asked = 0;
+    send.mockImplementation(async (verb, url) => {
+      if (!url.includes(method)) return answered(verb, url);
+      const reply = asked++ === 0 ? older : newer;
+      if (reply === older) await new Promise<void>((go) => waiting.push(go));
+      return { ok: true, reply: reply as never };
+    });
+    const first = load();
+    await vi.waitFor(() => expect(waiting).toHaveLength(1));
+    const second = await load();
+    waiting[0]();
+    expect((await first).kind).toBe('stale');
+    expect(second.kind).toBe('fresh');
+    expect(asked).toBe(2);
+  });
+});
