@@ -1,0 +1,278 @@
+// The member's main journeys, written once for every engine the driver speaks to.
+import type { Sandbox } from '../../sandbox/server';
+import type { TillResult } from '../../sandbox/till/types';
+import { type CodeKind, decodePng } from '../codes';
+import { credentials, loggedIn } from '../member';
+import { clickNamed, type Driver, gone, shows, tap, waitFor, waitUntil } from './driver';
+
+export interface JourneyContext {
+  d: Driver;
+  sandbox: Sandbox;
+  /** Where the phone reaches the service (in WebKit, through a pass-through that can stop answering). */
+  url: string;
+  /** Takes the service from the phone: the browser's offline switch, else the pass-through stops. */
+  loseService(lost: boolean): Promise<void>;
+}
+
+export interface Journey {
+  name: string;
+  /** Whether the service keeps its seeded pop-up adverts; they would lie over home elsewhere. */
+  adverts?: boolean;
+  run(c: JourneyContext): Promise<void>;
+}
+
+const screen = (path: string) => `[data-page="${path}"]:not([data-loading])`;
+const HOME = '[data-win="home"][data-page="home"]';
+const SHEET = '[data-dialog="action-sheet"]';
+
+function check(ok: boolean, what: string): void {
+  if (!ok) throw new Error(what);
+}
+
+/** Opens the app with a demo member already logged in: the store is written before the app starts. */
+async function openAs(c: JourneyContext, kind: 'basic' | 'premium') {
+  const member = loggedIn(c.sandbox, kind);
+  // The till's page is of the same origin and runs none of the app.
+  await c.d.open(`${c.url}/till`);
+  await c.d.evaluate((store: Record<string, string>) => {
+    for (const [k, v] of Object.entries(store)) localStorage.setItem(`app:${k}`, v);
+  }, member.store);
+  await c.d.open(`${c.url}/`);
+  await shows(c.d, HOME);
+  return member;
+}
+
+async function logInThroughForm(c: JourneyContext) {
+  const member = credentials(c.sandbox, 'basic');
+  await c.d.open(`${c.url}/`);
+  const login = screen('login/login');
+  await shows(c.d, login);
+  // The picker: another area first, then back to the member's own.
+  for (const area of ['853 澳門', '852 香港']) {
+    await c.d.click(`${login} input[name="area"]`);
+    await tap(c.d, area, SHEET);
+    await gone(c.d, SHEET);
+    await waitFor(
+      c.d,
+      `the area field to read ${area}`,
+      (s: string, v: string) => (document.querySelector(s) as HTMLInputElement | null)?.value === v,
+      [`${login} input[name="area"]`, area],
+    );
+  }
+  await c.d.type(`${login} input[name="phone"]`, member.phone);
+  await c.d.type(`${login} input[name="password"]`, member.password);
+  await c.d.click(`${login} input[type="checkbox"]`);
+  await tap(c.d, '登入', login);
+  await shows(c.d, HOME);
+  return member;
+}
+
+const stored = (d: Driver, key: string) =>
+  d.evaluate<string | null>((k: string) => localStorage.getItem(`app:${k}`), key);
+
+/** What a scanner reads off the element: tried again while the renderer has not drawn it yet. */
+async function scan(d: Driver, selector: string, kind: CodeKind): Promise<string> {
+  let last: string | null = null;
+  await waitUntil(`a ${kind} code in ${selector}`, async () => {
+    last = decodePng(await d.screenshot(selector), kind);
+    return last !== null;
+  });
+  return last as unknown as string;
+}
+
+/** The box the card draws a code in, with the white margin a scanner needs around it. */
+async function codeBox(d: Driver, label: string): Promise<string> {
+  const img = await shows(d, `[aria-label="${label}"]`);
+  return d.evaluate<string>(
+    (s: string, mark: string) => {
+      document.querySelector(s)?.parentElement?.setAttribute('data-journey-box', mark);
+      return `[data-journey-box="${mark}"]`;
+    },
+    img,
+    label,
+  );
+}
+
+async function openCardTab(d: Driver) {
+  await tap(d, 'VIP卡', HOME);
+  await shows(d, `${HOME} [aria-label="會員條碼"]`);
+}
+
+async function till(sandbox: Sandbox, action: string, text: string): Promise<TillResult> {
+  const res = await fetch(`${sandbox.url}/till/api/${action}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ text }),
+  });
+  return (await res.json()) as TillResult;
+}
+
+const sent = (sandbox: Sandbox, method: string) =>
+  sandbox.requestLog.filter((r) => r.method === method).length;
+
+export const JOURNEYS: Journey[] = [
+  {
+    name: 'login with the area-code picker lands on home',
+    async run(c) {
+      await logInThroughForm(c);
+      check((await stored(c.d, 'isLogin')) === '1', 'the login flag was not stored');
+      const logins = c.sandbox.requestLog.filter((r) => r.method === 'iotapi.Loginv3.login');
+      check(logins.length === 1 && logins[0].values.pre_tel === '852', 'the login was not sent with 852');
+      await gone(c.d, '[data-win="loginning"]');
+    },
+  },
+  {
+    name: 'home and every tab show their content',
+    async run(c) {
+      await openAs(c, 'basic');
+      const tabs: Array<[string, string]> = [
+        ['優惠券', '[data-coupon-id]'],
+        ['VIP卡', '[aria-label="會員二維碼"]'],
+        ['最新推廣', '[data-promotion-id]'],
+        ['糖糖章', '[data-stamp-id]'],
+      ];
+      for (const [tab, content] of tabs) {
+        await tap(c.d, tab, HOME);
+        await shows(c.d, `${HOME} .home-tab[aria-current="page"]`, tab);
+        await shows(c.d, `${HOME} ${content}`);
+      }
+      // "我的" opens its menu; one of its pages opens from it.
+      await tap(c.d, '我的', HOME);
+      await shows(c.d, '[role="menu"][aria-label="我的"] [role="menuitem"]');
+      await tap(c.d, '資訊', HOME);
+      await shows(c.d, '[role="menu"][aria-label="資訊"] [role="menuitem"]', '設定');
+    },
+  },
+  {
+    name: 'the pop-up advert offers 關閉 after its slides, and closes',
+    adverts: true,
+    async run(c) {
+      await openAs(c, 'premium');
+      const advert = screen('adv');
+      await shows(c.d, `${advert} [aria-label="廣告 1"]`);
+      // Shown once the carousel has moved on twice by itself.
+      await tap(c.d, '關閉', advert);
+      await gone(c.d, '[data-frame="adv"]');
+      await shows(c.d, `${HOME} .home-tab`, '糖糖章');
+    },
+  },
+  {
+    name: "the card's barcode and QR code read as the member's PC_ text",
+    async run(c) {
+      const member = await openAs(c, 'premium');
+      await openCardTab(c.d);
+      const expected = `PC_${member.code}`;
+      const bar = await scan(c.d, await codeBox(c.d, '會員條碼'), 'code128');
+      check(bar === expected, `the barcode reads ${bar}`);
+      const qr = await scan(c.d, await codeBox(c.d, '會員二維碼'), 'qr');
+      check(qr === expected, `the QR code reads ${qr}`);
+    },
+  },
+  {
+    name: 'a coupon redeemed at the till closes the phone’s screen within one poll',
+    async run(c) {
+      await openAs(c, 'basic');
+      const key = String(
+        c.sandbox.db
+          .prepare('SELECT id FROM member_coupons WHERE cust_id = ? AND coupon_id = 1001 ORDER BY created_at')
+          .pluck()
+          .get(loggedIn(c.sandbox, 'basic').store.cust_id),
+      );
+      await tap(c.d, '優惠券', HOME);
+      const entry = `[data-coupon-id="${key}"]`;
+      await clickNamed(c.d, entry, '立即使用', true);
+      const coupon = screen('exchange/exchange_coupon_frm');
+      const text = await scan(c.d, `${coupon} [aria-label="優惠券二維碼"]`, 'qr');
+      const poll = 'member_area.Usercouponv4.couponstatus';
+      const before = sent(c.sandbox, poll);
+      const redeemed = await till(c.sandbox, 'redeem', text);
+      check(redeemed.ok, `the till refused the code: ${JSON.stringify(redeemed)}`);
+      await gone(c.d, coupon);
+      const polls = sent(c.sandbox, poll) - before;
+      check(polls === 1, `${polls} polls before the screen closed`);
+      await shows(c.d, entry, '已兌換');
+    },
+  },
+  {
+    name: 'a stamp given to a second member reaches them',
+    async run(c) {
+      await openAs(c, 'basic');
+      const taker = loggedIn(c.sandbox, 'premium').store.cust_id;
+      const held = () =>
+        c.sandbox.db
+          .prepare('SELECT qty FROM member_stamps WHERE cust_id = ? AND stamp_id = 11')
+          .pluck()
+          .get(taker) as number;
+      const before = held();
+      await clickNamed(c.d, `${HOME} [data-stamp-id="11"]`, null);
+      const detail = screen('exchange/exchange_code_frm');
+      await shows(c.d, detail, '印花數量：');
+      await tap(c.d, '贈送', detail);
+      const give = screen('give/give_code_frmv3');
+      // The form fills the count held once its reply is in; typed before that, it would be overwritten.
+      await waitFor(
+        c.d,
+        'the count held in the form',
+        (s: string) => ((document.querySelector(s) as HTMLInputElement | null)?.value ?? '') !== '',
+        [`${give} #give-qty`],
+      );
+      await c.d.type(`${give} input[placeholder="接收人電話"]`, credentials(c.sandbox, 'premium').phone);
+      await c.d.type(`${give} #give-qty`, '1');
+      await tap(c.d, '確定贈送', give);
+      await tap(c.d, '確定', '[data-dialog="page-alert"]');
+      await shows(c.d, '[data-dialog="alert"]', '成功贈送1個印花');
+      await tap(c.d, '確定', '[data-dialog="alert"]');
+      check(held() === before + 1, `the second member holds ${held()} stamps, not ${before + 1}`);
+    },
+  },
+  {
+    name: 'a reload keeps the member on home',
+    async run(c) {
+      await logInThroughForm(c);
+      await gone(c.d, '[data-win="loginning"]');
+      await c.d.reload();
+      await shows(c.d, HOME);
+      await tap(c.d, 'VIP卡', HOME);
+      await shows(c.d, `${HOME} [aria-label="會員條碼"]`);
+      check(
+        (await c.d.evaluate<number>(() => document.querySelectorAll('[data-page="login/login"]').length)) === 0,
+        'the login screen came back',
+      );
+    },
+  },
+  {
+    name: 'without the service the card still opens and reads',
+    async run(c) {
+      const member = await openAs(c, 'basic');
+      // The app's files come from its service worker once it has taken the page over.
+      await waitFor(
+        c.d,
+        'the service worker to control the page',
+        () => !navigator.serviceWorker || navigator.serviceWorker.controller !== null,
+        [],
+        20_000,
+      );
+      await c.loseService(true);
+      await openCardTab(c.d);
+      const bar = await scan(c.d, await codeBox(c.d, '會員條碼'), 'code128');
+      check(bar === `PC_${member.code}`, `the barcode reads ${bar}`);
+      await c.loseService(false);
+    },
+  },
+  {
+    name: 'logout asks, empties the store and shows the login screen',
+    async run(c) {
+      await openAs(c, 'premium');
+      await tap(c.d, '資訊', HOME);
+      await tap(c.d, '設定', '[role="menu"][aria-label="資訊"]');
+      await tap(c.d, '登出');
+      const ask = '[data-dialog="page-alert"]';
+      await shows(c.d, ask, '確定要登出嗎？');
+      await tap(c.d, '確定', ask);
+      await shows(c.d, screen('login/login'));
+      await gone(c.d, HOME);
+      check((await stored(c.d, 'cust_id')) === null, 'the member is still stored');
+    },
+  },
+];
+
