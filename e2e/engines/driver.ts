@@ -37,7 +37,7 @@ export const WATCH_ERRORS = `(() => {
   const w = window;
   if (w.__journeyErrors) return;
   w.__journeyErrors = [];
-  const shown = (x) => (x && (x.stack || x.message)) || String(x);
+  const shown = (x) => (x && x.message ? x.message + (x.stack ? '\\n' + x.stack : '') : String(x));
   w.addEventListener('error', (e) => w.__journeyErrors.push('page error: ' + shown(e.error ?? e.message)));
   w.addEventListener('unhandledrejection', (e) => w.__journeyErrors.push('unhandled rejection: ' + shown(e.reason)));
 })()`;
