@@ -169,6 +169,68 @@ export const JOURNEYS: Journey[] = [
     },
   },
   {
+    name: 'the card keeps the screen awake, again after the app returns to view',
+    async run(c) {
+      await openAs(c, 'premium');
+      // Every lock the app asks for, and what became of it.
+      await c.d.evaluate(() => {
+        const w = window as unknown as { __locks: Array<{ state: string; release?: () => Promise<void> }> };
+        const api = navigator.wakeLock;
+        w.__locks = [];
+        const ask = api.request.bind(api);
+        api.request = (type) => {
+          const entry: (typeof w.__locks)[number] = { state: 'asked' };
+          w.__locks.push(entry);
+          const p = ask(type);
+          p.then(
+            (s) => {
+              entry.state = 'held';
+              entry.release = () => s.release();
+              s.addEventListener('release', () => {
+                entry.state = 'released';
+              });
+            },
+            () => {
+              entry.state = 'refused';
+            },
+          );
+          return p;
+        };
+      });
+      type Locks = { states: string[] };
+      const locks = () =>
+        c.d.evaluate<Locks>(() => ({
+          states: (window as unknown as { __locks: Array<{ state: string }> }).__locks.map((l) => l.state),
+        }));
+      // The card shown before the page has had any tap (the app's own click, which is no member's):
+      // WebKit refuses the lock then, and the member's first tap on the card gets it.
+      await c.d.evaluate(() => {
+        const tab = [...document.querySelectorAll('[data-win="home"] .home-tab')].find((b) =>
+          b.textContent?.includes('VIP卡'),
+        ) as HTMLElement;
+        setTimeout(() => tab.click(), 0);
+      });
+      const card = await codeBox(c.d, '會員條碼');
+      await waitUntil('the first lock to be answered', async () => (await locks()).states[0] !== 'asked');
+      const first = (await locks()).states[0];
+      if (c.d.engine === 'webkit') check(first === 'refused', `WebKit answered ${first} before any tap`);
+      if (first !== 'held') await c.d.click(card);
+      await waitUntil('a lock held for the card', async () => (await locks()).states.at(-1) === 'held');
+
+      // Back from another app: the browser has let the lock go, and the page is in view again.
+      const asked = (await locks()).states.length;
+      await c.d.evaluate(() => {
+        for (const l of (window as unknown as { __locks: Array<{ release?: () => Promise<void> }> }).__locks)
+          void l.release?.();
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+      await waitUntil('a lock held again', async () => {
+        const { states } = await locks();
+        return states.length > asked && states.at(-1) === 'held';
+      });
+    },
+  },
+  {
     name: 'a coupon redeemed at the till closes the phone’s screen within one poll',
     async run(c) {
       await openAs(c, 'basic');
@@ -248,7 +310,9 @@ export const JOURNEYS: Journey[] = [
       await waitFor(
         c.d,
         'the service worker to control the page',
-        () => !navigator.serviceWorker || navigator.serviceWorker.controller !== null,
+        // Registered once the first screen is up: at an idle moment, or a moment later where the
+        // engine has no requestIdleCallback (WebKit).
+        () => navigator.serviceWorker?.controller != null,
         [],
         20_000,
       );
