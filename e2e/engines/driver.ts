@@ -85,8 +85,10 @@ export async function waitUntil(what: string, check: () => boolean | Promise<boo
  * stands, or false.
  */
 function markNamed(selector: string, name: string | null, partial: boolean, mark: string): string | false {
-  for (const old of document.querySelectorAll(`[data-journey="${mark}"]`)) old.removeAttribute('data-journey');
+  for (const old of document.querySelectorAll(`[data-journey="${mark}"]`))
+    old.removeAttribute('data-journey');
   for (const el of document.querySelectorAll(selector)) {
+    // biome-ignore lint/performance/useDomNodeTextContent: the text as shown, without hidden parts
     const label = (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '').trim();
     const fits = name === null || (partial ? label.includes(name) : label === name);
     const box = el.getBoundingClientRect();

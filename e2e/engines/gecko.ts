@@ -25,11 +25,15 @@ export async function openGecko(browser: Browser, width: number, height: number)
   page.on('pageerror', (e) => kept.push(`page error: ${e instanceof Error ? (e.stack ?? e.message) : e}`));
   const execute = <T>(script: string) => page.evaluate(script) as Promise<T>;
   const context_ = (page.mainFrame() as unknown as { browsingContext: { id: string } }).browsingContext.id;
+  // Puppeteer has no offline switch over BiDi yet; Firefox has the command.
+  const bidi = (
+    browser as unknown as { connection: { send(method: string, params: object): Promise<unknown> } }
+  ).connection;
   const network = (type: 'offline' | null) =>
-    browser.connection.send('emulation.setNetworkConditions' as never, {
+    bidi.send('emulation.setNetworkConditions', {
       networkConditions: type ? { type } : null,
       contexts: [context_],
-    } as never);
+    });
 
   return {
     engine: 'gecko',

@@ -297,7 +297,8 @@ export const JOURNEYS: Journey[] = [
       await tap(c.d, 'VIP卡', HOME);
       await shows(c.d, `${HOME} [aria-label="會員條碼"]`);
       check(
-        (await c.d.evaluate<number>(() => document.querySelectorAll('[data-page="login/login"]').length)) === 0,
+        (await c.d.evaluate<number>(() => document.querySelectorAll('[data-page="login/login"]').length)) ===
+          0,
         'the login screen came back',
       );
     },
@@ -339,4 +340,3 @@ export const JOURNEYS: Journey[] = [
     },
   },
 ];
-

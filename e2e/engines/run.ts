@@ -146,7 +146,9 @@ printFigures({
   suite: 'WebKit and Gecko journeys',
   tried: passed + failed,
   failures: failed,
-  detail: tallies.map((t) => `${t.engine}: ${t.passed + t.failed} journeys, ${t.passed} passed, ${t.failed} failed`).join('; '),
+  detail: tallies
+    .map((t) => `${t.engine}: ${t.passed + t.failed} journeys, ${t.passed} passed, ${t.failed} failed`)
+    .join('; '),
 });
 // The test command adds these counts to its own.
 if (process.env.ENGINES_RESULT) writeFileSync(process.env.ENGINES_RESULT, JSON.stringify({ passed, failed }));

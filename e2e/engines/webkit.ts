@@ -7,7 +7,12 @@ import { PNG } from 'pngjs';
 import { type Driver, type Json, type PageFunction, pageCall, READ_ERRORS, WATCH_ERRORS } from './driver';
 
 export const WEBKIT_DRIVER = '/usr/bin/WebKitWebDriver';
-const MINIBROWSERS = ['4.1', '4.0', '6.0'].map((v) => `/usr/lib/x86_64-linux-gnu/webkit2gtk-${v}/MiniBrowser`);
+// Debian ships it beside the engine's library, whose name says the API version.
+const MINIBROWSERS = ['x86_64-linux-gnu', 'aarch64-linux-gnu'].flatMap((triplet) =>
+  ['webkit2gtk-4.1', 'webkit2gtk-4.0', 'webkitgtk-6.0'].map(
+    (lib) => `/usr/lib/${triplet}/${lib}/MiniBrowser`,
+  ),
+);
 const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
 
 export const findMiniBrowser = () => MINIBROWSERS.find((p) => existsSync(p));
