@@ -18,6 +18,8 @@ export interface Journey {
   name: string;
   /** Whether the service keeps its seeded pop-up adverts; they would lie over home elsewhere. */
   adverts?: boolean;
+  /** The page errors the journey must end with; none for every journey but the watch's own. */
+  errors?: RegExp[];
   run(c: JourneyContext): Promise<void>;
 }
 
@@ -111,6 +113,20 @@ const sent = (sandbox: Sandbox, method: string) =>
   sandbox.requestLog.filter((r) => r.method === method).length;
 
 export const JOURNEYS: Journey[] = [
+  {
+    name: 'the watch sees a page error and an unhandled rejection',
+    errors: [/thrown in a timer/, /rejected with no handler/],
+    async run(c) {
+      await c.d.open(`${c.url}/till`);
+      await c.d.evaluate(() => {
+        setTimeout(() => {
+          throw new Error('thrown in a timer');
+        });
+        void Promise.reject(new Error('rejected with no handler'));
+      });
+      await waitUntil('both to be seen', async () => (await c.d.errors()).length >= 2);
+    },
+  },
   {
     name: 'login with the area-code picker lands on home',
     async run(c) {

@@ -62,7 +62,10 @@ async function runOne(engine: Engine, journey: Journey, open: () => Promise<Driv
       },
     };
     await journey.run(c);
-    return await driver.errors();
+    const errors = await driver.errors();
+    if (!journey.errors) return errors;
+    const missed = journey.errors.filter((e) => !errors.some((line) => e.test(line)));
+    return missed.map((e) => `not seen: ${e}`);
   } catch (e) {
     const errors = d ? await d.errors().catch(() => []) : [];
     // What the phone showed when it went wrong, to look at afterwards.
