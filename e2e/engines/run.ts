@@ -14,6 +14,7 @@ import { outageProxy } from './proxy';
 import { findMiniBrowser, openWebKit, WEBKIT_DRIVER, WebKitHost } from './webkit';
 
 const SHOTS = '.test-out/engines';
+const HANG_MS = 120_000;
 const WIDTH = 390;
 const HEIGHT = 844;
 type Engine = 'webkit' | 'gecko';
@@ -61,7 +62,14 @@ async function runOne(engine: Engine, journey: Journey, open: () => Promise<Driv
         else proxy!.setAnswering(!lost);
       },
     };
-    await journey.run(c);
+    // A hang guard: a driver call that never answers must not hold the whole run.
+    let guard: NodeJS.Timeout | undefined;
+    await Promise.race([
+      journey.run(c),
+      new Promise((_, reject) => {
+        guard = setTimeout(() => reject(new Error(`no end after ${HANG_MS / 1000} s`)), HANG_MS);
+      }),
+    ]).finally(() => clearTimeout(guard));
     const errors = await driver.errors();
     if (!journey.errors) return errors;
     const missed = journey.errors.filter((e) => !errors.some((line) => e.test(line)));

@@ -40,12 +40,24 @@ export class WebKitHost {
 
   static async start(width: number, height: number): Promise<WebKitHost> {
     const processes: ChildProcess[] = [];
-    // A display number of its own: other runs on the machine may hold the low ones.
-    const display = `:${100 + (process.pid % 800)}`;
-    const xvfb = spawn('Xvfb', [display, '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'], {
-      stdio: 'ignore',
-    });
+    // Xvfb picks a free display itself and names it on the extra pipe: other runs may hold some.
+    const xvfb = spawn(
+      'Xvfb',
+      ['-displayfd', '3', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'],
+      {
+        stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+      },
+    );
     processes.push(xvfb);
+    const display = await new Promise<string>((resolve, reject) => {
+      let text = '';
+      xvfb.stdio[3]!.on('data', (chunk: Buffer) => {
+        text += chunk.toString();
+        if (text.includes('\n')) resolve(`:${text.trim()}`);
+      });
+      xvfb.once('exit', (code) => reject(new Error(`Xvfb ended (${code}) before naming its display`)));
+      xvfb.once('error', reject);
+    });
     const port = await freePort();
     const driver = spawn(WEBKIT_DRIVER, [`--port=${port}`], {
       stdio: 'ignore',
