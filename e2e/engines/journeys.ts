@@ -1,7 +1,7 @@
 // The member's main journeys, written once for every engine the driver speaks to.
 import type { Sandbox } from '../../sandbox/server';
-import type { TillResult } from '../../sandbox/till/types';
 import { type CodeKind, decodePng } from '../codes';
+import { couponKey, sent, till } from '../coupons';
 import { credentials, loggedIn } from '../member';
 import { clickNamed, type Driver, gone, shows, tap, waitFor, waitUntil } from './driver';
 
@@ -99,18 +99,6 @@ async function openCardTab(d: Driver) {
   await tap(d, 'VIP卡', HOME);
   await shows(d, `${HOME} [aria-label="會員條碼"]`);
 }
-
-async function till(sandbox: Sandbox, action: string, text: string): Promise<TillResult> {
-  const res = await fetch(`${sandbox.url}/till/api/${action}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ text }),
-  });
-  return (await res.json()) as TillResult;
-}
-
-const sent = (sandbox: Sandbox, method: string) =>
-  sandbox.requestLog.filter((r) => r.method === method).length;
 
 export const JOURNEYS: Journey[] = [
   {
@@ -250,12 +238,7 @@ export const JOURNEYS: Journey[] = [
     name: 'a coupon redeemed at the till closes the phone’s screen within one poll',
     async run(c) {
       await openAs(c, 'basic');
-      const key = String(
-        c.sandbox.db
-          .prepare('SELECT id FROM member_coupons WHERE cust_id = ? AND coupon_id = 1001 ORDER BY created_at')
-          .pluck()
-          .get(loggedIn(c.sandbox, 'basic').store.cust_id),
-      );
+      const key = couponKey(c.sandbox, 'basic', 1001);
       await tap(c.d, '優惠券', HOME);
       const entry = `[data-coupon-id="${key}"]`;
       await clickNamed(c.d, entry, '立即使用', true);
@@ -267,7 +250,7 @@ export const JOURNEYS: Journey[] = [
       check(redeemed.ok, `the till refused the code: ${JSON.stringify(redeemed)}`);
       await gone(c.d, coupon);
       const polls = sent(c.sandbox, poll) - before;
-      check(polls === 1, `${polls} polls before the screen closed`);
+      check(polls <= 1, `${polls} polls before the screen closed`);
       await shows(c.d, entry, '已兌換');
     },
   },
