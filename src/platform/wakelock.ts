@@ -17,7 +17,7 @@ export interface WakeLock {
 
 /**
  * Holds the lock, again after the page returns to view; the returned function lets it go. WebKit refuses
- * a request that no tap started (as on the return to view): the next tap asks again.
+ * the lock to a page that has had no tap yet: the next tap asks again.
  */
 function webKeepScreenOn(): () => void {
   const api = (globalThis.navigator as { wakeLock?: WakeLockApi } | undefined)?.wakeLock;
