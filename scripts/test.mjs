@@ -1,4 +1,5 @@
-// The whole test run: lint, types, build, size, unit and browser tests; ends with one summary line.
+// The whole test run: lint, types, build, size, unit and browser tests (Chromium, then WebKit and Gecko);
+// ends with one summary line.
 import { spawnSync } from 'node:child_process';
 import { randomInt } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -143,8 +144,46 @@ function checkCanaryReports(dir) {
   return reports.length > 0 && found.length === 0;
 }
 
+/**
+ * The other engines' journeys: WebKit through WebKitGTK's WebDriver under Xvfb, Gecko through Firefox
+ * ESR. Debian's packages, installed when this run may; what is still missing is named.
+ */
+function ensureEngines() {
+  const wanted = [
+    ['webkit2gtk-driver', '/usr/bin/WebKitWebDriver'],
+    ['xvfb', '/usr/bin/Xvfb'],
+    ['firefox-esr', '/usr/bin/firefox-esr'],
+  ];
+  const missing = () => wanted.filter(([, file]) => !existsSync(file)).map(([pkg]) => pkg);
+  for (const pkg of missing()) aptInstall(pkg);
+  const left = missing();
+  if (left.length > 0)
+    console.error(
+      `The WebKit and Gecko journeys need ${left.join(', ')}. Install them with: ` +
+        `sudo apt-get install -y ${left.join(' ')}`,
+    );
+}
+
+/** Runs the journeys in WebKit and Gecko; their counts join the run's. */
+function runEngines(canaryFile) {
+  ensureEngines();
+  const result = `${OUT}/engines.json`;
+  run('WebKit and Gecko journeys', 'npx', ['tsx', 'e2e/engines/run.ts'], {
+    ENGINES_RESULT: result,
+    ...(canaryFile && { E2E_CANARIES: canaryFile }),
+  });
+  if (!existsSync(result)) {
+    failed++;
+    return;
+  }
+  const r = JSON.parse(readFileSync(result, 'utf8'));
+  passed += r.passed;
+  failed += r.failed;
+}
+
 const chromium = ensureChromium();
 ensureCjkFonts();
+let canaryFile;
 if (!chromium || !built) {
   failed++;
 } else {
@@ -157,6 +196,7 @@ if (!chromium || !built) {
   );
   if (!canaryBuilt) failed++;
   else {
+    canaryFile = file;
     run('browser tests (playwright)', 'npx', ['playwright', 'test'], {
       CHROME_PATH: chromium,
       PLAYWRIGHT_JSON_OUTPUT_NAME: `${OUT}/playwright.json`,
@@ -167,6 +207,9 @@ if (!chromium || !built) {
     else failed++;
   }
 }
+
+// A failed build is counted already.
+if (built) runEngines(canaryFile);
 
 if (existsSync(FIGURES)) {
   console.log('\n== figures of the reliability and security suites');

@@ -15,7 +15,10 @@ export interface WakeLock {
   keepScreenOn(): () => void;
 }
 
-/** Holds the lock, again after the page returns to view; the returned function lets it go. */
+/**
+ * Holds the lock, again after the page returns to view; the returned function lets it go. WebKit refuses
+ * the lock to a page that has had no tap yet: the next tap asks again.
+ */
 function webKeepScreenOn(): () => void {
   const api = (globalThis.navigator as { wakeLock?: WakeLockApi } | undefined)?.wakeLock;
   if (!api || typeof document === 'undefined') return () => {};
@@ -29,9 +32,12 @@ function webKeepScreenOn(): () => void {
         if (wanted) held = sentinel;
         else void sentinel.release().catch(() => {});
       },
-      () => {},
+      () => {
+        if (wanted) document.addEventListener('click', onTap, { capture: true, once: true });
+      },
     );
   };
+  const onTap = () => acquire();
   // The browser lets the lock go whenever the page is hidden.
   const onVisibility = () => acquire();
 
@@ -40,6 +46,7 @@ function webKeepScreenOn(): () => void {
   return () => {
     wanted = false;
     document.removeEventListener('visibilitychange', onVisibility);
+    document.removeEventListener('click', onTap, { capture: true });
     void held?.release().catch(() => {});
     held = null;
   };

@@ -280,6 +280,33 @@ describe('keeping the screen on', () => {
     expect(lock.released).toHaveBeenCalledTimes(1);
   });
 
+  it('a lock refused for want of a tap is asked for again at the next tap, and not once the card is left', async () => {
+    const lock = fakeWakeLock(true);
+    const leave = keepScreenOn();
+    await flush();
+    expect(lock.request).toHaveBeenCalledTimes(1);
+    lock.request.mockImplementation(async () => ({ released: false, release: lock.released }));
+    fireEvent.click(document.body);
+    await flush();
+    expect(lock.request).toHaveBeenCalledTimes(2);
+    // Held now: more taps ask nothing.
+    fireEvent.click(document.body);
+    await flush();
+    expect(lock.request).toHaveBeenCalledTimes(2);
+    leave();
+    expect(lock.released).toHaveBeenCalledTimes(1);
+
+    lock.request.mockImplementation(async () => {
+      throw new Error('NotAllowedError');
+    });
+    const leaveAgain = keepScreenOn();
+    await flush();
+    leaveAgain();
+    fireEvent.click(document.body);
+    await flush();
+    expect(lock.request).toHaveBeenCalledTimes(3);
+  });
+
   it('a refused lock, or none at all, is harmless: nothing thrown, no rejection left unhandled', async () => {
     const lock = fakeWakeLock(true);
     await expect(unhandledRejections(() => keepScreenOn()())).resolves.toEqual([]);

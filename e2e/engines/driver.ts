@@ -1,0 +1,156 @@
+// One small driver for the journeys that run in WebKit and Gecko, so that each journey is written once.
+
+/** A JSON value that crosses into the page and back. */
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+/**
+ * A function to run in the page, or its source. It is sent as text, so it may use nothing from outside
+ * but its arguments; it may be async, and what it returns comes back as JSON.
+ */
+// biome-ignore lint/suspicious/noExplicitAny: a page function's own parameter types are its business
+export type PageFunction = string | ((...args: any[]) => unknown);
+
+export interface Driver {
+  readonly engine: 'webkit' | 'gecko';
+  /** Loads a page and waits for its load event. */
+  open(url: string): Promise<void>;
+  reload(): Promise<void>;
+  /** A real pointer click on the middle of the first element matching a CSS selector. */
+  click(selector: string): Promise<void>;
+  /** Empties a field and types into it, key by key. */
+  type(selector: string, text: string): Promise<void>;
+  evaluate<T = unknown>(fn: PageFunction, ...args: Json[]): Promise<T>;
+  /** A PNG of the window, or of the first element matching a selector. */
+  screenshot(selector?: string): Promise<Buffer>;
+  /** The browser's own offline switch; undefined where the engine has none. */
+  setOffline?: (offline: boolean) => Promise<void>;
+  /** The page errors and unhandled rejections seen so far, oldest first. */
+  errors(): Promise<string[]>;
+  close(): Promise<void>;
+}
+
+/**
+ * Installed in the page right after each load, where no script can be put in before the app's own: it
+ * keeps every uncaught error and unhandled rejection for the journey to read.
+ */
+export const WATCH_ERRORS = `(() => {
+  const w = window;
+  if (w.__journeyErrors) return;
+  w.__journeyErrors = [];
+  const shown = (x) => (x && x.message ? x.message + (x.stack ? '\\n' + x.stack : '') : String(x));
+  w.addEventListener('error', (e) => w.__journeyErrors.push('page error: ' + shown(e.error ?? e.message)));
+  w.addEventListener('unhandledrejection', (e) => w.__journeyErrors.push('unhandled rejection: ' + shown(e.reason)));
+})()`;
+
+export const READ_ERRORS = '(window.__journeyErrors || []).splice(0)';
+
+/**
+ * The script that runs a page function with JSON arguments. esbuild (through tsx) wraps named inner
+ * functions in `__name(...)`, which the page lacks: it gets a stand-in.
+ */
+export function pageCall(fn: PageFunction, args: Json[]): string {
+  const source = typeof fn === 'string' ? fn : fn.toString();
+  return `(() => { const __name = (f) => f; return (${source})(...${JSON.stringify(args)}); })()`;
+}
+
+/** Waits until a page function returns something truthy, and returns that; fails with `what`. */
+export async function waitFor<T>(
+  d: Driver,
+  what: string,
+  fn: PageFunction,
+  args: Json[] = [],
+  timeoutMs = 15_000,
+): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await d.evaluate<T>(fn, ...args);
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`waited in vain for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Waits in the journey's own process (the sandbox's side) until a check holds. */
+export async function waitUntil(what: string, check: () => boolean | Promise<boolean>, timeoutMs = 15_000) {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`waited in vain for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/**
+ * Marks the first visible element matching a selector whose accessible name (aria-label, else its text)
+ * is `name` (or contains it, with `partial`), so that a CSS selector can reach it. Returns where it
+ * stands, or false.
+ */
+function markNamed(selector: string, name: string | null, partial: boolean, mark: string): string | false {
+  for (const old of document.querySelectorAll(`[data-journey="${mark}"]`))
+    old.removeAttribute('data-journey');
+  for (const el of document.querySelectorAll(selector)) {
+    // biome-ignore lint/performance/useDomNodeTextContent: the text as shown, without hidden parts
+    const label = (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '').trim();
+    const fits = name === null || (partial ? label.includes(name) : label === name);
+    const box = el.getBoundingClientRect();
+    if (fits && box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden') {
+      el.setAttribute('data-journey', mark);
+      return [box.x, box.y, box.width, box.height].join();
+    }
+  }
+  return false;
+}
+
+let marks = 0;
+
+/**
+ * The selector of a visible element by its name, once it shows and stands still: a window sliding in
+ * would take a click meant for it somewhere else.
+ */
+export async function named(
+  d: Driver,
+  selector: string,
+  name: string | null,
+  options: { partial?: boolean; timeoutMs?: number } = {},
+): Promise<string> {
+  const mark = `m${++marks}`;
+  const args = [selector, name, options.partial ?? false, mark];
+  let at = await waitFor<string>(d, `${selector} named "${name}"`, markNamed, args, options.timeoutMs);
+  for (let i = 0; i < 50; i++) {
+    await new Promise((r) => setTimeout(r, 50));
+    const now = await waitFor<string>(d, `${selector} named "${name}"`, markNamed, args, options.timeoutMs);
+    if (now === at) break;
+    at = now;
+  }
+  return `[data-journey="${mark}"]`;
+}
+
+/** Clicks an element found by name; found again when the page drew it anew before the click. */
+export async function clickNamed(d: Driver, selector: string, name: string | null, partial = false) {
+  for (let tries = 1; ; tries++) {
+    try {
+      await d.click(await named(d, selector, name, { partial }));
+      return;
+    } catch (e) {
+      if (tries >= 5 || !/no such element|stale|detached|not found|No element/i.test(String(e))) throw e;
+    }
+  }
+}
+
+/** Taps a visible button (or menu item) by its name. */
+export async function tap(d: Driver, name: string, within = '', selector = 'button, [role="menuitem"]') {
+  const scoped = selector
+    .split(',')
+    .map((s) => `${within} ${s}`.trim())
+    .join(', ');
+  await clickNamed(d, scoped, name);
+}
+
+/** Waits for a visible element, optionally holding some text. */
+export function shows(d: Driver, selector: string, text?: string, timeoutMs?: number): Promise<string> {
+  return named(d, selector, text ?? null, { partial: true, timeoutMs });
+}
+
+/** Waits until nothing matching a selector is in the page. */
+export function gone(d: Driver, selector: string): Promise<unknown> {
+  return waitFor(d, `${selector} to go`, (s: string) => document.querySelector(s) === null, [selector]);
+}

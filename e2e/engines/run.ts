@@ -1,0 +1,166 @@
+// Runs the member's journeys in WebKit (WebKitGTK's WebDriver) and Gecko (Firefox ESR over BiDi), each
+// against a sandbox of its own, and prints their figures. Exits 1 when a journey fails or an engine is
+// missing. `--only <text>` runs the journeys whose name holds the text; `--engine webkit|gecko` one engine.
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import type { Browser } from 'puppeteer-core';
+import { type Sandbox, startSandbox } from '../../sandbox/server';
+import { printFigures } from '../../tests/figures';
+import { canaries, clientDir } from '../canaries';
+import { withoutAdverts } from '../fixtures';
+import type { Driver } from './driver';
+import { hasFirefox, launchFirefox, openGecko } from './gecko';
+import { JOURNEYS, type Journey, type JourneyContext } from './journeys';
+import { outageProxy } from './proxy';
+import { findMiniBrowser, openWebKit, WEBKIT_DRIVER, WebKitHost } from './webkit';
+
+const SHOTS = '.test-out/engines';
+const HANG_MS = 120_000;
+const WIDTH = 390;
+const HEIGHT = 844;
+type Engine = 'webkit' | 'gecko';
+
+const arg = (name: string) => {
+  const i = process.argv.indexOf(name);
+  return i > 0 ? process.argv[i + 1] : undefined;
+};
+const only = arg('--only');
+const engines = (arg('--engine') ? [arg('--engine')] : ['webkit', 'gecko']) as Engine[];
+const journeys = JOURNEYS.filter((j) => !only || j.name.includes(only));
+
+async function sandboxFor(journey: Journey): Promise<Sandbox> {
+  const sandbox = await startSandbox({
+    port: 0,
+    dbFile: ':memory:',
+    quiet: true,
+    devEndpoints: true,
+    staticDir: clientDir,
+    ...(canaries && {
+      signKey: canaries.signKey,
+      demoPasswords: { basic: canaries.password, premium: canaries.password },
+      demoCodes: canaries.memberCodes,
+    }),
+  });
+  if (!journey.adverts) withoutAdverts(sandbox);
+  return sandbox;
+}
+
+/** One journey in one engine; resolves with what went wrong, nothing when it passed. */
+async function runOne(engine: Engine, journey: Journey, open: () => Promise<Driver>): Promise<string[]> {
+  const sandbox = await sandboxFor(journey);
+  // WebKit's WebDriver has no offline switch: the phone reaches the sandbox through a pass-through.
+  const proxy = engine === 'webkit' ? await outageProxy(sandbox.url) : undefined;
+  let d: Driver | undefined;
+  try {
+    d = await open();
+    const driver = d;
+    const c: JourneyContext = {
+      d: driver,
+      sandbox,
+      url: proxy?.url ?? sandbox.url,
+      async loseService(lost) {
+        if (driver.setOffline) await driver.setOffline(lost);
+        else proxy!.setAnswering(!lost);
+      },
+    };
+    // A hang guard: a driver call that never answers must not hold the whole run.
+    let guard: NodeJS.Timeout | undefined;
+    await Promise.race([
+      journey.run(c),
+      new Promise((_, reject) => {
+        guard = setTimeout(() => reject(new Error(`no end after ${HANG_MS / 1000} s`)), HANG_MS);
+      }),
+    ]).finally(() => clearTimeout(guard));
+    const errors = await driver.errors();
+    if (!journey.errors) return errors;
+    const missed = journey.errors.filter((e) => !errors.some((line) => e.test(line)));
+    return missed.map((e) => `not seen: ${e}`);
+  } catch (e) {
+    const errors = d ? await d.errors().catch(() => []) : [];
+    // What the phone showed when it went wrong, to look at afterwards.
+    const shot = await d?.screenshot().catch(() => undefined);
+    if (shot) {
+      mkdirSync(SHOTS, { recursive: true });
+      const file = `${SHOTS}/${engine}-${JOURNEYS.indexOf(journey) + 1}.png`;
+      writeFileSync(file, shot);
+      errors.push(`screenshot: ${file}`);
+    }
+    return [String(e instanceof Error ? (e.stack ?? e.message) : e), ...errors];
+  } finally {
+    await d?.close().catch(() => undefined);
+    await proxy?.close();
+    await sandbox.close();
+  }
+}
+
+interface Tally {
+  engine: Engine;
+  passed: number;
+  failed: number;
+}
+
+async function runEngine(engine: Engine): Promise<Tally> {
+  const tally: Tally = { engine, passed: 0, failed: 0 };
+  let webkit: WebKitHost | undefined;
+  let firefox: Browser | undefined;
+  try {
+    if (engine === 'webkit') webkit = await WebKitHost.start(WIDTH, HEIGHT);
+    else firefox = await launchFirefox();
+  } catch (e) {
+    console.error(`  ${engine} could not start: ${e instanceof Error ? e.message : e}`);
+    tally.failed = journeys.length;
+    return tally;
+  }
+  const open = () => (webkit ? openWebKit(webkit, WIDTH, HEIGHT) : openGecko(firefox!, WIDTH, HEIGHT));
+  try {
+    for (const journey of journeys) {
+      const problems = await runOne(engine, journey, open);
+      if (problems.length === 0) {
+        tally.passed++;
+        console.log(`  ✓ [${engine}] ${journey.name}`);
+      } else {
+        tally.failed++;
+        console.log(`  ✘ [${engine}] ${journey.name}`);
+        for (const p of problems) console.log(`      ${p.split('\n').join('\n      ')}`);
+      }
+    }
+  } finally {
+    webkit?.stop();
+    await firefox?.close().catch(() => undefined);
+  }
+  return tally;
+}
+
+/** What is missing to run an engine, as the install line to fix it. */
+function missing(engine: Engine): string | undefined {
+  if (engine === 'webkit') {
+    if (!existsSync(WEBKIT_DRIVER) || !findMiniBrowser() || !existsSync('/usr/bin/Xvfb'))
+      return 'sudo apt-get install -y webkit2gtk-driver xvfb';
+    return undefined;
+  }
+  return hasFirefox() ? undefined : 'sudo apt-get install -y firefox-esr';
+}
+
+const tallies: Tally[] = [];
+for (const engine of engines) {
+  const need = missing(engine);
+  if (need) {
+    console.error(`  ${engine} is missing; install it with: ${need}`);
+    tallies.push({ engine, passed: 0, failed: journeys.length });
+    continue;
+  }
+  tallies.push(await runEngine(engine));
+}
+
+const passed = tallies.reduce((n, t) => n + t.passed, 0);
+const failed = tallies.reduce((n, t) => n + t.failed, 0);
+printFigures({
+  suite: 'WebKit and Gecko journeys',
+  tried: passed + failed,
+  failures: failed,
+  detail: tallies
+    .map((t) => `${t.engine}: ${t.passed + t.failed} journeys, ${t.passed} passed, ${t.failed} failed`)
+    .join('; '),
+});
+// The test command adds these counts to its own.
+if (process.env.ENGINES_RESULT) writeFileSync(process.env.ENGINES_RESULT, JSON.stringify({ passed, failed }));
+process.exit(failed > 0 ? 1 : 0);
