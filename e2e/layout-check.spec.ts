@@ -5,6 +5,8 @@ import { layoutFaults } from './layout/check';
 
 const BASE =
   '<meta name="viewport" content="width=device-width, initial-scale=1"><style>body{margin:0;font:16px sans-serif} button{width:40px;height:40px;margin:8px}</style>';
+const DOTS = (size: string) =>
+  `<div style="position:absolute;left:0;right:0;bottom:0;display:flex;justify-content:center">${'<button class="swiper-pagination-bullet" style="margin:0;padding:0;border:0;width:SIZE;height:SIZE"></button>'.repeat(3).replaceAll('SIZE', size)}</div>`;
 const long = 'Supercalifragilisticexpialidocious'.repeat(3);
 
 const CASES: { name: string; html: string; rules: string[] }[] = [
@@ -21,7 +23,7 @@ const CASES: { name: string; html: string; rules: string[] }[] = [
   },
   {
     name: "a carousel's other slides off the screen",
-    html: '<div class="swiper" style="overflow:hidden;width:390px"><div class="swiper-wrapper" style="display:flex;width:1170px"><div class="swiper-slide" style="width:390px;flex:none">一</div><div class="swiper-slide" style="width:390px;flex:none">二</div><div class="swiper-slide" style="width:390px;flex:none">三</div></div></div>',
+    html: '<div class="swiper" style="overflow:hidden"><div class="swiper-wrapper" style="display:flex;width:300vw"><div class="swiper-slide" style="width:100vw;flex:none">一</div><div class="swiper-slide" style="width:100vw;flex:none">二</div><div class="swiper-slide" style="width:100vw;flex:none">三</div></div></div>',
     rules: [],
   },
   {
@@ -73,6 +75,21 @@ const CASES: { name: string; html: string; rules: string[] }[] = [
     name: 'small carousel dots close together',
     html: '<div><span class="swiper-pagination-bullet" style="display:inline-block;width:8px;height:8px;margin:0 4px"></span><span class="swiper-pagination-bullet" style="display:inline-block;width:8px;height:8px;margin:0 4px"></span></div>',
     rules: ['target'],
+  },
+  {
+    name: 'small carousel dots over a tappable slide',
+    html: `<div style="position:relative"><div class="swiper" style="overflow:hidden"><div class="swiper-wrapper"><button class="swiper-slide" style="width:100vw;height:150px;margin:0">一</button></div></div>${DOTS('8px')}</div>`,
+    rules: ['target'],
+  },
+  {
+    name: 'carousel dots of 24 px over a tappable slide',
+    html: `<div style="position:relative"><div class="swiper" style="overflow:hidden"><div class="swiper-wrapper"><button class="swiper-slide" style="width:100vw;height:150px;margin:0">一</button></div></div>${DOTS('24px')}</div>`,
+    rules: [],
+  },
+  {
+    name: 'a control switched off under a panel',
+    html: '<div role="button" aria-disabled="true" style="width:200px;height:200px"></div><input style="position:absolute;top:40px;left:20px" placeholder="碼">',
+    rules: [],
   },
   {
     name: 'small controls 24 px apart',

@@ -2,11 +2,13 @@
 // values), so that any driver can send its source: Playwright with page.evaluate, a WebDriver client with
 // executeScript(`return (${layoutFaults})()`).
 //
-// What is judged: the topmost dialog, else the topmost window, else the page (as the member sees it).
+// What is judged: the topmost dialog, else an open pop-up menu, else the topmost window, else the page (as
+// the member sees it).
 // Skipped, by rule: elements not drawn (display none, visibility hidden, opacity 0, no box), the visually
 // hidden ones (a box of 1 px or less), elements wholly clipped away by a scrolling or clipping ancestor (a
 // carousel's other slides, list rows scrolled out of view) and, for the screen edge, a carousel's own slides
-// and track. Text inside a sentence link is judged with its sentence, not as a tap target.
+// and track. Not judged as tap targets: a link inside running text (sized by its sentence) and a control
+// switched off (disabled or aria-disabled: it takes no tap). A carousel's dots may lie over its own slides.
 
 export interface LayoutFault {
   rule: 'edge' | 'cut' | 'covered' | 'overlap' | 'target';
@@ -23,6 +25,7 @@ export function layoutFaults(): LayoutFault[] {
 
   const scope: Element =
     [...document.querySelectorAll('[role=dialog], [role=alertdialog]')].filter(shown).at(-1) ??
+    [...document.querySelectorAll('[role=menu]')].filter(shown).at(-1) ??
     [...document.querySelectorAll('[data-win]')].filter(shown).at(-1) ??
     document.body;
 
@@ -46,7 +49,7 @@ export function layoutFaults(): LayoutFault[] {
         ? `.${el.className.trim().split(/\s+/)[0]}`
         : '';
     const page = el.closest('[data-page]')?.getAttribute('data-page');
-    const label = (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? el.textContent ?? '')
+    const label = (el.getAttribute('aria-label') ?? el.textContent ?? '')
       .replace(/\s+/g, ' ')
       .trim()
       .slice(0, 24);
@@ -211,6 +214,7 @@ export function layoutFaults(): LayoutFault[] {
     if (el.parentElement?.closest(CONTROLS) && !el.matches('.swiper-pagination-bullet')) continue;
     const s = getComputedStyle(el);
     if (s.pointerEvents === 'none') continue;
+    if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') continue;
     if (
       el.tagName === 'A' &&
       s.display === 'inline' &&
@@ -221,7 +225,7 @@ export function layoutFaults(): LayoutFault[] {
       continue;
     let rect = box(el.getBoundingClientRect());
     // A box ticked through its label is tapped on the label too.
-    if (el instanceof HTMLInputElement && el.labels)
+    if (el instanceof HTMLInputElement && /^(checkbox|radio)$/.test(el.type) && el.labels)
       for (const label of el.labels) {
         const l = box(label.getBoundingClientRect());
         if (!empty(l))
@@ -278,12 +282,25 @@ export function layoutFaults(): LayoutFault[] {
       });
   }
 
+  /** The nearest ancestor holding a carousel's track and its dots. */
+  const carouselOf = (el: Element) => {
+    for (let e = el.parentElement; e; e = e.parentElement)
+      if (e.querySelector('.swiper-wrapper') && e.querySelector('.swiper-pagination-bullet')) return e;
+    return null;
+  };
+  const dotOverOwnSlide = (dot: Element, other: Element) =>
+    dot.matches('.swiper-pagination-bullet') &&
+    !!other.closest('.swiper-slide') &&
+    carouselOf(dot) !== null &&
+    carouselOf(dot) === carouselOf(other);
+
   // (c) No two controls share screen space.
   for (let i = 0; i < targets.length; i++)
     for (let j = i + 1; j < targets.length; j++) {
       const a = targets[i];
       const b = targets[j];
       if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+      if (dotOverOwnSlide(a.el, b.el) || dotOverOwnSlide(b.el, a.el)) continue;
       const o = meet(a.seen, b.seen);
       if (!empty(o) && (o.r - o.l) * (o.b - o.t) > 1)
         faults.push({ rule: 'overlap', element: name(a.el), detail: `overlaps ${name(b.el)} at ${fmt(o)}` });
