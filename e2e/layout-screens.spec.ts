@@ -2,12 +2,10 @@
 // with the longest texts and numbers the service can send.
 import type { Page } from '@playwright/test';
 import { settled } from './calls';
-import { expect, screen, test } from './fixtures';
+import { expect, screen, test, withoutAdverts } from './fixtures';
 import { layoutFaults } from './layout/check';
 import { SCREENS } from './layout/screens';
 import { loggedIn } from './member';
-
-test.use({ adverts: false });
 
 /** Waits until no transition or finite animation is running: a sliding window is judged where it rests. */
 async function atRest(page: Page) {
@@ -34,6 +32,7 @@ for (const longTexts of [false, true])
       test.use({ viewport, longTexts });
       for (const s of SCREENS) {
         test(`layout: ${s.name}`, async ({ openApp, sandbox }) => {
+          if (!s.adverts) withoutAdverts(sandbox);
           const page = await openApp({
             os: s.os,
             store: s.member ? loggedIn(sandbox, s.member).store : undefined,

@@ -2,8 +2,8 @@
 // values), so that any driver can send its source: Playwright with page.evaluate, a WebDriver client with
 // executeScript(`return (${layoutFaults})()`).
 //
-// What is judged: the topmost dialog, else an open pop-up menu, else the topmost window, else the page (as
-// the member sees it).
+// What is judged: the topmost dialog, else an open pop-up menu, else a frame laid over the whole topmost
+// window, else that window, else the page (as the member sees it).
 // Skipped, by rule: elements not drawn (display none, visibility hidden, opacity 0, no box), the visually
 // hidden ones (a box of 1 px or less), elements wholly clipped away by a scrolling or clipping ancestor (a
 // carousel's other slides, list rows scrolled out of view) and, for the screen edge, a carousel's own slides
@@ -23,10 +23,24 @@ export function layoutFaults(): LayoutFault[] {
   const TARGET = 24;
   type Box = { l: number; t: number; r: number; b: number };
 
+  const win = [...document.querySelectorAll('[data-win]')].filter(shown).at(-1);
+  // A frame covering its whole window (the pop-up advert, the video) is a layer over it.
+  const covers = (f: Element) => {
+    const a = f.getBoundingClientRect();
+    const b = win!.getBoundingClientRect();
+    return (
+      Math.abs(a.left - b.left) +
+        Math.abs(a.top - b.top) +
+        Math.abs(a.right - b.right) +
+        Math.abs(a.bottom - b.bottom) <
+      2
+    );
+  };
   const scope: Element =
     [...document.querySelectorAll('[role=dialog], [role=alertdialog]')].filter(shown).at(-1) ??
     [...document.querySelectorAll('[role=menu]')].filter(shown).at(-1) ??
-    [...document.querySelectorAll('[data-win]')].filter(shown).at(-1) ??
+    (win && [...win.querySelectorAll(':scope > [data-frame]')].filter((f) => shown(f) && covers(f)).at(-1)) ??
+    win ??
     document.body;
 
   function shown(el: Element): boolean {

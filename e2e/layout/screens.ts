@@ -10,6 +10,8 @@ export interface ScreenStep {
   /** Logged in as this demo member; else the login screen. */
   member?: 'basic' | 'premium';
   os?: 'ios';
+  /** The service keeps its pop-up adverts (else they are taken out, so that none lies over the screen). */
+  adverts?: true;
   /** The page path (or dialog) that shows once the steps are done. */
   shows: string;
   reach(page: Page, sandbox: Sandbox): Promise<void>;
@@ -74,6 +76,7 @@ export const SCREENS: ScreenStep[] = [
     },
   },
   { name: 'stamp wallet', member: 'premium', shows: 'home', reach: drawn('home') },
+  { name: 'pop-up advert', member: 'premium', adverts: true, shows: 'adv', reach: drawn('adv') },
   { name: 'coupon wallet', member: 'premium', shows: 'home', reach: openWallet },
   { name: 'member card', member: 'premium', shows: 'home', reach: tab('VIP卡') },
   { name: 'promotions', member: 'premium', shows: 'home', reach: tab('最新推廣') },

@@ -13,8 +13,8 @@ export const MOST_POINTS = 99_999_999.5;
 /** 20-digit member codes, one per demo member. */
 export const LONG_CODES = { basic: '12345678901234567890', premium: '98765432109876543210' } as const;
 
-/** Every other row gets the word, the rest the Chinese text, so each list shows both. */
-const text = (i: number) => (i % 2 === 0 ? LONG_CJK : LONG_WORD);
+/** Every text holds both, the word first in every other row, so that each screen meets both. */
+const text = (i: number) => (i % 2 === 0 ? `${LONG_WORD}${LONG_CJK}` : `${LONG_CJK}${LONG_WORD}`);
 
 export function applyLongTexts(db: Database): void {
   const rows = (table: string, key: string) =>
@@ -42,10 +42,10 @@ export function applyLongTexts(db: Database): void {
     db.prepare('UPDATE coupons SET coupon_code = ? WHERE coupon_code IS NOT NULL').run(LONG_WORD);
     db.prepare(
       "UPDATE members SET chiname = ? WHERE tier_code = 'CRM_SENIOR' AND password_hash IS NOT NULL",
-    ).run(LONG_CJK);
+    ).run(text(0));
     db.prepare(
       "UPDATE members SET chiname = ? WHERE tier_code = 'CRM_BASE' AND password_hash IS NOT NULL",
-    ).run(LONG_WORD);
+    ).run(text(1));
     db.prepare('UPDATE members SET email = ? WHERE password_hash IS NOT NULL').run(
       `${LONG_WORD}@example.com`,
     );
