@@ -1,7 +1,7 @@
 // The layout check against small pages with one known fault each, and pages that lay the same things out
 // well: it must find the first and pass the second.
 import { expect, test } from '@playwright/test';
-import { layoutFaults } from './layout/check';
+import { layoutFaults, layoutScript } from './layout/check';
 
 const BASE =
   '<meta name="viewport" content="width=device-width, initial-scale=1"><style>body{margin:0;font:16px sans-serif} button{width:40px;height:40px;margin:8px}</style>';
@@ -125,3 +125,13 @@ for (const viewport of [
     }
   });
 }
+
+test('the script body a WebDriver client sends finds the same faults', async ({ page }) => {
+  await page.setContent(`${BASE}${CASES[0].html}`);
+  const faults = await page.evaluate(`(function () { ${layoutScript()} })()`);
+  expect(faults).toEqual(await page.evaluate(layoutFaults));
+  expect(faults).toEqual([
+    expect.objectContaining({ rule: 'edge' }),
+    expect.objectContaining({ rule: 'edge' }),
+  ]);
+});

@@ -343,3 +343,11 @@ export function layoutFaults(): LayoutFault[] {
   }
   return faults;
 }
+
+/**
+ * The check as a WebDriver script body (`executeScript(layoutScript())`). A loader that keeps function
+ * names (esbuild's keepNames, as tsx runs it) wraps inner functions in a `__name` helper of the module:
+ * the prelude stands in for it in the page.
+ */
+export const layoutScript = (): string =>
+  `var __name = function (f) { return f; }; return (${layoutFaults.toString()})();`;
