@@ -11,6 +11,8 @@ type Options = {
   adverts: boolean;
   /** The sandbox's clock starts here (and runs on); pair it with `page.clock.install({ time })`. */
   serviceTime: Date | undefined;
+  /** The sandbox seeds the longest texts and numbers the service can send (layout journeys). */
+  longTexts: boolean;
 };
 
 type Fixtures = {
@@ -36,6 +38,7 @@ export function withoutAdverts(sandbox: Sandbox): void {
 export const test = base.extend<Options & Fixtures>({
   adverts: [true, { option: true }],
   serviceTime: [undefined, { option: true }],
+  longTexts: [false, { option: true }],
   serviceClock: async ({ serviceTime }, use) => {
     let offset = serviceTime ? serviceTime.getTime() - Date.now() : 0;
     await use({
@@ -55,7 +58,7 @@ export const test = base.extend<Options & Fixtures>({
     context.on('weberror', (e) => lines.push(`page error: ${e.error().stack ?? e.error().message}`));
     await use(lines);
   },
-  sandbox: async ({ adverts, serviceClock, sandboxLog }, use) => {
+  sandbox: async ({ adverts, longTexts, serviceClock, sandboxLog }, use) => {
     const sandbox = await startSandbox({
       port: 0,
       dbFile: ':memory:',
@@ -63,6 +66,7 @@ export const test = base.extend<Options & Fixtures>({
       devEndpoints: true,
       clock: serviceClock.now,
       staticDir: clientDir,
+      longTexts,
       ...(canaries && {
         signKey: canaries.signKey,
         demoPasswords: { basic: canaries.password, premium: canaries.password },

@@ -1,6 +1,6 @@
 // `npm start`: the sandbox on PORT (default 8080) with its database under .data/, seeded when new.
 // The development endpoints are on only with --dev-endpoints (which `npm start` passes) or
-// SANDBOX_DEV_ENDPOINTS=1.
+// SANDBOX_DEV_ENDPOINTS=1. --long-texts seeds a new database with the longest texts and numbers instead.
 import { startSandbox } from './server';
 import { settings } from './settings';
 
@@ -15,6 +15,7 @@ async function main(): Promise<void> {
     host: s.host,
     dbFile: s.dbFile,
     devEndpoints: s.devEndpoints,
+    longTexts: process.argv.includes('--long-texts'),
   });
   const lines = [`酥脆糖糖章 sandbox: ${sandbox.url}`, 'Demo members (area code, number, password):'];
   for (const m of sandbox.demoMembers) {

@@ -17,6 +17,7 @@ import type { ServiceSettings } from './methods/types';
 import { registerPartnerPages } from './partner';
 import { verifyPassword } from './passwords';
 import type { DemoCodes, DemoPasswords } from './seed';
+import { applyLongTexts, LONG_CODES } from './seed/long-texts';
 import { type DemoKind, demoMembers } from './seed/members';
 import { createService, type RequestLogEntry, type Verb } from './service/dispatch';
 import { settings } from './settings';
@@ -58,6 +59,11 @@ export interface SandboxOptions {
   newestVersion?: string;
   /** The only mailbox feedback goes to; default the setting. */
   mailbox?: string;
+  /**
+   * A new database gets the longest texts and numbers the service can send (sandbox/seed/long-texts.ts)
+   * and 20-digit member codes, for layout checks. Off by default.
+   */
+  longTexts?: boolean;
   /** Milliseconds every service reply waits, as a distant service would; for benchmarks only. */
   replyDelayMs?: number;
 }
@@ -163,8 +169,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     basic: given.basic || randomSecret(9),
     premium: given.premium || randomSecret(9),
   };
-  const { db, seeded } = openDatabase(opts.dbFile ?? ':memory:', clock, passwords, opts.demoCodes);
-  if (seeded) log('seeded a new database');
+  const codes = opts.longTexts ? { ...LONG_CODES, ...opts.demoCodes } : opts.demoCodes;
+  const { db, seeded } = openDatabase(opts.dbFile ?? ':memory:', clock, passwords, codes);
+  if (seeded && opts.longTexts) applyLongTexts(db);
+  if (seeded) log(`seeded a new database${opts.longTexts ? ' with the long texts' : ''}`);
   const service: ServiceSettings = {
     newestVersion: opts.newestVersion ?? defaults.newestVersion,
     mailbox: opts.mailbox ?? defaults.mailbox,
