@@ -22,11 +22,12 @@ function scrollParent(el: HTMLElement | null): HTMLElement | null {
 export function Windowed<T>({ items, estimate, gap, class: cls, children }: ListProps<T>) {
   const list = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
+  // Read from the page only once the drawing is in it (layout effect): a read while Preact is still
+  // changing the page would lay it out once more.
+  const geometry = useRef({ width: 0, margin: 0 });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const options = () => {
-    const el = list.current;
-    if (el && !scroller.current) scroller.current = scrollParent(el);
-    const width = el?.clientWidth || scroller.current?.clientWidth || 360;
+    const width = geometry.current.width || 360;
     return {
       count: items.length,
       getScrollElement: () => scroller.current,
@@ -40,16 +41,30 @@ export function Windowed<T>({ items, estimate, gap, class: cls, children }: List
       overscan: 4,
       gap,
       // Where the list starts inside the scroller, below whatever comes first there.
-      scrollMargin: el && scroller.current ? offsetIn(el, scroller.current) : 0,
+      scrollMargin: geometry.current.margin,
       onChange: () => redraw(undefined),
+    };
+  };
+  const measureGeometry = () => {
+    const el = list.current;
+    if (!el) return;
+    scroller.current ??= scrollParent(el);
+    geometry.current = {
+      width: el.clientWidth || scroller.current?.clientWidth || 0,
+      margin: scroller.current ? offsetIn(el, scroller.current) : 0,
     };
   };
   const [virtualizer] = useState(() => new Virtualizer<HTMLElement, HTMLElement>(options()));
   // One callback for every entry: an entry is measured when it comes, not again on each drawing.
   const [measure] = useState(() => (el: HTMLElement | null) => virtualizer.measureElement(el));
   virtualizer.setOptions(options());
-  useLayoutEffect(() => virtualizer._didMount(), []);
   useLayoutEffect(() => {
+    measureGeometry();
+    virtualizer.setOptions(options());
+    return virtualizer._didMount();
+  }, []);
+  useLayoutEffect(() => {
+    measureGeometry();
     virtualizer.setOptions(options());
     virtualizer._willUpdate();
   });

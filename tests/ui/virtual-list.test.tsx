@@ -53,4 +53,45 @@ describe('a list of entries', () => {
     expect(drawn.length).toBeLessThan(30);
     expect(drawn).toEqual(drawn.map((_, i) => `第${i + 1}張`));
   });
+
+  it('reads the page only after a drawing is in it, never while the entries are drawn', async () => {
+    const log: string[] = [];
+    const real = HTMLElement.prototype.getBoundingClientRect;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      log.push('read');
+      return real.call(this);
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => {
+      log.push('read');
+      return 390;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.tagName === 'MAIN' ? 800 : this.hasAttribute('data-index') ? 150 : 0;
+    });
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const items = Array.from({ length: 200 }, (_, i) => `第${i + 1}張`);
+    const Drawn = ({ list }: { list: string[] }) => (
+      <main style={{ overflowY: 'auto', height: '800px' }}>
+        <VirtualList class="coupon-list" items={list} estimate={() => 150} gap={12}>
+          {(text) => {
+            log.push('draw');
+            return <button type="button">{text}</button>;
+          }}
+        </VirtualList>
+      </main>
+    );
+    const { rerender } = render(<Drawn list={items} />);
+    await waitFor(() => expect(shown().length).toBeGreaterThan(0));
+    log.length = 0;
+    rerender(<Drawn list={items.slice(1)} />);
+    expect(log).toContain('draw');
+    expect(log.slice(0, log.lastIndexOf('draw'))).not.toContain('read');
+  });
 });
