@@ -35,7 +35,7 @@ export function Windowed<T>({ items, estimate, gap, class: cls, children }: List
       scrollToFn: elementScroll,
       observeElementRect,
       observeElementOffset,
-      measureElement,
+      measureElement: settledSize,
       // Until the scroller is measured, a screenful: the first entries show in the first frame.
       initialRect: { width, height: window.innerHeight },
       overscan: 4,
@@ -86,6 +86,20 @@ export function Windowed<T>({ items, estimate, gap, class: cls, children }: List
       </div>
     </div>
   );
+}
+
+/**
+ * An entry's size as its resize observer reports it, once the frame has laid the page out. When the entry
+ * comes into the page it keeps its estimate: reading its size then would lay the page out before the
+ * frame does it again.
+ */
+function settledSize(
+  el: HTMLElement,
+  entry: ResizeObserverEntry | undefined,
+  v: Virtualizer<HTMLElement, HTMLElement>,
+): number {
+  if (entry) return measureElement(el, entry, v);
+  return v.measurementsCache[v.indexFromElement(el)]?.size ?? 0;
 }
 
 /** The element's top within the scrolled content of `scroller`. */

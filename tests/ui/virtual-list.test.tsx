@@ -94,4 +94,34 @@ describe('a list of entries', () => {
     expect(log).toContain('draw');
     expect(log.slice(0, log.lastIndexOf('draw'))).not.toContain('read');
   });
+
+  it('takes an entry\'s size from its resize report, never by laying the page out as it comes', async () => {
+    const observers = new Map<Element, (entries: unknown[]) => void>();
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly cb: (entries: unknown[]) => void) {}
+        observe(el: Element) {
+          observers.set(el, this.cb);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const reads: string[] = [];
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      if (this.hasAttribute('data-index')) reads.push(this.getAttribute('data-index')!);
+      return this.tagName === 'MAIN' ? 800 : 150;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(390);
+    render(<List count={200} />);
+    await waitFor(() => expect(shown().length).toBeGreaterThan(0));
+    expect(reads).toEqual([]);
+    const entry = [...observers.keys()].find((el) => el.getAttribute('data-index') === '0')!;
+    const list = entry.parentElement!;
+    const before = Number.parseFloat(list.style.height);
+    observers.get(entry)!([{ target: entry, borderBoxSize: [{ blockSize: 400, inlineSize: 390 }] }]);
+    await waitFor(() => expect(Number.parseFloat(list.style.height)).toBeGreaterThan(before));
+    expect(reads).toEqual([]);
+  });
 });
