@@ -95,7 +95,7 @@ describe('a list of entries', () => {
     expect(log.slice(0, log.lastIndexOf('draw'))).not.toContain('read');
   });
 
-  it('takes an entry\'s size from its resize report, never by laying the page out as it comes', async () => {
+  it("takes an entry's size from its resize report, never by laying the page out as it comes", async () => {
     const observers = new Map<Element, (entries: unknown[]) => void>();
     vi.stubGlobal(
       'ResizeObserver',
