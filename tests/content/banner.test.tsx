@@ -64,15 +64,18 @@ describe('banner: the first picture before the carousel', () => {
   it.each([
     ['has loaded', 'load'],
     ['could not be loaded', 'error'],
-  ] as const)('takes over the same track once the first picture %s and the browser is idle', async (_, ev) => {
-    draw(two);
-    act(() => {
-      fireEvent(firstPicture(), new Event(ev));
-    });
-    expect(kit.built).toEqual([]);
-    await idle();
-    expect(kit.built).toEqual([document.querySelector('.home-banner-track')]);
-  });
+  ] as const)(
+    'takes over the same track once the first picture %s and the browser is idle',
+    async (_, ev) => {
+      draw(two);
+      act(() => {
+        fireEvent(firstPicture(), new Event(ev));
+      });
+      expect(kit.built).toEqual([]);
+      await idle();
+      expect(kit.built).toEqual([document.querySelector('.home-banner-track')]);
+    },
+  );
 
   it('does not wait for a picture when the first banner has none', async () => {
     draw([{ id: 1, img: '' }, ...two]);
