@@ -8,8 +8,11 @@ import { expect } from './fixtures';
  * meanwhile (the page's clock is installed), so it cannot move the slide away under the finger.
  */
 export async function tapBanner(page: Page, position: number) {
+  const dot = page.getByRole('button', { name: `第${position}張橫額` });
+  // The carousel takes over the banner once its first picture is shown; its dots come with it.
+  await expect(dot).toBeVisible();
   await holdClock(page);
-  await page.getByRole('button', { name: `第${position}張橫額` }).click();
+  await dot.click();
   const slide = page.locator('.home-banner .swiper-slide').nth(position - 1);
   await expect(slide).toHaveClass(/swiper-slide-active/);
   // A tap while the slide still moves belongs to the swipe, as on a phone: wait until it has settled.

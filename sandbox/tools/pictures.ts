@@ -1,7 +1,10 @@
 // Draws the sandbox's pictures (small SVG files) from the seed content:
 //   npx tsx sandbox/tools/pictures.ts
-// The output under sandbox/public/uploads is committed; run this again after changing the seed.
-import { mkdirSync, writeFileSync } from 'node:fs';
+// The output under sandbox/public/uploads is committed; run this again after changing the seed. Their
+// words are glyph outlines (glyphs.json), not text: a list of pictures then costs no font look-up and
+// no text layout in the client. After new words in the seed, refresh the outlines first:
+//   npx tsx sandbox/tools/pictures.ts --chars | python3 sandbox/tools/glyphs.py
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { couponKinds, couponPicture, stampCards, stampPicture } from '../seed/catalogue';
 import { adverts, banners, couponGrab, promotions } from '../seed/content';
@@ -11,20 +14,56 @@ export interface Picture {
   svg: string;
 }
 
-const escapeXml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+interface Glyphs {
+  unitsPerEm: number;
+  space: number;
+  glyphs: Record<string, { d: string; advance: number }>;
+}
+
+let glyphTable: Glyphs | undefined;
+const glyphs = (): Glyphs =>
+  (glyphTable ??= JSON.parse(readFileSync(resolve(import.meta.dirname, 'glyphs.json'), 'utf8')) as Glyphs);
+
+/** With `--chars` the words are only gathered, for glyphs.py. */
+let gathered: Set<string> | undefined;
+
+const glyphId = (ch: string) => `g${ch.codePointAt(0)!.toString(16)}`;
+const num = (n: number) => String(Math.round(n * 1000) / 1000);
 
 function frame(w: number, h: number, fill: string, body: string): string {
+  // Each glyph once per picture; the words use it.
+  const ids = [...new Set([...body.matchAll(/href="#(g[0-9a-f]+)"/g)].map((m) => m[1]))];
+  const table = ids.length ? glyphs().glyphs : {};
+  const defs = ids.length
+    ? `<defs>${ids.map((id) => `<path id="${id}" d="${table[String.fromCodePoint(Number.parseInt(id.slice(1), 16))].d}"/>`).join('')}</defs>`
+    : '';
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${defs}` +
     `<rect width="${w}" height="${h}" rx="${Math.round(h / 14)}" fill="${fill}"/>${body}</svg>\n`
   );
 }
 
+/** A line of bold words centred on `x`, its baseline at `y`. */
 function label(x: number, y: number, size: number, text: string, fill = '#fff'): string {
-  return (
-    `<text x="${x}" y="${y}" font-family="sans-serif" font-size="${size}" font-weight="bold" fill="${fill}" ` +
-    `text-anchor="middle">${escapeXml(text)}</text>`
-  );
+  if (gathered) {
+    for (const ch of text) gathered.add(ch);
+    return '';
+  }
+  const { unitsPerEm, space, glyphs: table } = glyphs();
+  let pen = 0;
+  let uses = '';
+  for (const ch of text) {
+    if (ch === ' ') {
+      pen += space;
+      continue;
+    }
+    const glyph = table[ch];
+    if (!glyph) throw new Error(`no outline for "${ch}": run glyphs.py (see the top of this file)`);
+    uses += `<use href="#${glyphId(ch)}" x="${pen}"/>`;
+    pen += glyph.advance;
+  }
+  const k = size / unitsPerEm;
+  return `<g fill="${fill}" transform="translate(${num(x - (pen * k) / 2)} ${num(y)}) scale(${num(k)} ${num(-k)})">${uses}</g>`;
 }
 
 const PLAY =
@@ -123,6 +162,12 @@ export function writePictures(root: string): number {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
+  if (process.argv.includes('--chars')) {
+    gathered = new Set();
+    pictures();
+    process.stdout.write(`${[...gathered].sort().join('')}\n`);
+    process.exit(0);
+  }
   const count = writePictures(resolve(import.meta.dirname, '..', 'public'));
   process.stdout.write(`wrote ${count} pictures\n`);
 }

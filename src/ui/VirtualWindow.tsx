@@ -22,11 +22,12 @@ function scrollParent(el: HTMLElement | null): HTMLElement | null {
 export function Windowed<T>({ items, estimate, gap, class: cls, children }: ListProps<T>) {
   const list = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
+  // Read from the page only once the drawing is in it (layout effect): a read while Preact is still
+  // changing the page would lay it out once more.
+  const geometry = useRef({ width: 0, margin: 0 });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const options = () => {
-    const el = list.current;
-    if (el && !scroller.current) scroller.current = scrollParent(el);
-    const width = el?.clientWidth || scroller.current?.clientWidth || 360;
+    const width = geometry.current.width || 360;
     return {
       count: items.length,
       getScrollElement: () => scroller.current,
@@ -34,22 +35,36 @@ export function Windowed<T>({ items, estimate, gap, class: cls, children }: List
       scrollToFn: elementScroll,
       observeElementRect,
       observeElementOffset,
-      measureElement,
+      measureElement: settledSize,
       // Until the scroller is measured, a screenful: the first entries show in the first frame.
       initialRect: { width, height: window.innerHeight },
       overscan: 4,
       gap,
       // Where the list starts inside the scroller, below whatever comes first there.
-      scrollMargin: el && scroller.current ? offsetIn(el, scroller.current) : 0,
+      scrollMargin: geometry.current.margin,
       onChange: () => redraw(undefined),
+    };
+  };
+  const measureGeometry = () => {
+    const el = list.current;
+    if (!el) return;
+    scroller.current ??= scrollParent(el);
+    geometry.current = {
+      width: el.clientWidth || scroller.current?.clientWidth || 0,
+      margin: scroller.current ? offsetIn(el, scroller.current) : 0,
     };
   };
   const [virtualizer] = useState(() => new Virtualizer<HTMLElement, HTMLElement>(options()));
   // One callback for every entry: an entry is measured when it comes, not again on each drawing.
   const [measure] = useState(() => (el: HTMLElement | null) => virtualizer.measureElement(el));
   virtualizer.setOptions(options());
-  useLayoutEffect(() => virtualizer._didMount(), []);
   useLayoutEffect(() => {
+    measureGeometry();
+    virtualizer.setOptions(options());
+    return virtualizer._didMount();
+  }, []);
+  useLayoutEffect(() => {
+    measureGeometry();
     virtualizer.setOptions(options());
     virtualizer._willUpdate();
   });
@@ -71,6 +86,20 @@ export function Windowed<T>({ items, estimate, gap, class: cls, children }: List
       </div>
     </div>
   );
+}
+
+/**
+ * An entry's size as its resize observer reports it, once the frame has laid the page out. When the entry
+ * comes into the page it keeps its estimate: reading its size then would lay the page out before the
+ * frame does it again.
+ */
+function settledSize(
+  el: HTMLElement,
+  entry: ResizeObserverEntry | undefined,
+  v: Virtualizer<HTMLElement, HTMLElement>,
+): number {
+  if (entry) return measureElement(el, entry, v);
+  return v.measurementsCache[v.indexFromElement(el)]?.size ?? 0;
 }
 
 /** The element's top within the scrolled content of `scroller`. */

@@ -51,18 +51,19 @@ export async function createCarousel(el: HTMLElement, options: CarouselOptions):
 }
 
 /**
- * The carousel of a component: built once `ref` is drawn (and again when `deps` change), taken down
- * with the component. The handle stays null until the library has arrived.
+ * The carousel of a component: built once `ref` is drawn and `enabled` (and again when `deps` change),
+ * taken down with the component. The handle stays null until the library has arrived.
  */
 export function useCarousel(
   ref: RefObject<HTMLElement | null>,
   options: () => CarouselOptions,
   deps: readonly unknown[] = [],
+  enabled = true,
 ): RefObject<Carousel | null> {
   const handle = useRef<Carousel | null>(null);
   useEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    if (!el || !enabled) return;
     let gone = false;
     createCarousel(el, options()).then(
       (c) => {
@@ -77,6 +78,6 @@ export function useCarousel(
       handle.current?.destroy();
       handle.current = null;
     };
-  }, deps);
+  }, [...deps, enabled]);
   return handle;
 }

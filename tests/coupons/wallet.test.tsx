@@ -153,6 +153,14 @@ describe('the wallet entries', () => {
     expect(screen.getByRole('img', { name: '券1' }).getAttribute('src')).toBe('blob:x');
   });
 
+  it('gives a picture its 18:7 box before it arrives, decoded off the main thread', async () => {
+    hub.state.mycouponlist.value = [{ ...coupon(1), path: 'blob:x' }];
+    await renderDrawn(<couponsModule.view hub={hub} />);
+    const img = screen.getByRole('img', { name: '券1' });
+    expect(Number(img.getAttribute('width')) * 7).toBe(Number(img.getAttribute('height')) * 18);
+    expect(img.getAttribute('decoding')).toBe('async');
+  });
+
   it('survives records with missing or mistyped fields', async () => {
     hub.state.mycouponlist.value = [{}, { id: 5, sart_date: 3, end_date: null, coupon_name: {} } as never];
     const { container } = await renderDrawn(<couponsModule.view hub={hub} />);

@@ -173,6 +173,16 @@ describe('the pictures', () => {
     expect(container.querySelector('[data-stamp-id="11"] img')).toBeNull();
   });
 
+  it('gives a picture its 5:3 box before it arrives, decoded off the main thread', () => {
+    fakeHost();
+    hub.state.mySugarSeal.value = [{ stamp_id: 12, path: 'blob:a' }];
+    const View = homeModules.tabs[1].view;
+    const { container } = render(<View hub={hub} />);
+    const img = container.querySelector('[data-stamp-id="12"] img')!;
+    expect(Number(img.getAttribute('width')) * 3).toBe(Number(img.getAttribute('height')) * 5);
+    expect(img.getAttribute('decoding')).toBe('async');
+  });
+
   it('a card opens its detail screen with a fade and no swipe-back; one without an id opens nothing', async () => {
     const h = fakeHost();
     hub.state.mySugarSeal.value = [{ stamp_id: '12', path: 'blob:a' }, { path: 'blob:b' }];

@@ -48,6 +48,20 @@ describe('references', () => {
     }
   });
 
+  it("writes the pictures' words as glyph outlines, each defined in its own picture", () => {
+    // Text in a picture costs a font look-up and a text layout in every list that shows it.
+    for (const { path, svg } of pictures()) {
+      expect(svg, path).not.toMatch(/<text[\s>]/);
+      const defined = new Set([...svg.matchAll(/<path id="([^"]+)"/g)].map((m) => m[1]));
+      const used = [...svg.matchAll(/href="#([^"]+)"/g)].map((m) => m[1]);
+      expect(used.length, path).toBeGreaterThan(0);
+      expect(
+        used.filter((id) => !defined.has(id)),
+        path,
+      ).toEqual([]);
+    }
+  });
+
   it('has an information text for every page code', () => {
     expect(column('SELECT pcode FROM info_pages WHERE length(contents) > 0').sort()).toEqual(
       ['about_us', 'follow', 'gift', 'points', 'privacy_terms', 'redeem', 'terms'].sort(),

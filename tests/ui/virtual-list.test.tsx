@@ -53,4 +53,75 @@ describe('a list of entries', () => {
     expect(drawn.length).toBeLessThan(30);
     expect(drawn).toEqual(drawn.map((_, i) => `第${i + 1}張`));
   });
+
+  it('reads the page only after a drawing is in it, never while the entries are drawn', async () => {
+    const log: string[] = [];
+    const real = HTMLElement.prototype.getBoundingClientRect;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      log.push('read');
+      return real.call(this);
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => {
+      log.push('read');
+      return 390;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.tagName === 'MAIN' ? 800 : this.hasAttribute('data-index') ? 150 : 0;
+    });
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const items = Array.from({ length: 200 }, (_, i) => `第${i + 1}張`);
+    const Drawn = ({ list }: { list: string[] }) => (
+      <main style={{ overflowY: 'auto', height: '800px' }}>
+        <VirtualList class="coupon-list" items={list} estimate={() => 150} gap={12}>
+          {(text) => {
+            log.push('draw');
+            return <button type="button">{text}</button>;
+          }}
+        </VirtualList>
+      </main>
+    );
+    const { rerender } = render(<Drawn list={items} />);
+    await waitFor(() => expect(shown().length).toBeGreaterThan(0));
+    log.length = 0;
+    rerender(<Drawn list={items.slice(1)} />);
+    expect(log).toContain('draw');
+    expect(log.slice(0, log.lastIndexOf('draw'))).not.toContain('read');
+  });
+
+  it("takes an entry's size from its resize report, never by laying the page out as it comes", async () => {
+    const observers = new Map<Element, (entries: unknown[]) => void>();
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly cb: (entries: unknown[]) => void) {}
+        observe(el: Element) {
+          observers.set(el, this.cb);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const reads: string[] = [];
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      if (this.hasAttribute('data-index')) reads.push(this.getAttribute('data-index')!);
+      return this.tagName === 'MAIN' ? 800 : 150;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(390);
+    render(<List count={200} />);
+    await waitFor(() => expect(shown().length).toBeGreaterThan(0));
+    expect(reads).toEqual([]);
+    const entry = [...observers.keys()].find((el) => el.getAttribute('data-index') === '0')!;
+    const list = entry.parentElement!;
+    const before = Number.parseFloat(list.style.height);
+    observers.get(entry)!([{ target: entry, borderBoxSize: [{ blockSize: 400, inlineSize: 390 }] }]);
+    await waitFor(() => expect(Number.parseFloat(list.style.height)).toBeGreaterThan(before));
+    expect(reads).toEqual([]);
+  });
 });

@@ -1,7 +1,7 @@
 // The banner carousel under the header, shown on every page but the member card.
 import { signal } from '@preact/signals';
 import type { RefObject } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { textOf } from '../../script/reply';
 import { banners } from '../../sources/banners';
 import { useCarousel } from '../../ui/carousel';
@@ -45,20 +45,43 @@ function tap(hub: HomeHub, b: Entry): void {
   );
 }
 
+/** Runs `fn` once the browser has a moment to spare; returns the cancel. */
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, 200);
+  return () => clearTimeout(id);
+}
+
+const hasPicture = (b: Entry | undefined) => typeof b?.img === 'string' && b.img !== '';
+
 const slidesKey = (list: Entry[]) => list.map((b) => `${textOf(b.id)}:${textOf(b.img)}`).join('|');
 
 function Slides({ hub, list }: { hub: HomeHub; list: Entry[] }) {
   const el = useRef<HTMLDivElement>(null);
   const dots = useRef<HTMLDivElement>(null);
-  const carousel = useCarousel(el as RefObject<HTMLElement>, () => ({
-    // Full-width slides side by side: a rounding of the slide's place would bring the next one's edge
-    // into view. A gap keeps it out whatever the screen's pixel ratio.
-    gap: BANNER_GAP,
-    speed: BANNER_TIMING.transition,
-    autoplayDelay: BANNER_TIMING.advance,
-    pagination: dots.current,
-    dotLabel: (i) => `第${i + 1}張橫額`,
-  }));
+  // The first picture is drawn by the plain row below; the carousel's code is fetched only once it is
+  // shown and the browser is idle, and takes over the same box on the same slide.
+  const [firstShown, setFirstShown] = useState(() => !hasPicture(list[0]));
+  const [takeOver, setTakeOver] = useState(false);
+  useEffect(() => (firstShown ? whenIdle(() => setTakeOver(true)) : undefined), [firstShown]);
+  const shown = () => setFirstShown(true);
+  const carousel = useCarousel(
+    el as RefObject<HTMLElement>,
+    () => ({
+      // Full-width slides side by side: a rounding of the slide's place would bring the next one's edge
+      // into view. A gap keeps it out whatever the screen's pixel ratio.
+      gap: BANNER_GAP,
+      speed: BANNER_TIMING.transition,
+      autoplayDelay: BANNER_TIMING.advance,
+      pagination: dots.current,
+      dotLabel: (i) => `第${i + 1}張橫額`,
+    }),
+    [],
+    takeOver,
+  );
   const restart = restarts.value;
   useEffect(() => {
     if (restart > 0) carousel.current?.restartAutoplay();
@@ -77,7 +100,15 @@ function Slides({ hub, list }: { hub: HomeHub; list: Entry[] }) {
                 aria-label={`橫額 ${i + 1}`}
                 onClick={() => tap(hub, b)}
               >
-                {typeof b.img === 'string' && b.img !== '' ? <img src={b.img} alt="" /> : null}
+                {hasPicture(b) ? (
+                  <img
+                    src={b.img as string}
+                    alt=""
+                    decoding="async"
+                    onLoad={i === 0 ? shown : undefined}
+                    onError={i === 0 ? shown : undefined}
+                  />
+                ) : null}
               </button>
             </div>
           ))}

@@ -22,6 +22,9 @@ export function openSugarSeal(hub: HomeHub, stampId: unknown): void {
 
 /** The stamp card pictures are 5:3, across the list. */
 const stampHeight = (width: number) => (width * 3) / 5;
+// The card's box before its picture arrives: the entry keeps its measured height, and the picture is
+// decoded off the main thread.
+const STAMP_PICTURE = { width: 600, height: 360, decoding: 'async' } as const;
 
 function StampsView({ hub }: { hub: HomeHub }) {
   const list = hub.state.mySugarSeal.value;
@@ -36,7 +39,7 @@ function StampsView({ hub }: { hub: HomeHub }) {
           onClick={() => openSugarSeal(hub, s.stamp_id)}
         >
           {typeof s.path === 'string' && s.path !== '' ? (
-            <img src={s.path} alt="印花卡" />
+            <img src={s.path} alt="印花卡" {...STAMP_PICTURE} />
           ) : (
             <span class="home-stamp-wait" role="img" aria-label="印花卡" />
           )}

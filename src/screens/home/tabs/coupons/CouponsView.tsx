@@ -6,6 +6,9 @@ import type { Entry, HomeHub } from '../../hub';
 import { excoupon } from './dispatch';
 import './coupons.css';
 
+/** The picture's box, 18:7, known before the picture arrives: the entry is laid out once. */
+const COUPON_PICTURE = { width: 540, height: 210 };
+
 const isNull = (v: unknown) => v === null || v === undefined;
 const day = (v: unknown) => textOf(v).slice(0, 10);
 
@@ -29,7 +32,14 @@ function CouponEntry({ hub, coupon }: { hub: HomeHub; coupon: Entry }) {
           aria-label={textOf(coupon.coupon_name)}
         />
       ) : (
-        <img class="coupon-picture" src={path} alt={textOf(coupon.coupon_name)} />
+        <img
+          class="coupon-picture"
+          src={path}
+          alt={textOf(coupon.coupon_name)}
+          width={COUPON_PICTURE.width}
+          height={COUPON_PICTURE.height}
+          decoding="async"
+        />
       )}
       <span class="coupon-line">
         <span class="coupon-dates">
