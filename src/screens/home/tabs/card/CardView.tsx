@@ -3,7 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { keepScreenOn } from '../../../../platform/wakelock';
 import { Barcode } from '../../../../ui/codes/Barcode';
 import { QrCode } from '../../../../ui/codes/QrCode';
-import type { HomeHub } from '../../hub';
+import { type HomeHub, TAB } from '../../hub';
 import './card.css';
 import { discountLine, isTier } from './values';
 
@@ -72,8 +72,9 @@ function Progress({ hub }: { hub: HomeHub }) {
 export function CardView({ hub }: { hub: HomeHub }) {
   const { qrText, barText, cust_type_name, CustType_Id } = hub.state.card;
   const cardWidth = Math.min(useViewportWidth() - 2 * CARD_GAP, 420);
-  // The screen stays bright while the card is shown.
-  useEffect(() => keepScreenOn(), []);
+  // The screen stays bright while the card is shown; the card stays in the page, hidden, on other tabs.
+  const shown = hub.state.tab.value === TAB.card;
+  useEffect(() => (shown ? keepScreenOn() : undefined), [shown]);
   return (
     <div class="home-card">
       <div class="card-face">
