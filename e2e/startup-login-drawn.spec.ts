@@ -27,6 +27,7 @@ function layoutOf(page: Page, root: string) {
         const r = el.querySelector(p)!.getBoundingClientRect();
         return [p, Math.round(r.x), Math.round(r.y), Math.round(r.width), Math.round(r.height)];
       });
+      // biome-ignore lint/performance/useDomNodeTextContent: the text as shown; the page's markup spaces differ
       return { boxes, text: (el as HTMLElement).innerText };
     },
     { root, parts: PARTS },
