@@ -10,7 +10,7 @@ import { repeat } from '../lib/browser';
 import { openHome } from '../lib/home';
 import { openableCoupon } from '../lib/seed';
 import { fromRoot, memberStore } from '../lib/served';
-import { atMost, notBuilt, type Row } from '../lib/table';
+import { atMost, info, notBuilt, type Row } from '../lib/table';
 import { tapButton } from '../lib/tap';
 import { requestTaskMs, traced } from '../lib/trace';
 
@@ -51,6 +51,8 @@ async function walletShown(page: Page): Promise<void> {
 
 export interface PollRun {
   cost: number;
+  /** Of `cost`, the time in the app's own script; the rest is the browser's fetch and reply handling. */
+  script: number;
   writes: number;
 }
 
@@ -70,7 +72,8 @@ async function pollOnce(cold: Cold): Promise<PollRun> {
     await page.waitForTimeout(200);
   });
   const writes = await page.evaluate(() => (window as unknown as { __writes: number }).__writes);
-  return { cost: requestTaskMs(events, (url) => url.includes(STATUS)), writes };
+  const { tasks, script } = requestTaskMs(events, (url) => url.includes(STATUS));
+  return { cost: tasks, script, writes };
 }
 
 export async function measurePoll(browser: Browser, sandbox: Sandbox, runs: number): Promise<PollRun[]> {
@@ -141,6 +144,7 @@ export function pollRows(runs: PollRun[] | undefined): Row[] {
   if (!runs) {
     return [
       notBuilt('one redemption poll: main-thread time, x4', 'ms', cost),
+      notBuilt("one redemption poll: of which the app's own script, x4", 'ms', info()),
       notBuilt('one redemption poll: DOM writes when nothing changed', '', writes),
     ];
   }
@@ -150,6 +154,15 @@ export function pollRows(runs: PollRun[] | undefined): Row[] {
       unit: 'ms',
       values: runs.map((r) => r.cost),
       goal: cost,
+      note:
+        'summed durations of the main-thread tasks of one poll in a performance trace: its timer, ' +
+        'the tasks that take in its reply, and the continuations that read it',
+    },
+    {
+      figure: "one redemption poll: of which the app's own script, x4",
+      unit: 'ms',
+      values: runs.map((r) => r.script),
+      goal: info('the rest is the browser fetching'),
     },
     {
       figure: 'one redemption poll: DOM writes when nothing changed',

@@ -6,7 +6,7 @@ import type { Sandbox } from '../../sandbox/server';
 import { coldPage, repeat } from '../lib/browser';
 import { NOTE, readMark } from '../lib/probes';
 import { memberStore } from '../lib/served';
-import { info, notBuilt, type Row } from '../lib/table';
+import { info, median, notBuilt, type Row } from '../lib/table';
 import { CODES_DRAWN } from './card';
 
 export const TILL_DELAYS = [0, 300] as const;
@@ -16,6 +16,10 @@ export interface TillRun {
   total: number;
   /** Advert on screen to its close button shown: the slide changes the member waits through, ms. */
   advert: number;
+  /** Navigation start to the advert on screen, ms. */
+  advertAt: number;
+  /** Tap on "VIP卡" to both codes on screen, ms. */
+  card: number;
 }
 
 /**
@@ -61,8 +65,9 @@ async function tillOnce(browser: Browser, sandbox: Sandbox): Promise<TillRun> {
     await cold.page.addInitScript(MEMBER);
     await cold.page.goto(`${sandbox.url}/`);
     const codes = await readMark(cold.page, 'codes', 60_000);
-    const advert = (await readMark(cold.page, 'closeShown')) - (await readMark(cold.page, 'advOpen'));
-    return { total: codes, advert };
+    const advertAt = await readMark(cold.page, 'advOpen');
+    const advert = (await readMark(cold.page, 'closeShown')) - advertAt;
+    return { total: codes, advert, advertAt, card: codes - (await readMark(cold.page, 'tap')) };
   } finally {
     await cold.close();
   }
@@ -107,7 +112,9 @@ export function tillRows(byDelay: Map<number, TillRun[]> | undefined, bareMs: nu
         unit: 'ms',
         values: runs.map((r) => r.total - r.advert),
         goal: goal(L),
-        note: L === TILL_DELAYS[0] ? `bare page ${bare.toFixed(0)} ms` : undefined,
+        note:
+          `start to the advert on screen ${median(runs.map((r) => r.advertAt)).toFixed(0)} ms, ` +
+          `tap on "VIP卡" to the codes ${median(runs.map((r) => r.card)).toFixed(0)} ms (medians)`,
       },
     ];
   });

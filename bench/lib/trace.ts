@@ -46,9 +46,12 @@ const OTHER = new Set([
  * Main-thread time, in ms, of the tasks of the one request to `isOurs` in the trace: the task that sent
  * it (with the timer that fired it), those that took in its reply, and the promise continuations that
  * ran after them until its reply was read. Tasks of animation frames, other timers or other requests are
- * not counted. A sum of task durations: never below zero.
+ * not counted. Sums of task durations, and of the script run in them: never below zero.
  */
-export function requestTaskMs(events: readonly TraceEvent[], isOurs: (url: string) => boolean): number {
+export function requestTaskMs(
+  events: readonly TraceEvent[],
+  isOurs: (url: string) => boolean,
+): { tasks: number; script: number } {
   const sends = events.filter((e) => e.name === 'ResourceSendRequest' && isOurs(e.args?.data?.url ?? ''));
   if (sends.length !== 1) throw new Error(`${sends.length} matching requests in the trace, not one`);
   const send = sends[0];
@@ -62,6 +65,7 @@ export function requestTaskMs(events: readonly TraceEvent[], isOurs: (url: strin
   const last = finish && tasks.find((t) => inside(t)(finish));
   if (!first || !last) throw new Error('the request was not answered within the trace');
   let ms = 0;
+  let script = 0;
   for (const t of tasks) {
     if (t.ts < first.ts || t.ts > end(last) + SETTLE_US) continue;
     const kids = thread.filter(inside(t));
@@ -70,12 +74,16 @@ export function requestTaskMs(events: readonly TraceEvent[], isOurs: (url: strin
       (e) => OTHER.has(e.name) || (e.args?.data?.requestId !== undefined && e.args.data.requestId !== id),
     );
     // After the reply's last data only promise continuations can still be ours.
-    if (ours || (!foreign && (t.ts <= end(last) || kids.every((e) => CONTINUATION.has(e.name)))))
+    if (ours || (!foreign && (t.ts <= end(last) || kids.every((e) => CONTINUATION.has(e.name))))) {
       ms += t.dur ?? 0;
+      script += kids.filter((e) => SCRIPT.has(e.name)).reduce((n, e) => n + (e.dur ?? 0), 0);
+    }
   }
-  return ms / 1000;
+  return { tasks: ms / 1000, script: script / 1000 };
 }
 
 /** How long after the reply's last data its promise continuations are looked for, in microseconds. */
 const SETTLE_US = 20_000;
+/** The app's own script in a task: a timer's callback, promise continuations (never nested in each other). */
+const SCRIPT = new Set(['FunctionCall', 'RunMicrotasks']);
 const CONTINUATION = new Set(['BlinkScheduler_PerformMicrotaskCheckpoint', 'TimerRemove', 'UpdateCounters']);
