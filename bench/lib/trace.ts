@@ -86,4 +86,9 @@ export function requestTaskMs(
 const SETTLE_US = 20_000;
 /** The app's own script in a task: a timer's callback, promise continuations (never nested in each other). */
 const SCRIPT = new Set(['FunctionCall', 'RunMicrotasks']);
-const CONTINUATION = new Set(['BlinkScheduler_PerformMicrotaskCheckpoint', 'TimerRemove', 'UpdateCounters']);
+const CONTINUATION = new Set([
+  'BlinkScheduler_PerformMicrotaskCheckpoint',
+  'RunMicrotasks',
+  'TimerRemove',
+  'UpdateCounters',
+]);
