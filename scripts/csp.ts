@@ -2,6 +2,7 @@
 // sandbox or any web server, and inside the phone's WebView, where no server sends headers. (The shell's
 // own bridge script, when the WebView cannot add it at document start, is written before this element and
 // so is not subject to it.)
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
 export interface PolicySettings {
@@ -11,6 +12,8 @@ export interface PolicySettings {
   pushRegistry?: string;
   /** The storage service that hosts the videos and cuts their posters; empty when it is the page's own. */
   videoHost?: string;
+  /** SHA-256 digests (base64) of the page's own inline scripts: those run, no other inline script does. */
+  scriptHashes?: readonly string[];
 }
 
 // The map library and what it loads: its scripts, tiles, data and fonts.
@@ -28,7 +31,12 @@ function originOf(address: string | undefined): string | undefined {
   }
 }
 
-export function contentSecurityPolicy({ siteRoot, pushRegistry, videoHost }: PolicySettings = {}): string {
+export function contentSecurityPolicy({
+  siteRoot,
+  pushRegistry,
+  videoHost,
+  scriptHashes = [],
+}: PolicySettings = {}): string {
   const service = originOf(siteRoot);
   const registry = originOf(pushRegistry);
   const videos = originOf(videoHost);
@@ -36,7 +44,7 @@ export function contentSecurityPolicy({ siteRoot, pushRegistry, videoHost }: Pol
     ["'self'", ...new Set(more.filter((x): x is string => !!x))].join(' ');
   const directives: Record<string, string> = {
     'default-src': "'self'",
-    'script-src': own(MAP_SCRIPT),
+    'script-src': own(...scriptHashes.map((h) => `'sha256-${h}'`), MAP_SCRIPT),
     'object-src': "'none'",
     'base-uri': "'self'",
     // The videos' posters are cut by their storage service.
@@ -57,15 +65,28 @@ export function contentSecurityPolicy({ siteRoot, pushRegistry, videoHost }: Pol
     .join('; ');
 }
 
-/** Writes the policy into the built page, right after its character set and before any script or style. */
+/** The texts of a page's inline scripts (script elements without a source). */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1]);
+}
+
+/** The digest a policy names an inline script by: SHA-256 of its exact text, base64. */
+export const scriptHash = (text: string) => createHash('sha256').update(text, 'utf8').digest('base64');
+
+/**
+ * Writes the policy into the built page, right after its character set and before any script or style;
+ * the page's own inline scripts are allowed by their digests, taken from the page as built.
+ */
 export function cspMeta(settings: PolicySettings): Plugin {
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}" />`;
   return {
     name: 'csp-meta',
     // The dev server's own inline scripts stay allowed.
     apply: 'build',
     transformIndexHtml(html) {
       if (!/<meta charset[^>]*>/i.test(html)) throw new Error('index.html has no <meta charset>');
+      const scriptHashes = inlineScripts(html).map(scriptHash);
+      const policy = contentSecurityPolicy({ ...settings, scriptHashes });
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
       return html.replace(/(<meta charset[^>]*>)/i, `$1\n    ${meta}`);
     },
   };

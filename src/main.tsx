@@ -1,6 +1,8 @@
 import './styles.css';
+// The login form the page draws before any script needs its look in the first stylesheet.
+import './screens/login/login.css';
 import { host, installHost } from './platform';
-import { createWebHost } from './platform/host';
+import { createWebHost, PRERENDERED } from './platform/host';
 import { loadPage } from './platform/pages';
 import { startPlatform } from './platform/start';
 import { firstScreen } from './screens/first';
@@ -11,6 +13,7 @@ import { NET_FAIL } from './script/reply';
 async function start() {
   // The store and device facts are read before the first screen asks for them.
   const platform = await startPlatform();
+  keepDrawnLogin(firstScreen() === 'login/login');
   // The first screen's code starts evaluating now, beside the host's own start, not after the entry page.
   void loadPage(firstScreen()).catch(() => undefined);
   installHost(
@@ -28,6 +31,12 @@ async function start() {
   // page has loaded and the browser is idle, so it never stands between the first screen and its code.
   if (!platform.native)
     afterFirstScreen(() => void import('./platform/sw').then((sw) => sw.registerServiceWorker()));
+}
+
+/** The login form drawn by the page stays for the login screen to take over, or goes before home opens. */
+function keepDrawnLogin(keep: boolean): void {
+  if (keep) document.documentElement.classList.remove('starts-home');
+  else document.querySelector(`[${PRERENDERED}]`)?.remove();
 }
 
 function afterFirstScreen(run: () => void): void {

@@ -107,6 +107,44 @@ describe('windows', () => {
   });
 });
 
+describe('a window the page drew before any script', () => {
+  function drawn(name: string) {
+    const el = document.createElement('section');
+    el.className = 'win entered';
+    el.setAttribute('data-win', name);
+    el.setAttribute('data-prerendered', '');
+    el.innerHTML = '<p>drawn</p>';
+    root.appendChild(el);
+    return el;
+  }
+
+  it('is taken over by its page in place; windows opened before it go beneath it', async () => {
+    const el = drawn('loginning');
+    const text = el.querySelector('p')!;
+    host.openWin({ name: 'root', page: 'index', animation: 'none' });
+    host.openWin({ name: 'loginning', page: 'login/login', animation: 'default' });
+    expect(winNames()).toEqual(['root', 'loginning']);
+    await settle();
+    const win = root.querySelector('[data-win="loginning"]')!;
+    expect(win).toBe(el);
+    // Already on screen: no entering state, no slide.
+    expect(win.classList.contains('enter-push')).toBe(false);
+    expect(win.classList.contains('entered')).toBe(true);
+    expect(win.hasAttribute('data-prerendered')).toBe(false);
+    // The page's own drawing reused the element it found.
+    expect(win.querySelector('p')).toBe(text);
+    expect(text.textContent).toBe('login/login');
+  });
+
+  it('is left alone by a window of another name', async () => {
+    const el = drawn('loginning');
+    host.openWin({ name: 'home', page: 'home' });
+    await settle(300);
+    expect(winNames()).toEqual(['home', 'loginning']);
+    expect(el.hasAttribute('data-prerendered')).toBe(true);
+  });
+});
+
 describe('a page whose code cannot be fetched', () => {
   it('closes its window or frame again and is reported', async () => {
     const failed = vi.fn();

@@ -12,8 +12,9 @@ import { tapButton } from '../lib/tap';
 
 const KiB = 1024;
 
-/** The barcode and the QR code, both drawn, inside the card. */
-export const CODES_DRAWN = `!!document.querySelector('.home-card svg.qr-code path') &&
+/** The barcode and the QR code, both drawn, inside the card on screen (on other tabs it is kept hidden). */
+export const CODES_DRAWN = `!document.querySelector('.home-card')?.closest('[hidden]') &&
+  !!document.querySelector('.home-card svg.qr-code path') &&
   !!document.querySelector('.home-card svg.barcode:not([aria-hidden]) rect')`;
 
 /** The card's renderers; the card's own chunk is named in the manifest. */

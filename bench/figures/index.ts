@@ -10,6 +10,7 @@ import { lighthouseRows, measureLighthouse } from './lighthouse';
 import { listRows, listsBuilt, measureLists } from './lists';
 import { BARE_ROW, loginRows, measureLogin } from './login';
 import { heapRows, measureHeap, measurePoll, pollRows, redeemBuilt } from './redeem';
+import { measureTill, TILL_DELAYS, tillRows } from './till';
 import { measureWindow, windowRows } from './window';
 
 export interface Shared {
@@ -64,6 +65,21 @@ export const groups: Group[] = [
       cardBuilt()
         ? withSandbox(0, async (s) => cardRows(await measureCard(browser, s, runs)))
         : Promise.resolve(cardRows(undefined)),
+  },
+  {
+    name: 'till',
+    async run({ browser, runs, rows }) {
+      const bare = rows.find((r) => r.figure === BARE_ROW)?.values;
+      const bareMs = bare?.length ? median(bare) : undefined;
+      if (!cardBuilt()) return tillRows(undefined, bareMs);
+      const sandboxes = new Map<number, Sandbox>();
+      try {
+        for (const L of TILL_DELAYS) sandboxes.set(L, await serve(L));
+        return tillRows(await measureTill(browser, sandboxes, runs), bareMs);
+      } finally {
+        for (const s of sandboxes.values()) await s.close();
+      }
+    },
   },
   {
     name: 'window',

@@ -1,6 +1,6 @@
 // The redemption screen: what one poll costs the main thread, what it writes to the page when nothing
-// changed, and the heap after many openings and closings. The page's clock is Playwright's: the polls
-// are run by moving it on instead of waiting 5 s for each.
+// changed, and the heap after many openings and closings. The polls run on the page's own clock and are
+// read from a performance trace; the heap cycles move Playwright's clock on instead of waiting.
 
 import { existsSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
@@ -10,8 +10,9 @@ import { repeat } from '../lib/browser';
 import { openHome } from '../lib/home';
 import { openableCoupon } from '../lib/seed';
 import { fromRoot, memberStore } from '../lib/served';
-import { atMost, median, notBuilt, type Row } from '../lib/table';
+import { atMost, info, notBuilt, type Row } from '../lib/table';
 import { tapButton } from '../lib/tap';
+import { requestTaskMs, traced } from '../lib/trace';
 
 const POLL_MS = 5000;
 const CYCLES = 50;
@@ -48,65 +49,39 @@ async function walletShown(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
-async function taskMs(cold: Cold): Promise<number> {
-  const { metrics } = (await cold.cdp.send('Performance.getMetrics')) as {
-    metrics: Array<{ name: string; value: number }>;
-  };
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
-}
-
 export interface PollRun {
   cost: number;
+  /** Of `cost`, the time in the app's own script; the rest is the browser's fetch and reply handling. */
+  script: number;
   writes: number;
 }
 
-/** Main-thread time of moving the clock on by one poll period, with or without a poll in it. */
-async function period(cold: Cold, withPoll: boolean): Promise<number> {
-  const { page } = cold;
-  const reply = withPoll ? page.waitForResponse((r) => r.url().includes(STATUS)) : undefined;
-  const before = await taskMs(cold);
-  await page.clock.runFor(POLL_MS);
-  await reply;
-  await page.waitForTimeout(100);
-  return (await taskMs(cold)) - before;
-}
-
 /**
- * One period with its poll, less the same period on the wallet before the screen opened (the
- * clock's and the bench's own work). Each period is exactly POLL_MS, so each holds one poll.
+ * One poll, traced: the main-thread time of its own tasks (the timer that sends it, the tasks that take
+ * in its reply and read it), and what it wrote to the screen. The trace starts just after a poll has been
+ * answered, so the next one, POLL_MS later, is the only one in it.
  */
-async function pollOnce(cold: Cold, idle: number): Promise<PollRun> {
-  await cold.page.evaluate(() => {
+async function pollOnce(cold: Cold): Promise<PollRun> {
+  const { page } = cold;
+  await page.evaluate(() => {
     (window as unknown as { __writes: number }).__writes = 0;
   });
-  const busy = await period(cold, true);
-  const writes = await cold.page.evaluate(() => (window as unknown as { __writes: number }).__writes);
-  return { cost: busy - idle, writes };
-}
-
-/** Stops the clock and moves it in small steps until a poll has gone out. */
-async function justAfterPoll(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
-  let polled = false;
-  const seen = () => {
-    polled = true;
-  };
-  page.once('request', (r) => r.url().includes(STATUS) && seen());
-  for (let i = 0; i < 60 && !polled; i++) await page.clock.runFor(100);
-  if (!polled) throw new Error('the redemption screen does not poll');
-  await page.waitForResponse((r) => r.url().includes(STATUS)).catch(() => undefined);
+  const events = await traced(cold.cdp, async () => {
+    await page.waitForResponse((r) => r.url().includes(STATUS), { timeout: 3 * POLL_MS });
+    // The reply's own continuations run within a few frames.
+    await page.waitForTimeout(200);
+  });
+  const writes = await page.evaluate(() => (window as unknown as { __writes: number }).__writes);
+  const { tasks, script } = requestTaskMs(events, (url) => url.includes(STATUS));
+  return { cost: tasks, script, writes };
 }
 
 export async function measurePoll(browser: Browser, sandbox: Sandbox, runs: number): Promise<PollRun[]> {
   const coupon = openableCoupon(sandbox, memberStore(sandbox).cust_id);
-  const cold = await homeWithClock(browser, sandbox);
+  // The page's own clock: the poll's timer fires as the browser fires it, in a task of its own.
+  const cold = await openHome(browser, sandbox);
   try {
-    await cold.cdp.send('Performance.enable');
     await walletShown(cold.page);
-    await cold.page.clock.pauseAt(await cold.page.evaluate(() => Date.now() + 1000));
-    const idle: number[] = [];
-    for (let i = 0; i < 5; i++) idle.push(await period(cold, false));
-    await cold.page.clock.resume();
     await openCoupon(cold.page, coupon);
     await cold.page.evaluate((frame) => {
       const w = window as unknown as { __writes: number };
@@ -121,9 +96,8 @@ export async function measurePoll(browser: Browser, sandbox: Sandbox, runs: numb
       });
     }, FRAME);
     // Each run is a poll whose answer (3, waiting) changes nothing on the screen.
-    await justAfterPoll(cold.page);
-    const baseline = median(idle);
-    return await repeat(runs, () => pollOnce(cold, baseline));
+    await cold.page.waitForResponse((r) => r.url().includes(STATUS), { timeout: 3 * POLL_MS });
+    return await repeat(runs, () => pollOnce(cold));
   } finally {
     await cold.close();
   }
@@ -170,6 +144,7 @@ export function pollRows(runs: PollRun[] | undefined): Row[] {
   if (!runs) {
     return [
       notBuilt('one redemption poll: main-thread time, x4', 'ms', cost),
+      notBuilt("one redemption poll: of which the app's own script, x4", 'ms', info()),
       notBuilt('one redemption poll: DOM writes when nothing changed', '', writes),
     ];
   }
@@ -179,6 +154,15 @@ export function pollRows(runs: PollRun[] | undefined): Row[] {
       unit: 'ms',
       values: runs.map((r) => r.cost),
       goal: cost,
+      note:
+        'summed durations of the main-thread tasks of one poll in a performance trace: its timer, ' +
+        'the tasks that take in its reply, and the continuations that read it',
+    },
+    {
+      figure: "one redemption poll: of which the app's own script, x4",
+      unit: 'ms',
+      values: runs.map((r) => r.script),
+      goal: info('the rest is the browser fetching'),
     },
     {
       figure: 'one redemption poll: DOM writes when nothing changed',

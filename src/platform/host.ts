@@ -37,6 +37,8 @@ export interface Host {
 export const DURATION: Record<Animation, number> = { push: 300, fade: 150, default: 300, none: 0 };
 const CLOSE_APP_MS = 500;
 const LOADING = 'data-loading';
+/** A window the page's HTML already draws before any script runs; its page takes it over. */
+export const PRERENDERED = 'data-prerendered';
 
 interface Win extends Surface {
   name: string;
@@ -119,7 +121,9 @@ export function createWebHost({
       (def) => {
         if (s.closed) return;
         s.el.removeAttribute(LOADING);
+        // Over a drawn window, the render reuses the elements it finds: no second layout, no flash.
         render(h(def.component as never, { ctx: s.ctx }), s.el);
+        s.el.removeAttribute(PRERENDERED);
       },
       () => {
         // Never leave an empty window the back key cannot leave.
@@ -152,7 +156,9 @@ export function createWebHost({
     const existing = find(name);
     if (existing) closeWindow(existing, true);
     const below = stack[stack.length - 1];
-    const el = document.createElement('section');
+    const drawn = root.querySelector<HTMLElement>(`:scope > [${PRERENDERED}]`);
+    const adopted = drawn?.getAttribute('data-win') === name ? drawn : null;
+    const el = adopted ?? document.createElement('section');
     el.className = 'win';
     el.setAttribute('data-win', name);
     const w = createSurface(
@@ -172,9 +178,11 @@ export function createWebHost({
     w.removeBack = pushBack(back);
     stack.push(w);
     windowsChanged();
-    root.appendChild(el);
+    // Windows opened before the drawn one is taken over go beneath it, so nothing covers it meanwhile.
+    if (!adopted) root.insertBefore(el, drawn);
     if (slideBack) enableSwipeBack(el, back);
-    animateIn(el, animation);
+    // Already on screen: it stays where it stands.
+    animateIn(el, adopted ? 'none' : animation);
     mount(w, page, () => closeWindow(w, true));
     if (below) {
       setTimeout(() => {

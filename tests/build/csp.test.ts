@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from '../../scripts/csp';
+import { contentSecurityPolicy, inlineScripts, scriptHash } from '../../scripts/csp';
 import { freshDist } from './dist';
 
 const directives = (policy: string) =>
@@ -51,12 +51,34 @@ describe('content security policy', () => {
     expect(p['img-src']).toEqual(expect.arrayContaining(hosts));
   });
 
+  it('names inline scripts by their digests only, never allowing inline script at large', () => {
+    const p = directives(contentSecurityPolicy({ scriptHashes: ['AAAA', 'BBBB'] }));
+    expect(p['script-src']).toEqual([
+      "'self'",
+      "'sha256-AAAA'",
+      "'sha256-BBBB'",
+      'https://maps.googleapis.com',
+    ]);
+  });
+
   it('is the first thing the built page reads after its character set', () => {
     const html = readFileSync(`${freshDist()}/index.html`, 'utf8');
     const meta = html.indexOf('http-equiv="Content-Security-Policy"');
     expect(meta).toBeGreaterThan(html.indexOf('<meta charset'));
     expect(meta).toBeLessThan(html.indexOf('<script'));
     expect(meta).toBeLessThan(html.indexOf('<link'));
-    expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+  });
+
+  it("allows the built page's one inline script (the start's login check) by its digest, and no other", () => {
+    const html = readFileSync(`${freshDist()}/index.html`, 'utf8');
+    const scripts = inlineScripts(html);
+    expect(scripts).toHaveLength(1);
+    expect(scripts[0]).toContain("localStorage.getItem('app:isLogin')");
+    const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
+    expect(directives(policy)['script-src']).toEqual([
+      "'self'",
+      `'sha256-${scriptHash(scripts[0])}'`,
+      'https://maps.googleapis.com',
+    ]);
   });
 });

@@ -255,6 +255,65 @@ describe('the card on screen', () => {
   });
 });
 
+describe('showing the card again', () => {
+  const qr = () => screen.getByRole('img', { name: '會員二維碼' });
+  const bar = () => screen.getByRole('img', { name: '會員條碼' });
+  const tap = async (tab: string) => {
+    fireEvent.click(screen.getByRole('button', { name: tab }));
+    await flush(12);
+  };
+
+  /** The changes made inside the two codes' boxes from now on. */
+  function watchCodes() {
+    const seen: MutationRecord[] = [];
+    const inCodes = (n: Node) =>
+      (n instanceof Element ? n : n.parentElement)?.closest('.card-band, .card-qr') != null;
+    const obs = new MutationObserver((records) => seen.push(...records.filter((r) => inCodes(r.target))));
+    obs.observe(document.querySelector('.home-card')!, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    return () => {
+      seen.push(...obs.takeRecords().filter((r) => inCodes(r.target)));
+      obs.disconnect();
+      return seen;
+    };
+  }
+
+  async function firstShowing(reply: object) {
+    store.set('code', premium.code);
+    fakeService({ [CARD]: reply });
+    render(<HomeView hub={hub} />);
+    await tap('VIP卡');
+    await cardDrawn();
+    await flush(12);
+    return { qr: qr(), bar: bar(), path: qr().querySelector('path')!.getAttribute('d') };
+  }
+
+  it('finds both codes as they were drawn while the member code stays the same', async () => {
+    const first = await firstShowing(premium);
+    await tap('優惠券');
+    expect(screen.queryByRole('img', { name: '會員二維碼' })).toBeNull();
+    const changes = watchCodes();
+    await tap('VIP卡');
+    expect(qr()).toBe(first.qr);
+    expect(bar()).toBe(first.bar);
+    expect(changes()).toEqual([]);
+  });
+
+  it('draws the QR code again for a new member code from the service, the barcode staying', async () => {
+    const first = await firstShowing(premium);
+    await tap('優惠券');
+    fakeService({ [CARD]: { ...premium, code: '880000000077' } });
+    await tap('VIP卡');
+    await waitFor(() => expect(qr().querySelector('path')!.getAttribute('d')).not.toBe(first.path));
+    expect(bar()).toBe(first.bar);
+    expect(hub.state.card.qrText.value).toBe('PC_880000000077');
+  });
+});
+
 describe('keeping the screen on', () => {
   function fakeWakeLock(refuse = false) {
     const released = vi.fn(async () => {});

@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import logo from '../../assets/logo.svg';
 import { statusIs } from '../../contract/types';
 import { type AnyPageContext, definePage, device, host, store } from '../../platform';
+import { PRERENDERED } from '../../platform/host';
 import { areaDigits, checkLoginFields, DEFAULT_AREA } from '../../script/area';
 import { callWithProgress } from '../../script/busy';
 import { toast } from '../../script/dialog';
@@ -29,6 +30,15 @@ export interface LoginFields {
 }
 
 const START: LoginFields = { area: DEFAULT_AREA, phone: '', password: '', agreed: false };
+
+/** What the member typed into the form the page drew before this screen's code had loaded. */
+function typedBeforeStart(): LoginFields {
+  const drawn = document.querySelector(`[${PRERENDERED}] .login`);
+  if (!drawn) return START;
+  const value = (name: string) => drawn.querySelector<HTMLInputElement>(`input[name="${name}"]`)?.value ?? '';
+  const box = drawn.querySelector<HTMLInputElement>('input[type="checkbox"]');
+  return { ...START, phone: value('phone'), password: value('password'), agreed: box?.checked ?? false };
+}
 
 export type TermsCode = 'terms' | 'privacy_terms';
 
@@ -87,7 +97,7 @@ export async function login(ctx: AnyPageContext, f: LoginFields, openHome: () =>
 }
 
 export default definePage(({ ctx }) => {
-  const [f, setF] = useState<LoginFields>(START);
+  const [f, setF] = useState<LoginFields>(typedBeforeStart);
   const homeOpened = useRef(false);
   const set = (patch: Partial<LoginFields>) => setF((old) => ({ ...old, ...patch }));
   // Leaving for registration or recovery starts this screen afresh when the member returns.

@@ -1,3 +1,4 @@
+import { useRef } from 'preact/hooks';
 import { lazyComponent } from '../../../ui/lazy';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
 import { type HomeCore, shownModule } from '../core';
@@ -21,11 +22,21 @@ function PageArea({ hub }: { hub: HomeCore }) {
   const module = shownModule(hub.modules, tab.value, menuTab.value, headerMenuTab.value);
   const Upgrade = hub.modules.upgrade.view;
   const View = module?.view;
+  const cardShown = tab.value === TAB.card;
+  // Once shown, the card stays in the page, hidden: showing it again finds its codes already drawn.
+  const cardKept = useRef(false);
+  cardKept.current ||= cardShown;
+  const Card = hub.modules.tabs[TAB.card].view;
   return (
     <div class="home-page" data-tab={tab.value}>
       {tab.value === TAB.mine ? <Upgrade hub={hub} /> : null}
       {module?.title ? <h2 class="home-title">{module.title}</h2> : null}
-      {View ? <View hub={hub} /> : null}
+      {View && !cardShown ? <View hub={hub} /> : null}
+      {cardKept.current ? (
+        <div class="home-card-kept" hidden={!cardShown}>
+          <Card hub={hub} />
+        </div>
+      ) : null}
     </div>
   );
 }

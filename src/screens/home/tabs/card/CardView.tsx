@@ -4,7 +4,7 @@ import { fullBrightness } from '../../../../platform/brightness';
 import { keepScreenOn } from '../../../../platform/wakelock';
 import { Barcode } from '../../../../ui/codes/Barcode';
 import { QrCode } from '../../../../ui/codes/QrCode';
-import type { HomeHub } from '../../hub';
+import { type HomeHub, TAB } from '../../hub';
 import './card.css';
 import { discountLine, isTier } from './values';
 
@@ -73,9 +73,11 @@ function Progress({ hub }: { hub: HomeHub }) {
 export function CardView({ hub }: { hub: HomeHub }) {
   const { qrText, barText, cust_type_name, CustType_Id } = hub.state.card;
   const cardWidth = Math.min(useViewportWidth() - 2 * CARD_GAP, 420);
-  // The screen stays on, and at full brightness, while the card is shown.
-  useEffect(() => keepScreenOn(), []);
-  useEffect(() => fullBrightness(), []);
+  // The screen stays on, and at full brightness, while the card tab is shown; the card stays in the
+  // page, hidden, on other tabs.
+  const shown = hub.state.tab.value === TAB.card;
+  useEffect(() => (shown ? keepScreenOn() : undefined), [shown]);
+  useEffect(() => (shown ? fullBrightness() : undefined), [shown]);
   return (
     <div class="home-card">
       <div class="card-face">
