@@ -116,7 +116,7 @@ describe('profile editing: loading', () => {
       age: signal({ id: '', name: '' }),
       ages: signal([]),
     };
-    await expect(loadPerson(s)).resolves.toBeUndefined();
+    await expect(loadPerson(fakeCtx(), s)).resolves.toBeUndefined();
     expect([s.email.value, s.name.value, s.title.value.word, s.ages.value.length]).toEqual([
       'amy@shop.com',
       '陳小美',
