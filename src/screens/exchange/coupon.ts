@@ -4,7 +4,7 @@ import { type CouponRecord, statusIs } from '../../contract';
 import { host, store } from '../../platform';
 import { toast } from '../../script/dialog';
 import type { Owner } from '../../script/source';
-import { couponDetails, type DetailsMethod } from '../../sources/couponDetails';
+import { couponDetails, type DetailsMethod } from '../../sources/coupon';
 
 export type { DetailsMethod };
 

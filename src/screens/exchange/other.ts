@@ -7,7 +7,7 @@ import { confirmInPage, dialogInput, toast } from '../../script/dialog';
 import { custId } from '../../script/member';
 import { textOf } from '../../script/reply';
 import { call } from '../../script/request';
-import { couponCode } from '../../sources/couponCode';
+import { couponCode } from '../../sources/coupon';
 import { type CouponParams, NET_NOTICE, reloadWallet } from './coupon';
 
 export const EMPTY_CODE = '輸入換購碼為空,請重新輸入';

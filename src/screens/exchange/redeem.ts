@@ -7,7 +7,7 @@ import { toast } from '../../script/dialog';
 import { custId } from '../../script/member';
 import { textOf } from '../../script/reply';
 import { call } from '../../script/request';
-import { couponCode } from '../../sources/couponCode';
+import { couponCode } from '../../sources/coupon';
 import { announce } from '../../ui/announce';
 import { type Id, NET_NOTICE, reloadWallet } from './coupon';
 
