@@ -1,11 +1,13 @@
 // The shared shape of every source's load: outcome, stored copy, stale replies, whose indicator.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { store } from '../src/platform';
-import { withProgress } from '../src/script/busy';
+import { http, store } from '../src/platform';
+import { holdProgress, withProgress } from '../src/script/busy';
 import { latestOnly, type Owner, source } from '../src/script/source';
 import { fakeService } from './home/helpers';
 
+const release = vi.fn();
 vi.mock('../src/script/busy', () => ({
+  holdProgress: vi.fn(() => release),
   withProgress: vi.fn((_title: string, _modal: boolean, work: () => Promise<unknown>) => work()),
 }));
 
@@ -17,7 +19,7 @@ const REFUSAL = { status: 0, msg: '會員不存在' };
 type Reply = Array<{ id: number }> | { status: number; msg: string };
 
 /** A source over a request the case answers; a list is its value, an object a refusal. */
-function listSource(answer: () => Promise<Reply | null>, tier?: 'copy' | 'needed') {
+function listSource(answer: () => Promise<Reply | null>, tier?: 'copy' | 'needed' | 'refused') {
   const request = vi.fn((_tier: string) => answer());
   const load = source({
     tier,
@@ -34,6 +36,8 @@ const home: Owner = { winName: 'home' };
 beforeEach(() => {
   localStorage.clear();
   vi.mocked(withProgress).mockClear();
+  vi.mocked(holdProgress).mockClear();
+  release.mockClear();
 });
 
 describe('a load and its stored copy', () => {
@@ -102,6 +106,13 @@ describe('a load that asks the tier first', () => {
       tier: 'needed',
       answer: undefined,
       kind: 'none',
+      asked: [],
+    },
+    {
+      name: 'no tier reply where it counts as refused: a refusal',
+      tier: 'refused',
+      answer: undefined,
+      kind: 'refused',
       asked: [],
     },
     {
@@ -177,5 +188,29 @@ describe('the indicator', () => {
     await quiet(home);
     await listSource(async () => [], 'copy').load(home);
     expect(withProgress).not.toHaveBeenCalled();
+  });
+
+  it('when held, covers the tier too and stays until the screen releases it', async () => {
+    fakeService({ [TIER]: { status: 1, type: 'CRM_BASE' } });
+    let answered = false;
+    const held = source({
+      tier: 'copy',
+      request: async () => {
+        // Shown before the tier was asked, and not yet released while the request is out.
+        expect(holdProgress).toHaveBeenCalledWith('加載中...', false, 'rap_coupon_win');
+        answered = true;
+        return [];
+      },
+      value: (r: unknown[]) => r,
+      busy: { title: '加載中...', modal: false, held: true },
+    });
+    const out = await held({ winName: 'rap_coupon_win' });
+    expect(answered).toBe(true);
+    const [shown] = vi.mocked(holdProgress).mock.invocationCallOrder;
+    expect(shown).toBeLessThan(vi.mocked(http.send).mock.invocationCallOrder[0]);
+    expect(withProgress).not.toHaveBeenCalled();
+    expect(release).not.toHaveBeenCalled();
+    out.release();
+    expect(release).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,12 +1,15 @@
 // Each source module: the copy it keeps under the key phones already hold, the copy it reads back
 // without reply, and its newest load being the one that lands.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { http, store } from '../src/platform';
+import { http, imageCache, store } from '../src/platform';
 import type { Outcome } from '../src/script/source';
 import { adverts } from '../src/sources/adverts';
+import { ages, agesBlocking } from '../src/sources/ages';
 import { banners } from '../src/sources/banners';
 import { branches, districts } from '../src/sources/branches';
+import { couponCode, couponDetails } from '../src/sources/coupon';
 import { couponWallet } from '../src/sources/coupons';
+import { grabCampaign, grabCount, keepPicture, storedPicture } from '../src/sources/grab';
 import { messages } from '../src/sources/messages';
 import { promotions } from '../src/sources/promotions';
 import { stampWallet } from '../src/sources/stamps';
@@ -140,6 +143,34 @@ const racing: Array<{ name: string; load: Load; method: string; older: unknown; 
     older: { status: 1, list: [{ uid: 1 }] },
     newer: { status: 1, list: [{ uid: 2 }] },
   },
+  {
+    name: 'coupon code',
+    load: () => couponCode(home, [5, 102]),
+    method: 'member_area.Usercouponv4.qrcoupon',
+    older: { status: 3, web_coupon_id: 'old' },
+    newer: { status: 3, web_coupon_id: 'new' },
+  },
+  {
+    name: 'coupon details',
+    load: () => couponDetails(home, ['member_area.Usercouponv5.couponlist', 5]),
+    method: 'member_area.Usercouponv5.couponlist',
+    older: [{ id: 1 }],
+    newer: [{ id: 2 }],
+  },
+  ...[ages, agesBlocking].map((load) => ({
+    name: `age list (${load === ages ? 'register' : 'profile'})`,
+    load: () => load(home),
+    method: 'register.Agereg.agelist',
+    older: [{ id: 1, name: '18-25' }],
+    newer: [{ id: 2, name: '26-35' }],
+  })),
+  ...[grabCampaign, grabCount].map((load) => ({
+    name: `grab campaign (${load === grabCount ? 'count' : 'shown'})`,
+    load: () => load(home),
+    method: 'member_area.Rapcouponv7.get_coupon_capture',
+    older: { status: 1, rap_coupon: { uid: 1 } },
+    newer: { status: 1, rap_coupon: { uid: 2 } },
+  })),
 ];
 
 describe('the newest load lands', () => {
@@ -162,5 +193,38 @@ describe('the newest load lands', () => {
     expect((await first).kind).toBe('stale');
     expect(second.kind).toBe('fresh');
     expect(asked).toBe(2);
+  });
+});
+
+describe('grab campaign', () => {
+  const CAPTURE = 'member_area.Rapcouponv7.get_coupon_capture';
+  const REMOTE = 'https://img.example.com/uploads/grab/1.png';
+
+  it('sends the tier code; a refused or unanswered tier is a refusal and asks nothing', async () => {
+    const service = fakeService({ [TIER]: tier, [CAPTURE]: { status: 1 } });
+    const out = await grabCampaign(home);
+    out.release();
+    expect(out.kind).toBe('fresh');
+    const codes = (s: typeof service) => s.of(CAPTURE).map((r) => Object.fromEntries(r.params).code);
+    expect(codes(service)).toEqual(['CRM_BASE']);
+    for (const answer of [{ [TIER]: { status: 0 } }, {}]) {
+      const quiet = fakeService(answer);
+      expect((await grabCount(home)).kind).toBe('refused');
+      expect(codes(quiet)).toEqual([]);
+    }
+  });
+
+  it('keeps the cached picture\'s address under "bgimg" and reads it back from the cache', async () => {
+    vi.spyOn(imageCache, 'get').mockImplementation(async (url) => (url === REMOTE ? 'blob:local/1' : ''));
+    keepPicture(REMOTE);
+    expect(store.get('bgimg')).toBe(REMOTE);
+    expect(await storedPicture()).toBe('blob:local/1');
+  });
+
+  it('keeps "bgimg" as it is when the campaign is refused', async () => {
+    store.set('bgimg', REMOTE);
+    fakeService({ [TIER]: tier, [CAPTURE]: { status: 0, msg: '暫無活動' } });
+    (await grabCampaign(home)).release();
+    expect(store.get('bgimg')).toBe(REMOTE);
   });
 });

@@ -3,7 +3,7 @@
 import { received, statusIs } from '../contract';
 import { store } from '../platform';
 import type { StoreKey } from '../platform/store';
-import { withProgress } from './busy';
+import { holdProgress, withProgress } from './busy';
 import { tierQuery } from './member';
 import { storeField } from './reply';
 
@@ -15,9 +15,10 @@ export interface Owner {
 /**
  * What a load gave: the service's value, the stored copy (no reply), a refusal, nothing (no reply and
  * no copy), or stale (a newer load of the same window has begun; draw nothing). `current` stays true
- * until a newer load begins, for what arrives later (pictures from the cache).
+ * until a newer load begins, for what arrives later (pictures from the cache); `release` ends a held
+ * indicator (and does nothing otherwise).
  */
-export type Outcome<T> = { current: () => boolean } & Result<T>;
+export type Outcome<T> = { current: () => boolean; release: () => void } & Result<T>;
 
 type Result<T> =
   { kind: 'fresh' | 'stored'; value: T } | { kind: 'refused'; reply: unknown } | { kind: 'none' | 'stale' };
@@ -34,16 +35,20 @@ export function latestOnly(): (owner: object) => () => boolean {
 
 export interface SourceDef<A, R, T> {
   /**
-   * Ask the tier first (outside the indicator) and pass its code to the request; a refused tier is a
-   * refusal. Without a tier reply the stored copy stands in, or with 'needed' nothing does.
+   * Ask the tier first (outside the indicator unless held) and pass its code to the request; a refused
+   * tier is a refusal. Without a tier reply the stored copy stands in, with 'needed' nothing does, and
+   * with 'refused' it is a refusal (reply null).
    */
-  tier?: 'copy' | 'needed';
+  tier?: 'copy' | 'needed' | 'refused';
   /** The request (with the tier code when asked first); null when no reply came. */
   request(tier: string, arg: A): Promise<R | null>;
   /** The value of a reply; undefined when the reply is a refusal. */
   value(reply: R): T | undefined;
-  /** The indicator shown while the request is out. */
-  busy?: { title: string; modal: boolean };
+  /**
+   * The indicator shown while the request is out; a held one is shown from the start (tier included)
+   * until the screen calls `release`, for what the screen still does under it (a picture to cache).
+   */
+  busy?: { title: string; modal: boolean; held?: boolean };
   /** The stored copy: written from each value (as received unless `keep` says), read when no reply came. */
   stored?: { key: StoreKey; keep?(value: T): void; read(raw: unknown): T | undefined };
 }
@@ -55,18 +60,26 @@ export function source<A, R, T>(def: SourceDef<A, R, T>): Load<A, T> {
   const begin = latestOnly();
   return async (owner, ...[arg]) => {
     const current = begin(owner);
-    const landed = (o: Result<T>): Outcome<T> => ({ ...(current() ? o : { kind: 'stale' }), current });
+    const { busy, stored } = def;
+    const release = busy?.held ? holdProgress(busy.title, busy.modal, owner.winName) : () => {};
+    const landed = (o: Result<T>): Outcome<T> => ({
+      ...(current() ? o : { kind: 'stale' }),
+      current,
+      release,
+    });
     let tier: string | null = '';
     if (def.tier) {
       const reply = await tierQuery();
-      if (reply !== null && !statusIs(reply.status, 1)) return landed({ kind: 'refused', reply });
+      if (reply === null ? def.tier === 'refused' : !statusIs(reply.status, 1))
+        return landed({ kind: 'refused', reply });
       tier = reply === null ? null : (reply.type ?? '');
       if (!current() || (tier === null && def.tier === 'needed')) return landed({ kind: 'none' });
     }
     const ask = () => def.request(tier ?? '', arg as A);
-    const { busy, stored } = def;
     const reply =
-      tier === null ? null : await (busy ? withProgress(busy.title, busy.modal, ask, owner.winName) : ask());
+      tier === null
+        ? null
+        : await (busy && !busy.held ? withProgress(busy.title, busy.modal, ask, owner.winName) : ask());
     // A stale reply is neither drawn nor kept.
     if (!current()) return landed({ kind: 'none' });
     if (reply === null) {

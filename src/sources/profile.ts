@@ -1,4 +1,4 @@
-// The member's profile for `mydata`, behind home's modal "加載中....".
+// The member's profile for home's `mydata` and for profile editing, behind a modal "加載中....".
 import { isEmpty, type ProfileRecord } from '../contract';
 import { getUserInfoV2 } from '../script/member';
 import { source } from '../script/source';

@@ -9,6 +9,7 @@ import {
   createFormState,
   discount_code,
   type FormState,
+  loadAges,
   outOfRegister,
   patch,
   registerdone,
@@ -309,6 +310,19 @@ describe('member form screen', () => {
 
   it('is a fresh form each time it opens', () => {
     expect(createFormState().values.value).toEqual(START_VALUES);
+  });
+
+  it.each([
+    { what: 'the list', reply: [{ id: '3', name: '26-35' }], ages: 1, notice: 0 },
+    { what: 'no reply', reply: null, ages: 0, notice: 1 },
+  ])('opening with $what: a non-blocking indicator, then the ranges or the notice', async (c) => {
+    callMock.mockResolvedValue(c.reply as never);
+    const s = createFormState();
+    await loadAges(fakeCtx(), s);
+    expect(vi.mocked(showProgress).mock.calls).toEqual([['加載中....', false]]);
+    expect(hideProgress).toHaveBeenCalledTimes(1);
+    expect(s.ages.value).toHaveLength(c.ages);
+    expect(vi.mocked(toast).mock.calls.filter(([t]) => t === '網絡未連接,請檢查網絡')).toHaveLength(c.notice);
   });
 });
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { imageCache, store } from '../../src/platform';
+import { http, imageCache, store } from '../../src/platform';
 import RapCouponFrm from '../../src/screens/activity/rap_coupon_frm';
 import RapCouponWin from '../../src/screens/activity/rap_coupon_win';
 import { config } from '../../src/script/config';
@@ -77,6 +77,26 @@ describe('coupon grab: opening', () => {
     // The remote address is kept: a local one lasts only as long as its page.
     expect(store.get('bgimg')).toBe(REMOTE());
     expect(hideProgress).toHaveBeenCalled();
+  });
+
+  it("one window's indicator covers the tier, the campaign and the picture's caching", async () => {
+    let deliver: (local: string) => void = () => {};
+    cached.mockImplementation(
+      () =>
+        new Promise<string>((done) => {
+          deliver = done;
+        }),
+    );
+    const service = await open({ [TIER]: tier, [CAPTURE]: campaign() });
+    expect(service.methods()).toEqual([TIER, CAPTURE]);
+    const [shown] = vi.mocked(showProgress).mock.invocationCallOrder;
+    expect(shown).toBeLessThan(vi.mocked(http.send).mock.invocationCallOrder[0]);
+    expect(vi.mocked(showProgress).mock.calls).toEqual([['加載中...', false]]);
+    expect(hideProgress).not.toHaveBeenCalled();
+    deliver('blob:local/1.svg');
+    await flush(12);
+    expect(hideProgress).toHaveBeenCalledTimes(1);
+    expect(picture()).toBe('blob:local/1.svg');
   });
 
   it.each([

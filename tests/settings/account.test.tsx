@@ -116,7 +116,7 @@ describe('profile editing: loading', () => {
       age: signal({ id: '', name: '' }),
       ages: signal([]),
     };
-    await expect(loadPerson(s)).resolves.toBeUndefined();
+    await expect(loadPerson(fakeCtx(), s)).resolves.toBeUndefined();
     expect([s.email.value, s.name.value, s.title.value.word, s.ages.value.length]).toEqual([
       'amy@shop.com',
       '陳小美',
@@ -128,6 +128,24 @@ describe('profile editing: loading', () => {
   it('an age list without reply shows the network notice', async () => {
     openPerson({ gender: 'M' }, null);
     await waitFor(() => expect(toast).toHaveBeenCalledWith('網絡未連接,請檢查網絡'));
+  });
+
+  it('blocks the screen until both the profile and the age list have answered', async () => {
+    let listAges: (list: unknown) => void = () => {};
+    callMock.mockImplementation((async (name: string) =>
+      name === 'register.Agereg.agelist'
+        ? new Promise((done) => {
+            listAges = done;
+          })
+        : { gender: 'M' }) as never);
+    render(<PersonFrm.component ctx={fakeCtx()} />);
+    await waitFor(() => expect(field('稱謂：').value).toBe('先生'));
+    const shown = () => vi.mocked(showProgress).mock.calls;
+    expect(new Set(shown().map((c) => c.join()))).toEqual(new Set(['加載中....,true']));
+    expect(hideProgress).not.toHaveBeenCalled();
+    listAges(AGES);
+    await waitFor(() => expect(hideProgress).toHaveBeenCalled());
+    expect(new Set(shown().map((c) => c.join()))).toEqual(new Set(['加載中....,true']));
   });
 });
 

@@ -1,14 +1,15 @@
 // The coupon grab: the campaign picture, today's remaining count and the grab button.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { statusIs } from '../../contract';
-import { definePage, host, store } from '../../platform';
+import { definePage, host } from '../../platform';
 import { holdProgress } from '../../script/busy';
 import { config } from '../../script/config';
 import { alert, toast } from '../../script/dialog';
 import { Wimg_cache } from '../../script/imagepaths';
 import { custId, tierType } from '../../script/member';
 import { call } from '../../script/request';
-import { BUSY, BUSY_OPENING, remaining, storedPicture, uidOf } from './grab/campaign';
+import { grabCampaign, grabCount, keepPicture, storedPicture } from '../../sources/grab';
+import { BUSY, BUSY_OPENING, remaining, uidOf } from './grab/campaign';
 import { GrabButton, type GrabResult, ResultDialog } from './grab/views';
 import './grab/grab.css';
 
@@ -30,16 +31,16 @@ export default definePage(({ ctx }) => {
     const f = flow.current;
     if (f.loading) return;
     f.loading = true;
-    // This window's indicator: it goes with the window if the member leaves first.
-    const hide = holdProgress('加載中...', false);
     try {
-      const code = await tierType();
-      if (code === undefined) {
+      // The indicator is this window's: it goes with the window if the member leaves first.
+      const out = await grabCampaign(ctx);
+      const hide = out.release;
+      if (out.kind !== 'fresh' && out.kind !== 'none') {
         hide();
-        void toast(BUSY_OPENING);
+        if (out.kind === 'refused') void toast(BUSY_OPENING);
         return;
       }
-      const reply = await call('member_area.Rapcouponv7.get_coupon_capture', { code });
+      const reply = out.kind === 'fresh' ? out.value : null;
       const campaign = reply?.rap_coupon;
       f.uid = statusIs(reply?.status, 1) ? uidOf(campaign) : '';
       if (reply === null) {
@@ -59,7 +60,7 @@ export default definePage(({ ctx }) => {
         const path = campaign?.path ?? '';
         const remote = `${config.imgpath}/${path}`;
         Wimg_cache(path, 0, (local) => {
-          if (local) store.set('bgimg', remote);
+          if (local) keepPicture(remote);
           // A picture that cannot be cached is shown from the service; the count and button still come.
           setPicture(local || remote);
           hide();
@@ -73,13 +74,9 @@ export default definePage(({ ctx }) => {
   }
 
   async function refreshCount() {
-    const code = await tierType();
-    if (code === undefined) {
-      void toast(BUSY);
-      return;
-    }
-    const reply = await call('member_area.Rapcouponv7.get_coupon_capture', { code });
-    if (statusIs(reply?.status, 1)) setCount(remaining(reply?.rap_coupon));
+    const out = await grabCount(ctx);
+    if (out.kind === 'refused') void toast(BUSY);
+    else if (out.kind === 'fresh' && statusIs(out.value.status, 1)) setCount(remaining(out.value.rap_coupon));
   }
 
   async function grab() {

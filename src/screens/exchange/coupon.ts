@@ -3,7 +3,10 @@
 import { type CouponRecord, statusIs } from '../../contract';
 import { host, store } from '../../platform';
 import { toast } from '../../script/dialog';
-import { call } from '../../script/request';
+import type { Owner } from '../../script/source';
+import { couponDetails, type DetailsMethod } from '../../sources/coupon';
+
+export type { DetailsMethod };
 
 export const NET_NOTICE = '請檢查網絡';
 /** Coupons of this item cannot be given away. */
@@ -12,21 +15,21 @@ export const NOT_GIVABLE_ITEM = 23276;
 export type Id = string | number;
 /** What the wallet hands the partner and exchange-code screens. */
 export type CouponParams = { web_coupon_id: Id; coupon_id: Id; web_coupon_type: Id };
-export type DetailsMethod = 'member_area.Usercouponv4.couponlist' | 'member_area.Usercouponv5.couponlist';
 
 /** Every coupon screen notes when it was opened. */
 export function markOpened(): void {
   store.set('qrcoupon', Math.floor(Date.now() / 1000));
 }
 
-/** The first record of the details reply; null when no reply came (the network notice is shown). */
-export async function loadDetails(method: DetailsMethod, id: Id | undefined): Promise<CouponRecord | null> {
-  const reply = await call(method, { id });
-  if (reply === null) {
-    void toast(NET_NOTICE);
-    return null;
-  }
-  return reply[0] ?? {};
+/** The coupon's details; null when no reply came (the network notice is shown) or a newer load began. */
+export async function loadDetails(
+  owner: Owner,
+  method: DetailsMethod,
+  id: Id | undefined,
+): Promise<CouponRecord | null> {
+  const out = await couponDetails(owner, [method, id]);
+  if (out.kind === 'none') void toast(NET_NOTICE);
+  return out.kind === 'fresh' ? out.value : null;
 }
 
 export const givable = (details: CouponRecord | null) => !statusIs(details?.ic_item_id, NOT_GIVABLE_ITEM);

@@ -11,7 +11,7 @@ export default definePage<RedeemParams>(({ ctx }) => {
   const [details, setDetails] = useState<CouponRecord | null>(null);
   useEffect(() => {
     markOpened();
-    void loadDetails('member_area.Usercouponv4.couponlist', ctx.params.web_coupon_id).then((d) => {
+    void loadDetails(ctx, 'member_area.Usercouponv4.couponlist', ctx.params.web_coupon_id).then((d) => {
       if (d) setDetails(d);
     });
     void startRedeem(ctx, ctx.params, s);

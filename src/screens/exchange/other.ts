@@ -7,6 +7,7 @@ import { confirmInPage, dialogInput, toast } from '../../script/dialog';
 import { custId } from '../../script/member';
 import { textOf } from '../../script/reply';
 import { call } from '../../script/request';
+import { couponCode } from '../../sources/coupon';
 import { type CouponParams, NET_NOTICE, reloadWallet } from './coupon';
 
 export const EMPTY_CODE = '輸入換購碼為空,請重新輸入';
@@ -22,16 +23,10 @@ export type OtherState = ReturnType<typeof createOtherState>;
 
 /** The code once, on opening; this screen never polls. A used coupon closes it. */
 export async function loadOtherCode(ctx: PageContext<CouponParams>, s: OtherState): Promise<void> {
-  const reply = await callWithProgress(
-    'member_area.Usercouponv4.qrcoupon',
-    { cust_id: custId(), coupon_id: ctx.params.web_coupon_id, coupon_type: ctx.params.web_coupon_type },
-    '加載中....',
-  );
-  if (reply === null) {
-    void toast(NET_NOTICE);
-    return;
-  }
-  const { status, web_coupon_id } = reply;
+  const out = await couponCode(ctx, [ctx.params.web_coupon_id, ctx.params.web_coupon_type]);
+  if (out.kind === 'none') void toast(NET_NOTICE);
+  if (out.kind !== 'fresh') return;
+  const { status, web_coupon_id } = out.value;
   if (statusIs(status, 1) || statusIs(status, 3)) s.qrText.value = textOf(web_coupon_id);
   else if (statusIs(status, 2)) ctx.goBack();
 }

@@ -11,7 +11,7 @@ export default definePage<CouponParams>(({ ctx }) => {
   const exchange = useMemo(() => oneAtATime(() => askCode(ctx)), []);
   useEffect(() => {
     markOpened();
-    void loadDetails('member_area.Usercouponv4.couponlist', ctx.params.web_coupon_id).then((d) => {
+    void loadDetails(ctx, 'member_area.Usercouponv4.couponlist', ctx.params.web_coupon_id).then((d) => {
       if (d) s.details.value = d;
     });
     void loadOtherCode(ctx, s);

@@ -37,7 +37,7 @@ export function PartnerCoupon({ ctx, kind }: { ctx: PageContext<CouponParams>; k
   const [details, setDetails] = useState<CouponRecord | null>(null);
   useEffect(() => {
     markOpened();
-    void loadDetails(DETAILS[kind], ctx.params.web_coupon_id).then((d) => {
+    void loadDetails(ctx, DETAILS[kind], ctx.params.web_coupon_id).then((d) => {
       if (d) setDetails(d);
     });
   }, []);

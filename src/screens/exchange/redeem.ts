@@ -3,11 +3,11 @@
 import { signal } from '@preact/signals';
 import { statusIs } from '../../contract';
 import type { AnyPageContext } from '../../platform';
-import { callWithProgress } from '../../script/busy';
 import { toast } from '../../script/dialog';
 import { custId } from '../../script/member';
 import { textOf } from '../../script/reply';
 import { call } from '../../script/request';
+import { couponCode } from '../../sources/coupon';
 import { announce } from '../../ui/announce';
 import { type Id, NET_NOTICE, reloadWallet } from './coupon';
 
@@ -42,16 +42,13 @@ export async function startRedeem(
   ctx.onClose(() => {
     ended = true;
   });
-  const reply = await callWithProgress(
-    'member_area.Usercouponv4.qrcoupon',
-    { cust_id: custId(), coupon_id: params.web_coupon_id, coupon_type: params.web_coupon_type },
-    '加載中....',
-  );
-  if (ended) return;
-  if (reply === null) {
+  const out = await couponCode(ctx, [params.web_coupon_id, params.web_coupon_type]);
+  if (ended || out.kind === 'stale') return;
+  if (out.kind !== 'fresh') {
     void toast(NET_NOTICE);
     return;
   }
+  const reply = out.value;
   if (statusIs(reply.status, 1)) {
     s.qrText.value = textOf(reply.web_coupon_id);
     s.processing.value = true;

@@ -1,14 +1,16 @@
 // Profile editing: e-mail, name, title and age range. The home screen reloads the profile on `myEvent`.
 import { type Signal, useSignal } from '@preact/signals';
 import { useEffect, useMemo } from 'preact/hooks';
-import { type AgeRange as AgeRecord, isEmpty, statusIs } from '../../contract';
+import { type AgeRange as AgeRecord, statusIs } from '../../contract';
 import { type AnyPageContext, definePage, host } from '../../platform';
-import { callWithProgress, oneAtATime, withProgress } from '../../script/busy';
+import { callWithProgress, oneAtATime } from '../../script/busy';
 import { actionSheet, toast } from '../../script/dialog';
 import { MAX_LENGTH } from '../../script/limits';
-import { custId, getUserInfoV2 } from '../../script/member';
+import { custId } from '../../script/member';
 import { textOf } from '../../script/reply';
-import { call } from '../../script/request';
+import type { Owner } from '../../script/source';
+import { agesBlocking } from '../../sources/ages';
+import { profile } from '../../sources/profile';
 import { checkProfile, TITLES, type TitleCode, titleOfGender } from './checks';
 import './member_area.css';
 
@@ -30,25 +32,24 @@ export function ageList(list: readonly AgeRecord[]): AgeRange[] {
   return list.map((r) => ({ id: textOf(r.id), name: r.name ?? '' }));
 }
 
-/** Loads the profile and the age list at once, the profile first, under one blocking indicator. */
-export function openPerson(s: PersonState): Promise<void> {
-  // The fields are filled whether or not the indicator can be shown or hidden.
-  return withProgress('加載中....', true, () => loadPerson(s));
-}
-
-async function loadPerson(s: PersonState): Promise<void> {
-  const profile = getUserInfoV2().then((p) => {
-    if (!p || isEmpty(p)) return;
+/**
+ * Loads the profile and the age list at once, the profile first, under one blocking indicator; the
+ * fields are filled whether or not the indicator can be shown or hidden.
+ */
+export async function openPerson(owner: Owner, s: PersonState): Promise<void> {
+  const shown = profile(owner).then((out) => {
+    if (out.kind !== 'fresh') return;
+    const p = out.value;
     s.title.value = titleOfGender(p.gender);
     s.email.value = p.email ?? '';
     s.name.value = p.chiname ?? '';
     s.age.value = { id: textOf(p.age_id), name: p.age_name ?? '' };
   });
-  const ages = call('register.Agereg.agelist', {}).then((reply) => {
-    if (reply === null) void toast('網絡未連接,請檢查網絡');
-    else s.ages.value = ageList(reply);
+  const listed = agesBlocking(owner).then((out) => {
+    if (out.kind === 'none') void toast('網絡未連接,請檢查網絡');
+    else if (out.kind === 'fresh') s.ages.value = ageList(out.value);
   });
-  await Promise.allSettled([profile, ages]);
+  await Promise.allSettled([shown, listed]);
 }
 
 export async function chooseTitle(s: PersonState): Promise<void> {
@@ -143,7 +144,7 @@ export default definePage(({ ctx }) => {
     ages: useSignal<AgeRange[]>([]),
   };
   useEffect(() => {
-    void openPerson(s);
+    void openPerson(ctx, s);
   }, []);
   // Taps while the save runs, or after it succeeded, send nothing.
   const save = useMemo(() => oneAtATime(() => edit(ctx, s)), []);

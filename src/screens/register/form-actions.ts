@@ -5,6 +5,8 @@ import { type AnyPageContext, device, host } from '../../platform';
 import { callWithProgress } from '../../script/busy';
 import { actionSheet, alert, dialog_alert, dialogInput, toast, wheel } from '../../script/dialog';
 import { NET_FAIL, recordOf, say, textOf } from '../../script/reply';
+import type { Owner } from '../../script/source';
+import { ages } from '../../sources/ages';
 import {
   type AgeRange,
   ageList,
@@ -40,10 +42,10 @@ export function patch(s: FormState, p: Partial<RegisterValues>): void {
 }
 
 /** Opening the form: the age ranges, in the order received. */
-export async function loadAges(s: FormState): Promise<void> {
-  const reply = await callWithProgress('register.Agereg.agelist', {}, '加載中....');
-  if (reply === null) void toast('網絡未連接,請檢查網絡');
-  else s.ages.value = ageList(reply);
+export async function loadAges(owner: Owner, s: FormState): Promise<void> {
+  const out = await ages(owner);
+  if (out.kind === 'none') void toast('網絡未連接,請檢查網絡');
+  else if (out.kind === 'fresh') s.ages.value = ageList(out.value);
 }
 
 export async function chooseTitle(s: FormState): Promise<void> {

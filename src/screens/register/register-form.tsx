@@ -78,7 +78,7 @@ export default definePage<FormParams>(({ ctx }) => {
     ctx.onCovered(() => {
       if (doneOpened.current) ctx.closeWin();
     });
-    void loadAges(s);
+    void loadAges(ctx, s);
   }, []);
   const openDone = (cust_id: string, code: string, join_statement: 0 | 1) => {
     doneOpened.current = true;

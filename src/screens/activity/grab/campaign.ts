@@ -1,7 +1,5 @@
-// Reading the grab campaign: the remaining count and the stored campaign picture.
+// Reading the grab campaign: the remaining count and its key.
 import type { CouponCapture } from '../../../contract';
-import { asText, imageCache, store } from '../../../platform';
-import { outsideAddress } from '../../../platform/launcher';
 import { textOf } from '../../../script/reply';
 
 export const BUSY_OPENING = '服務器繁忙,請稍後重試!';
@@ -26,14 +24,4 @@ export function remaining(campaign: CouponCapture | undefined): number | null {
 /** The campaign's key, '' when the reply holds none. */
 export function uidOf(campaign: CouponCapture | undefined): string {
   return textOf(campaign?.uid);
-}
-
-/**
- * The last campaign picture: `bgimg` keeps its remote address, looked up in the image cache when read,
- * because a local address lasts only as long as the page that made it.
- */
-export async function storedPicture(): Promise<string | undefined> {
-  const remote = outsideAddress(asText(store.get('bgimg')));
-  if (!remote) return undefined;
-  return (await imageCache.get(remote, 'cache-only')) || remote;
 }
