@@ -113,7 +113,9 @@ describe('a window the page drew before any script', () => {
     el.className = 'win entered';
     el.setAttribute('data-win', name);
     el.setAttribute('data-prerendered', '');
-    el.innerHTML = '<p>drawn</p>';
+    const p = document.createElement('p');
+    p.textContent = 'drawn';
+    el.appendChild(p);
     root.appendChild(el);
     return el;
   }
