@@ -1,6 +1,6 @@
 // Guards what the first screen costs, in bytes of the built client (bytes do not vary; times are the
 // benchmarks' business).
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   allScripts,
@@ -63,6 +63,18 @@ describe('built client', () => {
       expect(login.has(k)).toBe(false);
       // The dialogs fetch it only for a rich message.
       expect(closure(manifest, [DIALOGS]).has(k)).toBe(false);
+    }
+  });
+
+  it('carries the terms and the privacy statement as data files, not as script', () => {
+    const read = (f: string) => readFileSync(`${DIST}/${f}`, 'utf8');
+    const scripts = allScripts(manifest).map((s) => s.file);
+    const data = readdirSync(`${DIST}/assets`)
+      .filter((f) => f.endsWith('.json'))
+      .map((f) => `assets/${f}`);
+    for (const heading of ['酥脆糖糖章會員條款及細則', '個人資料收集聲明及私隱政策']) {
+      expect(scripts.filter((f) => read(f).includes(heading))).toEqual([]);
+      expect(data.filter((f) => read(f).includes(heading))).toHaveLength(1);
     }
   });
 
