@@ -1,6 +1,7 @@
 // Steps the campaign journeys share: the demo members' stores, the advert's cards and dots, the draw.
 import type { Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
+import { expectCurrent } from './carousel-steps';
 import { expect, screen } from './fixtures';
 import { loggedIn, type OpenApp } from './member';
 
@@ -29,8 +30,7 @@ export async function openAdvert(page: Page, openApp: OpenApp, sandbox: Sandbox)
 export async function advanceToSlide(page: Page, n: number): Promise<void> {
   await expect
     .poll(async () => {
-      if (await dot(page, n).evaluate((el) => el.classList.contains('swiper-pagination-bullet-active')))
-        return true;
+      if ((await dot(page, n).getAttribute('aria-current')) === 'true') return true;
       await page.clock.runFor(500);
       return false;
     })
@@ -41,7 +41,7 @@ export async function advanceToSlide(page: Page, n: number): Promise<void> {
 export async function tapAdvert(page: Page, n: number): Promise<void> {
   await expect(card(page, n)).toHaveCount(1);
   await dot(page, n).click();
-  await expect(dot(page, n)).toHaveClass(/swiper-pagination-bullet-active/);
+  await expectCurrent(dot(page, n));
   await card(page, n).click();
 }
 

@@ -36,7 +36,7 @@ test.describe('banners and promotions', () => {
         slides(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-banner-id'))),
       ).resolves.toEqual([...bannerIds]);
       expect(tiersSent(sandbox, BANNERS, 'code')).toEqual([tier]);
-      await expect(page.locator('.home-banner .swiper-pagination-bullet')).toHaveCount(bannerIds.length);
+      await expect(page.locator('.home-banner [data-carousel-dot]')).toHaveCount(bannerIds.length);
 
       await page.getByRole('button', { name: '最新推廣' }).click();
       await expect(promotions(page)).toHaveCount(promotionIds.length);

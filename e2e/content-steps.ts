@@ -1,5 +1,6 @@
 // Steps the content journeys share.
 import type { Page } from '@playwright/test';
+import { expectShown, tapDotHeld } from './carousel-steps';
 import { holdClock } from './clock';
 import { expect } from './fixtures';
 
@@ -12,19 +13,10 @@ export async function tapBanner(page: Page, position: number) {
   // The carousel takes over the banner once its first picture is shown; its dots come with it.
   await expect(dot).toBeVisible();
   await holdClock(page);
-  await dot.click();
-  const slide = page.locator('.home-banner .swiper-slide').nth(position - 1);
-  await expect(slide).toHaveClass(/swiper-slide-active/);
-  // A tap while the slide still moves belongs to the swipe, as on a phone: wait until it has settled.
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          (document.querySelector('.home-banner-track') as { swiper?: { animating: boolean } }).swiper
-            ?.animating,
-      ),
-    )
-    .toBe(false);
+  // A tap while the slide still moves belongs to the swipe, as on a phone: it is let come to rest.
+  await tapDotHeld(page, dot, page.locator('.home-banner [data-carousel]'));
+  const slide = page.locator('.home-banner [data-carousel-slide]').nth(position - 1);
+  await expectShown(slide);
   await expect(slide).toBeInViewport({ ratio: 0.99 });
   await slide.click();
   await page.clock.resume();

@@ -6,7 +6,7 @@ import { layoutFaults, layoutScript } from './layout/check';
 const BASE =
   '<meta name="viewport" content="width=device-width, initial-scale=1"><style>body{margin:0;font:16px sans-serif} button{width:40px;height:40px;margin:8px}</style>';
 const DOTS = (size: string) =>
-  `<div style="position:absolute;left:0;right:0;bottom:0;display:flex;justify-content:center">${'<button class="swiper-pagination-bullet" style="margin:0;padding:0;border:0;width:SIZE;height:SIZE"></button>'.repeat(3).replaceAll('SIZE', size)}</div>`;
+  `<div style="position:absolute;left:0;right:0;bottom:0;display:flex;justify-content:center">${'<button data-carousel-dot style="margin:0;padding:0;border:0;width:SIZE;height:SIZE"></button>'.repeat(3).replaceAll('SIZE', size)}</div>`;
 const long = 'Supercalifragilisticexpialidocious'.repeat(3);
 
 const CASES: { name: string; html: string; rules: string[] }[] = [
@@ -23,7 +23,7 @@ const CASES: { name: string; html: string; rules: string[] }[] = [
   },
   {
     name: "a carousel's other slides off the screen",
-    html: '<div class="swiper" style="overflow:hidden"><div class="swiper-wrapper" style="display:flex;width:300vw"><div class="swiper-slide" style="width:100vw;flex:none">一</div><div class="swiper-slide" style="width:100vw;flex:none">二</div><div class="swiper-slide" style="width:100vw;flex:none">三</div></div></div>',
+    html: '<div data-carousel style="overflow:hidden"><div data-carousel-strip style="display:flex;width:300vw"><div data-carousel-slide style="width:100vw;flex:none">一</div><div data-carousel-slide style="width:100vw;flex:none">二</div><div data-carousel-slide style="width:100vw;flex:none">三</div></div></div>',
     rules: [],
   },
   {
@@ -73,17 +73,17 @@ const CASES: { name: string; html: string; rules: string[] }[] = [
   },
   {
     name: 'small carousel dots close together',
-    html: '<div><span class="swiper-pagination-bullet" style="display:inline-block;width:8px;height:8px;margin:0 4px"></span><span class="swiper-pagination-bullet" style="display:inline-block;width:8px;height:8px;margin:0 4px"></span></div>',
+    html: '<div><span data-carousel-dot style="display:inline-block;width:8px;height:8px;margin:0 4px"></span><span data-carousel-dot style="display:inline-block;width:8px;height:8px;margin:0 4px"></span></div>',
     rules: ['target'],
   },
   {
     name: 'small carousel dots over a tappable slide',
-    html: `<div style="position:relative"><div class="swiper" style="overflow:hidden"><div class="swiper-wrapper"><button class="swiper-slide" style="width:100vw;height:150px;margin:0">一</button></div></div>${DOTS('8px')}</div>`,
+    html: `<div style="position:relative"><div data-carousel style="overflow:hidden"><div data-carousel-strip><button data-carousel-slide style="width:100vw;height:150px;margin:0">一</button></div></div>${DOTS('8px')}</div>`,
     rules: ['target'],
   },
   {
     name: 'carousel dots of 24 px over a tappable slide',
-    html: `<div style="position:relative"><div class="swiper" style="overflow:hidden"><div class="swiper-wrapper"><button class="swiper-slide" style="width:100vw;height:150px;margin:0">一</button></div></div>${DOTS('24px')}</div>`,
+    html: `<div style="position:relative"><div data-carousel style="overflow:hidden"><div data-carousel-strip><button data-carousel-slide style="width:100vw;height:150px;margin:0">一</button></div></div>${DOTS('24px')}</div>`,
     rules: [],
   },
   {

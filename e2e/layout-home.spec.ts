@@ -1,24 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { basicMember, card, dot, openAdvert, premiumMember } from './campaign-steps';
+import { expectAtRest, expectShown, tapDotHeld } from './carousel-steps';
 import { holdClock } from './clock';
 import { tapBanner } from './content-steps';
 import { expect, screen, test } from './fixtures';
 
 const shot = (name: string) => test.info().outputPath(name);
-
-/** Waits until a carousel has come to rest on a slide. */
-async function carouselAtRest(page: Page, selector: string) {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        (sel) =>
-          (document.querySelector(sel) as { swiper?: { animating: boolean } } | null)?.swiper?.animating,
-        selector,
-      ),
-    )
-    .toBe(false);
-}
 
 /** The colour of one screen point (CSS px), read from a screenshot as the member sees it. */
 async function colourAt(page: Page, x: number, y: number) {
@@ -57,12 +45,10 @@ test.describe('home without the pop-up advert', () => {
       for (let slide = 1; slide <= 3; slide++) {
         // The automatic advance moves on one banner; the transition then runs out.
         if (slide > 1) await page.clock.runFor(3000);
-        await expect(page.locator('.home-banner .swiper-slide').nth(slide - 1)).toHaveClass(
-          /swiper-slide-active/,
-        );
-        await carouselAtRest(page, '.home-banner-track');
+        await expectShown(page.locator('.home-banner [data-carousel-slide]').nth(slide - 1));
+        await expectAtRest(page.locator('.home-banner [data-carousel]'));
         const rects = await page
-          .locator('.home-banner .swiper-slide')
+          .locator('.home-banner [data-carousel-slide]')
           .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
         const shown = rects[slide - 1];
         expect(shown.x).toBeCloseTo(track.x, 1);
@@ -177,9 +163,7 @@ test.describe('the pop-up advert and the video over it', () => {
   /** Holds the automatic advance and brings card n to rest by its dot. */
   const restOn = async (page: Page, n: number) => {
     await holdClock(page);
-    await dot(page, n).click();
-    await expect(dot(page, n)).toHaveClass(/swiper-pagination-bullet-active/);
-    await carouselAtRest(page, '.adv-carousel');
+    await tapDotHeld(page, dot(page, n), page.locator('.adv-carousel'));
   };
 
   test("an advert card shows no dark marks outside its picture's rounded corners", async ({

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { card, dot, premiumMember } from './campaign-steps';
+import { expectCurrent } from './carousel-steps';
 import { tapBanner } from './content-steps';
 import { expect, test } from './fixtures';
 
@@ -39,7 +40,7 @@ test.describe('an outside web page from an advert', () => {
     await openApp({ store: premiumMember(sandbox) });
     await expect(card(page, 3)).toHaveCount(1);
     await dot(page, 3).click();
-    await expect(dot(page, 3)).toHaveClass(/swiper-pagination-bullet-active/);
+    await expectCurrent(dot(page, 3));
     await card(page, 3).click();
     await expectBelowBar(page, page.locator('[data-win="open_others2"]'), '尊貴會員專享');
   });

@@ -19,9 +19,8 @@ import { BROWSERS, LOWEST } from './targets.ts';
 export const FEATURE_TESTED: Readonly<Record<string, readonly string[]>> = {
   // Read through `?.`; without a lock the screen dims as usual.
   'src/platform/wakelock.ts': ['navigator.wakeLock'],
-  // Both look up `trustedTypes` on globalThis and write plain strings without it.
+  // Looks up `trustedTypes` on globalThis and writes plain strings without it.
   'node_modules/@googlemaps/js-api-loader/dist/index.js': ['trustedTypes'],
-  'node_modules/swiper/shared/utils.mjs': ['trustedTypes'],
   // Browser stand-ins of the shell's plugins: loaded only where a plugin has no native side, never in
   // the shell; each says it is unavailable when the API is missing.
   'node_modules/@capacitor-community/keep-awake/dist/esm/web.js': ['navigator.wakeLock'],

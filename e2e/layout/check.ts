@@ -122,7 +122,7 @@ export function layoutFaults(): LayoutFault[] {
     return { box: clip, scrolls };
   }
 
-  const inCarousel = (el: Element) => !!el.closest('.swiper-slide, .swiper-wrapper');
+  const inCarousel = (el: Element) => !!el.closest('[data-carousel-slide], [data-carousel-strip]');
 
   const all = [scope, ...scope.querySelectorAll('*')].filter(
     (el) => !(el instanceof SVGElement && !(el instanceof SVGSVGElement)) && shown(el),
@@ -220,12 +220,12 @@ export function layoutFaults(): LayoutFault[] {
 
   // Tap targets: controls, carousel dots included. A link inside running text is sized by its sentence.
   const CONTROLS =
-    'button, a[href], input:not([type=hidden]), select, textarea, summary, [role=button], [role=link], [role=tab], [role=switch], [role=checkbox], [role=radio], [role=menuitem], [role=option], [tabindex]:not([tabindex="-1"]), .swiper-pagination-bullet';
+    'button, a[href], input:not([type=hidden]), select, textarea, summary, [role=button], [role=link], [role=tab], [role=switch], [role=checkbox], [role=radio], [role=menuitem], [role=option], [tabindex]:not([tabindex="-1"]), [data-carousel-dot]';
   type Target = { el: Element; rect: Box; seen: Box };
   const targets: Target[] = [];
   for (const el of all) {
     if (!el.matches(CONTROLS)) continue;
-    if (el.parentElement?.closest(CONTROLS) && !el.matches('.swiper-pagination-bullet')) continue;
+    if (el.parentElement?.closest(CONTROLS) && !el.matches('[data-carousel-dot]')) continue;
     const s = getComputedStyle(el);
     if (s.pointerEvents === 'none') continue;
     if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') continue;
@@ -299,12 +299,12 @@ export function layoutFaults(): LayoutFault[] {
   /** The nearest ancestor holding a carousel's track and its dots. */
   const carouselOf = (el: Element) => {
     for (let e = el.parentElement; e; e = e.parentElement)
-      if (e.querySelector('.swiper-wrapper') && e.querySelector('.swiper-pagination-bullet')) return e;
+      if (e.querySelector('[data-carousel-strip]') && e.querySelector('[data-carousel-dot]')) return e;
     return null;
   };
   const dotOverOwnSlide = (dot: Element, other: Element) =>
-    dot.matches('.swiper-pagination-bullet') &&
-    !!other.closest('.swiper-slide') &&
+    dot.matches('[data-carousel-dot]') &&
+    !!other.closest('[data-carousel-slide]') &&
     carouselOf(dot) !== null &&
     carouselOf(dot) === carouselOf(other);
 

@@ -68,10 +68,10 @@ export default definePage<{ list: unknown[] }>(({ ctx }) => {
   if (list.length === 0 || handOver) return null;
   return (
     <Overlay page="adv" closable={closable} onClose={() => ctx.closeFrame()}>
-      <div class="adv-carousel" ref={carousel}>
-        <div class="swiper-wrapper">
+      <div class="adv-carousel" data-carousel ref={carousel}>
+        <div data-carousel-strip>
           {list.map((r, i) => (
-            <div class="swiper-slide" key={i} data-advert={i}>
+            <div data-carousel-slide key={i} data-advert={i}>
               <button
                 type="button"
                 class="overlay-card"

@@ -1,17 +1,21 @@
-// The one carousel of the app (Swiper), fetched on first use so that no screen's first load carries it.
-// The element holds a `.swiper-wrapper` whose children are the slides; the wrapper adds the rest.
+// The one carousel of the app (Embla), fetched on first use so that no screen's first load carries it.
+// The markup is the screen's and is drawn before the library arrives, the first slide in view:
+//   <div data-carousel>            the window onto the slides (clips them)
+//     <div data-carousel-strip>    the row of slides, moved by the carousel
+//       <div data-carousel-slide>  one per slide
+// Once built, the slide shown carries `data-active`, the window carries `data-moving` while the strip moves,
+// and the dots box holds one `data-carousel-dot` button per slide, the current one with `aria-current`.
 import type { RefObject } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
+import './carousel.css';
 
 export interface CarouselOptions {
-  /** Duration of one slide transition, in ms. */
+  /** Duration of one slide transition asked by a dot or the automatic advance, in ms. */
   speed: number;
   /** Automatic advance every so many ms; a swipe never stops it. No advance when missing. */
   autoplayDelay?: number;
   /** Endless mode; off by default. */
   loop?: boolean;
-  /** Space between two slides, in px; none when missing. */
-  gap?: number;
   /** Where the page dots go; each dot jumps to its slide. No dots when missing. */
   pagination?: HTMLElement | null;
   /** Accessible name of the dot for a slide (0-based). */
@@ -32,12 +36,12 @@ export interface Carousel {
   destroy(): void;
 }
 
-type SwiperKit = typeof import('./carousel-kit');
+type CarouselKit = typeof import('./carousel-kit');
 
-let loading: Promise<SwiperKit> | undefined;
+let loading: Promise<CarouselKit> | undefined;
 
 /** Fetches the carousel library once; a failed fetch is tried again on the next call. */
-export function loadCarousel(): Promise<SwiperKit> {
+export function loadCarousel(): Promise<CarouselKit> {
   loading ??= import('./carousel-kit').catch((e: unknown) => {
     loading = undefined;
     throw e;

@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/preact';
 import DOMPurify from 'dompurify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import AgreementFrm, { localText } from '../../src/screens/rule/agreement_frm';
 import RuleFrm from '../../src/screens/rule/rule_frm';
-import { PRIVACY_HTML } from '../../src/screens/rule/texts/privacy';
-import { TERMS_HTML } from '../../src/screens/rule/texts/terms';
+import { type Doc, renderDoc } from '../../src/screens/rule/texts/doc';
+import privacy from '../../src/screens/rule/texts/privacy.json';
+import terms from '../../src/screens/rule/texts/terms.json';
 import { SERVICE_HTML_PROFILE } from '../../src/script/html';
 import { openLinkOutside } from '../../src/ui/ServiceHtml';
 import { fakeCtx } from '../fakes';
@@ -89,17 +91,52 @@ describe('rule window: the service text', () => {
 });
 
 describe('agreement window: the texts shipped with the app', () => {
+  // Both files have the shape renderDoc reads.
+  const docs: Record<string, Doc> = { terms, privacy };
+  const TERMS_HTML = renderDoc(docs.terms);
+  const PRIVACY_HTML = renderDoc(docs.privacy);
+  /** The app's own files, as the page's origin serves them. */
+  const appFiles = vi.fn(async (url: string) => new Response(readFileSync(`.${url}`)));
+  beforeEach(() => {
+    vi.stubGlobal('fetch', appFiles);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
   it.each([
-    { content: 'terms', text: TERMS_HTML },
-    { content: 'privacy_terms', text: PRIVACY_HTML },
-    { content: 'about_us', text: '' },
-    { content: 'toString', text: '' },
-    { content: undefined, text: '' },
-  ])('content $content shows its own text and fetches nothing', ({ content, text }) => {
+    { content: 'terms', text: TERMS_HTML, file: '/src/screens/rule/texts/terms.json' },
+    { content: 'privacy_terms', text: PRIVACY_HTML, file: '/src/screens/rule/texts/privacy.json' },
+  ])(
+    'content $content shows its own text, read from the file $file, and asks the service nothing',
+    async ({ content, text, file }) => {
+      render(<AgreementFrm.component ctx={fakeCtx({ content })} />);
+      await waitFor(() => expect(card().innerHTML).toBe(text));
+      expect(appFiles.mock.calls).toEqual([[file]]);
+      await expect(localText(content)).resolves.toBe(text);
+      expect(callMock).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    { name: 'another page code', content: 'about_us' },
+    { name: 'a name of every object', content: 'toString' },
+    { name: 'no page code', content: undefined },
+  ])('$name shows an empty card and reads no file', async ({ content }) => {
     render(<AgreementFrm.component ctx={fakeCtx({ content })} />);
-    expect(card().innerHTML).toBe(text);
-    expect(localText(content)).toBe(text);
+    await expect(localText(content)).resolves.toBe('');
+    expect(card().innerHTML).toBe('');
+    expect(appFiles).not.toHaveBeenCalled();
     expect(callMock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'is missing', answer: async () => new Response('', { status: 404 }) },
+    { name: 'cannot be read', answer: async () => Promise.reject(new TypeError('Failed to fetch')) },
+    { name: 'is no JSON', answer: async () => new Response('<html>') },
+  ])('a file that $name leaves the card empty', async ({ answer }) => {
+    appFiles.mockImplementationOnce(answer);
+    await expect(localText('terms')).resolves.toBe('');
   });
 
   it('the terms have 23 numbered sections, the last one naming Hong Kong law', () => {

@@ -1,6 +1,6 @@
 // Guards what the first screen costs, in bytes of the built client (bytes do not vary; times are the
 // benchmarks' business).
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   allScripts,
@@ -18,9 +18,9 @@ const LOGIN_BUDGET = 25 * KiB;
 const LOGIN_CSS_BUDGET = 5 * KiB;
 // A logged-in member starts on home: its tabs' heavy parts must load when shown, not at start.
 const HOME_BUDGET = 35 * KiB;
-// The aim is 150 KiB; with the carousel (24 KiB) and the photo viewer (17 KiB) on board it is 171 KiB,
-// so this guard only stops further growth until those two are slimmed.
-const TOTAL_BUDGET = 175 * KiB;
+// The aim is 150 KiB; with the photo viewer (17 KiB) and the HTML sanitiser (12 KiB) on board it is
+// 152.2 KiB, so this guard only stops further growth.
+const TOTAL_BUDGET = 153 * KiB;
 const CHUNK_BUDGET = 50 * KiB;
 const DIALOGS = 'src/platform/dialogs/web.tsx';
 
@@ -66,7 +66,19 @@ describe('built client', () => {
     }
   });
 
-  it('keeps all JavaScript within 175 KiB gzipped and every chunk within 50 KiB', () => {
+  it('carries the terms and the privacy statement as data files, not as script', () => {
+    const read = (f: string) => readFileSync(`${DIST}/${f}`, 'utf8');
+    const scripts = allScripts(manifest).map((s) => s.file);
+    const data = readdirSync(`${DIST}/assets`)
+      .filter((f) => f.endsWith('.json'))
+      .map((f) => `assets/${f}`);
+    for (const heading of ['酥脆糖糖章會員條款及細則', '個人資料收集聲明及私隱政策']) {
+      expect(scripts.filter((f) => read(f).includes(heading))).toEqual([]);
+      expect(data.filter((f) => read(f).includes(heading))).toHaveLength(1);
+    }
+  });
+
+  it('keeps all JavaScript within 153 KiB gzipped and every chunk within 50 KiB', () => {
     const scripts = allScripts(manifest);
     expect(scripts.reduce((n, s) => n + s.bytes, 0)).toBeLessThanOrEqual(TOTAL_BUDGET);
     expect(scripts.filter((s) => s.bytes > CHUNK_BUDGET)).toEqual([]);

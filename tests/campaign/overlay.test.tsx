@@ -7,7 +7,7 @@ import { config } from '../../src/script/config';
 import type { CarouselOptions } from '../../src/ui/carousel';
 import { fakeCtx, fakeHost } from '../fakes';
 
-// The carousel itself is Swiper in the browser (see the advert journey); here its notices are driven by hand.
+// The carousel itself is Embla in the browser (see the advert journey); here its notices are driven by hand.
 const carousel = vi.hoisted(() => ({ options: [] as CarouselOptions[] }));
 vi.mock('../../src/ui/carousel', async () => {
   const { useEffect } = await import('preact/hooks');

@@ -12,7 +12,6 @@ import './banner.css';
 export const bannerList: TierList = { load: banners, field: 'img' };
 
 export const BANNER_TIMING = { advance: 3000, transition: 500 } as const;
-const BANNER_GAP = 4;
 
 /** Fetches the banners: a list that arrives empties the carousel at once, which fills again once resolved. */
 export function loadBanners(hub: HomeHub): Promise<void> {
@@ -71,9 +70,6 @@ function Slides({ hub, list }: { hub: HomeHub; list: Entry[] }) {
   const carousel = useCarousel(
     el as RefObject<HTMLElement>,
     () => ({
-      // Full-width slides side by side: a rounding of the slide's place would bring the next one's edge
-      // into view. A gap keeps it out whatever the screen's pixel ratio.
-      gap: BANNER_GAP,
       speed: BANNER_TIMING.transition,
       autoplayDelay: BANNER_TIMING.advance,
       pagination: dots.current,
@@ -89,10 +85,10 @@ function Slides({ hub, list }: { hub: HomeHub; list: Entry[] }) {
   // Until the library arrives the slides sit in a row clipped to the first.
   return (
     <>
-      <div class="home-banner-track" ref={el}>
-        <div class="swiper-wrapper">
+      <div class="home-banner-track" data-carousel ref={el}>
+        <div data-carousel-strip>
           {list.map((b, i) => (
-            <div class="swiper-slide" key={`${textOf(b.id)}-${i}`}>
+            <div data-carousel-slide key={`${textOf(b.id)}-${i}`}>
               <button
                 type="button"
                 class="home-banner-slide"

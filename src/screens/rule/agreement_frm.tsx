@@ -1,20 +1,34 @@
-// The terms or privacy statement shipped with the app; nothing is fetched.
+// The terms or privacy statement shipped with the app. Each text is a data file of the build, read from
+// the app's own files when the page opens (not carried as script); nothing goes to the service.
+import { useEffect, useState } from 'preact/hooks';
 import { definePage } from '../../platform';
 import { NO_MARKUP, type ShippedMarkup } from '../../ui/ShippedHtml';
 import { RuleCard } from './card';
-import { PRIVACY_HTML } from './texts/privacy';
-import { TERMS_HTML } from './texts/terms';
+import { type Doc, renderDoc } from './texts/doc';
+import privacyFile from './texts/privacy.json?url';
+import termsFile from './texts/terms.json?url';
 
-const LOCAL_TEXTS: ReadonlyMap<unknown, ShippedMarkup> = new Map([
-  ['terms', TERMS_HTML],
-  ['privacy_terms', PRIVACY_HTML],
+const LOCAL_TEXTS: ReadonlyMap<unknown, string> = new Map([
+  ['terms', termsFile],
+  ['privacy_terms', privacyFile],
 ]);
 
-/** The shipped text for a page code; any other code shows an empty card. */
-export function localText(content: unknown): ShippedMarkup {
-  return LOCAL_TEXTS.get(content) ?? NO_MARKUP;
+/** The shipped text for a page code; any other code, or a file that cannot be read, is an empty card. */
+export async function localText(content: unknown): Promise<ShippedMarkup> {
+  const file = LOCAL_TEXTS.get(content);
+  if (!file) return NO_MARKUP;
+  try {
+    const r = await fetch(file);
+    return r.ok ? renderDoc((await r.json()) as Doc) : NO_MARKUP;
+  } catch {
+    return NO_MARKUP;
+  }
 }
 
-export default definePage<{ content: string }>(({ ctx }) => (
-  <RuleCard shipped={localText(ctx.params.content)} />
-));
+export default definePage<{ content: string }>(({ ctx }) => {
+  const [text, setText] = useState(NO_MARKUP);
+  useEffect(() => {
+    void localText(ctx.params.content).then(setText);
+  }, []);
+  return <RuleCard shipped={text} />;
+});

@@ -1,4 +1,4 @@
-// Builds the rich text of the texts shipped with the app from numbered sections and clauses.
+// Builds the rich text of the texts shipped with the app (texts/*.json) from numbered sections and clauses.
 import { type ShippedMarkup, shippedMarkup } from '../../../ui/ShippedHtml';
 
 export interface Clause {
