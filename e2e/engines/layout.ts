@@ -4,6 +4,7 @@ import type { Sandbox } from '../../sandbox/server';
 import { startSandbox } from '../../sandbox/server';
 import { canaries, clientDir } from '../canaries';
 import { withoutAdverts } from '../fixtures';
+import { BASE, CASES } from '../layout/cases';
 import type { LayoutFault } from '../layout/check';
 import { layoutFaults } from '../layout/check';
 import { SCREENS } from '../layout/screens';
@@ -17,8 +18,14 @@ export const SIZES = [
 ];
 export const SEEDS = [false, true];
 
-/** How many screens a run walks per size and seed. */
-export const SCREEN_COUNT = (only?: string) => SCREENS.filter((s) => !only || s.name.includes(only)).length;
+const knownCases = (only?: string) =>
+  CASES.map((c) => ({ ...c, title: `the check on ${c.name}: ${c.rules.join(', ') || 'nothing'}` })).filter(
+    (c) => !only || c.title.includes(only),
+  );
+
+/** How many checks a run makes per size: every screen with each seed, and the check's known pages. */
+export const CHECK_COUNT = (only?: string) =>
+  SEEDS.length * SCREENS.filter((s) => !only || s.name.includes(only)).length + knownCases(only).length;
 
 export interface LayoutTally {
   size: string;
@@ -112,6 +119,22 @@ function keptAdverts(sandbox: Sandbox) {
   return state;
 }
 
+/** The check's own known pages, laid out by WebKit: each must show its faults, and only those. */
+async function knownPages(d: Driver, only?: string): Promise<Array<{ name: string; problems: string[] }>> {
+  const results = [];
+  for (const c of knownCases(only)) {
+    await d.open(`data:text/html;charset=utf-8,${encodeURIComponent(`${BASE}${c.html}`)}`);
+    const faults = await d.evaluate<LayoutFault[]>(layoutFaults);
+    const rules = [...new Set(faults.map((f) => f.rule))].sort();
+    const problems =
+      rules.join() === c.rules.join()
+        ? []
+        : [`found ${rules.join(', ') || 'nothing'}: ${faults.map(described).join('; ')}`];
+    results.push({ name: c.title, problems });
+  }
+  return results;
+}
+
 const described = (f: LayoutFault) => `${f.rule}: ${f.element}: ${f.detail}`;
 
 /**
@@ -154,6 +177,19 @@ export async function runLayout(
           if (inner[0] !== size.width || inner[1] !== size.height)
             throw new Error(`the window is ${inner.join(' × ')}, not ${size.width} × ${size.height}`);
           if (!adverts.shown) adverts.putBack();
+          const result = (name: string, problems: string[]) => {
+            if (problems.length === 0) {
+              tally.passed++;
+              console.log(`  ✓ ${label} ${name}`);
+            } else {
+              tally.failed++;
+              console.log(`  ✘ ${label} ${name}`);
+              for (const p of problems) console.log(`      ${p.split('\n').join('\n      ')}`);
+            }
+            done = tally.passed + tally.failed - done0;
+          };
+          // Once per size: whether the check sees in WebKit what it sees in Chromium.
+          if (!longTexts) for (const k of await knownPages(d, only)) result(k.name, k.problems);
           let seen = 0;
           for (const screen of ordered) {
             if (!screen.adverts && adverts.shown) adverts.takeOut();
@@ -168,15 +204,7 @@ export async function runLayout(
             const errors = await d.errors().catch(() => []);
             problems.push(...errors.slice(seen));
             seen = errors.length;
-            if (problems.length === 0) {
-              tally.passed++;
-              console.log(`  ✓ ${label} layout: ${screen.name}`);
-            } else {
-              tally.failed++;
-              console.log(`  ✘ ${label} layout: ${screen.name}`);
-              for (const p of problems) console.log(`      ${p.split('\n').join('\n      ')}`);
-            }
-            done = tally.passed + tally.failed - done0;
+            result(`layout: ${screen.name}`, problems);
           }
         } catch (e) {
           console.log(`  ✘ ${label} could not run: ${e instanceof Error ? e.message : e}`);

@@ -11,7 +11,7 @@ import { withoutAdverts } from '../fixtures';
 import type { Driver } from './driver';
 import { hasFirefox, launchFirefox, openGecko } from './gecko';
 import { JOURNEYS, type Journey, type JourneyContext } from './journeys';
-import { type LayoutTally, runLayout, SCREEN_COUNT, SEEDS, SIZES } from './layout';
+import { CHECK_COUNT, type LayoutTally, runLayout, SIZES } from './layout';
 import { outageProxy } from './proxy';
 import { findMiniBrowser, openWebKit, WEBKIT_DRIVER, WebKitHost } from './webkit';
 
@@ -140,7 +140,7 @@ const layoutNotRun = (): LayoutTally[] =>
   SIZES.map((s) => ({
     size: `${s.width}×${s.height}`,
     passed: 0,
-    failed: SEEDS.length * SCREEN_COUNT(only),
+    failed: CHECK_COUNT(only),
   }));
 
 /** What is missing to run an engine, as the install line to fix it. */

@@ -2,9 +2,9 @@
 // phone's window size. WebDriver's HTTP form is small enough to speak directly.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createServer } from 'node:net';
 import { PNG } from 'pngjs';
 import { type Driver, type Json, type PageFunction, pageCall, READ_ERRORS, WATCH_ERRORS } from './driver';
 
