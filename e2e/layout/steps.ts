@@ -18,7 +18,13 @@ export function pageSteps(page: Page): Steps {
   return {
     async tap(role, name, within) {
       const scope = within ? page.locator(within) : page;
-      await scope.getByRole(role, { name, exact: true }).click();
+      // By its name, or by its own text where a drawn mark (a CSS arrow) joins the name, as the driver
+      // reads it.
+      const text = new RegExp(`^\\s*${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
+      await scope
+        .getByRole(role, { name, exact: true })
+        .or(scope.getByRole(role).filter({ hasText: text }))
+        .click();
     },
     async click(selector) {
       await page.locator(selector).filter({ visible: true }).first().click();
