@@ -5,6 +5,7 @@ import { settled } from './calls';
 import { expect, screen, test, withoutAdverts } from './fixtures';
 import { layoutFaults } from './layout/check';
 import { SCREENS } from './layout/screens';
+import { pageSteps } from './layout/steps';
 import { loggedIn } from './member';
 
 /** Waits until no transition or finite animation is running: a sliding window is judged where it rests. */
@@ -38,7 +39,7 @@ for (const longTexts of [false, true])
             store: s.member ? loggedIn(sandbox, s.member).store : undefined,
           });
           await expect(screen(page, s.member ? 'home' : 'login/login')).toBeVisible();
-          await s.reach(page, sandbox);
+          await s.reach(pageSteps(page), sandbox);
           await settled(page);
           await atRest(page);
           const faults = await page.evaluate(layoutFaults);
@@ -87,7 +88,7 @@ for (const viewport of VIEWPORTS)
         const s = SCREENS.find((x) => x.name === c.screen)!;
         withoutAdverts(sandbox);
         const page = await openApp({ os: s.os, store: loggedIn(sandbox, s.member!).store });
-        await s.reach(page, sandbox);
+        await s.reach(pageSteps(page), sandbox);
         await settled(page);
         const texts = page.locator(c.text);
         await expect(texts.first()).toBeVisible();

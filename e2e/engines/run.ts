@@ -1,6 +1,7 @@
 // Runs the member's journeys in WebKit (WebKitGTK's WebDriver) and Gecko (Firefox ESR over BiDi), each
 // against a sandbox of its own, and prints their figures. Exits 1 when a journey fails or an engine is
-// missing. `--only <text>` runs the journeys whose name holds the text; `--engine webkit|gecko` one engine.
+// missing. `--only <text>` runs the journeys (and layout screens) whose name holds the text; `--engine
+// webkit|gecko` one engine. In WebKit the layout check then walks every screen at each phone size.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import type { Browser } from 'puppeteer-core';
 import { type Sandbox, startSandbox } from '../../sandbox/server';
@@ -10,6 +11,7 @@ import { withoutAdverts } from '../fixtures';
 import type { Driver } from './driver';
 import { hasFirefox, launchFirefox, openGecko } from './gecko';
 import { JOURNEYS, type Journey, type JourneyContext } from './journeys';
+import { CHECK_COUNT, type LayoutTally, runLayout, SIZES } from './layout';
 import { outageProxy } from './proxy';
 import { findMiniBrowser, openWebKit, WEBKIT_DRIVER, WebKitHost } from './webkit';
 
@@ -96,6 +98,7 @@ interface Tally {
   engine: Engine;
   passed: number;
   failed: number;
+  layout?: LayoutTally[];
 }
 
 async function runEngine(engine: Engine): Promise<Tally> {
@@ -108,6 +111,7 @@ async function runEngine(engine: Engine): Promise<Tally> {
   } catch (e) {
     console.error(`  ${engine} could not start: ${e instanceof Error ? e.message : e}`);
     tally.failed = journeys.length;
+    if (engine === 'webkit') tally.layout = layoutNotRun();
     return tally;
   }
   const open = () => (webkit ? openWebKit(webkit, WIDTH, HEIGHT) : openGecko(firefox!, WIDTH, HEIGHT));
@@ -123,12 +127,21 @@ async function runEngine(engine: Engine): Promise<Tally> {
         for (const p of problems) console.log(`      ${p.split('\n').join('\n      ')}`);
       }
     }
+    if (webkit) tally.layout = await runLayout((w, h) => openWebKit(webkit!, w, h), only);
   } finally {
     webkit?.stop();
     await firefox?.close().catch(() => undefined);
   }
   return tally;
 }
+
+/** Every layout check counted as failed, where WebKit cannot run. */
+const layoutNotRun = (): LayoutTally[] =>
+  SIZES.map((s) => ({
+    size: `${s.width}×${s.height}`,
+    passed: 0,
+    failed: CHECK_COUNT(only),
+  }));
 
 /** What is missing to run an engine, as the install line to fix it. */
 function missing(engine: Engine): string | undefined {
@@ -145,21 +158,33 @@ for (const engine of engines) {
   const need = missing(engine);
   if (need) {
     console.error(`  ${engine} is missing; install it with: ${need}`);
-    tallies.push({ engine, passed: 0, failed: journeys.length });
+    tallies.push({
+      engine,
+      passed: 0,
+      failed: journeys.length,
+      layout: engine === 'webkit' ? layoutNotRun() : undefined,
+    });
     continue;
   }
   tallies.push(await runEngine(engine));
 }
 
-const passed = tallies.reduce((n, t) => n + t.passed, 0);
-const failed = tallies.reduce((n, t) => n + t.failed, 0);
+const layouts = tallies.flatMap((t) => (t.layout ?? []).map((l) => ({ engine: t.engine, ...l })));
+const passed = tallies.reduce((n, t) => n + t.passed, 0) + layouts.reduce((n, l) => n + l.passed, 0);
+const failed = tallies.reduce((n, t) => n + t.failed, 0) + layouts.reduce((n, l) => n + l.failed, 0);
 printFigures({
   suite: 'WebKit and Gecko journeys',
   tried: passed + failed,
   failures: failed,
-  detail: tallies
-    .map((t) => `${t.engine}: ${t.passed + t.failed} journeys, ${t.passed} passed, ${t.failed} failed`)
-    .join('; '),
+  detail: [
+    ...tallies.map(
+      (t) => `${t.engine}: ${t.passed + t.failed} journeys, ${t.passed} passed, ${t.failed} failed`,
+    ),
+    ...layouts.map(
+      (l) =>
+        `layout ${l.engine} ${l.size}: ${l.passed + l.failed} checks, ${l.passed} passed, ${l.failed} failed`,
+    ),
+  ].join('; '),
 });
 // The test command adds these counts to its own.
 if (process.env.ENGINES_RESULT) writeFileSync(process.env.ENGINES_RESULT, JSON.stringify({ passed, failed }));

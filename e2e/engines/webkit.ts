@@ -1,8 +1,10 @@
 // WebKit through WebKitGTK's WebDriver (classic WebDriver over HTTP): MiniBrowser under Xvfb, at a
 // phone's window size. WebDriver's HTTP form is small enough to speak directly.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { type Driver, type Json, type PageFunction, pageCall, READ_ERRORS, WATCH_ERRORS } from './driver';
 
@@ -36,6 +38,7 @@ export class WebKitHost {
     private readonly processes: ChildProcess[],
     readonly base: string,
     readonly display: string,
+    private readonly config: string,
   ) {}
 
   static async start(width: number, height: number): Promise<WebKitHost> {
@@ -58,13 +61,20 @@ export class WebKitHost {
       xvfb.once('exit', (code) => reject(new Error(`Xvfb ended (${code}) before naming its display`)));
       xvfb.once('error', reject);
     });
+    // MiniBrowser's hidden toolbar holds its window at least 334 px wide, more than a small phone: a GTK
+    // style of the run's own lets the window shrink to the phone's width.
+    const config = mkdtempSync(join(tmpdir(), 'webkit-gtk-'));
+    for (const gtk of ['gtk-3.0', 'gtk-4.0']) {
+      mkdirSync(join(config, gtk));
+      writeFileSync(join(config, gtk, 'gtk.css'), '* { min-width: 0; }\n');
+    }
     const port = await freePort();
     const driver = spawn(WEBKIT_DRIVER, [`--port=${port}`], {
       stdio: 'ignore',
-      env: { ...process.env, DISPLAY: display },
+      env: { ...process.env, DISPLAY: display, XDG_CONFIG_HOME: config },
     });
     processes.push(driver);
-    const host = new WebKitHost(processes, `http://127.0.0.1:${port}`, display);
+    const host = new WebKitHost(processes, `http://127.0.0.1:${port}`, display, config);
     for (let i = 0; ; i++) {
       try {
         await fetch(`${host.base}/status`);
@@ -81,6 +91,7 @@ export class WebKitHost {
 
   stop(): void {
     for (const p of this.processes.reverse()) p.kill();
+    rmSync(this.config, { recursive: true, force: true });
   }
 }
 

@@ -1,9 +1,10 @@
 // Every screen and dialog a member can reach, with the steps that reach it from the app's first screen:
 // the list the layout journeys walk (and the accessibility journeys' screens, with the coupon screens).
-import type { Page } from '@playwright/test';
+// The steps are written over `Steps`, so that Chromium (Playwright) and WebKit (the engines' driver) walk
+// the same list.
 import type { Sandbox } from '../../sandbox/server';
-import { couponKey, entry, openWallet } from '../coupons';
-import { expect, screen } from '../fixtures';
+import { couponKey } from '../coupons';
+import { type Steps, screenOf } from './steps';
 
 export interface ScreenStep {
   name: string;
@@ -14,30 +15,30 @@ export interface ScreenStep {
   adverts?: true;
   /** The page path (or dialog) that shows once the steps are done. */
   shows: string;
-  reach(page: Page, sandbox: Sandbox): Promise<void>;
+  reach(s: Steps, sandbox: Sandbox): Promise<void>;
 }
 
-const tab = (name: string) => (page: Page) =>
-  screen(page, 'home').getByRole('button', { name, exact: true }).click();
-const mine = (entry: string) => async (page: Page) => {
-  await tab('我的')(page);
-  await page.getByRole('menuitem', { name: entry }).click();
+const HOME = screenOf('home');
+const tab = (name: string) => (s: Steps) => s.tap('button', name, HOME);
+const mine = (entry: string) => async (s: Steps) => {
+  await tab('我的')(s);
+  await s.tap('menuitem', entry);
 };
-const header = (entry: string) => async (page: Page) => {
-  await page.getByRole('button', { name: '資訊' }).click();
-  await page.getByRole('menuitem', { name: entry }).click();
+const header = (entry: string) => async (s: Steps) => {
+  await s.tap('button', '資訊');
+  await s.tap('menuitem', entry);
 };
-const drawn = (path: string) => async (page: Page) => {
-  await expect(screen(page, path)).toBeVisible();
-};
-const dialog = async (page: Page) => {
-  await expect(page.getByRole('dialog')).toBeVisible();
+const drawn = (path: string) => (s: Steps) => s.shows(screenOf(path));
+const dialog = (s: Steps) => s.shows('[role="dialog"]');
+const openWallet = async (s: Steps) => {
+  await s.tap('button', '優惠券');
+  await s.shows('[data-coupon-id]');
 };
 const coupon =
-  (kind: 'basic' | 'premium', couponId: number, path: string) => async (page: Page, sandbox: Sandbox) => {
-    await openWallet(page);
-    await entry(page, couponKey(sandbox, kind, couponId)).click();
-    await drawn(path)(page);
+  (kind: 'basic' | 'premium', couponId: number, path: string) => async (s: Steps, sandbox: Sandbox) => {
+    await openWallet(s);
+    await s.click(`[data-coupon-id="${couponKey(sandbox, kind, couponId)}"]`);
+    await drawn(path)(s);
   };
 
 export const SCREENS: ScreenStep[] = [
@@ -45,34 +46,34 @@ export const SCREENS: ScreenStep[] = [
   {
     name: 'registration',
     shows: 'register/register-sms',
-    async reach(page) {
-      await page.getByRole('button', { name: '新用戶登記' }).click();
-      await drawn('register/register-sms')(page);
+    async reach(s) {
+      await s.tap('button', '新用戶登記');
+      await drawn('register/register-sms')(s);
     },
   },
   {
     name: 'password recovery',
     shows: 'password/password-sms',
-    async reach(page) {
-      await page.getByRole('button', { name: '忘記密碼' }).click();
-      await drawn('password/password-sms')(page);
+    async reach(s) {
+      await s.tap('button', '忘記密碼');
+      await drawn('password/password-sms')(s);
     },
   },
   {
     name: 'terms window',
     os: 'ios',
     shows: 'rule/rule_frm',
-    async reach(page) {
-      await page.getByRole('button', { name: '使用條款' }).click();
-      await drawn('rule/rule_frm')(page);
+    async reach(s) {
+      await s.tap('button', '使用條款');
+      await drawn('rule/rule_frm')(s);
     },
   },
   {
     name: 'area-code picker',
     shows: 'dialog',
-    async reach(page) {
-      await page.getByRole('textbox', { name: '區號' }).click();
-      await dialog(page);
+    async reach(s) {
+      await s.click('input[aria-label="區號"]');
+      await dialog(s);
     },
   },
   { name: 'stamp wallet', member: 'premium', shows: 'home', reach: drawn('home') },
@@ -89,10 +90,10 @@ export const SCREENS: ScreenStep[] = [
     name: 'manual dialog',
     member: 'premium',
     shows: 'dialog',
-    async reach(page) {
-      await mine('使用手冊')(page);
-      await page.getByRole('button', { name: '儲分方式' }).click();
-      await expect(page.getByRole('dialog', { name: '使用手冊' })).toBeVisible();
+    async reach(s) {
+      await mine('使用手冊')(s);
+      await s.tap('button', '儲分方式');
+      await s.shows('[role="dialog"][aria-label="使用手冊"]');
     },
   },
   { name: 'points exchange', member: 'premium', shows: 'home', reach: mine('積分兌換') },
@@ -101,7 +102,7 @@ export const SCREENS: ScreenStep[] = [
     name: 'header menu',
     member: 'premium',
     shows: 'home',
-    reach: (page) => page.getByRole('button', { name: '資訊' }).click(),
+    reach: (s) => s.tap('button', '資訊'),
   },
   { name: 'about us', member: 'premium', shows: 'home', reach: header('關於我們') },
   { name: 'branches', member: 'premium', shows: 'home', reach: header('分店地址') },
@@ -109,10 +110,10 @@ export const SCREENS: ScreenStep[] = [
     name: 'branch map',
     member: 'premium',
     shows: 'area/map_frm',
-    async reach(page) {
-      await header('分店地址')(page);
-      await page.locator('[data-branch-id]').first().click();
-      await drawn('area/map_frm')(page);
+    async reach(s) {
+      await header('分店地址')(s);
+      await s.click('[data-branch-id]');
+      await drawn('area/map_frm')(s);
     },
   },
   { name: 'settings', member: 'premium', os: 'ios', shows: 'home', reach: header('設定') },
@@ -121,19 +122,19 @@ export const SCREENS: ScreenStep[] = [
     name: 'stamp detail',
     member: 'premium',
     shows: 'exchange/exchange_code_frm',
-    async reach(page) {
-      await page.locator('[data-stamp-id]').first().click();
-      await drawn('exchange/exchange_code_frm')(page);
+    async reach(s) {
+      await s.click('[data-stamp-id]');
+      await drawn('exchange/exchange_code_frm')(s);
     },
   },
   {
     name: 'stamp gift',
     member: 'premium',
     shows: 'give/give_code_frmv3',
-    async reach(page) {
-      await page.locator('[data-stamp-id]').first().click();
-      await screen(page, 'exchange/exchange_code_frm').getByRole('button', { name: '贈送' }).click();
-      await drawn('give/give_code_frmv3')(page);
+    async reach(s) {
+      await s.click('[data-stamp-id]');
+      await s.tap('button', '贈送', screenOf('exchange/exchange_code_frm'));
+      await drawn('give/give_code_frmv3')(s);
     },
   },
   {
@@ -146,10 +147,10 @@ export const SCREENS: ScreenStep[] = [
     name: 'coupon gift',
     member: 'basic',
     shows: 'give/give_coupon_frmv3',
-    async reach(page, sandbox) {
-      await coupon('basic', 1001, 'exchange/exchange_coupon_frm')(page, sandbox);
-      await screen(page, 'exchange/exchange_coupon_frm').getByRole('button', { name: '贈送' }).click();
-      await drawn('give/give_coupon_frmv3')(page);
+    async reach(s, sandbox) {
+      await coupon('basic', 1001, 'exchange/exchange_coupon_frm')(s, sandbox);
+      await s.tap('button', '贈送', screenOf('exchange/exchange_coupon_frm'));
+      await drawn('give/give_coupon_frmv3')(s);
     },
   },
   {
@@ -174,51 +175,51 @@ export const SCREENS: ScreenStep[] = [
     name: 'product window',
     member: 'premium',
     shows: 'products/product_detail_frm',
-    async reach(page) {
-      await tab('最新推廣')(page);
-      await page.locator('[data-promotion-id="1"]').click();
-      await drawn('products/product_detail_frm')(page);
+    async reach(s) {
+      await tab('最新推廣')(s);
+      await s.click('[data-promotion-id="1"]');
+      await drawn('products/product_detail_frm')(s);
     },
   },
   {
     name: 'lucky draw',
     member: 'premium',
     shows: 'activity/sweepstakes_frmv4',
-    async reach(page) {
-      await tab('最新推廣')(page);
-      await page.locator('[data-promotion-id="2"]').click();
-      await drawn('activity/sweepstakes_frmv4')(page);
+    async reach(s) {
+      await tab('最新推廣')(s);
+      await s.click('[data-promotion-id="2"]');
+      await drawn('activity/sweepstakes_frmv4')(s);
     },
   },
   {
     name: 'profile window',
     member: 'basic',
     shows: 'member_area/person_frm',
-    async reach(page) {
-      await mine('用戶資料')(page);
-      await page.getByRole('button', { name: '編輯' }).click();
-      await drawn('member_area/person_frm')(page);
+    async reach(s) {
+      await mine('用戶資料')(s);
+      await s.tap('button', '編輯');
+      await drawn('member_area/person_frm')(s);
     },
   },
   {
     name: 'title picker',
     member: 'basic',
     shows: 'dialog',
-    async reach(page) {
-      await mine('用戶資料')(page);
-      await page.getByRole('button', { name: '編輯' }).click();
-      await screen(page, 'member_area/person_frm').getByLabel('稱謂：').click();
-      await dialog(page);
+    async reach(s) {
+      await mine('用戶資料')(s);
+      await s.tap('button', '編輯');
+      await s.click(`${screenOf('member_area/person_frm')} #person-title`);
+      await dialog(s);
     },
   },
   {
     name: 'invitation code dialog',
     member: 'basic',
     shows: 'dialog',
-    async reach(page) {
-      await mine('用戶資料')(page);
-      await page.getByRole('button', { name: '升級邀請碼' }).click();
-      await expect(page.getByPlaceholder('請輸入你的升級邀請碼')).toBeVisible();
+    async reach(s) {
+      await mine('用戶資料')(s);
+      await s.tap('button', '升級邀請碼');
+      await s.shows('[placeholder="請輸入你的升級邀請碼"]');
     },
   },
   {
@@ -226,20 +227,20 @@ export const SCREENS: ScreenStep[] = [
     member: 'premium',
     os: 'ios',
     shows: 'member_area/void_frm',
-    async reach(page) {
-      await header('設定')(page);
-      await page.getByRole('button', { name: '註銷帳戶' }).click();
-      await drawn('member_area/void_frm')(page);
+    async reach(s) {
+      await header('設定')(s);
+      await s.tap('button', '註銷帳戶');
+      await drawn('member_area/void_frm')(s);
     },
   },
   {
     name: 'logout confirmation',
     member: 'premium',
     shows: 'dialog',
-    async reach(page) {
-      await header('設定')(page);
-      await page.getByRole('button', { name: '登出' }).click();
-      await expect(page.getByRole('alertdialog')).toBeVisible();
+    async reach(s) {
+      await header('設定')(s);
+      await s.tap('button', '登出');
+      await s.shows('[role="alertdialog"]');
     },
   },
 ];

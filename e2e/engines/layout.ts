@@ -1,0 +1,221 @@
+// The layout check in WebKit: every screen of the layout list, reached by the same steps as in Chromium,
+// at each phone size and with each seed. One sandbox per seed, one browser session per size and seed.
+import type { Sandbox } from '../../sandbox/server';
+import { startSandbox } from '../../sandbox/server';
+import { canaries, clientDir } from '../canaries';
+import { withoutAdverts } from '../fixtures';
+import { BASE, CASES } from '../layout/cases';
+import type { LayoutFault } from '../layout/check';
+import { layoutFaults } from '../layout/check';
+import { SCREENS } from '../layout/screens';
+import { type Steps, screenOf } from '../layout/steps';
+import { loggedIn } from '../member';
+import { clickNamed, type Driver, shows, waitFor } from './driver';
+
+export const SIZES = [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+];
+export const SEEDS = [false, true];
+
+const knownCases = (only?: string) =>
+  CASES.map((c) => ({ ...c, title: `the check on ${c.name}: ${c.rules.join(', ') || 'nothing'}` })).filter(
+    (c) => !only || c.title.includes(only),
+  );
+
+/** How many checks a run makes per size: every screen with each seed, and the check's known pages. */
+export const CHECK_COUNT = (only?: string) =>
+  SEEDS.length * SCREENS.filter((s) => !only || s.name.includes(only)).length + knownCases(only).length;
+
+export interface LayoutTally {
+  size: string;
+  passed: number;
+  failed: number;
+}
+
+export function driverSteps(d: Driver): Steps {
+  return {
+    async tap(role, name, within = '') {
+      const roles = role === 'button' ? ['button', '[role="button"]'] : ['[role="menuitem"]'];
+      await clickNamed(d, roles.map((r) => `${within} ${r}`.trim()).join(', '), name);
+    },
+    async click(selector) {
+      await clickNamed(d, selector, null);
+    },
+    async shows(selector) {
+      await shows(d, selector);
+    },
+  };
+}
+
+/**
+ * What the page looks like now, for telling when it has come to rest: no transition or finite animation
+ * running, every picture in, the layout the same between two looks. WebKit's driver cannot count the
+ * page's calls as Playwright's init script does; a screen still waiting for one has its loading mark.
+ */
+function look(): string | false {
+  const moving = document
+    .getAnimations()
+    .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+  const loading = document.querySelector('[data-loading]') !== null;
+  const pictures = [...document.images].every((i) => i.complete);
+  if (moving || loading || !pictures) return false;
+  return [...document.querySelectorAll('body *')]
+    .map((e) => {
+      const r = e.getBoundingClientRect();
+      return `${r.x},${r.y},${r.width},${r.height}`;
+    })
+    .join(';');
+}
+
+async function atRest(d: Driver) {
+  let last = '';
+  for (let same = 0; same < 2; ) {
+    const now = await waitFor<string>(d, 'the screen to come to rest', look);
+    same = now === last ? same + 1 : 0;
+    last = now;
+    await new Promise((r) => setTimeout(r, 150));
+  }
+}
+
+/** Opens the app afresh with the store a login leaves (or an empty one) and reaches one screen. */
+async function reach(d: Driver, sandbox: Sandbox, screen: (typeof SCREENS)[number]) {
+  const store = screen.member ? loggedIn(sandbox, screen.member).store : {};
+  // The till's page is of the same origin and runs none of the app: the store is written there.
+  await d.open(`${sandbox.url}/till`);
+  await d.evaluate((values: Record<string, string>) => {
+    localStorage.clear();
+    sessionStorage.clear();
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(`app:${k}`, v);
+  }, store);
+  await d.open(`${sandbox.url}/${screen.os ? `?os=${screen.os}` : ''}`);
+  await shows(d, screenOf(screen.member ? 'home' : 'login/login'));
+  await screen.reach(driverSteps(d), sandbox);
+  await atRest(d);
+}
+
+/**
+ * The seeded pop-up adverts, taken out for the screens they would lie over and put back for the next
+ * session's advert screen.
+ */
+function keptAdverts(sandbox: Sandbox) {
+  const rows = sandbox.db.prepare('SELECT * FROM adverts').all() as Record<string, unknown>[];
+  const state = {
+    shown: true,
+    takeOut() {
+      withoutAdverts(sandbox);
+      state.shown = false;
+    },
+    putBack() {
+      for (const row of rows) {
+        const keys = Object.keys(row);
+        sandbox.db
+          .prepare(`INSERT INTO adverts (${keys.join(', ')}) VALUES (${keys.map((k) => `@${k}`).join(', ')})`)
+          .run(row);
+      }
+      state.shown = true;
+    },
+  };
+  return state;
+}
+
+/** The check's own known pages, laid out by WebKit: each must show its faults, and only those. */
+async function knownPages(d: Driver, only?: string): Promise<Array<{ name: string; problems: string[] }>> {
+  const results = [];
+  for (const c of knownCases(only)) {
+    await d.open(`data:text/html;charset=utf-8,${encodeURIComponent(`${BASE}${c.html}`)}`);
+    const faults = await d.evaluate<LayoutFault[]>(layoutFaults);
+    const rules = [...new Set(faults.map((f) => f.rule))].sort();
+    const problems =
+      rules.join() === c.rules.join()
+        ? []
+        : [`found ${rules.join(', ') || 'nothing'}: ${faults.map(described).join('; ')}`];
+    results.push({ name: c.title, problems });
+  }
+  return results;
+}
+
+const described = (f: LayoutFault) => `${f.rule}: ${f.element}: ${f.detail}`;
+
+/**
+ * Walks every screen at each size with each seed, in sessions that `open` makes at a size; prints each
+ * screen's faults and returns the counts per size.
+ */
+export async function runLayout(
+  open: (width: number, height: number) => Promise<Driver>,
+  only?: string,
+): Promise<LayoutTally[]> {
+  const screens = SCREENS.filter((s) => !only || s.name.includes(only));
+  // The advert's screens first: the adverts are then taken out for the rest.
+  const ordered = [...screens.filter((s) => s.adverts), ...screens.filter((s) => !s.adverts)];
+  const tallies = SIZES.map((s) => ({ size: `${s.width}×${s.height}`, passed: 0, failed: 0 }));
+  for (const longTexts of SEEDS) {
+    const sandbox = await startSandbox({
+      port: 0,
+      dbFile: ':memory:',
+      quiet: true,
+      devEndpoints: true,
+      staticDir: clientDir,
+      longTexts,
+      ...(canaries && {
+        signKey: canaries.signKey,
+        demoPasswords: { basic: canaries.password, premium: canaries.password },
+        demoCodes: canaries.memberCodes,
+      }),
+    });
+    const adverts = keptAdverts(sandbox);
+    try {
+      for (const [i, size] of SIZES.entries()) {
+        const tally = tallies[i];
+        const label = `[webkit ${tally.size}${longTexts ? ', long texts' : ''}]`;
+        let d: Driver | undefined;
+        const done0 = tally.passed + tally.failed;
+        let done = 0;
+        try {
+          d = await open(size.width, size.height);
+          const inner = await d.evaluate<number[]>(() => [innerWidth, innerHeight]);
+          if (inner[0] !== size.width || inner[1] !== size.height)
+            throw new Error(`the window is ${inner.join(' × ')}, not ${size.width} × ${size.height}`);
+          if (!adverts.shown) adverts.putBack();
+          const result = (name: string, problems: string[]) => {
+            if (problems.length === 0) {
+              tally.passed++;
+              console.log(`  ✓ ${label} ${name}`);
+            } else {
+              tally.failed++;
+              console.log(`  ✘ ${label} ${name}`);
+              for (const p of problems) console.log(`      ${p.split('\n').join('\n      ')}`);
+            }
+            done = tally.passed + tally.failed - done0;
+          };
+          // Once per size: whether the check sees in WebKit what it sees in Chromium.
+          if (!longTexts) for (const k of await knownPages(d, only)) result(k.name, k.problems);
+          let seen = 0;
+          for (const screen of ordered) {
+            if (!screen.adverts && adverts.shown) adverts.takeOut();
+            let problems: string[];
+            try {
+              await reach(d, sandbox, screen);
+              problems = (await d.evaluate<LayoutFault[]>(layoutFaults)).map(described);
+            } catch (e) {
+              problems = [String(e instanceof Error ? e.message : e)];
+            }
+            // The driver keeps every page error of the session: this screen's are the new ones.
+            const errors = await d.errors().catch(() => []);
+            problems.push(...errors.slice(seen));
+            seen = errors.length;
+            result(`layout: ${screen.name}`, problems);
+          }
+        } catch (e) {
+          console.log(`  ✘ ${label} could not run: ${e instanceof Error ? e.message : e}`);
+          tally.failed += ordered.length - done;
+        } finally {
+          await d?.close().catch(() => undefined);
+        }
+      }
+    } finally {
+      await sandbox.close();
+    }
+  }
+  return tallies;
+}
