@@ -25,6 +25,22 @@ export const canaries: Canaries | undefined = process.env.E2E_CANARIES
 /** The built client the journeys' sandbox serves. */
 export const clientDir = canaries?.clientDir ?? resolve(import.meta.dirname, '..', 'dist');
 
+/**
+ * What every journey's sandbox starts with: an in-memory database, the dev endpoints, the built client,
+ * and the canaries when the run has them.
+ */
+export const journeySandbox = {
+  port: 0,
+  dbFile: ':memory:',
+  devEndpoints: true,
+  staticDir: clientDir,
+  ...(canaries && {
+    signKey: canaries.signKey,
+    demoPasswords: { basic: canaries.password, premium: canaries.password },
+    demoCodes: canaries.memberCodes,
+  }),
+} as const;
+
 /** A new password for registration and reset journeys: a canary too when the run has them. */
 export const newPassword = canaries?.newPassword ?? 'sweet123';
 

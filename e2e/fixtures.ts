@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { type Sandbox, startSandbox } from '../sandbox/server';
 import { countCalls } from './calls';
-import { canaries, checkForCanaries, clientDir } from './canaries';
+import { canaries, checkForCanaries, journeySandbox } from './canaries';
 
 type Options = {
   /**
@@ -60,18 +60,10 @@ export const test = base.extend<Options & Fixtures>({
   },
   sandbox: async ({ adverts, longTexts, serviceClock, sandboxLog }, use) => {
     const sandbox = await startSandbox({
-      port: 0,
-      dbFile: ':memory:',
+      ...journeySandbox,
       log: (line) => sandboxLog.push(line),
-      devEndpoints: true,
       clock: serviceClock.now,
-      staticDir: clientDir,
       longTexts,
-      ...(canaries && {
-        signKey: canaries.signKey,
-        demoPasswords: { basic: canaries.password, premium: canaries.password },
-        demoCodes: canaries.memberCodes,
-      }),
     });
     if (!adverts) withoutAdverts(sandbox);
     await use(sandbox);

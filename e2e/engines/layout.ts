@@ -2,7 +2,7 @@
 // at each phone size and with each seed. One sandbox per seed, one browser session per size and seed.
 import type { Sandbox } from '../../sandbox/server';
 import { startSandbox } from '../../sandbox/server';
-import { canaries, clientDir } from '../canaries';
+import { journeySandbox } from '../canaries';
 import { withoutAdverts } from '../fixtures';
 import { BASE, CASES } from '../layout/cases';
 import type { LayoutFault } from '../layout/check';
@@ -150,19 +150,7 @@ export async function runLayout(
   const ordered = [...screens.filter((s) => s.adverts), ...screens.filter((s) => !s.adverts)];
   const tallies = SIZES.map((s) => ({ size: `${s.width}×${s.height}`, passed: 0, failed: 0 }));
   for (const longTexts of SEEDS) {
-    const sandbox = await startSandbox({
-      port: 0,
-      dbFile: ':memory:',
-      quiet: true,
-      devEndpoints: true,
-      staticDir: clientDir,
-      longTexts,
-      ...(canaries && {
-        signKey: canaries.signKey,
-        demoPasswords: { basic: canaries.password, premium: canaries.password },
-        demoCodes: canaries.memberCodes,
-      }),
-    });
+    const sandbox = await startSandbox({ ...journeySandbox, quiet: true, longTexts });
     const adverts = keptAdverts(sandbox);
     try {
       for (const [i, size] of SIZES.entries()) {

@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import type { Browser } from 'puppeteer-core';
 import { type Sandbox, startSandbox } from '../../sandbox/server';
 import { printFigures } from '../../tests/figures';
-import { canaries, clientDir } from '../canaries';
+import { journeySandbox } from '../canaries';
 import { withoutAdverts } from '../fixtures';
 import type { Driver } from './driver';
 import { hasFirefox, launchFirefox, openGecko } from './gecko';
@@ -30,18 +30,7 @@ const engines = (arg('--engine') ? [arg('--engine')] : ['webkit', 'gecko']) as E
 const journeys = JOURNEYS.filter((j) => !only || j.name.includes(only));
 
 async function sandboxFor(journey: Journey): Promise<Sandbox> {
-  const sandbox = await startSandbox({
-    port: 0,
-    dbFile: ':memory:',
-    quiet: true,
-    devEndpoints: true,
-    staticDir: clientDir,
-    ...(canaries && {
-      signKey: canaries.signKey,
-      demoPasswords: { basic: canaries.password, premium: canaries.password },
-      demoCodes: canaries.memberCodes,
-    }),
-  });
+  const sandbox = await startSandbox({ ...journeySandbox, quiet: true });
   if (!journey.adverts) withoutAdverts(sandbox);
   return sandbox;
 }

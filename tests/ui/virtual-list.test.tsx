@@ -26,6 +26,21 @@ afterEach(() => {
 
 const shown = () => screen.queryAllByRole('button').map((b) => b.textContent);
 
+/** An 800 px page of 150 px entries whose sizes are never reported again. */
+function screenOf150PxEntries(): void {
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.tagName === 'MAIN' ? 800 : this.hasAttribute('data-index') ? 150 : 0;
+  });
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    },
+  );
+}
+
 describe('a list of entries', () => {
   it.each([1, 12, VIRTUAL_FROM - 1])('of %d is drawn whole, in order', (count) => {
     render(<List count={count} />);
@@ -35,18 +50,8 @@ describe('a list of entries', () => {
   it.each([VIRTUAL_FROM, 500])('of %d draws only a window from its first entry on', async (count) => {
     // happy-dom lays nothing out: the scroller is given a phone's page area and each entry a height,
     // and no resize reports a size of 0 over them.
-    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.tagName === 'MAIN' ? 800 : this.hasAttribute('data-index') ? 150 : 0;
-    });
     vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(390);
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    );
+    screenOf150PxEntries();
     render(<List count={count} />);
     await waitFor(() => expect(shown().length).toBeGreaterThan(0));
     const drawn = shown();
@@ -65,17 +70,7 @@ describe('a list of entries', () => {
       log.push('read');
       return 390;
     });
-    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.tagName === 'MAIN' ? 800 : this.hasAttribute('data-index') ? 150 : 0;
-    });
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    );
+    screenOf150PxEntries();
     const items = Array.from({ length: 200 }, (_, i) => `第${i + 1}張`);
     const Drawn = ({ list }: { list: string[] }) => (
       <main style={{ overflowY: 'auto', height: '800px' }}>
