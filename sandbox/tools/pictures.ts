@@ -1,7 +1,7 @@
 // Draws the sandbox's pictures (small SVG files) from the seed content:
 //   npx tsx sandbox/tools/pictures.ts
-// The list pictures (coupons, stamp cards) are written as PNG at the card's size, drawn by Chromium:
-// a list shows hundreds, and an SVG costs its own document on the main thread for each one.
+// The list pictures (coupons, stamp cards) and home's banners are written as PNG at the card's size,
+// drawn by Chromium: an SVG costs its own document on the main thread for each one shown.
 // The output under sandbox/public/uploads is committed; run this again after changing the seed. Their
 // words are glyph outlines (glyphs.json), not text: a list of pictures then costs no font look-up and
 // no text layout in the client. After new words in the seed, refresh the outlines first:
@@ -15,12 +15,14 @@ export interface Picture {
   path: string;
   /** The drawing; for a raster picture, what its PNG is made from. */
   svg: string;
-  /** A list picture: written as PNG of this size (2x the card across a phone). */
+  /** A list or banner picture: written as PNG of this size (about 2x the card across a phone). */
   raster?: { width: number; height: number };
 }
 
 /** A coupon across the list, 18:7. */
 export const COUPON_RASTER = { width: 720, height: 280 };
+/** A banner across home's top, at the size it is drawn in. */
+export const BANNER_RASTER = { width: 750, height: 270 };
 /** A stamp card across the list, 5:3. */
 export const STAMP_RASTER = { width: 720, height: 432 };
 
@@ -151,7 +153,8 @@ export function pictures(): Picture[] {
     list.push(p);
   }
   for (const b of banners) {
-    list.push(poster(b.img, 750, 270, '#c0392b', b.label));
+    // Home's first screen shows the banners beside the stamp cards: drawn as PNG too.
+    list.push({ ...poster(b.img, 750, 270, '#c0392b', b.label), raster: BANNER_RASTER });
     for (const [i, path] of b.details.entries())
       list.push(poster(path, 750, 1000, '#e67e22', b.label, `詳情 ${i + 1}`));
   }

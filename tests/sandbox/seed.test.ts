@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../../sandbox/passwords';
 import { holdingPicture } from '../../sandbox/seed/catalogue';
 import { demoMembers } from '../../sandbox/seed/members';
-import { COUPON_RASTER, pictures, STAMP_RASTER } from '../../sandbox/tools/pictures';
+import { BANNER_RASTER, COUPON_RASTER, pictures, STAMP_RASTER } from '../../sandbox/tools/pictures';
 import { custIdOf, emptyDir, type Started, start } from './helpers';
 
 const publicDir = resolve(import.meta.dirname, '../../sandbox/public');
@@ -67,6 +67,7 @@ describe('references', () => {
   it.each([
     ['coupon', 'SELECT path FROM coupons', COUPON_RASTER],
     ['stamp card', "SELECT picture_dir || '/0.png' FROM stamp_cards", STAMP_RASTER],
+    ['banner', 'SELECT img FROM banners', BANNER_RASTER],
   ])("draws every %s picture as a PNG of the card's size, not as an SVG document", (_, sql, size) => {
     // A list shows hundreds of these: each SVG would be a document parsed on the main thread.
     const paths = column(sql);
