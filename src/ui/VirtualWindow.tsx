@@ -58,13 +58,33 @@ export function Windowed<T>({ items, estimate, gap, class: cls, children }: List
   // One callback for every entry: an entry is measured when it comes, not again on each drawing.
   const [measure] = useState(() => (el: HTMLElement | null) => virtualizer.measureElement(el));
   virtualizer.setOptions(options());
+  // The geometry is read again only when the entries are others in number, or the list's width changes:
+  // a drawing for a picture that arrived would otherwise lay the page out once more, in the middle.
+  const measuredFor = useRef(-1);
   useLayoutEffect(() => {
+    measuredFor.current = items.length;
     measureGeometry();
     virtualizer.setOptions(options());
-    return virtualizer._didMount();
+    const unmount = virtualizer._didMount();
+    const el = list.current;
+    if (!el || typeof ResizeObserver === 'undefined') return unmount;
+    // Reported once the frame is laid out: reading then costs no layout of its own.
+    const widths = new ResizeObserver(([entry]) => {
+      if (Math.round(entry.contentRect.width) === geometry.current.width) return;
+      measureGeometry();
+      redraw(undefined);
+    });
+    widths.observe(el);
+    return () => {
+      widths.disconnect();
+      unmount();
+    };
   }, []);
   useLayoutEffect(() => {
-    measureGeometry();
+    if (measuredFor.current !== items.length) {
+      measuredFor.current = items.length;
+      measureGeometry();
+    }
     virtualizer.setOptions(options());
     virtualizer._willUpdate();
   });
