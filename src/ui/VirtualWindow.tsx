@@ -24,7 +24,8 @@ export function Windowed<T>({ items, estimate, gap, class: cls, children }: List
   const scroller = useRef<HTMLElement | null>(null);
   // Read from the page only once the drawing is in it (layout effect): a read while Preact is still
   // changing the page would lay it out once more.
-  const geometry = useRef({ width: 0, margin: 0 });
+  // The page's height too: reading it lays out a page that has changed, so not at each drawing.
+  const [geometry] = useState(() => ({ current: { width: 0, margin: 0, height: window.innerHeight } }));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const options = () => {
     const width = geometry.current.width || 360;
@@ -37,7 +38,7 @@ export function Windowed<T>({ items, estimate, gap, class: cls, children }: List
       observeElementOffset,
       measureElement: settledSize,
       // Until the scroller is measured, a screenful: the first entries show in the first frame.
-      initialRect: { width, height: window.innerHeight },
+      initialRect: { width, height: geometry.current.height },
       overscan: 4,
       gap,
       // Where the list starts inside the scroller, below whatever comes first there.
@@ -52,6 +53,7 @@ export function Windowed<T>({ items, estimate, gap, class: cls, children }: List
     geometry.current = {
       width: el.clientWidth || scroller.current?.clientWidth || 0,
       margin: scroller.current ? offsetIn(el, scroller.current) : 0,
+      height: window.innerHeight,
     };
   };
   const [virtualizer] = useState(() => new Virtualizer<HTMLElement, HTMLElement>(options()));

@@ -108,6 +108,11 @@ describe('a list of entries', () => {
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this.tagName === 'MAIN' ? 800 : this.hasAttribute('data-index') ? 150 : 0;
     });
+    // The page's height, too, lays out a page that has changed.
+    vi.spyOn(window, 'innerHeight', 'get').mockImplementation(() => {
+      reads++;
+      return 800;
+    });
     vi.stubGlobal(
       'ResizeObserver',
       class {
