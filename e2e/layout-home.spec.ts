@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
+import { fillCoupons, fillStampCards } from '../bench/lib/seed';
 import { basicMember, card, dot, openAdvert, premiumMember } from './campaign-steps';
 import { expectAtRest, expectShown, tapDotHeld } from './carousel-steps';
 import { holdClock } from './clock';
@@ -16,6 +17,49 @@ async function colourAt(page: Page, x: number, y: number) {
 }
 
 const close = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) <= 6);
+
+test.describe('long lists', () => {
+  test.use({ adverts: false });
+  const GAP = 12;
+  const COUNT = 80;
+  for (const list of [
+    {
+      name: 'coupons',
+      fill: fillCoupons,
+      open: (page: Page) => page.getByRole('button', { name: '優惠券' }).click(),
+      entry: '.coupon-entry',
+      waiting: '.coupon-picture--empty',
+    },
+    {
+      name: 'stamp cards',
+      fill: fillStampCards,
+      open: async () => {},
+      entry: '.home-stamp',
+      waiting: '.home-stamp-wait',
+    },
+  ]) {
+    test(`${COUNT} ${list.name}: the list is as tall as its drawn entries, nothing moved once measured`, async ({
+      sandbox,
+      page,
+      openApp,
+    }) => {
+      const store = basicMember(sandbox);
+      list.fill(sandbox, store.cust_id, COUNT);
+      await openApp({ store });
+      await list.open(page);
+      await expect(page.locator(list.entry).first()).toBeVisible();
+      await expect(page.locator(list.waiting)).toHaveCount(0);
+      // Every entry, drawn or only estimated, takes the height a drawn one has.
+      const heights = await page.locator('[data-index]').evaluateAll((rows) => ({
+        rows: rows.map((r) => r.getBoundingClientRect().height),
+        list: (rows[0].parentElement as HTMLElement).getBoundingClientRect().height,
+      }));
+      const entry = Math.round(heights.rows[0]);
+      expect(heights.rows.map(Math.round)).toEqual(heights.rows.map(() => entry));
+      expect(heights.list).toBe(COUNT * entry + (COUNT - 1) * GAP);
+    });
+  }
+});
 
 test.describe('home without the pop-up advert', () => {
   test.use({ adverts: false });

@@ -85,7 +85,7 @@ test.describe('stamp wallet and detail', () => {
     await expect(pictureOf(page, 11)).toHaveAttribute('src', /^blob:/);
     const otherPicture = await pictureOf(page, 11).getAttribute('src');
     const lists = sent(sandbox, LIST);
-    const four = await fingerprint(page, { src: '/public/uploads/stamp/12/4.svg' });
+    const four = await fingerprint(page, { src: '/public/uploads/stamp/12/4.png' });
 
     await stampFromTill(page, sandbox, basic.code);
 
@@ -96,7 +96,7 @@ test.describe('stamp wallet and detail', () => {
     await expect.poll(() => fingerprint(page, { stampId: 12 })).toBe(four);
     // The new picture comes once, through the image cache, which the offline copy reads.
     await settled(page);
-    expect((await picturesFetched(page)).slice(fetched)).toEqual(['/public/uploads/stamp/12/4.svg']);
+    expect((await picturesFetched(page)).slice(fetched)).toEqual(['/public/uploads/stamp/12/4.png']);
     await expect(pictureOf(page, 11)).toHaveAttribute('src', otherPicture!);
     expect(sent(sandbox, LIST)).toBe(lists);
     await expect(page.getByRole('tab', { name: '最新' })).toHaveAttribute('aria-selected', 'true');
@@ -110,8 +110,8 @@ test.describe('stamp wallet and detail', () => {
     await stampFromTill(page, sandbox, basic.code);
     await page.getByRole('button', { name: '返回' }).click();
     await expect(screen(page, 'exchange/exchange_code_win')).toHaveCount(0);
-    const four = await fingerprint(page, { src: '/public/uploads/stamp/12/4.svg' });
-    expect(four).not.toBe(await fingerprint(page, { src: '/public/uploads/stamp/12/3.svg' }));
+    const four = await fingerprint(page, { src: '/public/uploads/stamp/12/4.png' });
+    expect(four).not.toBe(await fingerprint(page, { src: '/public/uploads/stamp/12/3.png' }));
     await expect.poll(() => fingerprint(page, { stampId: 12 })).toBe(four);
 
     // The app starts again without a service and without pictures: only the stored copy and the cache.

@@ -5,8 +5,9 @@ import { createWebImageCache } from '../src/platform/imagecache';
 function fakeCaches() {
   const entries = new Map<string, Response>();
   const cache = {
-    match: async (url: string) => entries.get(url)?.clone(),
+    match: vi.fn(async (url: string) => entries.get(url)?.clone()),
     put: async (url: string, res: Response) => void entries.set(url, res),
+    keys: async () => [...entries.keys()].map((url) => new Request(url)),
   };
   vi.stubGlobal('caches', { open: async () => cache });
   return entries;
@@ -51,6 +52,18 @@ describe('web image cache', () => {
     fakeCaches();
     const cache = createWebImageCache(fetcher as unknown as typeof fetch);
     expect(await cache.get('http://x/public/c.svg', policy)).toBe('');
+  });
+
+  it('downloads a picture the cache does not hold without asking the cache for it first', async () => {
+    const entries = fakeCaches();
+    entries.set('http://x/public/kept.svg', new Response('<svg/>'));
+    const { match } = (await caches.open('images-v1')) as unknown as { match: ReturnType<typeof vi.fn> };
+    const fetcher = vi.fn(async (_url: string) => new Response('<svg/>', { status: 200 }));
+    const cache = createWebImageCache(fetcher as unknown as typeof fetch);
+    expect(await cache.get('http://x/public/new.svg', 'cache-else-network')).toBe('blob:local/1');
+    expect(await cache.get('http://x/public/kept.svg', 'cache-else-network')).toBe('blob:local/2');
+    expect(match.mock.calls.map(([url]) => url)).toEqual(['http://x/public/kept.svg']);
+    expect(fetcher.mock.calls.map(([url]) => url)).toEqual(['http://x/public/new.svg']);
   });
 
   it('shows a downloaded picture even when keeping its copy fails', async () => {

@@ -13,7 +13,7 @@ import { grabCampaign, grabCount, keepPicture, storedPicture } from '../src/sour
 import { messages } from '../src/sources/messages';
 import { promotions } from '../src/sources/promotions';
 import { stampWallet } from '../src/sources/stamps';
-import { fakeService } from './home/helpers';
+import { fakeService, settle } from './home/helpers';
 
 vi.mock('../src/script/dialog', () => ({
   showProgress: vi.fn(async () => {}),
@@ -87,6 +87,8 @@ describe.each(stored)('$name', ({ load, method, list, key, kept }) => {
   it(`keeps the list under "${key}"`, async () => {
     fakeService({ [TIER]: tier, [method]: list });
     expect((await load()).kind).toBe('fresh');
+    // A long list's copy may be written in a task of its own.
+    await settle();
     expect(store.get(key as never)).toEqual(kept);
   });
 

@@ -116,7 +116,7 @@ export const couponKinds: readonly CouponKind[] = [
   },
 ];
 
-export const couponPicture = (couponId: number) => `uploads/coupon/${couponId}.svg`;
+export const couponPicture = (couponId: number) => `uploads/coupon/${couponId}.png`;
 
 export const pointsOptions = [
   { type: 1, points: 500, coupon_id: 4001 },
@@ -183,7 +183,7 @@ export const stampCards: readonly StampCard[] = [
 export const stampPictureDir = (stampId: number) => `uploads/stamp/${stampId}`;
 /** The card picture for a holding: one picture per number of stamps, a full card beyond it. */
 export const holdingPicture = (dir: string, held: number, slots: number) =>
-  `${dir}/${Math.max(0, Math.min(held, slots))}.svg`;
+  `${dir}/${Math.max(0, Math.min(held, slots))}.png`;
 export const stampPicture = (stampId: number, held: number, slots: number) =>
   holdingPicture(stampPictureDir(stampId), held, slots);
 

@@ -60,7 +60,7 @@ export const banners: readonly Banner[] = [
   // The in-app target comes before the page.
   {
     id: 1,
-    img: 'uploads/banner/1.svg',
+    img: 'uploads/banner/1.png',
     app_url: 'lucky',
     url: SHOP_PAGE,
     detail_imgs: '',
@@ -70,7 +70,7 @@ export const banners: readonly Banner[] = [
   },
   {
     id: 2,
-    img: 'uploads/banner/2.svg',
+    img: 'uploads/banner/2.png',
     detail_imgs: null,
     details: ['uploads/banner/detail/2-1.svg', 'uploads/banner/detail/2-2.svg'],
     tiers: BOTH_TIERS,
@@ -78,7 +78,7 @@ export const banners: readonly Banner[] = [
   },
   {
     id: 3,
-    img: 'uploads/banner/3.svg',
+    img: 'uploads/banner/3.png',
     app_url: 'coupon_capture',
     detail_imgs: '',
     details: [],
@@ -87,7 +87,7 @@ export const banners: readonly Banner[] = [
   },
   {
     id: 6,
-    img: 'uploads/banner/6.svg',
+    img: 'uploads/banner/6.png',
     mov: BANNER_VIDEO,
     app_url: 'lucky',
     detail_imgs: '',
@@ -97,7 +97,7 @@ export const banners: readonly Banner[] = [
   },
   {
     id: 4,
-    img: 'uploads/banner/4.svg',
+    img: 'uploads/banner/4.png',
     url: SHOP_PAGE,
     detail_imgs: '',
     details: [],
@@ -106,7 +106,7 @@ export const banners: readonly Banner[] = [
   },
   {
     id: 5,
-    img: 'uploads/banner/5.svg',
+    img: 'uploads/banner/5.png',
     detail_imgs: '',
     details: [],
     tiers: ['CRM_BASE'],

@@ -1,5 +1,7 @@
 // Draws the sandbox's pictures (small SVG files) from the seed content:
 //   npx tsx sandbox/tools/pictures.ts
+// The list pictures (coupons, stamp cards) and home's banners are written as PNG at the card's size,
+// drawn by Chromium: an SVG costs its own document on the main thread for each one shown.
 // The output under sandbox/public/uploads is committed; run this again after changing the seed. Their
 // words are glyph outlines (glyphs.json), not text: a list of pictures then costs no font look-up and
 // no text layout in the client. After new words in the seed, refresh the outlines first:
@@ -11,8 +13,18 @@ import { adverts, banners, couponGrab, promotions } from '../seed/content';
 
 export interface Picture {
   path: string;
+  /** The drawing; for a raster picture, what its PNG is made from. */
   svg: string;
+  /** A list or banner picture: written as PNG of this size (about 2x the card across a phone). */
+  raster?: { width: number; height: number };
 }
+
+/** A coupon across the list, 18:7. */
+export const COUPON_RASTER = { width: 720, height: 280 };
+/** A banner across home's top, at the size it is drawn in. */
+export const BANNER_RASTER = { width: 750, height: 270 };
+/** A stamp card across the list, 5:3. */
+export const STAMP_RASTER = { width: 720, height: 432 };
 
 interface Glyphs {
   unitsPerEm: number;
@@ -107,13 +119,14 @@ export function pictures(): Picture[] {
       list.push({
         path: stampPicture(card.stamp_id, held, card.slots),
         svg: stampCard(card.desccn, held, card.slots),
+        raster: STAMP_RASTER,
       });
     }
   }
   const couponColour: Record<number, string> = { 101: '#3a7bd5', 102: '#8e44ad', 103: '#16a085' };
   for (const c of couponKinds) {
-    list.push(
-      poster(
+    list.push({
+      ...poster(
         couponPicture(c.coupon_id),
         600,
         240,
@@ -121,7 +134,8 @@ export function pictures(): Picture[] {
         c.coupon_name,
         '酥脆糖糖章',
       ),
-    );
+      raster: COUPON_RASTER,
+    });
   }
   for (const a of adverts) {
     const p = poster(
@@ -139,7 +153,8 @@ export function pictures(): Picture[] {
     list.push(p);
   }
   for (const b of banners) {
-    list.push(poster(b.img, 750, 270, '#c0392b', b.label));
+    // Home's first screen shows the banners beside the stamp cards: drawn as PNG too.
+    list.push({ ...poster(b.img, 750, 270, '#c0392b', b.label), raster: BANNER_RASTER });
     for (const [i, path] of b.details.entries())
       list.push(poster(path, 750, 1000, '#e67e22', b.label, `詳情 ${i + 1}`));
   }
@@ -151,13 +166,40 @@ export function pictures(): Picture[] {
   return list;
 }
 
-export function writePictures(root: string): number {
+/** Draws each raster picture's SVG at its size, the picture's box covered as the list's CSS does. */
+async function rasterize(list: Picture[], write: (p: Picture, png: Buffer) => void): Promise<void> {
+  if (list.length === 0) return;
+  const { chromium } = await import('@playwright/test');
+  const { findChromium } = await import('../../scripts/chromium.mjs');
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1 });
+    for (const p of list) {
+      const { width, height } = p.raster!;
+      const src = `data:image/svg+xml;base64,${Buffer.from(p.svg).toString('base64')}`;
+      await page.setContent(
+        `<body style="margin:0;background:transparent"><img id="p" src="${src}" style="display:block;width:${width}px;height:${height}px;object-fit:cover"></body>`,
+      );
+      await page.locator('#p').evaluate((img: HTMLImageElement) => img.decode());
+      write(p, await page.locator('#p').screenshot({ omitBackground: true }));
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function writePictures(root: string): Promise<number> {
   const list = pictures();
-  for (const p of list) {
+  const place = (p: Picture) => {
     const file = resolve(root, p.path);
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, p.svg);
-  }
+    return file;
+  };
+  for (const p of list) if (!p.raster) writeFileSync(place(p), p.svg);
+  await rasterize(
+    list.filter((p) => p.raster),
+    (p, png) => writeFileSync(place(p), png),
+  );
   return list.length;
 }
 
@@ -168,6 +210,6 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
     process.stdout.write(`${[...gathered].sort().join('')}\n`);
     process.exit(0);
   }
-  const count = writePictures(resolve(import.meta.dirname, '..', 'public'));
+  const count = await writePictures(resolve(import.meta.dirname, '..', 'public'));
   process.stdout.write(`wrote ${count} pictures\n`);
 }

@@ -13,23 +13,35 @@ const CACHE_NAME = 'images-v1';
 export function createWebImageCache(fetcher: typeof fetch = (...a) => fetch(...a)): ImageCache {
   const local = new Map<string, string>();
   const pending = new Map<string, Promise<string>>();
-  let opened: Promise<Cache> | undefined;
+  let opened: Promise<{ cache: Cache; stored: Set<string> }> | undefined;
+
+  // The addresses the cache holds, read once: a picture not yet downloaded goes to the network at once,
+  // without a lookup of its own in the cache first.
+  const open = () =>
+    (opened ??= caches
+      .open(CACHE_NAME)
+      .then(async (cache) => ({ cache, stored: new Set((await cache.keys()).map((r) => r.url)) }))
+      .catch((e: unknown) => {
+        opened = undefined;
+        throw e;
+      }));
 
   async function lookup(url: string, policy: CachePolicy): Promise<string> {
     const known = local.get(url);
     if (known) return known;
     if (typeof caches === 'undefined') return policy === 'cache-only' ? '' : url;
-    opened ??= caches.open(CACHE_NAME).catch((e: unknown) => {
-      opened = undefined;
-      throw e;
-    });
-    const cache = await opened;
-    let res = await cache.match(url);
+    const { cache, stored } = await open();
+    const key = new Request(url).url;
+    // Offline, the cache itself is asked: its list of addresses is only a shortcut.
+    let res = stored.has(key) || policy === 'cache-only' ? await cache.match(url) : undefined;
     if (!res && policy === 'cache-else-network') {
       const fresh = await fetcher(url);
       if (!fresh.ok) return '';
       // The picture shows as soon as it is here; keeping the copy for later runs need not hold it back.
-      cache.put(url, fresh.clone()).catch(() => undefined);
+      cache
+        .put(url, fresh.clone())
+        .then(() => stored.add(key))
+        .catch(() => undefined);
       res = fresh;
     }
     if (!res) return '';
@@ -37,6 +49,9 @@ export function createWebImageCache(fetcher: typeof fetch = (...a) => fetch(...a
     local.set(url, objectUrl);
     return objectUrl;
   }
+
+  // Opened with the app, so the first list's pictures do not wait for it.
+  if (typeof caches !== 'undefined') open().catch(() => undefined);
 
   return {
     get(url, policy) {

@@ -24,7 +24,8 @@ export function Windowed<T>({ items, estimate, gap, class: cls, children }: List
   const scroller = useRef<HTMLElement | null>(null);
   // Read from the page only once the drawing is in it (layout effect): a read while Preact is still
   // changing the page would lay it out once more.
-  const geometry = useRef({ width: 0, margin: 0 });
+  // The page's height too: reading it lays out a page that has changed, so not at each drawing.
+  const [geometry] = useState(() => ({ current: { width: 0, margin: 0, height: window.innerHeight } }));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const options = () => {
     const width = geometry.current.width || 360;
@@ -37,7 +38,7 @@ export function Windowed<T>({ items, estimate, gap, class: cls, children }: List
       observeElementOffset,
       measureElement: settledSize,
       // Until the scroller is measured, a screenful: the first entries show in the first frame.
-      initialRect: { width, height: window.innerHeight },
+      initialRect: { width, height: geometry.current.height },
       overscan: 4,
       gap,
       // Where the list starts inside the scroller, below whatever comes first there.
@@ -52,19 +53,40 @@ export function Windowed<T>({ items, estimate, gap, class: cls, children }: List
     geometry.current = {
       width: el.clientWidth || scroller.current?.clientWidth || 0,
       margin: scroller.current ? offsetIn(el, scroller.current) : 0,
+      height: window.innerHeight,
     };
   };
   const [virtualizer] = useState(() => new Virtualizer<HTMLElement, HTMLElement>(options()));
   // One callback for every entry: an entry is measured when it comes, not again on each drawing.
   const [measure] = useState(() => (el: HTMLElement | null) => virtualizer.measureElement(el));
   virtualizer.setOptions(options());
+  // The geometry is read again only when the entries are others in number, or the list's width changes:
+  // a drawing for a picture that arrived would otherwise lay the page out once more, in the middle.
+  const measuredFor = useRef(-1);
   useLayoutEffect(() => {
+    measuredFor.current = items.length;
     measureGeometry();
     virtualizer.setOptions(options());
-    return virtualizer._didMount();
+    const unmount = virtualizer._didMount();
+    const el = list.current;
+    if (!el || typeof ResizeObserver === 'undefined') return unmount;
+    // Reported once the frame is laid out: reading then costs no layout of its own.
+    const widths = new ResizeObserver(([entry]) => {
+      if (Math.round(entry.contentRect.width) === geometry.current.width) return;
+      measureGeometry();
+      redraw(undefined);
+    });
+    widths.observe(el);
+    return () => {
+      widths.disconnect();
+      unmount();
+    };
   }, []);
   useLayoutEffect(() => {
-    measureGeometry();
+    if (measuredFor.current !== items.length) {
+      measuredFor.current = items.length;
+      measureGeometry();
+    }
     virtualizer.setOptions(options());
     virtualizer._willUpdate();
   });

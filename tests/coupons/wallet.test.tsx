@@ -10,7 +10,7 @@ import { mycoupon } from '../../src/screens/home/tabs/coupons/wallet';
 import { config } from '../../src/script/config';
 import { toast } from '../../src/script/dialog';
 import { fakeCtx, fakeHost } from '../fakes';
-import { fakeService, flush, HOLD } from '../home/helpers';
+import { fakeService, flush, HOLD, settle } from '../home/helpers';
 import { renderDrawn } from '../home/lazy';
 
 vi.mock('../../src/script/session', () => ({
@@ -83,7 +83,19 @@ describe('mycoupon', () => {
     ]);
     expect(pics.policies.every((p) => p === 'cache-else-network')).toBe(true);
     // The offline copy is the reply as it came.
+    await settle();
     expect(store.get('mycoupon_img')).toEqual([coupon(1), coupon(2), coupon(3)]);
+  });
+
+  it('writes the offline copy in a task of its own, once the pictures are asked for', async () => {
+    store.set('mycoupon_img', [coupon(7)]);
+    fakeService({ [MYCOUPON]: [coupon(1), coupon(2)] });
+    const pics = heldPictures();
+    await mycoupon(hub);
+    expect(pics.policies).toHaveLength(2);
+    expect(store.get('mycoupon_img')).toEqual([coupon(7)]);
+    await settle();
+    expect(store.get('mycoupon_img')).toEqual([coupon(1), coupon(2)]);
   });
 
   it('applies only the newest of overlapping loads', async () => {
@@ -108,7 +120,7 @@ describe('mycoupon', () => {
     hub.state.mycouponlist.value = [coupon(7)];
     fakeService({ [MYCOUPON]: reply });
     await mycoupon(hub);
-    await flush();
+    await settle();
     expect(hub.state.mycouponlist.value.map((c) => c.id)).toEqual(shown);
     expect(store.get('mycoupon_img')).toEqual(copied ? reply : [coupon(7)]);
   });

@@ -73,7 +73,7 @@ describe('the wallet and the details', () => {
       id: expect.any(String),
       coupon_id: expect.any(String),
       type: expect.any(String),
-      path: expect.stringMatching(/^uploads\/coupon\/\d+\.svg$/),
+      path: expect.stringMatching(/^uploads\/coupon\/\d+\.png$/),
       sart_date: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
       end_date: expect.any(String),
       coupon_name: expect.any(String),

@@ -72,7 +72,7 @@ describe('framing', () => {
       403,
     ],
     ['the service', () => ask(service(), { method: 'POST' }), 200],
-    ['a picture', () => ask('/public/uploads/coupon/1001.svg'), 200],
+    ['a picture', () => ask('/public/uploads/coupon/1001.png'), 200],
     ['a video', () => ask('/public/uploads/video/1.mp4'), 200],
     ['a partner page', () => ask('/partner/shop'), 200],
     ['a missing file', () => ask('/assets/missing.js'), 404],

@@ -243,7 +243,7 @@ describe('member_area.Stampv7.appointstamp', () => {
       .prepare('SELECT slots FROM stamp_cards WHERE stamp_id = ?')
       .pluck()
       .get(stampId) as number;
-    expect(reply).toEqual({ status: 1, path: `uploads/stamp/${stampId}/${Math.min(qty, slots)}.svg` });
+    expect(reply).toEqual({ status: 1, path: `uploads/stamp/${stampId}/${Math.min(qty, slots)}.png` });
     expect((await fetch(`${s.sandbox.url}/public/${reply.path as string}`)).status).toBe(200);
   });
 
@@ -253,7 +253,7 @@ describe('member_area.Stampv7.appointstamp', () => {
       ['cust_id', id('basic')],
       ['method', 'member_area.Stampv7.appointstamp'],
     ]);
-    expect(reply.path).toBe('uploads/stamp/13/0.svg');
+    expect(reply.path).toBe('uploads/stamp/13/0.png');
   });
 
   it('refuses an unknown card', async () => {

@@ -3,8 +3,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../../sandbox/passwords';
+import { holdingPicture } from '../../sandbox/seed/catalogue';
 import { demoMembers } from '../../sandbox/seed/members';
-import { pictures } from '../../sandbox/tools/pictures';
+import { BANNER_RASTER, COUPON_RASTER, pictures, STAMP_RASTER } from '../../sandbox/tools/pictures';
 import { custIdOf, emptyDir, type Started, start } from './helpers';
 
 const publicDir = resolve(import.meta.dirname, '../../sandbox/public');
@@ -15,6 +16,14 @@ beforeAll(async () => {
   s = await start({ demoPasswords: PASSWORDS });
 });
 afterAll(() => s.sandbox.close());
+
+/** A PNG file's size, from its header; undefined when the file is no PNG. */
+function pngSize(file: string): { width: number; height: number } | undefined {
+  const b = readFileSync(file);
+  if (b.subarray(0, 8).toString('hex') !== '89504e470d0a1a0a' || b.toString('latin1', 12, 16) !== 'IHDR')
+    return;
+  return { width: b.readUInt32BE(16), height: b.readUInt32BE(20) };
+}
 
 const all = <T>(sql: string, ...args: unknown[]) => s.sandbox.db.prepare(sql).all(...args) as T[];
 const column = (sql: string, ...args: unknown[]) =>
@@ -31,7 +40,9 @@ describe('references', () => {
   it('names only pictures that exist, and every picture is the one the generator draws', () => {
     const slots = all<{ picture_dir: string; slots: number }>('SELECT picture_dir, slots FROM stamp_cards');
     const paths = [
-      ...slots.flatMap((c) => Array.from({ length: c.slots + 1 }, (_, n) => `${c.picture_dir}/${n}.svg`)),
+      ...slots.flatMap((c) =>
+        Array.from({ length: c.slots + 1 }, (_, n) => holdingPicture(c.picture_dir, n, c.slots)),
+      ),
       ...column('SELECT path FROM coupons'),
       ...column('SELECT path FROM adverts'),
       ...column('SELECT img FROM banners'),
@@ -40,12 +51,28 @@ describe('references', () => {
       ...column('SELECT path FROM products'),
       ...column('SELECT path FROM coupon_grabs'),
     ];
-    const drawn = new Map(pictures().map((p) => [p.path, p.svg]));
+    const drawn = new Map(pictures().map((p) => [p.path, p]));
     for (const path of paths) {
-      expect(path).toMatch(/^uploads\/[\w/-]+\.svg$/);
-      expect(existsSync(join(publicDir, path)), path).toBe(true);
-      expect(readFileSync(join(publicDir, path), 'utf8'), path).toBe(drawn.get(path));
+      expect(path).toMatch(/^uploads\/[\w/-]+\.(svg|png)$/);
+      const file = join(publicDir, path);
+      expect(existsSync(file), path).toBe(true);
+      const picture = drawn.get(path);
+      expect(picture, path).toBeDefined();
+      // A raster picture is Chromium's drawing of its SVG: its size is what can be checked here.
+      if (picture?.raster) expect(pngSize(file), path).toEqual(picture.raster);
+      else expect(readFileSync(file, 'utf8'), path).toBe(picture?.svg);
     }
+  });
+
+  it.each([
+    ['coupon', 'SELECT path FROM coupons', COUPON_RASTER],
+    ['stamp card', "SELECT picture_dir || '/0.png' FROM stamp_cards", STAMP_RASTER],
+    ['banner', 'SELECT img FROM banners', BANNER_RASTER],
+  ])("draws every %s picture as a PNG of the card's size, not as an SVG document", (_, sql, size) => {
+    // A list shows hundreds of these: each SVG would be a document parsed on the main thread.
+    const paths = column(sql);
+    expect(paths.length).toBeGreaterThan(0);
+    for (const path of paths) expect(pngSize(join(publicDir, path)), path).toEqual(size);
   });
 
   it("writes the pictures' words as glyph outlines, each defined in its own picture", () => {

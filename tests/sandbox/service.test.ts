@@ -275,10 +275,13 @@ describe('the other paths of the port', () => {
     expect(await res.text()).toContain('<title>client</title>');
   });
 
-  it('serves pictures under /public', async () => {
-    const res = await fetch(`${s.sandbox.url}/public/uploads/banner/1.svg`);
+  it.each([
+    ['uploads/adv/1.svg', 'image/svg+xml'],
+    ['uploads/banner/1.png', 'image/png'],
+  ])('serves pictures under /public: %s', async (path, type) => {
+    const res = await fetch(`${s.sandbox.url}/public/${path}`);
     expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toContain('image/svg+xml');
+    expect(res.headers.get('content-type')).toContain(type);
   });
 
   it.each(['/public/uploads/none.svg', '/assets/missing.js', '/public/../server.ts', '/dev/nothing'])(

@@ -34,15 +34,15 @@ const holding = (kind: Kind, stampId: number) =>
 
 describe('the wallet lists', () => {
   it.each([
-    ['member_area.Stampv10.mystamp', 'basic', '0', ['uploads/stamp/11/7.svg', 'uploads/stamp/12/3.svg']],
-    ['member_area.Stampv10.mystamp', 'basic', '1', ['uploads/stamp/12/3.svg', 'uploads/stamp/11/7.svg']],
+    ['member_area.Stampv10.mystamp', 'basic', '0', ['uploads/stamp/11/7.png', 'uploads/stamp/12/3.png']],
+    ['member_area.Stampv10.mystamp', 'basic', '1', ['uploads/stamp/12/3.png', 'uploads/stamp/11/7.png']],
     [
       'member_area.Stampv10.mystamp',
       'premium',
       '0',
-      ['uploads/stamp/11/10.svg', 'uploads/stamp/12/8.svg', 'uploads/stamp/13/2.svg'],
+      ['uploads/stamp/11/10.png', 'uploads/stamp/12/8.png', 'uploads/stamp/13/2.png'],
     ],
-    ['member_area.Stampv8.mystamp', 'basic', '0', ['uploads/stamp/11/7.svg', 'uploads/stamp/12/3.svg']],
+    ['member_area.Stampv8.mystamp', 'basic', '0', ['uploads/stamp/11/7.png', 'uploads/stamp/12/3.png']],
   ] as const)('%s for the %s member, ccstatus %s', async (method, kind, ccstatus, paths) => {
     const reply = await list(method, kind, ccstatus);
     // The basic member's tier decides, not the tier the request names; withdrawn cards are left out.
@@ -74,7 +74,7 @@ describe('the card record', () => {
     });
     expect((reply.remark as Array<{ remark: string }>)[0].remark).toContain('<p>');
     expect(reply.coupon).toEqual([
-      expect.objectContaining({ coupon_type: 1, path: 'uploads/coupon/1001.svg', redeem: null, lock: null }),
+      expect.objectContaining({ coupon_type: 1, path: 'uploads/coupon/1001.png', redeem: null, lock: null }),
     ]);
   });
 

@@ -90,6 +90,52 @@ describe('a list of entries', () => {
     expect(log.slice(0, log.lastIndexOf('draw'))).not.toContain('read');
   });
 
+  it('reads nothing from the page when the same number of entries is drawn again (a picture arrived)', async () => {
+    let reads = 0;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => {
+      reads++;
+      return new DOMRect(0, 0, 390, 150);
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => {
+      reads++;
+      return 390;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.tagName === 'MAIN' ? 800 : this.hasAttribute('data-index') ? 150 : 0;
+    });
+    // The page's height, too, lays out a page that has changed.
+    vi.spyOn(window, 'innerHeight', 'get').mockImplementation(() => {
+      reads++;
+      return 800;
+    });
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const items = Array.from({ length: 200 }, (_, i) => `第${i + 1}張`);
+    const Drawn = ({ list }: { list: string[] }) => (
+      <main style={{ overflowY: 'auto', height: '800px' }}>
+        <VirtualList class="coupon-list" items={list} estimate={() => 150} gap={12}>
+          {(text) => <button type="button">{text}</button>}
+        </VirtualList>
+      </main>
+    );
+    const { rerender } = render(<Drawn list={items} />);
+    await waitFor(() => expect(shown().length).toBeGreaterThan(0));
+    reads = 0;
+    rerender(<Drawn list={items.map((t) => `${t}（有圖）`)} />);
+    await waitFor(() => expect(shown()[0]).toBe('第1張（有圖）'));
+    expect(reads).toBe(0);
+    // Other entries in number are placed anew.
+    rerender(<Drawn list={items.slice(1)} />);
+    await waitFor(() => expect(shown()[0]).toBe('第2張'));
+    expect(reads).toBeGreaterThan(0);
+  });
+
   it("takes an entry's size from its resize report, never by laying the page out as it comes", async () => {
     const observers = new Map<Element, (entries: unknown[]) => void>();
     vi.stubGlobal(

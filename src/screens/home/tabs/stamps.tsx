@@ -20,8 +20,8 @@ export function openSugarSeal(hub: HomeHub, stampId: unknown): void {
   });
 }
 
-/** The stamp card pictures are 5:3, across the list. */
-const stampHeight = (width: number) => (width * 3) / 5;
+/** The stamp card pictures are 5:3, across the list; in whole pixels, as an entry is measured. */
+const stampHeight = (width: number) => Math.round((width * 3) / 5);
 // The card's box before its picture arrives: the entry keeps its measured height, and the picture is
 // decoded off the main thread.
 const STAMP_PICTURE = { width: 600, height: 360, decoding: 'async' } as const;

@@ -59,8 +59,11 @@ function CouponEntry({ hub, coupon }: { hub: HomeHub; coupon: Entry }) {
 }
 
 const COUPON_GAP = 12;
-/** A picture 18:7 across the list and one line of dates below it. */
-const couponHeight = (width: number) => (width * 7) / 18 + 34;
+/**
+ * A picture 18:7 across the list and one line of dates (34 px) below it, in whole pixels as an entry's
+ * size is measured: an entry that measures as estimated does not move the 500 below it.
+ */
+const couponHeight = (width: number) => Math.round((width * 7) / 18 + 34);
 
 export function CouponsView({ hub }: { hub: HomeHub }) {
   const list = hub.state.mycouponlist.value;
