@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 // The branch page: district tabs, the show-all flag, filtering by district, the map window.
 import { cleanup, fireEvent, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHub, type HomeCore } from '../../src/screens/home/core';
 import { shownBranches } from '../../src/screens/home/header/branches/BranchesView';
 import { homeModules } from '../../src/screens/home/modules';
 import { fakeCtx, fakeHost } from '../fakes';
 import { fakeService, flush } from '../home/helpers';
-import { renderDrawn } from '../home/lazy';
+import { pagesFetched, renderDrawn } from '../home/lazy';
 
 vi.mock('../../src/script/session', () => ({
   checkuser: vi.fn(async () => {}),
@@ -29,6 +29,10 @@ const branches = [
   { id: 3, name: '旺角店', address: '彌敦道688號', start_time: '11:00', end_time: '23:00', city_id: 2 },
   { id: 4, name: '尖沙咀店', address: '廣東道30號', start_time: '10:00', end_time: '22:30', city_id: '2' },
 ];
+
+// The page's code is fetched first, as home does once started: a choice then loads at once, and the
+// promise turns the checks wait for do not depend on how fast a chunk arrives.
+beforeAll(() => pagesFetched(homeModules));
 
 let hub: HomeCore;
 let host: ReturnType<typeof fakeHost>;
