@@ -131,7 +131,14 @@ export async function clickNamed(d: Driver, selector: string, name: string | nul
       await d.click(await named(d, selector, name, { partial }));
       return;
     } catch (e) {
-      if (tries >= 5 || !/no such element|stale|detached|not found|No element/i.test(String(e))) throw e;
+      // "Not interactable": the element is there but something moved over it or it has no box yet
+      // (a list laying out, the banner's carousel taking over); a moment later it takes the tap.
+      if (
+        tries >= 5 ||
+        !/no such element|stale|detached|not found|No element|not interactable/i.test(String(e))
+      )
+        throw e;
+      await new Promise((r) => setTimeout(r, 250));
     }
   }
 }
