@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
 import { settled } from './calls';
 import { premiumMember as premium } from './campaign-steps';
+import { openBranches, openShop } from './content-steps';
 import { expect, screen, test } from './fixtures';
 import { pullDown } from './member';
 
@@ -55,8 +56,7 @@ test.describe('branches and the branch map', () => {
     const mapCalls = await fakeMaps(page);
     await openApp({ store: premium(sandbox) });
     await expect(screen(page, 'home')).toBeVisible();
-    await page.getByRole('button', { name: '資訊' }).click();
-    await page.getByRole('menuitem', { name: '分店地址' }).click();
+    await openBranches(page);
     await expect(page.getByRole('tab', { name: '香港島' })).toHaveAttribute('aria-selected', 'true');
     await expect(branchNames(page)).toHaveText([
       '銅鑼灣店',
@@ -102,10 +102,7 @@ test.describe('branches and the branch map', () => {
   test('a shop without a longitude shows its panel and no map', async ({ sandbox, openApp, page }) => {
     const mapCalls = await fakeMaps(page);
     await openApp({ store: premium(sandbox) });
-    await page.getByRole('button', { name: '資訊' }).click();
-    await page.getByRole('menuitem', { name: '分店地址' }).click();
-    await page.getByRole('button', { name: /元朗店/ }).click();
-    const map = screen(page, 'area/map_frm');
+    const map = await openShop(page, '元朗店');
     await expect(map.getByRole('heading', { name: '元朗店' })).toBeVisible();
     await expect(map.locator('.map-panel')).toContainText('10:30-21:30');
     await settled(page);

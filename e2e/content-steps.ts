@@ -2,7 +2,20 @@
 import type { Page } from '@playwright/test';
 import { expectShown, tapDotHeld } from './carousel-steps';
 import { holdClock } from './clock';
-import { expect } from './fixtures';
+import { expect, screen } from './fixtures';
+
+/** Opens the branch list from the 資訊 menu. */
+export async function openBranches(page: Page) {
+  await page.getByRole('button', { name: '資訊' }).click();
+  await page.getByRole('menuitem', { name: '分店地址' }).click();
+}
+
+/** Opens a shop's map window from the branch list; the window's locator. */
+export async function openShop(page: Page, shop: string) {
+  await openBranches(page);
+  await page.getByRole('button', { name: new RegExp(shop) }).click();
+  return screen(page, 'area/map_frm');
+}
 
 /**
  * Goes to a banner by its dot and taps the picture the member sees. The automatic advance is held

@@ -4,7 +4,7 @@ import { fillCoupons, fillStampCards } from '../bench/lib/seed';
 import { basicMember, card, dot, openAdvert, premiumMember } from './campaign-steps';
 import { expectAtRest, expectShown, tapDotHeld } from './carousel-steps';
 import { holdClock } from './clock';
-import { tapBanner } from './content-steps';
+import { openBranches, openShop, tapBanner } from './content-steps';
 import { expect, screen, test } from './fixtures';
 
 const shot = (name: string) => test.info().outputPath(name);
@@ -113,8 +113,7 @@ test.describe('home without the pop-up advert', () => {
       sandbox.db.prepare('UPDATE districts SET name_cn = ? WHERE id = ?').run(name, i + 1);
     });
     await openApp({ store: premiumMember(sandbox) });
-    await page.getByRole('button', { name: '資訊' }).click();
-    await page.getByRole('menuitem', { name: '分店地址' }).click();
+    await openBranches(page);
     const tabs = page.getByRole('tab');
     await expect(tabs).toHaveText(names);
     const width = page.viewportSize()!.width;
@@ -148,10 +147,7 @@ test.describe('home without the pop-up advert', () => {
   test('without a map the map area says so, and the shop panel stays', async ({ sandbox, page, openApp }) => {
     // The test build has no map key: the map library cannot load.
     await openApp({ store: premiumMember(sandbox) });
-    await page.getByRole('button', { name: '資訊' }).click();
-    await page.getByRole('menuitem', { name: '分店地址' }).click();
-    await page.getByRole('button', { name: /中環店/ }).click();
-    const map = screen(page, 'area/map_frm');
+    const map = await openShop(page, '中環店');
     await expect(map.getByRole('heading', { name: '中環店' })).toBeVisible();
     const notice = map.getByText('地圖暫時無法顯示');
     await expect(notice).toBeVisible();

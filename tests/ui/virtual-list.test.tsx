@@ -100,22 +100,12 @@ describe('a list of entries', () => {
       reads++;
       return 390;
     });
-    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.tagName === 'MAIN' ? 800 : this.hasAttribute('data-index') ? 150 : 0;
-    });
+    screenOf150PxEntries();
     // The page's height, too, lays out a page that has changed.
     vi.spyOn(window, 'innerHeight', 'get').mockImplementation(() => {
       reads++;
       return 800;
     });
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    );
     const items = Array.from({ length: 200 }, (_, i) => `第${i + 1}張`);
     const Drawn = ({ list }: { list: string[] }) => (
       <main style={{ overflowY: 'auto', height: '800px' }}>
