@@ -78,6 +78,9 @@ async function atRest(d: Driver) {
   }
 }
 
+/** What the driver answers once the browser behind the session has gone. */
+const BROWSER_GONE = /invalid session id|Could not parse script result|ECONNREFUSED|socket hang up/i;
+
 /** Opens the app afresh with the store a login leaves (or an empty one) and reaches one screen. */
 async function reach(d: Driver, sandbox: Sandbox, screen: (typeof SCREENS)[number]) {
   const store = screen.member ? loggedIn(sandbox, screen.member).store : {};
@@ -160,10 +163,14 @@ export async function runLayout(
         const done0 = tally.passed + tally.failed;
         let done = 0;
         try {
-          d = await open(size.width, size.height);
-          const inner = await d.evaluate<number[]>(() => [innerWidth, innerHeight]);
-          if (inner[0] !== size.width || inner[1] !== size.height)
-            throw new Error(`the window is ${inner.join(' × ')}, not ${size.width} × ${size.height}`);
+          const session = async () => {
+            const fresh = await open(size.width, size.height);
+            const inner = await fresh.evaluate<number[]>(() => [innerWidth, innerHeight]);
+            if (inner[0] !== size.width || inner[1] !== size.height)
+              throw new Error(`the window is ${inner.join(' × ')}, not ${size.width} × ${size.height}`);
+            return fresh;
+          };
+          d = await session();
           if (!adverts.shown) adverts.putBack();
           const result = (name: string, problems: string[]) => {
             if (problems.length === 0) {
@@ -181,12 +188,22 @@ export async function runLayout(
           let seen = 0;
           for (const screen of ordered) {
             if (!screen.adverts && adverts.shown) adverts.takeOut();
-            let problems: string[];
-            try {
-              await reach(d, sandbox, screen);
-              problems = (await d.evaluate<LayoutFault[]>(layoutFaults)).map(described);
-            } catch (e) {
-              problems = [String(e instanceof Error ? e.message : e)];
+            let problems: string[] = [];
+            for (let attempt = 1; attempt <= 2; attempt++) {
+              try {
+                await reach(d, sandbox, screen);
+                problems = (await d.evaluate<LayoutFault[]>(layoutFaults)).map(described);
+                break;
+              } catch (e) {
+                problems = [String(e instanceof Error ? e.message : e)];
+                // MiniBrowser itself can die on a loaded machine; the session is then gone for every
+                // screen after. Once per screen, a new browser takes the screen again.
+                if (attempt === 2 || !BROWSER_GONE.test(problems[0])) break;
+                console.log(`  ! ${label} the browser went away on ${screen.name}: a new one takes over`);
+                await d.close().catch(() => undefined);
+                d = await session();
+                seen = 0;
+              }
             }
             // The driver keeps every page error of the session: this screen's are the new ones.
             const errors = await d.errors().catch(() => []);
