@@ -78,8 +78,14 @@ async function atRest(d: Driver) {
   }
 }
 
-/** What the driver answers once the browser behind the session has gone. */
-const BROWSER_GONE = /invalid session id|Could not parse script result|ECONNREFUSED|socket hang up/i;
+/** Whether the browser behind the session still answers. */
+async function alive(d: Driver): Promise<boolean> {
+  try {
+    return (await d.evaluate<number>(() => 1)) === 1;
+  } catch {
+    return false;
+  }
+}
 
 /** Opens the app afresh with the store a login leaves (or an empty one) and reaches one screen. */
 async function reach(d: Driver, sandbox: Sandbox, screen: (typeof SCREENS)[number]) {
@@ -198,7 +204,7 @@ export async function runLayout(
                 problems = [String(e instanceof Error ? e.message : e)];
                 // MiniBrowser itself can die on a loaded machine; the session is then gone for every
                 // screen after. Once per screen, a new browser takes the screen again.
-                if (attempt === 2 || !BROWSER_GONE.test(problems[0])) break;
+                if (attempt === 2 || (await alive(d))) break;
                 console.log(`  ! ${label} the browser went away on ${screen.name}: a new one takes over`);
                 await d.close().catch(() => undefined);
                 d = await session();
