@@ -19,6 +19,8 @@ process.env.FIGURES_FILE = FIGURES;
 
 let passed = 0;
 let failed = 0;
+// What failed, by name, printed again beside the summary: a long log's tail is often all one sees.
+const failures = [];
 
 function run(label, cmd, args, env = {}) {
   console.log(`\n== ${label}`);
@@ -28,7 +30,10 @@ function run(label, cmd, args, env = {}) {
 
 function check(label, cmd, args) {
   if (run(label, cmd, args)) passed++;
-  else failed++;
+  else {
+    failed++;
+    failures.push(label);
+  }
 }
 
 let aptUpdated = false;
@@ -64,20 +69,45 @@ function tally(file, kind) {
     passed += report.numPassedTests ?? 0;
     failed +=
       (report.numFailedTests ?? 0) + (report.numFailedTestSuites > 0 && !report.numFailedTests ? 1 : 0);
+    for (const file of report.testResults ?? []) {
+      const name = file.name.replace(`${process.cwd()}/`, '');
+      const bad = (file.assertionResults ?? []).filter((a) => a.status === 'failed');
+      for (const a of bad) failures.push(`vitest ${name} > ${a.fullName}`);
+      if (bad.length === 0 && file.status === 'failed')
+        failures.push(`vitest ${name} (the file did not run)`);
+    }
   } else {
     const s = report.stats ?? {};
     passed += (s.expected ?? 0) + (s.flaky ?? 0);
     failed += s.unexpected ?? 0;
     if ((report.errors ?? []).length > 0 && !s.unexpected) failed++;
+    for (const name of unexpectedTests(report.suites ?? [])) failures.push(`playwright ${name}`);
+    for (const e of report.errors ?? [])
+      failures.push(`playwright: ${String(e.message ?? '').split('\n')[0]}`);
   }
   return true;
+}
+
+/** Names of the Playwright tests that ended otherwise than expected, with their file. */
+function unexpectedTests(suites) {
+  return suites.flatMap((suite) => [
+    ...(suite.specs ?? []).flatMap((spec) =>
+      (spec.tests ?? [])
+        .filter((t) => t.status === 'unexpected')
+        .map((t) => `${spec.file}:${spec.line} > ${spec.title} [${t.projectName}]`),
+    ),
+    ...unexpectedTests(suite.suites ?? []),
+  ]);
 }
 
 check('lint (biome)', 'npx', ['biome', 'check', '.']);
 check('types (tsc)', 'npx', ['tsc', '--noEmit', '-p', '.']);
 const built = run('build (vite)', 'npx', ['vite', 'build', '--logLevel', 'warn']);
 if (built) passed++;
-else failed++;
+else {
+  failed++;
+  failures.push('build (vite)');
+}
 
 run('unit tests (vitest)', 'npx', [
   'vitest',
@@ -86,7 +116,10 @@ run('unit tests (vitest)', 'npx', [
   `--reporter=json`,
   `--outputFile.json=${OUT}/vitest.json`,
 ]);
-if (!tally(`${OUT}/vitest.json`, 'vitest')) failed++;
+if (!tally(`${OUT}/vitest.json`, 'vitest')) {
+  failed++;
+  failures.push('unit tests (vitest): no report');
+}
 
 /** The browser tests read Chinese text as a phone draws it; fallback boxes would measure wrong. */
 function ensureCjkFonts() {
@@ -174,11 +207,13 @@ function runEngines(canaryFile) {
   });
   if (!existsSync(result)) {
     failed++;
+    failures.push('WebKit and Gecko journeys: no result');
     return;
   }
   const r = JSON.parse(readFileSync(result, 'utf8'));
   passed += r.passed;
   failed += r.failed;
+  for (const name of r.failures ?? []) failures.push(name);
 }
 
 const chromium = ensureChromium();
@@ -202,9 +237,15 @@ if (!chromium || !built) {
       PLAYWRIGHT_JSON_OUTPUT_NAME: `${OUT}/playwright.json`,
       E2E_CANARIES: file,
     });
-    if (!tally(`${OUT}/playwright.json`, 'playwright')) failed++;
+    if (!tally(`${OUT}/playwright.json`, 'playwright')) {
+      failed++;
+      failures.push('browser tests (playwright): no report');
+    }
     if (checkCanaryReports(canaries.reportDir)) passed++;
-    else failed++;
+    else {
+      failed++;
+      failures.push('secrets in logs (canaries)');
+    }
   }
 }
 
@@ -219,5 +260,9 @@ if (existsSync(FIGURES)) {
   }
 }
 
+if (failures.length > 0) {
+  console.log('\n== what failed (its output is above)');
+  for (const name of failures) console.log(`  ✘ ${name}`);
+}
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

@@ -31,6 +31,8 @@ export interface LayoutTally {
   size: string;
   passed: number;
   failed: number;
+  /** The failed checks by name, for the run's summary. */
+  names: string[];
 }
 
 export function driverSteps(d: Driver): Steps {
@@ -157,7 +159,12 @@ export async function runLayout(
   const screens = SCREENS.filter((s) => !only || s.name.includes(only));
   // The advert's screens first: the adverts are then taken out for the rest.
   const ordered = [...screens.filter((s) => s.adverts), ...screens.filter((s) => !s.adverts)];
-  const tallies = SIZES.map((s) => ({ size: `${s.width}×${s.height}`, passed: 0, failed: 0 }));
+  const tallies: LayoutTally[] = SIZES.map((s) => ({
+    size: `${s.width}×${s.height}`,
+    passed: 0,
+    failed: 0,
+    names: [],
+  }));
   for (const longTexts of SEEDS) {
     const sandbox = await startSandbox({ ...journeySandbox, quiet: true, longTexts });
     const adverts = keptAdverts(sandbox);
@@ -184,6 +191,7 @@ export async function runLayout(
               console.log(`  ✓ ${label} ${name}`);
             } else {
               tally.failed++;
+              tally.names.push(`${label} ${name}`);
               console.log(`  ✘ ${label} ${name}`);
               for (const p of problems) console.log(`      ${p.split('\n').join('\n      ')}`);
             }
@@ -220,6 +228,7 @@ export async function runLayout(
         } catch (e) {
           console.log(`  ✘ ${label} could not run: ${e instanceof Error ? e.message : e}`);
           tally.failed += ordered.length - done;
+          tally.names.push(`${label} could not run (${ordered.length - done} screens)`);
         } finally {
           await d?.close().catch(() => undefined);
         }

@@ -87,11 +87,13 @@ interface Tally {
   engine: Engine;
   passed: number;
   failed: number;
+  /** The failed journeys by name, for the run's summary. */
+  names: string[];
   layout?: LayoutTally[];
 }
 
 async function runEngine(engine: Engine): Promise<Tally> {
-  const tally: Tally = { engine, passed: 0, failed: 0 };
+  const tally: Tally = { engine, passed: 0, failed: 0, names: [] };
   let webkit: WebKitHost | undefined;
   let firefox: Browser | undefined;
   try {
@@ -100,6 +102,7 @@ async function runEngine(engine: Engine): Promise<Tally> {
   } catch (e) {
     console.error(`  ${engine} could not start: ${e instanceof Error ? e.message : e}`);
     tally.failed = journeys.length;
+    tally.names.push(`[${engine}] could not start`);
     if (engine === 'webkit') tally.layout = layoutNotRun();
     return tally;
   }
@@ -112,6 +115,7 @@ async function runEngine(engine: Engine): Promise<Tally> {
         console.log(`  ✓ [${engine}] ${journey.name}`);
       } else {
         tally.failed++;
+        tally.names.push(`[${engine}] ${journey.name}`);
         console.log(`  ✘ [${engine}] ${journey.name}`);
         for (const p of problems) console.log(`      ${p.split('\n').join('\n      ')}`);
       }
@@ -130,6 +134,7 @@ const layoutNotRun = (): LayoutTally[] =>
     size: `${s.width}×${s.height}`,
     passed: 0,
     failed: CHECK_COUNT(only),
+    names: [`[webkit ${s.width}×${s.height}] layout not run`],
   }));
 
 /** What is missing to run an engine, as the install line to fix it. */
@@ -151,6 +156,7 @@ for (const engine of engines) {
       engine,
       passed: 0,
       failed: journeys.length,
+      names: [`[${engine}] missing`],
       layout: engine === 'webkit' ? layoutNotRun() : undefined,
     });
     continue;
@@ -176,5 +182,7 @@ printFigures({
   ].join('; '),
 });
 // The test command adds these counts to its own.
-if (process.env.ENGINES_RESULT) writeFileSync(process.env.ENGINES_RESULT, JSON.stringify({ passed, failed }));
+const failures = [...tallies.flatMap((t) => t.names), ...layouts.flatMap((l) => l.names)];
+if (process.env.ENGINES_RESULT)
+  writeFileSync(process.env.ENGINES_RESULT, JSON.stringify({ passed, failed, failures }));
 process.exit(failed > 0 ? 1 : 0);
