@@ -138,6 +138,7 @@ export async function clickNamed(d: Driver, selector: string, name: string | nul
         !/no such element|stale|detached|not found|No element|not interactable/i.test(String(e))
       )
         throw e;
+      console.log(`      (tap on "${name}" tried again: ${String(e).split('\n')[0]})`);
       await new Promise((r) => setTimeout(r, 250));
     }
   }

@@ -88,18 +88,37 @@ describe('start', () => {
     expect(m.tabs[2].load).toHaveBeenCalledTimes(1);
   });
 
-  it('has every page fetch its code once the start is through, not during it', () => {
+  it('has every page fetch its code once the start is through, one page after another', async () => {
     vi.useFakeTimers();
     fakeService();
     const pages = [...Object.values(m.tabs), ...Object.values(m.mine), ...Object.values(m.header), m.upgrade];
-    const prefetches = pages.map((p) => Object.assign(p, { prefetch: vi.fn() }).prefetch);
+    // Each prefetch stays open until the test lets it end; the third one fails.
+    const ends: Array<() => void> = [];
+    const prefetches = pages.map(
+      (p, i) =>
+        Object.assign(p, {
+          prefetch: vi.fn(
+            () =>
+              new Promise<void>((resolve, reject) => {
+                ends.push(i === 2 ? () => reject(new Error('no code')) : resolve);
+              }),
+          ),
+        }).prefetch,
+    );
     const counts = () => prefetches.map((f) => f.mock.calls.length);
     startHome(hub);
-    vi.advanceTimersByTime(PREFETCH_AFTER_MS - 1);
+    await vi.advanceTimersByTimeAsync(PREFETCH_AFTER_MS - 1);
     expect(counts()).toEqual(pages.map(() => 0));
-    vi.advanceTimersByTime(1);
-    expect(counts()).toEqual(pages.map(() => 1));
-    vi.advanceTimersByTime(60_000);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(counts()).toEqual(pages.map((_, i) => (i === 0 ? 1 : 0)));
+    // None starts before the one ahead of it has ended, and a failed one does not stop the rest.
+    for (let i = 1; i < pages.length; i++) {
+      ends[i - 1]();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(counts()).toEqual(pages.map((_, j) => (j <= i ? 1 : 0)));
+    }
+    ends[pages.length - 1]();
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(counts()).toEqual(pages.map(() => 1));
   });
 

@@ -4,10 +4,11 @@
 import { advertModule } from './advert';
 import { bannerModule } from './banner';
 import { HEADER, type HomeModules, MINE, TAB } from './hub';
+import { laterCode } from './later-code';
 import { lazyCard, lazyModule, type PageFacts } from './lazy';
 import { stampsModule } from './tabs/stamps';
 
-const pages = () => import('./later').then((m) => m.later.pages);
+const pages = () => laterCode().then((m) => m.later.pages);
 type PageName = keyof Awaited<ReturnType<typeof pages>>;
 
 const page = (name: PageName, facts?: PageFacts) => lazyModule(() => pages().then((p) => p[name]), facts);

@@ -42,12 +42,15 @@ export function startHome(hub: HomeCore): void {
   host.sendEvent('main');
   listen(hub);
   // Once the start's own requests and pictures are through, the pages fetch their code: a choice
-  // then loads and draws as soon as it is made.
+  // then loads and draws as soon as it is made. One page after another: WebKit's module loader can
+  // lose one of several imports of chunks that share code when they run side by side.
   ctx.setTimeout(() => {
     const { tabs, mine, header, upgrade } = modules;
     const pages = [...Object.values(tabs), ...Object.values(mine), ...Object.values(header), upgrade];
-    for (const page of pages) void page.prefetch?.();
-    void prefetchMenus();
+    void (async () => {
+      for (const page of pages) await Promise.resolve(page.prefetch?.()).catch(() => undefined);
+      await prefetchMenus().catch(() => undefined);
+    })();
   }, PREFETCH_AFTER_MS);
 }
 

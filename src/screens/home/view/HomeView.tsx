@@ -3,13 +3,14 @@ import { lazyComponent } from '../../../ui/lazy';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
 import { type HomeCore, shownModule } from '../core';
 import { TAB } from '../hub';
+import { laterCode } from '../later-code';
 import '../home.css';
 import '../pages.css';
 import { Header } from './Header';
 import { SubTabs, TabBar } from './TabBar';
 
 // The menus open on a tap: home's first screen shows neither.
-const menus = () => import('../later').then((m) => m.later.menus);
+const menus = () => laterCode().then((m) => m.later.menus);
 const MineMenu = lazyComponent(() => menus().then((m) => m.MineMenu));
 const HeaderMenu = lazyComponent(() => menus().then((m) => m.HeaderMenu));
 
