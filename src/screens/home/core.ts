@@ -1,6 +1,7 @@
 // The hub itself: tab and menu selection, the shared loads, pull-to-refresh by page.
 import type { AnyPageContext } from '../../platform';
 import { device } from '../../platform';
+import { afterFrame } from '../../platform/frame';
 import { checkuser, deviceLogin } from '../../script/session';
 import { profile } from '../../sources/profile';
 import {
@@ -88,7 +89,9 @@ export function createHub(
     },
 
     selectTab(tab) {
-      hub.checkuser();
+      // The card is shown at the till: its checks go once the frame showing its codes is out.
+      if (tab === TAB.card) afterFrame(ctx, () => hub.checkuser());
+      else hub.checkuser();
       state.tab.value = tab;
       clearSelections();
       if (tab === TAB.stamps) {
