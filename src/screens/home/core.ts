@@ -78,6 +78,10 @@ export function createHub(
       state.showHeaderMenu.value = false;
     },
 
+    afterFrame(fn) {
+      afterFrame(ctx, fn);
+    },
+
     toggleMenu() {
       state.showMenu.value = !state.showMenu.value;
       state.showHeaderMenu.value = false;
@@ -90,7 +94,7 @@ export function createHub(
 
     selectTab(tab) {
       // The card is shown at the till: its checks go once the frame showing its codes is out.
-      if (tab === TAB.card) afterFrame(ctx, () => hub.checkuser());
+      if (tab === TAB.card) hub.afterFrame(() => hub.checkuser());
       else hub.checkuser();
       state.tab.value = tab;
       clearSelections();

@@ -1,7 +1,6 @@
 // The member card (tab 3): what the member shows at the till.
 
 import { asText, device, store } from '../../../platform';
-import { afterFrame } from '../../../platform/frame';
 import { cardProfile } from '../../../sources/card';
 import type { CardModule, HomeHub } from '../hub';
 import { CardView } from './card/CardView';
@@ -68,7 +67,7 @@ export const cardModule: CardModule = {
     hub.closeMenus();
     barcode(hub);
     // Both codes are drawn from the stored code in the tap's own frame; the requests go after it.
-    afterFrame(hub.ctx, () => void ask(hub));
+    hub.afterFrame(() => void ask(hub));
   },
   refresh(hub) {
     return vipcard(hub);
