@@ -12,7 +12,7 @@ import { openableCoupon } from '../lib/seed';
 import { fromRoot, memberStore } from '../lib/served';
 import { atMost, info, notBuilt, type Row } from '../lib/table';
 import { tapButton } from '../lib/tap';
-import { requestTaskMs, traced } from '../lib/trace';
+import { requestTaskMs, traced, workerRequestTaskMs } from '../lib/trace';
 
 const POLL_MS = 5000;
 const CYCLES = 50;
@@ -53,6 +53,8 @@ export interface PollRun {
   cost: number;
   /** Of `cost`, the time in the app's own script; the rest is the browser's fetch and reply handling. */
   script: number;
+  /** The worker thread's own time for the poll, when a worker sent it (not on the main thread). */
+  worker?: number;
   writes: number;
 }
 
@@ -72,8 +74,11 @@ async function pollOnce(cold: Cold): Promise<PollRun> {
     await page.waitForTimeout(200);
   });
   const writes = await page.evaluate(() => (window as unknown as { __writes: number }).__writes);
-  const { tasks, script } = requestTaskMs(events, (url) => url.includes(STATUS));
-  return { cost: tasks, script, writes };
+  const isPoll = (url: string) => url.includes(STATUS);
+  // A poll sent by a worker: the page's share is its tick and any answer the worker posts back.
+  const off = workerRequestTaskMs(events, isPoll);
+  const { tasks, script } = off ?? requestTaskMs(events, isPoll);
+  return { cost: tasks, script, worker: off?.worker, writes };
 }
 
 export async function measurePoll(browser: Browser, sandbox: Sandbox, runs: number): Promise<PollRun[]> {
@@ -156,7 +161,7 @@ export function pollRows(runs: PollRun[] | undefined): Row[] {
       goal: cost,
       note:
         'summed durations of the main-thread tasks of one poll in a performance trace: its timer, ' +
-        'the tasks that take in its reply, and the continuations that read it',
+        "the tasks that take in its reply (or the worker's message), and the continuations that read it",
     },
     {
       figure: "one redemption poll: of which the app's own script, x4",
@@ -164,6 +169,16 @@ export function pollRows(runs: PollRun[] | undefined): Row[] {
       values: runs.map((r) => r.script),
       goal: info('the rest is the browser fetching'),
     },
+    ...(runs.some((r) => r.worker !== undefined)
+      ? [
+          {
+            figure: 'one redemption poll: on its worker thread (not main-thread time), x4',
+            unit: 'ms',
+            values: runs.map((r) => r.worker ?? 0),
+            goal: info('the fetch and the reading of the reply, off the page'),
+          },
+        ]
+      : []),
     {
       figure: 'one redemption poll: DOM writes when nothing changed',
       unit: '',

@@ -11,7 +11,7 @@ export interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { data?: { requestId?: string; url?: string } };
+  args?: { name?: string; data?: { requestId?: string; url?: string; type?: string } };
 }
 
 /** The trace events of everything the browser did while `during` ran. */
@@ -92,3 +92,54 @@ const CONTINUATION = new Set([
   'TimerRemove',
   'UpdateCounters',
 ]);
+
+/** How long before a worker's request the page's timer that asked for it may have run, in microseconds. */
+const ASK_US = 50_000;
+
+/**
+ * For a request sent from a worker: the main-thread time, in ms, of the page's share of it, summed the
+ * same way: the timer task that asked the worker (posting the tick), and the tasks that took in a
+ * message from the worker until the reply's continuations ran. `worker` is the worker thread's own
+ * time for the request, read as `requestTaskMs` reads a thread. Null when the request went from the
+ * main thread itself.
+ */
+export function workerRequestTaskMs(
+  events: readonly TraceEvent[],
+  isOurs: (url: string) => boolean,
+): { tasks: number; script: number; worker: number } | null {
+  const send = events.find((e) => e.name === 'ResourceSendRequest' && isOurs(e.args?.data?.url ?? ''));
+  if (!send) throw new Error('no matching request in the trace');
+  const main = events.find(
+    (e) =>
+      e.ph === 'M' && e.name === 'thread_name' && e.pid === send.pid && e.args?.name === 'CrRendererMain',
+  );
+  if (!main) throw new Error('no main thread in the trace');
+  if (main.tid === send.tid) return null;
+  const worker = requestTaskMs(events, isOurs);
+  const id = send.args?.data?.requestId;
+  const finish = events.find((e) => e.name === 'ResourceFinish' && e.args?.data?.requestId === id);
+  const thread = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
+  const tasks = thread.filter((e) => e.name === 'RunTask' && e.ph === 'X');
+  const kids = (t: TraceEvent) =>
+    thread.filter((e) => e !== t && e.ts >= t.ts && e.ts <= t.ts + (t.dur ?? 0));
+  const asked = tasks.filter(
+    (t) => t.ts <= send.ts && t.ts >= send.ts - ASK_US && kids(t).some((e) => e.name === 'TimerFire'),
+  );
+  const ask = asked.at(-1);
+  if (!ask || !finish) throw new Error("the page's tick or the reply is missing from the trace");
+  const told = tasks.filter(
+    (t) =>
+      t.ts > finish.ts &&
+      t.ts <= finish.ts + SETTLE_US &&
+      kids(t).some((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'message'),
+  );
+  let ms = 0;
+  let script = 0;
+  for (const t of [ask, ...told]) {
+    ms += t.dur ?? 0;
+    script += kids(t)
+      .filter((e) => SCRIPT.has(e.name))
+      .reduce((n, e) => n + (e.dur ?? 0), 0);
+  }
+  return { tasks: ms / 1000, script: script / 1000, worker: worker.tasks };
+}

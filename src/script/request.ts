@@ -55,7 +55,8 @@ export function buildpostUrl(params: ParamSet, now: Date = new Date()): string {
   return `${config.myUrl}router/api/&sign=${sign(config.signKey, methodName, time)}${query}`;
 }
 
-function buildOrNothing(params: ParamSet): string | undefined {
+/** The signed address, or undefined when it cannot be written. */
+export function urlOf(params: ParamSet): string | undefined {
   try {
     return buildpostUrl(params);
   } catch {
@@ -85,7 +86,7 @@ export async function post<R = unknown>(
   completion?: (ok: boolean, replyOrError: R | Error) => void,
   verb: 'GET' | 'POST' = 'POST',
 ): Promise<PostResult<R>> {
-  const url = buildOrNothing(params);
+  const url = urlOf(params);
   // A request that cannot be written (a lone surrogate cannot be percent-encoded) never went out:
   // it answers as a request without reply does.
   const result: PostResult<R> =

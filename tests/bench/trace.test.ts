@@ -1,17 +1,20 @@
 // @vitest-environment node
 // The bench's reading of one request's main-thread tasks from a performance trace.
 import { describe, expect, it } from 'vitest';
-import { requestTaskMs, type TraceEvent } from '../../bench/lib/trace';
+import { requestTaskMs, type TraceEvent, workerRequestTaskMs } from '../../bench/lib/trace';
 
 const POLL = 'https://x/?method=member_area.Usercouponv4.couponstatus';
 const isPoll = (url: string) => url.includes('couponstatus');
 
 /** A top-level task at `at` ms lasting `ms`, holding the named events. */
-function task(
-  at: number,
-  ms: number,
-  ...inside: Array<[string, { requestId?: string; url?: string }?, number?]>
-) {
+type Inside = Array<[string, { requestId?: string; url?: string; type?: string }?, number?]>;
+
+/** A top-level task on thread `tid`. */
+function taskOn(tid: number, at: number, ms: number, ...inside: Inside) {
+  return task(at, ms, ...inside).map((e) => ({ ...e, tid }));
+}
+
+function task(at: number, ms: number, ...inside: Inside) {
   const t: TraceEvent[] = [{ name: 'RunTask', ph: 'X', ts: at * 1000, dur: ms * 1000, pid: 1, tid: 1 }];
   for (const [i, [name, data, dur]] of inside.entries()) {
     t.push({
@@ -55,5 +58,45 @@ describe("one request's tasks in a trace", () => {
     ['a poll not answered', poll.filter((e) => e.name !== 'ResourceFinish')],
   ])('refuses a trace with %s', (_, events) => {
     expect(() => requestTaskMs(events, isPoll)).toThrow();
+  });
+});
+
+describe("a worker's request in a trace", () => {
+  const threads: TraceEvent[] = [
+    { name: 'thread_name', ph: 'M', ts: 0, pid: 1, tid: 1, args: { name: 'CrRendererMain' } },
+    { name: 'thread_name', ph: 'M', ts: 0, pid: 1, tid: 2, args: { name: 'DedicatedWorker thread' } },
+  ];
+  const ask = taskOn(1, 0, 0.6, ['TimerFire'], ['FunctionCall', undefined, 0.4]);
+  const worked = [
+    ...taskOn(
+      2,
+      1,
+      3,
+      ['FunctionCall', undefined, 1],
+      ['ResourceSendRequest', { requestId: 'w', url: POLL }],
+    ),
+    ...taskOn(2, 9, 1, ['ResourceReceiveResponse', { requestId: 'w' }]),
+    ...taskOn(2, 11, 2, ['ResourceFinish', { requestId: 'w' }], ['RunMicrotasks', undefined, 1.5]),
+  ];
+  const frame = taskOn(1, 5, 2, ['FireAnimationFrame']);
+  const told = taskOn(1, 13.5, 0.8, ['EventDispatch', { type: 'message' }], ['FunctionCall', undefined, 0.5]);
+
+  it.each([
+    ['an answer that changed nothing', [...threads, ...ask, ...frame, ...worked], 0.6, 0.4],
+    [
+      'an answer the worker told the page',
+      [...threads, ...ask, ...frame, ...worked, ...told],
+      0.6 + 0.8,
+      0.9,
+    ],
+  ])('counts on the main thread only the tick and the message: %s', (_, events, tasks, script) => {
+    const read = workerRequestTaskMs(events, isPoll);
+    expect(read?.tasks).toBeCloseTo(tasks, 6);
+    expect(read?.script).toBeCloseTo(script, 6);
+    expect(read?.worker).toBeCloseTo(3 + 1 + 2, 6);
+  });
+
+  it('leaves a request sent from the main thread to the main-thread reading', () => {
+    expect(workerRequestTaskMs([...threads, ...poll], isPoll)).toBeNull();
   });
 });

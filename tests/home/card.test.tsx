@@ -2,7 +2,7 @@
 // The member card: what it reads from a reply, which code each drawing carries, and what it shows.
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { device, store } from '../../src/platform';
+import { device, http, store } from '../../src/platform';
 import { brightness } from '../../src/platform/brightness';
 import { keepScreenOn } from '../../src/platform/wakelock';
 import { createHub, type HomeCore } from '../../src/screens/home/core';
@@ -17,10 +17,10 @@ import {
   remindLine,
 } from '../../src/screens/home/tabs/card/values';
 import { HomeView } from '../../src/screens/home/view/HomeView';
-import { deviceLogin } from '../../src/script/session';
+import { checkuser, deviceLogin } from '../../src/script/session';
 import { fakeCtx, fakeHost } from '../fakes';
 import { unhandledRejections } from '../rejections';
-import { fakeService, flush } from './helpers';
+import { fakeService, flush, frameOut } from './helpers';
 import { pagesFetched } from './lazy';
 
 vi.mock('../../src/script/session', () => ({
@@ -140,7 +140,7 @@ describe('opening the card', () => {
     hub.selectTab(3);
     expect(card().qrText.value).toBe('PC_880000000002');
     expect(card().barText.value).toBe('PC_880000000002');
-    await flush();
+    await frameOut();
     expect(service.of(CARD)[0].verb).toBe('GET');
     expect(deviceLogin).toHaveBeenCalled();
     // The service's code goes to the QR; the barcode keeps the stored one.
@@ -152,6 +152,32 @@ describe('opening the card', () => {
       '880000000099',
     ]);
   });
+
+  it.each([
+    ['a found member', premium, ['PC_880000000099', 1299, '880000000099']],
+    ['a refusal', { status: 0, code: '1', points: 5 }, ['PC_880000000002', 0, '']],
+    ['no reply', undefined, ['PC_880000000002', 0, '']],
+  ])(
+    'a tap sends nothing in its own task; after the frame the three requests go in order (%s)',
+    async (_name, reply, shown) => {
+      store.set('code', '880000000002');
+      const service = fakeService(reply === undefined ? {} : { [CARD]: { ...reply, code: '880000000099' } });
+      hub.selectTab(3);
+      expect([vi.mocked(checkuser).mock.calls.length, vi.mocked(deviceLogin).mock.calls.length]).toEqual([
+        0, 0,
+      ]);
+      expect(service.sent).toEqual([]);
+      expect([card().qrText.value, card().barText.value]).toEqual(['PC_880000000002', 'PC_880000000002']);
+      await frameOut();
+      const order = [checkuser, deviceLogin, http.send].map((f) => vi.mocked(f).mock.invocationCallOrder);
+      expect(order.map((calls) => calls.length)).toEqual([1, 1, 1]);
+      expect(order[0][0]).toBeLessThan(order[1][0]);
+      expect(order[1][0]).toBeLessThan(order[2][0]);
+      expect(service.methods()).toEqual([CARD]);
+      expect([card().qrText.value, card().points.value, card().vipcode.value]).toEqual(shown);
+      expect(card().barText.value).toBe('PC_880000000002');
+    },
+  );
 
   it.each([
     ['a refusal', { status: 0, code: '1', points: 5 }],
@@ -178,7 +204,7 @@ describe('opening the card', () => {
     store.set('code', '880000000002');
     fakeService({ [CARD]: premium });
     hub.selectTab(3);
-    await flush();
+    await frameOut();
     store.set('code', '880000000005');
     await hub.refresh();
     expect(card().barText.value).toBe('PC_880000000002');
@@ -203,7 +229,7 @@ describe('the card on screen', () => {
     render(<HomeView hub={hub} />);
     fireEvent.click(screen.getByRole('button', { name: 'VIP卡' }));
     await cardDrawn();
-    await flush(12);
+    await frameOut();
   }
 
   it('a premium member: both codes, points and the tier discount, no progress', async () => {
@@ -260,7 +286,7 @@ describe('showing the card again', () => {
   const bar = () => screen.getByRole('img', { name: '會員條碼' });
   const tap = async (tab: string) => {
     fireEvent.click(screen.getByRole('button', { name: tab }));
-    await flush(12);
+    await frameOut();
   };
 
   /** The changes made inside the two codes' boxes from now on. */

@@ -58,3 +58,9 @@ export async function settle(): Promise<void> {
     await new Promise((r) => setTimeout(r, 0));
   }
 }
+
+/** Lets the next frame go out and the work queued behind it run, with what that work starts. */
+export async function frameOut(): Promise<void> {
+  await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  await flush(12);
+}

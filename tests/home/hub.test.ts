@@ -7,7 +7,7 @@ import { homeModules } from '../../src/screens/home/modules';
 import { hideProgress, showProgress } from '../../src/script/dialog';
 import { checkuser, deviceLogin } from '../../src/script/session';
 import { fakeCtx } from '../fakes';
-import { fakeService, flush } from './helpers';
+import { fakeService, flush, frameOut } from './helpers';
 
 vi.mock('../../src/script/session', () => ({
   checkuser: vi.fn(async () => {}),
@@ -39,7 +39,9 @@ function modules() {
 
 let m: ReturnType<typeof modules>;
 let hub: HomeCore;
-beforeEach(() => {
+beforeEach(async () => {
+  // What an earlier case queued behind a frame runs before this one counts.
+  await frameOut();
   vi.clearAllMocks();
   m = modules();
   hub = createHub(fakeCtx({}, 'home'), m);
@@ -237,18 +239,21 @@ describe('selections', () => {
   });
 
   it.each([
-    { tab: 1 as const, banner: true, device: 1 },
-    { tab: 2 as const, banner: true, device: 0 },
-    { tab: 3 as const, banner: false, device: 0 },
-    { tab: 4 as const, banner: true, device: 0 },
+    { tab: 1 as const, banner: true, device: 1, afterFrame: false },
+    { tab: 2 as const, banner: true, device: 0, afterFrame: false },
+    // The card's codes are on screen before its member check goes.
+    { tab: 3 as const, banner: false, device: 0, afterFrame: true },
+    { tab: 4 as const, banner: true, device: 0, afterFrame: false },
   ])(
-    'bottom tab $tab: one member check, banner $banner, its page loaded',
-    ({ tab, banner, device: checks }) => {
+    'bottom tab $tab: one member check (after the frame: $afterFrame), banner $banner, its page loaded',
+    async ({ tab, banner, device: checks, afterFrame }) => {
       hub.selectTab(tab);
-      expect(checkuser).toHaveBeenCalledTimes(1);
+      expect(checkuser).toHaveBeenCalledTimes(afterFrame ? 0 : 1);
       expect(deviceLogin).toHaveBeenCalledTimes(checks);
       expect(hub.state.isShowBanner.value).toBe(banner);
       expect(m.tabs[tab].load).toHaveBeenCalledTimes(1);
+      await frameOut();
+      expect(checkuser).toHaveBeenCalledTimes(1);
     },
   );
 

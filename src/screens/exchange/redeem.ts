@@ -1,15 +1,17 @@
 // The redemption screen's life: the code for the till, then the coupon's state every 5000 ms until
 // the till has used it. Polls do not wait for each other, so their replies may come out of order.
 import { signal } from '@preact/signals';
-import { statusIs } from '../../contract';
+import { methods, statusIs } from '../../contract';
 import type { AnyPageContext } from '../../platform';
 import { toast } from '../../script/dialog';
 import { custId } from '../../script/member';
 import { textOf } from '../../script/reply';
-import { call } from '../../script/request';
+import { call, paramsFor, urlOf } from '../../script/request';
 import { couponCode } from '../../sources/coupon';
 import { announce } from '../../ui/announce';
 import { type Id, NET_NOTICE, reloadWallet } from './coupon';
+import { nextView, type PollView, pollMemory } from './poll/rule';
+import type { PollChange, PollTick } from './poll/service';
 
 export const POLL_MS = 5000;
 export const DONE_TEXT = '成功兌換!';
@@ -74,6 +76,8 @@ export async function startRedeem(
   }
 }
 
+const STATUS = 'member_area.Usercouponv4.couponstatus';
+
 function poll(
   ctx: AnyPageContext,
   params: Partial<RedeemParams>,
@@ -82,35 +86,57 @@ function poll(
   end: () => void,
 ): void {
   let sent = 0;
-  let applied = 0;
-  const timer = ctx.setInterval(async () => {
-    const seq = ++sent;
-    const reply = await call('member_area.Usercouponv4.couponstatus', {
-      cust_id: custId(),
-      coupon_id: params.web_coupon_id,
-    });
-    if (isEnded() || reply === null) return;
-    const { status } = reply;
-    // Redeemed is final, whenever its reply lands: the wallet reloads once and the window closes once.
-    if (statusIs(status, 2)) {
+  // What the screen shows, for polls the page takes back from a failed worker (all newer than its own).
+  const memory = pollMemory();
+  const show = (view: PollView) => {
+    if (isEnded()) return;
+    memory.shown = view;
+    if (view === 'done') {
       end();
       ctx.clearTimer(timer);
+      stop();
       s.processing.value = false;
       s.done.value = true;
       announce(DONE_TEXT);
       reloadWallet();
       ctx.closeWin();
+    } else {
+      s.processing.value = view === 'processing';
+      if (view === 'waiting') s.done.value = false;
+    }
+  };
+  let worker = pollWorker(show, () => stop());
+  const stop = () => {
+    worker?.terminate();
+    worker = null;
+  };
+  ctx.onClose(stop);
+  const timer = ctx.setInterval(async () => {
+    const seq = ++sent;
+    const values = { cust_id: custId(), coupon_id: params.web_coupon_id };
+    if (worker) {
+      // Signed here, at the page's own time; sent and read by the worker.
+      const url = urlOf(paramsFor(STATUS, values));
+      if (url) worker.postMessage({ seq, url, verb: methods[STATUS].verb } satisfies PollTick);
       return;
     }
-    // A reply older than the last one applied says less than what is shown.
-    if (seq < applied) return;
-    if (statusIs(status, 1)) {
-      applied = seq;
-      s.processing.value = true;
-    } else if (statusIs(status, 3)) {
-      applied = seq;
-      s.processing.value = false;
-      s.done.value = false;
-    }
+    const reply = await call(STATUS, values);
+    if (isEnded() || reply === null) return;
+    const view = nextView(memory, seq, reply.status);
+    if (view) show(view);
   }, POLL_MS);
+}
+
+/** The worker that sends the polls, where the system has workers; null where it has none. */
+function pollWorker(show: (view: PollView) => void, failed: () => void): Worker | null {
+  if (typeof Worker === 'undefined') return null;
+  try {
+    const w = new Worker(new URL('./poll/worker.ts', import.meta.url), { type: 'module' });
+    w.onmessage = (e: MessageEvent<PollChange>) => show(e.data.view);
+    // A worker that cannot run hands the polls back to the page; a tick it lost is a poll without reply.
+    w.onerror = failed;
+    return w;
+  } catch {
+    return null;
+  }
 }

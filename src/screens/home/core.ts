@@ -1,6 +1,7 @@
 // The hub itself: tab and menu selection, the shared loads, pull-to-refresh by page.
 import type { AnyPageContext } from '../../platform';
 import { device } from '../../platform';
+import { afterFrame } from '../../platform/frame';
 import { checkuser, deviceLogin } from '../../script/session';
 import { profile } from '../../sources/profile';
 import {
@@ -77,6 +78,10 @@ export function createHub(
       state.showHeaderMenu.value = false;
     },
 
+    afterFrame(fn) {
+      afterFrame(ctx, fn);
+    },
+
     toggleMenu() {
       state.showMenu.value = !state.showMenu.value;
       state.showHeaderMenu.value = false;
@@ -88,7 +93,9 @@ export function createHub(
     },
 
     selectTab(tab) {
-      hub.checkuser();
+      // The card is shown at the till: its checks go once the frame showing its codes is out.
+      if (tab === TAB.card) hub.afterFrame(() => hub.checkuser());
+      else hub.checkuser();
       state.tab.value = tab;
       clearSelections();
       if (tab === TAB.stamps) {

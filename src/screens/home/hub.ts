@@ -130,6 +130,8 @@ export interface HomeHub {
   /** The device check; logs out when the account is in use elsewhere. */
   deviceLogin(): void;
   closeMenus(): void;
+  /** Runs `fn` once the next frame is out, in the order asked; for requests that must not hold up a tap's frame. */
+  afterFrame(fn: () => void): void;
   /** Selects a "mine" page (loading it when the selection changes) and shows the "mine" tab. */
   selectMine(menuTab: MenuTab): void;
   /** Selects a bottom tab as its tap does. */

@@ -25,14 +25,19 @@ export function barcode(hub: HomeHub): void {
 }
 
 /** Opens the card: the stored code at once, the service's values when they come. */
-export async function vipcard(hub: HomeHub): Promise<void> {
-  const card = hub.state.card;
+export function vipcard(hub: HomeHub): Promise<void> {
   qrcode(hub);
-  hub.deviceLogin();
-  const request = cardProfile(hub.ctx);
+  const asked = ask(hub);
   hub.closeMenus();
-  const out = await request;
-  // Only a found member changes the card; anything else leaves it as it was.
+  return asked;
+}
+
+/** The device check, then the profile; only a found member changes the card. */
+async function ask(hub: HomeHub): Promise<void> {
+  const card = hub.state.card;
+  hub.deviceLogin();
+  const out = await cardProfile(hub.ctx);
+  // Anything but a found member leaves the card as it was.
   if (out.kind !== 'fresh') return;
   const reply = out.value;
   const read = readCard(reply);
@@ -58,8 +63,11 @@ export const cardModule: CardModule = {
     // The renderers come beside the card's own code, not after it.
     preloadRenderers();
     hub.state.appVersion.value = device.version();
-    void vipcard(hub);
+    qrcode(hub);
+    hub.closeMenus();
     barcode(hub);
+    // Both codes are drawn from the stored code in the tap's own frame; the requests go after it.
+    hub.afterFrame(() => void ask(hub));
   },
   refresh(hub) {
     return vipcard(hub);
