@@ -71,6 +71,14 @@ describe('QrCode', () => {
     expect(levelOf({ lum, side })).toBe(level);
   });
 
+  it("draws the member's code in the smallest version: the digits go as digits, not as bytes", async () => {
+    // "PC_" as bytes and twelve digits as numeric take 90 bits, within version 1 at level M (128);
+    // fifteen bytes would take 132 and a version-2 code, with smaller modules at the same size.
+    render(<QrCode text="PC_880000000002" label="會員二維碼" />);
+    const svg = await drawn('會員二維碼');
+    expect(svg.getAttribute('viewBox')).toBe(`0 0 ${21 + 2 * 4} ${21 + 2 * 4}`);
+  });
+
   it('keeps the quiet zone white and draws black on white', async () => {
     render(<QrCode text="PC_1" label="code" margin={10} />);
     const svg = await drawn('code');

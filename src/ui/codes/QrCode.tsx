@@ -56,9 +56,10 @@ export function QrCode({ text, size = 200, level = 'M', label, margin = 4 }: QrC
     let current = true;
     loadQr()
       .then((qr) => {
-        // The quiet zone is ours; the level stays as asked (no raising it where the version has room).
-        const code = qr.encode(text, { ecc: level, border: 0, boostEcc: false });
-        const path = modulePath(code.size, (r, c) => code.data[r][c], margin);
+        // Exactly the level asked: not raised where the chosen version would have room for more.
+        const ecc = qr.correction[level];
+        const code = qr.generate(text, { minCorrectionLevel: ecc, maxCorrectionLevel: ecc });
+        const path = modulePath(code.size, (r, c) => code.get(c, r), margin);
         const made = { modules: code.size + 2 * margin, path };
         drawings.set(key, made);
         if (current) setDrawing(made);

@@ -1,3 +1,3 @@
 // The one part of the QR library the drawing uses; a dynamic import of the package itself would bring
-// its text and SVG renderers along.
-export { encode } from 'uqr';
+// its other outputs along.
+export { correction, generate } from 'lean-qr';
