@@ -89,9 +89,13 @@ test.describe('banners and promotions', () => {
     const banner = screen(page, 'news/banner_frm');
     await expect(banner.locator('.picture-card img')).toHaveCount(2);
     await banner.getByRole('button', { name: '圖片 2' }).click();
-    const viewer = page.locator('.pswp');
+    const viewer = page.locator('.bp-wrap');
     await expect(viewer).toBeVisible();
-    await expect(viewer.locator('img.pswp__img')).toHaveAttribute('src', /^blob:/);
+    const shown = viewer.locator('.bp-img img');
+    await expect(shown).toHaveAttribute('srcset', /^blob:/);
+    // The picture itself is drawn, full width on the phone.
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect.poll(async () => (await shown.boundingBox())?.width).toBeGreaterThan(300);
     await page.keyboard.press('Escape');
     await expect(viewer).toHaveCount(0);
     await page.locator('[data-win="banner_win"]').getByRole('button', { name: '返回' }).click();

@@ -63,8 +63,8 @@ test.describe('content with the content security policy in force', () => {
     await tapBanner(page, 2);
     const banner = screen(page, 'news/banner_frm');
     await banner.getByRole('button', { name: '圖片 2' }).click();
-    const viewer = page.locator('.pswp');
-    await expect(viewer.locator('img.pswp__img')).toHaveAttribute('src', /^blob:/);
+    const viewer = page.locator('.bp-wrap');
+    await expect(viewer.locator('.bp-img img')).toHaveAttribute('srcset', /^blob:/);
     await page.keyboard.press('Escape');
     await expect(viewer).toHaveCount(0);
     await back(page, 'news/banner_frm');

@@ -148,6 +148,30 @@ export const JOURNEYS: Journey[] = [
     },
   },
   {
+    name: "a product's picture opens full screen in the photo viewer, which closes again",
+    async run(c) {
+      await openAs(c, 'basic');
+      await tap(c.d, '最新推廣', HOME);
+      await c.d.click(await shows(c.d, `${HOME} [data-promotion-id="1"]`));
+      const product = screen('products/product_detail_frm');
+      await tap(c.d, '圖片 1', product);
+      const picture = '.bp-wrap .bp-img img';
+      await shows(c.d, picture);
+      await waitFor(
+        c.d,
+        'the viewer to draw the picture across the screen',
+        (s: string) => {
+          const img = document.querySelector(s) as HTMLImageElement | null;
+          return !!img && img.naturalWidth > 0 && img.getBoundingClientRect().width > window.innerWidth * 0.8;
+        },
+        [picture],
+      );
+      await c.d.click('.bp-wrap .bp-x');
+      await gone(c.d, '.bp-wrap');
+      await shows(c.d, product);
+    },
+  },
+  {
     name: 'the pop-up advert offers 關閉 after its slides, and closes',
     adverts: true,
     async run(c) {

@@ -1,5 +1,6 @@
-// The photo viewer: one picture full screen, its gestures PhotoSwipe's own. The library and its
-// stylesheet are fetched only when a picture is first opened.
+// The photo viewer: one picture full screen, its gestures (pinch and double-tap zoom, drag) the
+// library's own. The library and its stylesheet are fetched only when a picture is first opened.
+import type { BiggerPictureInstance } from 'bigger-picture';
 import { pushBack } from './backstack';
 
 export interface Photo {
@@ -9,18 +10,32 @@ export interface Photo {
   height: number;
 }
 
+let viewer: Promise<BiggerPictureInstance> | null = null;
+
+// One viewer for the app's lifetime: it empties itself on closing and opens again on the next picture.
+function loadViewer(): Promise<BiggerPictureInstance> {
+  viewer ??= Promise.all([
+    import('bigger-picture'),
+    import('bigger-picture/dist/bigger-picture.css'),
+    import('./photos.css'),
+  ])
+    .then(([{ default: BiggerPicture }]) => BiggerPicture({ target: document.body }))
+    .catch((err: unknown) => {
+      viewer = null;
+      throw err;
+    });
+  return viewer;
+}
+
 /** Opens the viewer on one picture; the back key closes it before anything else. */
 export async function openPhoto(photo: Photo): Promise<void> {
-  const [{ default: PhotoSwipe }] = await Promise.all([import('photoswipe'), import('photoswipe/style.css')]);
-  const viewer = new PhotoSwipe({
-    dataSource: [{ src: photo.src, width: photo.width, height: photo.height }],
-    index: 0,
-    showHideAnimationType: 'fade',
-    bgOpacity: 0.9,
+  const shown = await loadViewer();
+  let removeBack = () => {};
+  shown.open({
+    items: [{ img: photo.src, width: photo.width, height: photo.height }],
+    onClose: () => removeBack(),
   });
-  const removeBack = pushBack(() => viewer.close());
-  viewer.on('destroy', removeBack);
-  viewer.init();
+  removeBack = pushBack(() => shown.close());
 }
 
 /** A drawn picture as the viewer wants it; a picture not yet loaded counts as square. */

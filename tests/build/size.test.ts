@@ -18,9 +18,9 @@ const LOGIN_BUDGET = 25 * KiB;
 const LOGIN_CSS_BUDGET = 5 * KiB;
 // A logged-in member starts on home: its tabs' heavy parts must load when shown, not at start.
 const HOME_BUDGET = 35 * KiB;
-// The aim is 150 KiB; with the photo viewer (17 KiB) and the HTML sanitiser (12 KiB) on board it is
-// 153.4 KiB, so this guard only stops further growth.
-const TOTAL_BUDGET = 154 * KiB;
+// The aim is 150 KiB; with the lighter QR encoder and photo viewer it is 140.8 KiB, so this guard
+// stops growth well before the aim.
+const TOTAL_BUDGET = 142 * KiB;
 const CHUNK_BUDGET = 50 * KiB;
 const DIALOGS = 'src/platform/dialogs/web.tsx';
 
@@ -78,7 +78,7 @@ describe('built client', () => {
     }
   });
 
-  it('keeps all JavaScript within 154 KiB gzipped and every chunk within 50 KiB', () => {
+  it('keeps all JavaScript within 142 KiB gzipped and every chunk within 50 KiB', () => {
     const scripts = allScripts(manifest);
     expect(scripts.reduce((n, s) => n + s.bytes, 0)).toBeLessThanOrEqual(TOTAL_BUDGET);
     expect(scripts.filter((s) => s.bytes > CHUNK_BUDGET)).toEqual([]);

@@ -4,6 +4,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/pr
 import DOMPurify from 'dompurify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { imageCache } from '../../src/platform';
+import { pressBack, resetBack } from '../../src/platform/backstack';
 import { drawShop, type MapsLibrary, provideMapsLibrary } from '../../src/platform/map';
 import MapFrm, { coordinate, NO_MAP, shopOf } from '../../src/screens/area/map_frm';
 import Dialog from '../../src/screens/dialog';
@@ -20,26 +21,28 @@ vi.mock('../../src/script/dialog', () => ({
   showProgress: vi.fn(async () => {}),
   hideProgress: vi.fn(async () => {}),
 }));
-const viewer = vi.hoisted(() => ({ made: [] as unknown[], init: vi.fn() }));
-vi.mock('photoswipe', () => ({
-  default: class {
-    constructor(options: unknown) {
+const viewer = vi.hoisted(() => ({ made: [] as Array<{ onClose?: () => void }>, close: vi.fn() }));
+vi.mock('bigger-picture', () => ({
+  default: () => ({
+    open(options: { onClose?: () => void }) {
       viewer.made.push(options);
-    }
-    on() {}
-    init() {
-      viewer.init();
-    }
-    close() {}
-  },
+    },
+    close() {
+      viewer.close();
+      viewer.made.at(-1)?.onClose?.();
+    },
+  }),
 }));
-vi.mock('photoswipe/style.css', () => ({}));
+vi.mock('bigger-picture/dist/bigger-picture.css', () => ({}));
+vi.mock('../../src/platform/photos.css', () => ({}));
 
 // happy-dom cannot run DOMPurify faithfully: the mark shows the text went through it.
 const marked = ((html: string) => (html ? `[safe]${html}` : '')) as never;
 
 beforeEach(() => {
   viewer.made.length = 0;
+  resetBack();
+  viewer.close.mockClear();
   vi.spyOn(DOMPurify, 'sanitize').mockImplementation(marked);
   vi.spyOn(imageCache, 'get').mockImplementation(async (url) => `local:${url}`);
 });
@@ -101,13 +104,16 @@ describe('banner window', () => {
     Object.defineProperty(img, 'naturalWidth', { value: 750 });
     Object.defineProperty(img, 'naturalHeight', { value: 1000 });
     fireEvent.click(screen.getByRole('button', { name: '圖片 2' }));
-    await waitFor(() => expect(viewer.init).toHaveBeenCalled());
+    await waitFor(() => expect(viewer.made).toHaveLength(1));
     expect(viewer.made).toEqual([
       expect.objectContaining({
-        index: 0,
-        dataSource: [{ src: `local:${config.imgpath}/b/2.svg`, width: 750, height: 1000 }],
+        items: [{ img: `local:${config.imgpath}/b/2.svg`, width: 750, height: 1000 }],
       }),
     ]);
+    // The back key closes the viewer first; once closed, the next press goes to the window again.
+    expect(pressBack()).toBe(true);
+    expect(viewer.close).toHaveBeenCalledTimes(1);
+    expect(pressBack()).toBe(false);
   });
 });
 

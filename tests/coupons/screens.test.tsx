@@ -55,7 +55,7 @@ describe('the QR code', () => {
     const tooLong = 'x'.repeat(8000);
     const { container } = render(<QrCode text={tooLong} label="碼" />);
     // The same render, started after the component's: once it has failed, so has the component's.
-    await expect(import('qrcode').then((qr) => qr.toString(tooLong, { type: 'svg' }))).rejects.toThrow();
+    await expect(import('lean-qr').then((qr) => qr.generate(tooLong))).rejects.toThrow();
     await flush(20);
     expect(container.innerHTML).toBe('');
   });

@@ -1,5 +1,13 @@
 // The shared code components: what they draw decodes back to the text, and bad input draws nothing.
+
 import { cleanup, render, screen } from '@testing-library/preact';
+import {
+  BinaryBitmap,
+  HybridBinarizer,
+  QRCodeReader,
+  ResultMetadataType,
+  RGBLuminanceSource,
+} from '@zxing/library';
 import { afterEach, describe, expect, it } from 'vitest';
 import { decodeLuminance } from '../../e2e/codes';
 import { Barcode } from '../../src/ui/codes/Barcode';
@@ -40,19 +48,35 @@ function rasterBarcode(svg: SVGSVGElement): { lum: Uint8ClampedArray; width: num
   return { lum, width, height };
 }
 
+/** The error-correction level a scanner reads from the code's format bits. */
+function levelOf({ lum, side }: { lum: Uint8ClampedArray; side: number }): unknown {
+  const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(lum, side, side)));
+  return new QRCodeReader().decode(bitmap).getResultMetadata().get(ResultMetadataType.ERROR_CORRECTION_LEVEL);
+}
+
 const drawn = async (label: string) =>
   (await screen.findByRole('img', { name: label })) as unknown as SVGSVGElement;
 
 describe('QrCode', () => {
   it.each([
-    ['level M, standard quiet zone', { level: 'M' as const }],
-    ['level L', { level: 'L' as const }],
-    ['a quiet zone of 10 modules', { margin: 10 }],
-  ])('draws a code that decodes to its text: %s', async (_name, props) => {
+    ['level M, standard quiet zone', { level: 'M' as const }, 'M'],
+    ['level L', { level: 'L' as const }, 'L'],
+    ['a quiet zone of 10 modules, level M unasked', { margin: 10 }, 'M'],
+  ])('draws a code that decodes to its text: %s', async (_name, props, level) => {
     render(<QrCode text="PC_880000000002" label="會員二維碼" {...props} />);
     const svg = await drawn('會員二維碼');
     const { lum, side } = rasterQr(svg);
     expect(decodeLuminance(lum, side, side, 'qr')).toBe('PC_880000000002');
+    // Exactly the level asked, not a higher one the code's version would have room for.
+    expect(levelOf({ lum, side })).toBe(level);
+  });
+
+  it("draws the member's code in the smallest version: the digits go as digits, not as bytes", async () => {
+    // "PC_" as bytes and twelve digits as numeric take 90 bits, within version 1 at level M (128);
+    // fifteen bytes would take 132 and a version-2 code, with smaller modules at the same size.
+    render(<QrCode text="PC_880000000002" label="會員二維碼" />);
+    const svg = await drawn('會員二維碼');
+    expect(svg.getAttribute('viewBox')).toBe(`0 0 ${21 + 2 * 4} ${21 + 2 * 4}`);
   });
 
   it('keeps the quiet zone white and draws black on white', async () => {

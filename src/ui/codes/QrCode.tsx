@@ -56,9 +56,11 @@ export function QrCode({ text, size = 200, level = 'M', label, margin = 4 }: QrC
     let current = true;
     loadQr()
       .then((qr) => {
-        const { modules } = qr.create(text, { errorCorrectionLevel: level });
-        const path = modulePath(modules.size, (r, c) => Boolean(modules.get(r, c)), margin);
-        const made = { modules: modules.size + 2 * margin, path };
+        // Exactly the level asked: not raised where the chosen version would have room for more.
+        const ecc = qr.correction[level];
+        const code = qr.generate(text, { minCorrectionLevel: ecc, maxCorrectionLevel: ecc });
+        const path = modulePath(code.size, (r, c) => code.get(c, r), margin);
+        const made = { modules: code.size + 2 * margin, path };
         drawings.set(key, made);
         if (current) setDrawing(made);
       })
