@@ -96,7 +96,7 @@ test.describe('banners and promotions', () => {
     // The picture itself is drawn, full width on the phone.
     await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect.poll(async () => (await shown.boundingBox())?.width).toBeGreaterThan(300);
-    await page.keyboard.press('Escape');
+    await viewer.getByRole('button', { name: '關閉' }).click();
     await expect(viewer).toHaveCount(0);
     await page.locator('[data-win="banner_win"]').getByRole('button', { name: '返回' }).click();
     await expect(page.locator('[data-win="banner_win"]')).toHaveCount(0);

@@ -166,7 +166,7 @@ export const JOURNEYS: Journey[] = [
         },
         [picture],
       );
-      await c.d.click('.bp-wrap .bp-x');
+      await tap(c.d, '關閉', '.bp-wrap');
       await gone(c.d, '.bp-wrap');
       await shows(c.d, product);
     },

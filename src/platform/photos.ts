@@ -33,6 +33,12 @@ export async function openPhoto(photo: Photo): Promise<void> {
   let removeBack = () => {};
   shown.open({
     items: [{ img: photo.src, width: photo.width, height: photo.height }],
+    // The library names its close button in English.
+    onOpen: (container) => {
+      const close = container.querySelector('.bp-x');
+      close?.setAttribute('aria-label', '關閉');
+      close?.setAttribute('title', '關閉');
+    },
     onClose: () => removeBack(),
   });
   removeBack = pushBack(() => shown.close());
