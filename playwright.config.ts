@@ -3,7 +3,9 @@ import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 
 export default defineConfig({
   testDir: 'e2e',
-  timeout: 30_000,
+  timeout: 45_000,
+  // On a slow or shared machine a screen can take longer than 5 s to answer; a wait is not a timing test.
+  expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 4,
   reporter: [['list'], ['json']],

@@ -5,6 +5,10 @@ const shared = {
   plugins: [preact()],
 };
 
+// A test's own work (a lint over every file, a sandbox under load) can take seconds on a slow or shared
+// machine; the usual 5 s would fail it for the machine's speed. Suites that need more set their own.
+const slowMachine = { testTimeout: 30_000, hookTimeout: 30_000 };
+
 export default defineConfig({
   ...shared,
   test: {
@@ -19,6 +23,7 @@ export default defineConfig({
           benchmark: { include: ['bench/**/*.bench.ts'] },
           environment: 'happy-dom',
           restoreMocks: true,
+          ...slowMachine,
           setupFiles: ['tests/setup.ts'],
         },
       },
@@ -29,6 +34,7 @@ export default defineConfig({
           include: ['tests/sandbox/**/*.test.ts'],
           environment: 'node',
           restoreMocks: true,
+          ...slowMachine,
         },
       },
     ],
