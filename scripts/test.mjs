@@ -88,16 +88,20 @@ function tally(file, kind) {
   return true;
 }
 
-/** Names of the Playwright tests that ended otherwise than expected, with their file. */
-function unexpectedTests(suites) {
-  return suites.flatMap((suite) => [
-    ...(suite.specs ?? []).flatMap((spec) =>
-      (spec.tests ?? [])
+/**
+ * Names of the Playwright tests that ended otherwise than expected, with their file: any entry of the
+ * report that holds tests names them, wherever it sits in the tree of describe blocks and files.
+ */
+function unexpectedTests(node) {
+  if (Array.isArray(node)) return node.flatMap(unexpectedTests);
+  if (!node || typeof node !== 'object') return [];
+  const own = Array.isArray(node.tests)
+    ? node.tests
         .filter((t) => t.status === 'unexpected')
-        .map((t) => `${spec.file}:${spec.line} > ${spec.title} [${t.projectName}]`),
-    ),
-    ...unexpectedTests(suite.suites ?? []),
-  ]);
+        .map((t) => `${node.file}:${node.line} > ${node.title} [${t.projectName}]`)
+    : [];
+  const below = Object.values(node).filter((v) => Array.isArray(v) && v !== node.tests);
+  return [...own, ...below.flatMap(unexpectedTests)];
 }
 
 check('lint (biome)', 'npx', ['biome', 'check', '.']);

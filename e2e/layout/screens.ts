@@ -30,6 +30,11 @@ const header = (entry: string) => async (s: Steps) => {
 };
 const drawn = (path: string) => (s: Steps) => s.shows(screenOf(path));
 const dialog = (s: Steps) => s.shows('[role="dialog"]');
+/** The profile window, opened from user data. */
+const editProfile = async (s: Steps) => {
+  await mine('用戶資料')(s);
+  await s.tap('button', '編輯');
+};
 const openWallet = async (s: Steps) => {
   await s.tap('button', '優惠券');
   await s.shows('[data-coupon-id]');
@@ -196,8 +201,7 @@ export const SCREENS: ScreenStep[] = [
     member: 'basic',
     shows: 'member_area/person_frm',
     async reach(s) {
-      await mine('用戶資料')(s);
-      await s.tap('button', '編輯');
+      await editProfile(s);
       await drawn('member_area/person_frm')(s);
     },
   },
@@ -206,8 +210,7 @@ export const SCREENS: ScreenStep[] = [
     member: 'basic',
     shows: 'dialog',
     async reach(s) {
-      await mine('用戶資料')(s);
-      await s.tap('button', '編輯');
+      await editProfile(s);
       await s.click(`${screenOf('member_area/person_frm')} #person-title`);
       await dialog(s);
     },
