@@ -45,7 +45,7 @@ export function createRepeats(db: Database, clock: Clock): Repeats {
     return { reply, repeat: false };
   });
   return {
-    once(method, verb, rawUrl, apply) {
+    once<T>(method: MethodName, verb: string, rawUrl: string, apply: () => T) {
       const key = createHash('sha256').update(`${verb} ${rawUrl}`).digest('hex');
       return run(key, method, apply) as { reply: T; repeat: boolean };
     },
