@@ -1,8 +1,10 @@
 import { h, render } from 'preact';
 import { pushBack } from './backstack';
 import type { AppEventName, AppEvents } from './events';
+import { actFor, type Owner, ownerClosed } from './owner';
 import type { PageDef } from './page';
 import { createSurface, disposeSurface, type Surface, type SurfaceOps } from './surface';
+import { installTapGuard, markShown } from './taps';
 import { windowsChanged } from './watch';
 import type {
   Animation,
@@ -92,6 +94,17 @@ export function createWebHost({
 }: WebHostOptions): Host {
   const stack: Win[] = [];
   let appClosed = false;
+  const owners = new WeakMap<Element, Owner>();
+
+  // A touch or key inside a window works for that window for the rest of its task.
+  const claim = (e: Event) => {
+    const el = e.target instanceof Element ? e.target.closest('[data-win]') : null;
+    const w = el ? owners.get(el) : undefined;
+    if (w) actFor(w);
+  };
+  for (const type of ['pointerdown', 'pointerup', 'click', 'input', 'change', 'keydown', 'submit'])
+    root.addEventListener(type, claim, true);
+  installTapGuard(root.ownerDocument);
 
   const surfaces = (): Surface[] => stack.flatMap((w) => [w, ...w.frames.values()]);
   const find = (name: string) => stack.find((w) => w.name === name);
@@ -100,6 +113,7 @@ export function createWebHost({
   function opsFor(win: () => Win): SurfaceOps {
     return {
       winName: () => win().name,
+      owner: win,
       closeWin: () => closeWindow(win()),
       goBack() {
         const w = win();
@@ -152,7 +166,8 @@ export function createWebHost({
     animation: Animation,
     slideBack: boolean,
   ) {
-    if (appClosed) return;
+    // Nothing opens on behalf of a window that has closed.
+    if (appClosed || ownerClosed()) return;
     const existing = find(name);
     if (existing) closeWindow(existing, true);
     const below = stack[stack.length - 1];
@@ -169,6 +184,7 @@ export function createWebHost({
     ) as Win;
     w.name = name;
     w.frames = new Map();
+    owners.set(el, w);
     // A press before the page has drawn does nothing: the member has not seen the window yet.
     const back = () => {
       if (el.hasAttribute(LOADING)) return;
@@ -181,6 +197,8 @@ export function createWebHost({
     // Windows opened before the drawn one is taken over go beneath it, so nothing covers it meanwhile.
     if (!adopted) root.insertBefore(el, drawn);
     if (slideBack) enableSwipeBack(el, back);
+    // A drawn window was on screen before any script: a press on it already counts.
+    if (!adopted) markShown(el);
     // Already on screen: it stays where it stands.
     animateIn(el, adopted ? 'none' : animation);
     mount(w, page, () => closeWindow(w, true));
@@ -208,6 +226,7 @@ export function createWebHost({
   }
 
   function openFrameIn(w: Win, o: OpenFrameOptions) {
+    if (w.closed || ownerClosed()) return;
     const existing = w.frames.get(o.name);
     if (existing) {
       disposeSurface(existing);
@@ -230,6 +249,7 @@ export function createWebHost({
     );
     w.frames.set(o.name, f);
     w.el.appendChild(el);
+    markShown(el);
     animateIn(el, o.animation === 'fade' ? 'fade' : 'default');
     if (o.animation !== 'fade') el.classList.add('entered');
     mount(f, o.page, () => closeFrameIn(w, o.name));

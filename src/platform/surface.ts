@@ -1,6 +1,7 @@
 // A window or frame as the host keeps it: its element, its page's context and what that page registered.
 import { render } from 'preact';
 import { pushBack } from './backstack';
+import { type Owner, runFor } from './owner';
 import type { PageContext } from './page';
 import type { OpenFrameOptions } from './windows';
 
@@ -23,6 +24,8 @@ export interface Surface {
 /** What a page's context asks of the host for the window it lives in. */
 export interface SurfaceOps {
   winName(): string;
+  /** The window the page works for: its listeners, timers and named functions run on its behalf. */
+  owner(): Owner;
   closeWin(): void;
   goBack(): void;
   openFrame(options: OpenFrameOptions): void;
@@ -52,6 +55,10 @@ export function createSurface(
       const i = list.indexOf(item);
       if (i >= 0) list.splice(i, 1);
     };
+  const forWin =
+    <A extends unknown[], R>(fn: (...args: A) => R) =>
+    (...args: A): R =>
+      runFor(ops.owner(), () => fn(...args));
   s.ctx = {
     params,
     page,
@@ -60,17 +67,19 @@ export function createSurface(
     },
     frameName,
     on(name, fn) {
-      const l: Listener = { name, fn: fn as (v: unknown) => void };
+      const l: Listener = { name, fn: forWin(fn as (v: unknown) => void) };
       s.listeners.push(l);
       return remove(s.listeners, l);
     },
     onResume(fn) {
-      s.resume.push(fn);
-      return remove(s.resume, fn);
+      const run = forWin(fn);
+      s.resume.push(run);
+      return remove(s.resume, run);
     },
     onCovered(fn) {
-      s.covered.push(fn);
-      return remove(s.covered, fn);
+      const run = forWin(fn);
+      s.covered.push(run);
+      return remove(s.covered, run);
     },
     onBack(fn) {
       s.back = fn;
@@ -81,18 +90,18 @@ export function createSurface(
       s.closers.push(fn);
     },
     expose(name, fn) {
-      s.exposed.set(name, fn);
+      s.exposed.set(name, forWin(fn));
     },
     setTimeout(fn, ms) {
       const id = window.setTimeout(() => {
         s.timers.delete(id);
-        fn();
+        runFor(ops.owner(), fn);
       }, ms);
       s.timers.add(id);
       return id;
     },
     setInterval(fn, ms) {
-      const id = window.setInterval(fn, ms);
+      const id = window.setInterval(forWin(fn), ms);
       s.timers.add(id);
       return id;
     },

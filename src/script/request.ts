@@ -8,6 +8,7 @@ import {
 } from '../contract';
 import { COMMA_WORD, sign } from '../contract/signing';
 import { http } from '../platform';
+import { actFor, currentOwner, discarded } from '../platform/owner';
 import { config } from './config';
 
 /** An ordered parameter set: pairs in the caller's order, or a record whose key order is kept. */
@@ -124,7 +125,7 @@ export function moveTime(now = Date.now()): Date {
 
 /**
  * Typed call of a catalogued method; resolves with the reply as the method's reader makes it, or
- * null when no reply came. `verb` is for the few callers that send a method with the other verb
+ * null when no reply came, and never when the window it was sent for has closed meanwhile. `verb` is for the few callers that send a method with the other verb
  * than its usual one.
  */
 export async function call<M extends MethodName>(
@@ -133,6 +134,10 @@ export async function call<M extends MethodName>(
   verb: 'GET' | 'POST' = methods[name].verb,
   now?: Date,
 ): Promise<ReplyOf<M> | null> {
+  const owner = currentOwner();
   const result = await post(paramsFor(name, values), undefined, verb, now);
+  // The reply of a window that has closed goes nowhere: what its screen would do next is discarded.
+  if (owner?.closed) return discarded();
+  actFor(owner);
   return result.ok ? (methods[name].read as Reader<ReplyOf<M>>)(result.reply) : null;
 }

@@ -2,6 +2,9 @@
 // Rendering is synchronous so focus can move into a dialog the moment it opens.
 import { Fragment, render, type VNode } from 'preact';
 import { pushBack } from '../backstack';
+import { actFor, currentOwner, discarded, ownerClosed } from '../owner';
+import { markShown } from '../taps';
+import { watchWindows } from '../watch';
 import './dialogs.css';
 
 export interface Settle<T> {
@@ -20,6 +23,8 @@ interface ProgressState {
 interface Entry {
   id: number;
   view: VNode;
+  /** Gone with its window: closes unanswered. */
+  drop(): void;
 }
 
 export const FOCUSABLE =
@@ -33,8 +38,18 @@ export class DialogHost {
   private progress: ProgressState | null = null;
   private seq = 0;
 
+  constructor() {
+    // A dialog belongs to the window it was opened for and goes with it.
+    watchWindows((closed) => {
+      if (closed !== undefined) for (const e of [...this.entries]) e.drop();
+    });
+  }
+
   /** Opens a dialog built by `build`; `uid` names its element ids. */
   open<T>(cancelValue: T, build: (settle: Settle<T>, uid: string) => VNode): Promise<T> {
+    // Nothing is asked on behalf of a window that has closed.
+    const owner = currentOwner();
+    if (owner?.closed) return discarded();
     return new Promise<T>((resolve, reject) => {
       const id = ++this.seq;
       const uid = `dlg${id}`;
@@ -52,11 +67,14 @@ export class DialogHost {
         answer(value) {
           if (done) return;
           close();
+          // What follows the answer works for the dialog's window.
+          actFor(owner);
           resolve(value);
         },
         fail(error) {
           if (done) return;
           close();
+          actFor(owner);
           reject(error);
         },
         cancel() {
@@ -64,19 +82,25 @@ export class DialogHost {
         },
       };
       removeBack = pushBack(settle.cancel);
-      this.entries = [...this.entries, { id, view: build(settle, uid) }];
+      const drop = () => {
+        if (!done && owner?.closed) close();
+      };
+      this.entries = [...this.entries, { id, view: build(settle, uid), drop }];
       try {
         this.paint();
       } catch (error) {
         settle.fail(error);
         return;
       }
+      const box = this.root?.querySelector<HTMLElement>(`[data-dialog-id="${uid}"]`);
+      if (box) markShown(box);
       this.focusInto(uid);
     });
   }
 
   /** Shows one toast; a newer toast replaces it at once. */
   toast(text: string, duration: number): Promise<void> {
+    if (ownerClosed()) return Promise.resolve();
     this.endToast?.();
     return new Promise<void>((resolve) => {
       const end = (repaint: boolean) => {
