@@ -5,6 +5,7 @@ import {
   type ParamValue,
   type Reader,
   type ReplyOf,
+  VALUE_MOVING,
 } from '../contract';
 import { COMMA_WORD, sign } from '../contract/signing';
 import { http } from '../platform';
@@ -133,6 +134,11 @@ export async function call<M extends MethodName>(
   verb: 'GET' | 'POST' = methods[name].verb,
   now?: Date,
 ): Promise<ReplyOf<M> | null> {
-  const result = await post(paramsFor(name, values), undefined, verb, now);
+  const result = await post(
+    paramsFor(name, values),
+    undefined,
+    verb,
+    now ?? (VALUE_MOVING.has(name) ? moveTime() : undefined),
+  );
   return result.ok ? (methods[name].read as Reader<ReplyOf<M>>)(result.reply) : null;
 }
