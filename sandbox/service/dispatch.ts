@@ -1,10 +1,10 @@
 // One service request: read the query, check the signature, log it, run the method.
-import { type MethodName, methods } from '../../src/contract';
+import { type MethodName, methods, VALUE_MOVING } from '../../src/contract';
 import { describeError, SERVER_BUSY } from '../errors';
 import { handlers } from '../methods';
 import type { MethodContext, Params, ServiceEnv } from '../methods/types';
 import { maskValues, parseServiceQuery, SERVICE_ROUTE } from './query';
-import { createRepeats, VALUE_MOVING } from './repeats';
+import { createRepeats } from './repeats';
 import { verifySignature } from './signature';
 import { timestampFits } from './timestamp';
 

@@ -4,19 +4,9 @@
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { MethodName } from '../../src/contract';
+
 import type { Clock } from '../time';
 import { TIMESTAMP_WINDOW_MS } from './timestamp';
-
-/** Methods that spend or give a member's points, stamps, coupons or codes. */
-export const VALUE_MOVING: ReadonlySet<MethodName> = new Set<MethodName>([
-  'member_area.userpoints.redeempoints',
-  'member_area.Givev3.givestamp',
-  'member_area.Givev3.givecoupon',
-  'member_area.stampv3.exchange_stamp',
-  'member_area.Rapcouponv7.exchangecoupon',
-  'member_area.luckyv4.exchangelucky',
-  'member_area.Exchangecoupon.exchangeqr',
-]);
 
 // A signed address is accepted for a day either side of the service's clock, so a stored reply must
 // outlive two windows; a minute more covers the clock moving while the request is in flight.

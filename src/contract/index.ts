@@ -51,3 +51,18 @@ export type ParamsOf<M extends MethodName> = {
 export type ReplyOf<M extends MethodName> =
   Methods[M] extends MethodDef<readonly string[], infer R> ? R : never;
 export * from './signing';
+
+/**
+ * Methods that spend or give a member's points, stamps, coupons or codes. The service applies each
+ * signed address of these once and answers a repeat with its first reply, so the client signs every
+ * deliberate call of them at a second of its own.
+ */
+export const VALUE_MOVING: ReadonlySet<MethodName> = new Set<MethodName>([
+  'member_area.userpoints.redeempoints',
+  'member_area.Givev3.givestamp',
+  'member_area.Givev3.givecoupon',
+  'member_area.stampv3.exchange_stamp',
+  'member_area.Rapcouponv7.exchangecoupon',
+  'member_area.luckyv4.exchangelucky',
+  'member_area.Exchangecoupon.exchangeqr',
+]);

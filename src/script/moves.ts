@@ -1,10 +1,10 @@
 // Calls that spend or give a member's value (points, stamps, coupons). Without a reply the service may
 // well have applied it: the outcome is unknown, not failed. The screen says so and reads the state again
 // before the member may try again, so a second tap never spends twice on the strength of an old figure.
-import { type MethodName, methods, type ParamsOf, type ReplyOf } from '../contract';
+import type { MethodName, ParamsOf, ReplyOf } from '../contract';
 import { withProgress } from './busy';
 import { toast } from './dialog';
-import { call, moveTime } from './request';
+import { call } from './request';
 
 export const UNKNOWN_OUTCOME = '網絡故障，未能確認結果，請查看最新記錄';
 
@@ -17,7 +17,7 @@ export interface MoveOptions {
 }
 
 /**
- * Sends a value-moving call behind its indicator, signed at a second of its own. Resolves with the
+ * Sends a value-moving call behind its indicator. Resolves with the
  * reply, or with null once an unknown outcome was told and the state read again.
  */
 export async function moveValue<M extends MethodName>(
@@ -25,7 +25,7 @@ export async function moveValue<M extends MethodName>(
   values: ParamsOf<M>,
   { title, modal = false, reread }: MoveOptions,
 ): Promise<ReplyOf<M> | null> {
-  const reply = await withProgress(title, modal, () => call(name, values, methods[name].verb, moveTime()));
+  const reply = await withProgress(title, modal, () => call(name, values));
   if (reply !== null) return reply;
   void toast(UNKNOWN_OUTCOME);
   try {

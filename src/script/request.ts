@@ -5,6 +5,7 @@ import {
   type ParamValue,
   type Reader,
   type ReplyOf,
+  VALUE_MOVING,
 } from '../contract';
 import { COMMA_WORD, sign } from '../contract/signing';
 import { http } from '../platform';
@@ -135,7 +136,12 @@ export async function call<M extends MethodName>(
   now?: Date,
 ): Promise<ReplyOf<M> | null> {
   const owner = currentOwner();
-  const result = await post(paramsFor(name, values), undefined, verb, now);
+  const result = await post(
+    paramsFor(name, values),
+    undefined,
+    verb,
+    now ?? (VALUE_MOVING.has(name) ? moveTime() : undefined),
+  );
   // The reply of a window that has closed goes nowhere: what its screen would do next is discarded.
   if (owner?.closed) return discarded();
   actFor(owner);
