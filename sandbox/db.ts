@@ -21,7 +21,12 @@ export interface OpenedDatabase {
 function connect(file: string): Database {
   const db = new BetterSqlite3(file);
   db.pragma('foreign_keys = ON');
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // WAL's default (NORMAL) may lose the last commits when the machine, not only the process, goes
+    // down: a move the member was told of must survive both.
+    db.pragma('synchronous = FULL');
+  }
   return db;
 }
 

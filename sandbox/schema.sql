@@ -395,3 +395,13 @@ CREATE TABLE IF NOT EXISTS app_starts (
   app_version TEXT NOT NULL,
   at          INTEGER NOT NULL
 );
+
+-- Replies of value-moving requests, by the request's exact signed address: a repeat of the same
+-- address (a client's resend after a lost reply) gets the first reply and moves nothing again.
+CREATE TABLE IF NOT EXISTS move_replies (
+  request_key TEXT PRIMARY KEY,              -- sha256 of verb and address
+  method      TEXT NOT NULL,
+  reply       TEXT NOT NULL,                 -- the JSON first answered
+  at          INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS move_replies_by_age ON move_replies (at);

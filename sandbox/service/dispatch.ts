@@ -4,6 +4,7 @@ import { describeError, SERVER_BUSY } from '../errors';
 import { handlers } from '../methods';
 import type { MethodContext, Params, ServiceEnv } from '../methods/types';
 import { maskValues, parseServiceQuery, SERVICE_ROUTE } from './query';
+import { createRepeats, VALUE_MOVING } from './repeats';
 import { verifySignature } from './signature';
 import { timestampFits } from './timestamp';
 
@@ -49,6 +50,7 @@ function outcome(reply: unknown): string {
 
 export function createService(options: ServiceOptions) {
   const { signKey, requestLog, ...env } = options;
+  const repeats = createRepeats(env.db, env.clock);
 
   function record(entry: RequestLogEntry): void {
     requestLog.push(entry);
@@ -90,6 +92,13 @@ export function createService(options: ServiceOptions) {
       p: pickParams(method, query.values),
     };
     try {
+      if (VALUE_MOVING.has(method)) {
+        const { reply, repeat } = repeats.once(method, verb, rawUrl, () => handler(ctx));
+        env.log(
+          `${verb} ${label} -> ${outcome(reply)}${repeat ? ' (a repeat: its first reply, nothing applied)' : ''}`,
+        );
+        return reply;
+      }
       const reply = await handler(ctx);
       env.log(`${verb} ${label} -> ${outcome(reply)}`);
       return reply;

@@ -56,9 +56,9 @@ export function buildpostUrl(params: ParamSet, now: Date = new Date()): string {
 }
 
 /** The signed address, or undefined when it cannot be written. */
-export function urlOf(params: ParamSet): string | undefined {
+export function urlOf(params: ParamSet, now?: Date): string | undefined {
   try {
-    return buildpostUrl(params);
+    return buildpostUrl(params, now);
   } catch {
     return undefined;
   }
@@ -85,8 +85,9 @@ export async function post<R = unknown>(
   params: ParamSet,
   completion?: (ok: boolean, replyOrError: R | Error) => void,
   verb: 'GET' | 'POST' = 'POST',
+  now?: Date,
 ): Promise<PostResult<R>> {
-  const url = urlOf(params);
+  const url = urlOf(params, now);
   // A request that cannot be written (a lone surrogate cannot be percent-encoded) never went out:
   // it answers as a request without reply does.
   const result: PostResult<R> =
@@ -108,6 +109,19 @@ export function paramsFor<M extends MethodName>(name: M, values: ParamsOf<M>): A
   return set;
 }
 
+// The second of the last value-moving request signed.
+let lastMoveSecond = 0;
+
+/**
+ * The time a value-moving request is signed at: never the second of the one before. The service answers
+ * a byte-identical request with its first reply, so a deliberate second move within the same second
+ * (or under a frozen clock) must not read as a repeat of the first.
+ */
+export function moveTime(now = Date.now()): Date {
+  lastMoveSecond = Math.max(Math.floor(now / 1000), lastMoveSecond + 1);
+  return new Date(lastMoveSecond * 1000);
+}
+
 /**
  * Typed call of a catalogued method; resolves with the reply as the method's reader makes it, or
  * null when no reply came. `verb` is for the few callers that send a method with the other verb
@@ -117,7 +131,8 @@ export async function call<M extends MethodName>(
   name: M,
   values: ParamsOf<M>,
   verb: 'GET' | 'POST' = methods[name].verb,
+  now?: Date,
 ): Promise<ReplyOf<M> | null> {
-  const result = await post(paramsFor(name, values), undefined, verb);
+  const result = await post(paramsFor(name, values), undefined, verb, now);
   return result.ok ? (methods[name].read as Reader<ReplyOf<M>>)(result.reply) : null;
 }

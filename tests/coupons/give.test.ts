@@ -2,9 +2,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../../src/platform';
 import { launcher } from '../../src/platform/launcher';
-import { bindGive, createGiveState, GIVE_WARNING, giveConfirmation } from '../../src/screens/give/coupon';
+import {
+  bindGive,
+  createGiveState,
+  GIFT_CONFIRMED,
+  GIVE_WARNING,
+  giveConfirmation,
+} from '../../src/screens/give/coupon';
 import { oneAtATime } from '../../src/script/busy';
 import { alert, confirmInPage, toast } from '../../src/script/dialog';
+import { UNKNOWN_OUTCOME } from '../../src/script/moves';
 import { sendtoWhatsApp } from '../../src/script/whatsapp';
 import { fakeHost } from '../fakes';
 import { fakeService, flush, HOLD } from '../home/helpers';
@@ -89,16 +96,50 @@ describe('the lookup', () => {
     expect(host.closeToWin).toHaveBeenCalledWith('home');
   });
 
-  it('a refused gift shows its msg and returns home all the same; no reply stays', async () => {
-    const service = fakeService({ [LOOKUP]: { status: '1' }, [GIVE]: { status: -2, msg: '此優惠券已使用' } });
+  it('a refused gift shows its msg and returns home all the same', async () => {
+    fakeService({ [LOOKUP]: { status: '1' }, [GIVE]: { status: -2, msg: '此優惠券已使用' } });
     await bindGive(form('852 香港', '69876543'), '31');
     expect(alert).toHaveBeenCalledWith('此優惠券已使用');
     expect(host.closeToWin).toHaveBeenCalledWith('home');
-    vi.clearAllMocks();
-    delete service.answers[GIVE];
+  });
+
+  const WALLET = 'member_area.Usercouponv5.mycoupon';
+  const held = [{ id: '31' }, { id: '32' }];
+  const gone = [{ id: '32' }];
+  const NOT_THERE = { status: -5, msg: '該優惠券不存在' };
+  it.each([
+    ['the wallet still holds it: the member stays to try again', held, undefined, [UNKNOWN_OUTCOME], []],
+    ['the wallet no longer holds it: it was given', gone, undefined, [UNKNOWN_OUTCOME], [GIFT_CONFIRMED]],
+    ['the wallet cannot be read: the member stays', undefined, undefined, [UNKNOWN_OUTCOME], []],
+    ['a retry then finds it gone from the wallet', undefined, gone, [UNKNOWN_OUTCOME], [GIFT_CONFIRMED]],
+    [
+      'a retry then finds it still held: the msg as usual',
+      undefined,
+      held,
+      [UNKNOWN_OUTCOME],
+      [NOT_THERE.msg],
+    ],
+  ])('a gift without reply, and %s', async (_case, walletAfterLoss, walletAfterRetry, toasts, alerts) => {
+    const s = form('852 香港', '69876543');
+    const service = fakeService({ [LOOKUP]: { status: 1 } });
+    if (walletAfterLoss) service.answers[WALLET] = walletAfterLoss;
+    const first = await bindGive(s, '31');
+    if (walletAfterRetry) {
+      service.answers[GIVE] = NOT_THERE;
+      service.answers[WALLET] = walletAfterRetry;
+      await bindGive(s, '31');
+    }
+    expect(vi.mocked(toast).mock.calls.map(([t]) => t)).toEqual(toasts);
+    expect(vi.mocked(alert).mock.calls.map(([t]) => t)).toEqual(alerts);
+    expect(host.closeToWin).toHaveBeenCalledTimes(alerts.length);
+    expect(first).toBe(walletAfterLoss === gone);
+  });
+
+  it('"does not exist" with no lost reply before is the service\'s word, shown as it is', async () => {
+    const service = fakeService({ [LOOKUP]: { status: 1 }, [GIVE]: NOT_THERE, [WALLET]: gone });
     await bindGive(form('852 香港', '69876543'), '31');
-    expect(vi.mocked(toast).mock.calls).toEqual([['請檢查網絡']]);
-    expect(host.closeToWin).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledWith(NOT_THERE.msg);
+    expect(service.of(WALLET)).toEqual([]);
   });
 
   it('"取消" on the confirmation gives nothing', async () => {

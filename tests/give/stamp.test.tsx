@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GIVE_TEXTS, quantityFault } from '../../src/screens/give/code/give';
 import GiveFrm from '../../src/screens/give/give_code_frmv3';
 import { hideProgress, toast } from '../../src/script/dialog';
+import { UNKNOWN_OUTCOME } from '../../src/script/moves';
 import { closeAll, dialogOf } from '../dialogs/dom';
 import { fakeCtx, fakeHost } from '../fakes';
 import { fakeService, HOLD, settle } from '../home/helpers';
@@ -145,14 +146,19 @@ describe('the give screen', () => {
     expect(service.of(CARD)).toHaveLength(2);
   });
 
-  it('a give without reply says so and changes nothing', async () => {
+  it('a give without reply may have gone through: it says so and reads the holding again', async () => {
     const service = await open({ [CARD]: card(), [LOOKUP]: { status: 1 } });
     await fill('69876543', '2');
+    // The service applied the give; only its reply was lost.
+    service.answers[CARD] = card(1);
     fireEvent.click(within(dialogOf('page-alert')).getByRole('button', { name: '確定' }));
     await settle();
-    expect(toasts()).toEqual(['請檢查網絡']);
-    expect(service.of(CARD)).toHaveLength(1);
-    expect(qtyField().value).toBe('2');
+    expect(toasts()).toEqual([UNKNOWN_OUTCOME]);
+    expect(service.of(GIVE)).toHaveLength(1);
+    expect(service.of(CARD)).toHaveLength(2);
+    expect(screen.getByText('數量：1')).not.toBeNull();
+    expect(qtyField().value).toBe('1');
+    expect(phoneField().value).toBe('69876543');
   });
 
   it('"取消" on the confirmation gives nothing', async () => {

@@ -2,7 +2,7 @@
 // Points exchange, points history and the upgrade by invitation code on the home hub.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { INV_POINTS_PAGE_SIZE } from '../../src/contract';
-import { device, store } from '../../src/platform';
+import { device, http, store } from '../../src/platform';
 import { createHub, type HomeCore } from '../../src/screens/home/core';
 import type { Entry } from '../../src/screens/home/hub';
 import { exchangepoints, tapOption } from '../../src/screens/home/mine/points/exchange';
@@ -16,6 +16,7 @@ import {
 import { discount_code, update_custtype } from '../../src/screens/home/mine/upgrade/flow';
 import { homeModules } from '../../src/screens/home/modules';
 import { alert, confirmInPage, dialogInput, showProgress, toast } from '../../src/script/dialog';
+import { UNKNOWN_OUTCOME } from '../../src/script/moves';
 import { fakeCtx, fakeHost } from '../fakes';
 import { fakeService, flush, HOLD } from './helpers';
 
@@ -115,14 +116,55 @@ describe('points exchange', () => {
     },
   );
 
-  it('an exchange without reply shows nothing and reloads nothing', async () => {
+  it('an exchange without reply may have spent: it says so and reads the balance and history again', async () => {
     vi.useFakeTimers();
     vi.mocked(confirmInPage).mockResolvedValueOnce(1);
-    const service = fakeService({ [BALANCE]: { status: 1, points: 600 } });
+    // The exchange went through and its reply was lost: the service now holds the lower balance.
+    const service = fakeService({
+      [BALANCE]: { status: 1, points: 600 },
+      [PROFILE]: { status: 1, points: 100, CustType_Id: 19 },
+      [HISTORY]: { total_points: 100, list: [{ type: 0, points: -500, addtime: '2024-06-01 10:00:00' }] },
+    });
     await exchangepoints(hub, 1);
-    vi.advanceTimersByTime(5000);
+    expect(toast).toHaveBeenCalledWith(UNKNOWN_OUTCOME);
     expect(alert).not.toHaveBeenCalled();
-    expect(service.of(PROFILE)).toEqual([]);
+    expect(service.of(PROFILE)).toHaveLength(1);
+    expect(service.of(HISTORY)).toHaveLength(1);
+    expect(hub.state.datalist.value?.points).toBe(100);
+    expect(hub.state.inv_points_list.value).toHaveLength(1);
+    // No second reload later: the state was read once, as the member now sees it.
+    vi.advanceTimersByTime(5000);
+    expect(service.of(PROFILE)).toHaveLength(1);
+  });
+
+  it('a tap while the state is read again after a lost exchange asks nothing and spends nothing', async () => {
+    vi.mocked(confirmInPage).mockResolvedValueOnce(1).mockResolvedValueOnce(1);
+    const service = fakeService({ [BALANCE]: { status: 1, points: 600 }, [PROFILE]: HOLD });
+    const first = tapOption(hub, 1);
+    await vi.waitFor(() => expect(service.of(PROFILE)).toHaveLength(1));
+    expect(service.of(REDEEM)).toHaveLength(1);
+    await tapOption(hub, 1);
+    expect([service.of(BALANCE), service.of(REDEEM)].map((s) => s.length)).toEqual([1, 1]);
+    service.answers[PROFILE] = { status: 1, points: 100 };
+    service.release();
+    await first;
+    await tapOption(hub, 1);
+    expect(service.of(REDEEM)).toHaveLength(2);
+  });
+
+  it('a second exchange in the same second is signed at a new timestamp, so it is not taken for a repeat', async () => {
+    vi.useFakeTimers({ now: new Date(2024, 5, 1, 10, 0, 0) });
+    vi.mocked(confirmInPage).mockResolvedValueOnce(1).mockResolvedValueOnce(1);
+    const stamps: string[] = [];
+    const spy = vi.spyOn(http, 'send').mockImplementation(async (_verb, url) => {
+      if (url.includes('redeempoints')) stamps.push(new URL(url).searchParams.get('timestamp') ?? '');
+      return { ok: true, reply: { status: 1, points: 600, msg: '兌換成功' } };
+    });
+    await exchangepoints(hub, 1);
+    await exchangepoints(hub, 1);
+    spy.mockRestore();
+    expect(stamps).toHaveLength(2);
+    expect(new Set(stamps).size).toBe(2);
   });
 });
 

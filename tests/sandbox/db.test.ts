@@ -27,6 +27,15 @@ const marker = (file: string) => {
 };
 
 describe('the database file', () => {
+  it('is written ahead and synced in full, so an acknowledged move outlives the machine going down', () => {
+    const { db } = open(dbFile());
+    // 2 is FULL; WAL's usual NORMAL (1) may drop the last commits at a power loss.
+    expect([db.pragma('journal_mode', { simple: true }), db.pragma('synchronous', { simple: true })]).toEqual(
+      ['wal', 2],
+    );
+    db.close();
+  });
+
   it('is seeded once and kept, with what was written to it, while the schema stays', () => {
     const file = dbFile();
     const first = open(file);

@@ -73,13 +73,31 @@ export function requestUrl(
   return `${base}/public/index.php?s=/api/router/api/${signPart}${query}&timestamp=${encodeURIComponent(time)}`;
 }
 
-/** Sends one signed call and parses the JSON reply. */
+const lastStamps = new WeakMap<Started, Map<string, number>>();
+
+/**
+ * The request's time: the clock's, or a second past the last send of the same parameters, as the
+ * client signs a deliberate repeat (the service answers a byte-identical request with its first reply).
+ */
+function stampFor(started: Started, params: readonly Pair[]): Date {
+  const last = lastStamps.get(started) ?? new Map<string, number>();
+  lastStamps.set(started, last);
+  const key = JSON.stringify(params);
+  const now = Math.floor(started.clock().getTime() / 1000) * 1000;
+  const at = Math.max(now, (last.get(key) ?? Number.NEGATIVE_INFINITY) + 1000);
+  last.set(key, at);
+  return new Date(at);
+}
+
+/** Sends one signed call and parses the JSON reply; the same call sent again is signed a second later. */
 export async function call<T = Record<string, unknown>>(
   started: Started,
   params: readonly Pair[],
   verb: 'GET' | 'POST' = 'POST',
 ): Promise<T> {
-  const url = requestUrl(started.sandbox.url, started.key, params, { time: localDateTime(started.clock()) });
+  const url = requestUrl(started.sandbox.url, started.key, params, {
+    time: localDateTime(stampFor(started, params)),
+  });
   const res = await fetch(url, { method: verb });
   return (await res.json()) as T;
 }

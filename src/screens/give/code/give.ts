@@ -2,10 +2,10 @@
 import { type Signal, signal } from '@preact/signals';
 import type { StampRecord } from '../../../contract';
 import { DEFAULT_AREA } from '../../../script/area';
-import { callWithProgress } from '../../../script/busy';
 import { alert, toast } from '../../../script/dialog';
 import { confirmGift, giveuser, type Recipient, recipientOf } from '../../../script/give';
 import { custId } from '../../../script/member';
+import { moveValue } from '../../../script/moves';
 import { textOf } from '../../../script/reply';
 import { giftStampCard } from '../../../sources/giftStampCard';
 
@@ -61,17 +61,17 @@ export async function loadStamp(state: GiveState): Promise<void> {
   state.quantity.value = textOf(out.value.qty);
 }
 
-/** `givstamp`: any reply is shown in an alert and the card reloads; the phone keeps its text. */
+/**
+ * `givstamp`: any reply is shown in an alert and the card reloads; the phone keeps its text. Without a
+ * reply the stamps may have gone: the member is told so and the holding is read again.
+ */
 export async function givstamp(state: GiveState, to: Recipient, quantity: string): Promise<void> {
-  const reply = await callWithProgress(
+  const reply = await moveValue(
     'member_area.Givev3.givestamp',
     { pre_tel: to.digits, phone: to.phone, qty_num: quantity, stamp_id: state.stampId, cust_id: custId() },
-    '處理中...',
+    { title: '處理中...', reread: () => loadStamp(state) },
   );
-  if (reply === null) {
-    void toast('請檢查網絡');
-    return;
-  }
+  if (reply === null) return;
   if (reply.msg) void alert(reply.msg);
   state.record.value = null;
   await loadStamp(state);

@@ -1,8 +1,10 @@
 // The points exchange: re-read the balance, confirm, redeem, then reload the profile.
-import { callWithProgress, oneAtATime } from '../../../../script/busy';
+import { oneAtATime } from '../../../../script/busy';
 import { alert, confirmInPage, toast } from '../../../../script/dialog';
 import { custId, getUserInfoV1, roundPoints } from '../../../../script/member';
+import { moveValue } from '../../../../script/moves';
 import type { HomeHub } from '../../hub';
+import { get_inv_points } from '../record/history';
 
 /** Points each option needs, by the number the service receives as `type`. */
 export const EXCHANGE_OPTIONS = [
@@ -59,13 +61,22 @@ export function tapOption(hub: HomeHub, option: number): Promise<void> {
   return tap(option);
 }
 
-/** The exchange itself; every reply's `msg` is shown, and the balance reloads a second later. */
+/** The balance and the first page of history, read again after an exchange whose outcome is unknown. */
+async function rereadPoints(hub: HomeHub): Promise<void> {
+  hub.state.datalist.value = null;
+  await Promise.all([hub.mydata(), get_inv_points(hub)]);
+}
+
+/**
+ * The exchange itself; every reply's `msg` is shown, and the balance reloads a second later. Without a
+ * reply the exchange may have gone through: the member is told so and the balance and history are read
+ * again before another tap counts.
+ */
 export async function redeempoints(hub: HomeHub, option: number): Promise<void> {
-  const reply = await callWithProgress(
+  const reply = await moveValue(
     'member_area.userpoints.redeempoints',
     { type: option, cust_id: custId() },
-    '兌換中....',
-    true,
+    { title: '兌換中....', modal: true, reread: () => rereadPoints(hub) },
   );
   if (reply === null) return;
   if (reply.msg) void alert(reply.msg);
