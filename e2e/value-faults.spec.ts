@@ -74,7 +74,7 @@ interface Move {
   method: string;
   kind: 'basic' | 'premium';
   /** What the database holds of this move: the same before every case, and after one move. */
-  held(sandbox: Sandbox, key: string): Promise<unknown> | unknown;
+  holding(sandbox: Sandbox, key: string): Promise<unknown> | unknown;
   before: unknown;
   after: unknown;
   /** The member's way to the screen; answers the key the database reading needs. */
@@ -107,7 +107,7 @@ const MOVES: Move[] = [
     name: 'points exchange of 500',
     method: 'member_area.userpoints.redeempoints',
     kind: 'premium',
-    held: (sandbox) => {
+    holding: (sandbox) => {
       const custId = custIdOf(sandbox, 'premium');
       return {
         points: sandbox.db.prepare('SELECT points FROM members WHERE cust_id = ?').pluck().get(custId),
@@ -143,7 +143,7 @@ const MOVES: Move[] = [
     name: 'gift of 2 stamps',
     method: 'member_area.Givev3.givestamp',
     kind: 'basic',
-    held: (sandbox) => {
+    holding: (sandbox) => {
       const qty = sandbox.db
         .prepare('SELECT qty FROM member_stamps WHERE cust_id = ? AND stamp_id = 11')
         .pluck();
@@ -181,7 +181,7 @@ const MOVES: Move[] = [
     name: 'gift of a coupon',
     method: 'member_area.Givev3.givecoupon',
     kind: 'basic',
-    held: (sandbox, key) => {
+    holding: (sandbox, key) => {
       const owner = sandbox.db.prepare('SELECT cust_id FROM member_coupons WHERE id = ?').pluck().get(key);
       return owner === custIdOf(sandbox, 'basic')
         ? 'giver'
@@ -235,7 +235,7 @@ for (const move of MOVES) {
       test(`reply ${l.name}: the value moves once`, async ({ page, sandbox, relay }) => {
         await openThrough(page, relay, loggedIn(sandbox, move.kind).store);
         const key = await move.reach(page, sandbox);
-        expect(await move.held(sandbox, key)).toEqual(move.before);
+        expect(await move.holding(sandbox, key)).toEqual(move.before);
         const rereadsBefore = move.rereads.map((m) => relay.received(m).length);
 
         const lost = relay.loseNextReply(move.method, l.loss);
@@ -252,9 +252,8 @@ for (const move of MOVES) {
           expect(again.lost).toBeUndefined();
           expect(await sentCount(page, move.method)).toBe(1);
         } else {
-          // Lost only once the service had applied it, and not sent again.
-          expect(await move.held(sandbox, key)).toEqual(move.after);
-          expect(relay.received(move.method)).toEqual([first]);
+          // Lost only once the service had applied it.
+          expect(await move.holding(sandbox, key)).toEqual(move.after);
           await expect.soft(toast(page)).toHaveText(UNKNOWN_OUTCOME);
           await page.clock.runFor(2500);
           await move.rechecked(page);
@@ -263,6 +262,8 @@ for (const move of MOVES) {
           });
         }
         await readAlerts(page, seen);
+        // Nothing but the browser's own resend reached the service again.
+        expect(relay.received(move.method).length).toBe(l.resent ? 2 : 1);
 
         // A member who still sees the old state takes it for a failure and does it again.
         const retried = await move.looksUndone(page);
@@ -271,7 +272,7 @@ for (const move of MOVES) {
           await readAlerts(page, seen);
         }
 
-        expect(await move.held(sandbox, key), `after ${retried ? 'a second try' : 'one try'}`).toEqual(
+        expect(await move.holding(sandbox, key), `after ${retried ? 'a second try' : 'one try'}`).toEqual(
           move.after,
         );
         expect(seen, 'alerts the member read').toEqual(l.resent ? [move.success] : move.unknownAlerts);

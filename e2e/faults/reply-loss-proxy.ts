@@ -186,7 +186,10 @@ export async function startReplyLossProxy(target: string): Promise<ReplyLossProx
     // Named as the sandbox names itself: its development pages answer only a localhost host.
     url: `http://localhost:${port}`,
     loseNextReply(method, loss) {
-      return new Promise((done, failed) => armed.push({ method, loss, done, failed }));
+      const lost = new Promise<Received>((done, failed) => armed.push({ method, loss, done, failed }));
+      // A journey that failed before the request was sent never awaits it: its close() is no second fault.
+      lost.catch(() => undefined);
+      return lost;
     },
     received: (method) => log.filter((r) => r.method === method),
     async close() {
