@@ -98,7 +98,9 @@ test.describe('a member who opened the app once', () => {
     });
     await openWallet(page);
     const entries = (p: typeof page) =>
-      p.locator('[data-coupon-id]').evaluateAll((els) => els.map((e) => e.textContent));
+      p
+        .locator('[data-coupon-id]')
+        .evaluateAll((els) => els.map((e) => `${(e as HTMLElement).dataset.couponId} ${e.textContent}`));
     const listed = await entries(page);
     await page.close();
 
