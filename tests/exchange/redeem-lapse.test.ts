@@ -145,7 +145,8 @@ afterEach(() => {
 async function unanswered(n: number) {
   for (let i = 0; i < n; i++) await poll(null);
 }
-// Polls one interval apart: the gap past the last answered one reaches past LAPSE_GAP_MS at this many.
+// After this many unanswered polls, one interval apart, the next answered one went out more than
+// LAPSE_GAP_MS after the last answered one.
 const TO_LAPSE = LAPSE_GAP_MS / POLL_MS;
 
 describe('polls that come back after a gap', () => {
