@@ -7,6 +7,7 @@ import { expect, screen, test } from './fixtures';
 test.use({ adverts: false });
 
 const POLL = 'member_area.Usercouponv4.couponstatus';
+const CODE = 'member_area.Usercouponv4.qrcoupon';
 
 test.describe('redeeming a coupon at the till', () => {
   test('the till holds, releases and redeems the code the phone shows; the phone follows within one poll', async ({
@@ -53,6 +54,59 @@ test.describe('redeeming a coupon at the till', () => {
     await settled(page);
     expect(sent(sandbox, POLL)).toBe(polls);
     expect(await till(sandbox, 'redeem', text)).toEqual({ ok: false, msg: '此優惠券已使用' });
+  });
+
+  test('after the phone slept longer than a code lives, the screen shows a fresh one: the till refuses the old and takes the new', async ({
+    page,
+    openApp,
+    sandbox,
+    serviceClock,
+  }) => {
+    const key = couponKey(sandbox, 'basic', 1001);
+    await page.clock.install();
+    await openApp({ store: basicStore(sandbox) });
+    await openWallet(page);
+    await entry(page, key).click();
+    const coupon = screen(page, 'exchange/exchange_coupon_frm');
+    const qr = coupon.getByRole('img', { name: '優惠券二維碼' });
+    const old = await decodeQr(qr);
+    const drawn = () => qr.locator('path').getAttribute('d');
+    const oldDrawing = await drawn();
+    expect(sent(sandbox, CODE)).toBe(1);
+
+    // The fresh code is held on its way until the till has tried the old one.
+    let asked = 0;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/method=member_area\.Usercouponv4\.qrcoupon/, async (route) => {
+      asked++;
+      await held;
+      await route.continue();
+    });
+
+    // Three minutes asleep: no poll reaches the service, whose clock moves on with the page's. On waking
+    // the poll that was due goes out once, and comes back after a gap the code did not outlive.
+    const ASLEEP = 3 * 60_000;
+    serviceClock.set(new Date(serviceClock.now().getTime() + ASLEEP));
+    await page.clock.fastForward(ASLEEP);
+    await expect.poll(() => asked).toBe(1);
+    expect(await till(sandbox, 'redeem', old)).toEqual({
+      ok: false,
+      msg: '此二維碼已失效，請會員重新打開優惠券',
+    });
+    release();
+    await expect.poll(drawn).not.toBe(oldDrawing);
+    const fresh = await decodeQr(qr);
+    expect(fresh).not.toBe(old);
+    expect(await till(sandbox, 'redeem', fresh)).toMatchObject({ ok: true });
+
+    // Polling went on with the fresh code: the next poll sees the redemption and the screen closes.
+    await runAfter(page, coupon.getByRole('button', { name: '贈送' }), 5000);
+    await expect(coupon).toHaveCount(0);
+    await expect(entry(page, key)).toContainText('已兌換');
+    expect(sent(sandbox, CODE)).toBe(2);
   });
 
   test('a coupon the till holds shows as processing, opens without "贈送", and is never polled', async ({

@@ -1,4 +1,4 @@
-import { decodeQr } from './coupons';
+import { decodeQr, openWallet } from './coupons';
 import { expect, screen, test } from './fixtures';
 import { loggedIn, submitLogin } from './member';
 
@@ -81,5 +81,42 @@ test.describe('a member who opened the app once', () => {
     const qr = home.getByRole('img', { name: '會員二維碼' });
     await expect(qr).toBeVisible();
     expect(await decodeQr(qr)).toBe(`PC_${member.code}`);
+  });
+
+  test('leaves the wallet as soon as it is listed, then starts again without connection: the same coupons show', async ({
+    sandbox,
+    openApp,
+    context,
+    page,
+  }) => {
+    // Time is the page's own: the copy cannot wait for a moment the browser has to spare.
+    await page.clock.install();
+    await openApp({ store: loggedIn(sandbox, 'basic').store });
+    await expect(screen(page, 'home')).toBeVisible();
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+      timeout: 10_000,
+    });
+    await openWallet(page);
+    const entries = (p: typeof page) =>
+      p
+        .locator('[data-coupon-id]')
+        .evaluateAll((els) => els.map((e) => `${(e as HTMLElement).dataset.couponId} ${e.textContent}`));
+    const listed = await entries(page);
+    await page.close();
+
+    await context.setOffline(true);
+    const cold = await context.newPage();
+    await cold.goto(new URL('/', page.url()).href);
+    const home = screen(cold, 'home');
+    await home.getByRole('button', { name: '優惠券', exact: true }).click();
+    await expect(home.getByRole('button', { name: '優惠券', exact: true })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    await expect(cold.getByText('網絡未連接').first()).toBeVisible();
+    // The same coupons, dates and states as listed online, pictures from the cache alone.
+    await expect.poll(() => entries(cold)).toEqual(listed);
+    await expect(cold.locator('[data-coupon-id] img').first()).toBeVisible();
+    await expect(cold.getByText('暫無優惠券')).toHaveCount(0);
   });
 });

@@ -6,10 +6,21 @@ import { call } from '../script/request';
 import { listOf, source } from '../script/source';
 import { storedList } from './lists';
 
-/** Runs `fn` in a moment the browser has to spare, or else in a task of its own. */
-function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
-  else setTimeout(fn, 0);
+/**
+ * Runs `fn` in the next task, after what the current one asks for. Not at an idle moment: that may come
+ * seconds later or never, and a member who leaves the app at once would find no copy on the next start.
+ */
+function nextTask(fn: () => void): void {
+  if (typeof MessageChannel !== 'function') {
+    setTimeout(fn, 0);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    fn();
+  };
+  channel.port2.postMessage(null);
 }
 
 export const couponWallet = source({
@@ -19,7 +30,7 @@ export const couponWallet = source({
   stored: {
     key: 'mycoupon_img',
     // Hundreds of coupons take a while to write; the wallet's pictures are asked for first.
-    keep: (list) => whenIdle(() => storeField('mycoupon_img', received(list))),
+    keep: (list) => nextTask(() => storeField('mycoupon_img', received(list))),
     read: storedList<CouponRecord>,
   },
 });

@@ -1,5 +1,7 @@
 // The redemption screen's life: the code for the till, then the coupon's state every 5000 ms until
-// the till has used it. Polls do not wait for each other, so their replies may come out of order.
+// the till has used it. Polls do not wait for each other, so their replies may come out of order. When
+// polls come back after a gap the code may not have outlived (the phone asleep, the network gone), the
+// screen asks for a fresh code, as reopening the coupon would.
 import { signal } from '@preact/signals';
 import { methods, statusIs } from '../../contract';
 import type { AnyPageContext } from '../../platform';
@@ -10,10 +12,10 @@ import { call, paramsFor, urlOf } from '../../script/request';
 import { couponCode } from '../../sources/coupon';
 import { announce } from '../../ui/announce';
 import { type Id, NET_NOTICE, reloadWallet } from './coupon';
-import { nextView, type PollView, pollMemory } from './poll/rule';
+import { codeLife, lapsed, nextView, POLL_MS, type PollLife, type PollView, pollMemory } from './poll/rule';
 import type { PollChange, PollTick } from './poll/service';
 
-export const POLL_MS = 5000;
+export { POLL_MS };
 export const DONE_TEXT = '成功兌換!';
 
 export interface RedeemParams {
@@ -44,6 +46,7 @@ export async function startRedeem(
   ctx.onClose(() => {
     ended = true;
   });
+  const asked = Date.now();
   const out = await couponCode(ctx, [params.web_coupon_id, params.web_coupon_type]);
   if (ended || out.kind === 'stale') return;
   if (out.kind !== 'fresh') {
@@ -68,6 +71,7 @@ export async function startRedeem(
       ctx,
       params,
       s,
+      asked,
       () => ended,
       () => {
         ended = true;
@@ -82,12 +86,19 @@ function poll(
   ctx: AnyPageContext,
   params: Partial<RedeemParams>,
   s: RedeemState,
+  asked: number,
   isEnded: () => boolean,
   end: () => void,
 ): void {
   let sent = 0;
   // What the screen shows, for polls the page takes back from a failed worker (all newer than its own).
   const memory = pollMemory();
+  // The code shown: when it was asked for, and the last tick sent before it was drawn. The page's own
+  // polls judge its life afresh after a failed worker, which at worst asks for a code once too often.
+  let code = { at: asked, seq: 0 };
+  const life = codeLife();
+  let renewing = false;
+  let refused = false;
   const show = (view: PollView) => {
     if (isEnded()) return;
     memory.shown = view;
@@ -105,7 +116,29 @@ function poll(
       if (view === 'waiting') s.done.value = false;
     }
   };
-  let worker = pollWorker(show, () => stop());
+  // As reopening would: the fresh code drawn, polling on. The flags stay the polls' to set.
+  const renew = async (seq: number) => {
+    if (renewing || refused || seq <= code.seq || isEnded()) return;
+    renewing = true;
+    const at = Date.now();
+    const out = await couponCode(ctx, [params.web_coupon_id, params.web_coupon_type]);
+    renewing = false;
+    if (isEnded() || out.kind === 'stale') return;
+    const reply = out.kind === 'fresh' ? out.value : null;
+    if (reply && statusIs(reply.status, 2)) {
+      show('done');
+    } else if (reply && (statusIs(reply.status, 3) || statusIs(reply.status, 1))) {
+      s.qrText.value = textOf(reply.web_coupon_id);
+      code = { at, seq: sent };
+    } else {
+      // The shown code may be dead: none is better. Without a reply the next poll that comes back asks
+      // again; a refusal is the service's last word on this screen.
+      s.qrText.value = '';
+      if (reply) refused = true;
+      else void toast(NET_NOTICE);
+    }
+  };
+  let worker = pollWorker(show, renew, () => stop());
   const stop = () => {
     worker?.terminate();
     worker = null;
@@ -114,25 +147,34 @@ function poll(
   const timer = ctx.setInterval(async () => {
     const seq = ++sent;
     const values = { cust_id: custId(), coupon_id: params.web_coupon_id };
+    const tick: PollLife = { at: Date.now(), code: code.at };
     if (worker) {
       // Signed here, at the page's own time; sent and read by the worker.
       const url = urlOf(paramsFor(STATUS, values));
-      if (url) worker.postMessage({ seq, url, verb: methods[STATUS].verb } satisfies PollTick);
+      if (url) worker.postMessage({ seq, url, verb: methods[STATUS].verb, life: tick } satisfies PollTick);
       return;
     }
     const reply = await call(STATUS, values);
     if (isEnded() || reply === null) return;
     const view = nextView(memory, seq, reply.status);
     if (view) show(view);
+    if (lapsed(life, tick, reply.status)) void renew(seq);
   }, POLL_MS);
 }
 
 /** The worker that sends the polls, where the system has workers; null where it has none. */
-function pollWorker(show: (view: PollView) => void, failed: () => void): Worker | null {
+function pollWorker(
+  show: (view: PollView) => void,
+  lapse: (seq: number) => void,
+  failed: () => void,
+): Worker | null {
   if (typeof Worker === 'undefined') return null;
   try {
     const w = new Worker(new URL('./poll/worker.ts', import.meta.url), { type: 'module' });
-    w.onmessage = (e: MessageEvent<PollChange>) => show(e.data.view);
+    w.onmessage = ({ data }: MessageEvent<PollChange>) => {
+      if (data.view) show(data.view);
+      if (data.lapsed) lapse(data.seq);
+    };
     // A worker that cannot run hands the polls back to the page; a tick it lost is a poll without reply.
     w.onerror = failed;
     return w;

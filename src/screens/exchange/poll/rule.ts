@@ -25,3 +25,46 @@ export function nextView(memory: PollMemory, seq: number, status: unknown): Poll
   memory.shown = view;
   return view;
 }
+
+/** The poll's interval. */
+export const POLL_MS = 5000;
+
+/**
+ * How long the service keeps a redemption code after it last heard of the screen (each poll renews it);
+ * past that the till refuses the code and the member must reopen the coupon. The service's own rule,
+ * which the client cannot ask for: keep the two equal.
+ */
+export const CODE_LIFE_MS = 2 * 60_000;
+
+/**
+ * A poll sent this long after the last one the service answered may find the code gone: the code's life
+ * less one interval, for the time a poll spends on its way.
+ */
+export const LAPSE_GAP_MS = CODE_LIFE_MS - POLL_MS;
+
+/** What a poll says of the code's life: when it was sent, and when the code it polls for was asked for. */
+export interface PollLife {
+  at: number;
+  code: number;
+}
+
+/** The newest page time the service surely held the shown code alive. */
+export interface CodeLife {
+  alive: number;
+}
+
+export const codeLife = (): CodeLife => ({ alive: Number.NEGATIVE_INFINITY });
+
+/**
+ * Whether the reply to a poll says the code may have lapsed: it still waits (3), but the poll went out
+ * so long after the last answered one that the service may have let the code go meanwhile. Said again
+ * for every such reply until a newer code is shown. A held code (1) is the till's and never lapses.
+ */
+export function lapsed(life: CodeLife, poll: PollLife, status: unknown): boolean {
+  life.alive = Math.max(life.alive, poll.code);
+  const held = statusIs(status, 1);
+  if (!held && !statusIs(status, 3)) return false;
+  if (!held && poll.at - life.alive > LAPSE_GAP_MS) return true;
+  life.alive = Math.max(life.alive, poll.at);
+  return false;
+}
