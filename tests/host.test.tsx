@@ -1,8 +1,12 @@
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { http } from '../src/platform';
 import { pressBack, pushBack, resetBack } from '../src/platform/backstack';
+import { createWebDialogs } from '../src/platform/dialogs/web';
 import { createWebHost, type Host } from '../src/platform/host';
+import { runFor } from '../src/platform/owner';
 import { definePage, type PageContext } from '../src/platform/page';
+import { call } from '../src/script/request';
 
 type Ctx = PageContext<Record<string, unknown>>;
 
@@ -256,5 +260,73 @@ describe('back key', () => {
     await settle(1);
     expect(host.windows()).toEqual([]);
     expect(document.documentElement.hasAttribute('data-app-closed')).toBe(true);
+  });
+});
+
+describe('what a closed window would still do', () => {
+  const dialogsFor = () => createWebDialogs();
+  const openPair = async () => {
+    host.openWin({ name: 'home', page: 'home' });
+    host.openWin({ name: 'give_code_win', page: 'give/give_code_win' });
+    await settle();
+    return contexts.get('give/give_code_win')!;
+  };
+  /** Runs `fn` as the window's own listener would, on its behalf. */
+  const asPage = (ctx: Ctx, fn: () => void) => {
+    ctx.on('close_give_code_frm', fn);
+    host.sendEvent('close_give_code_frm', { state: 'code' });
+  };
+
+  it('a reply that lands after its window closed goes nowhere; one for a window still open is read', async () => {
+    const replies: Array<(r: { ok: true; reply: unknown }) => void> = [];
+    vi.spyOn(http, 'send').mockImplementation(() => new Promise((r) => replies.push(r)));
+    const give = await openPair();
+    const seen: unknown[] = [];
+    asPage(
+      give,
+      () =>
+        void call('member_area.Give.giveuser', { pre_tel: '852', phone: '1', cust_id: '1' }).then((r) =>
+          seen.push(r),
+        ),
+    );
+    asPage(
+      contexts.get('home')!,
+      () =>
+        void call('member_area.Give.giveuser', { pre_tel: '852', phone: '2', cust_id: '1' }).then((r) =>
+          seen.push(r),
+        ),
+    );
+    host.closeWin('give_code_win');
+    for (const r of replies) r({ ok: true, reply: { status: 1, msg: 'ok' } });
+    await settle();
+    expect(seen).toEqual([{ status: 1, msg: 'ok' }]);
+  });
+
+  it('nothing is opened or asked on its behalf, and its open dialog goes with it', async () => {
+    const d = dialogsFor();
+    const give = await openPair();
+    let asked: Promise<unknown> | undefined;
+    asPage(give, () => {
+      asked = d.alert({ msg: '已提交' });
+    });
+    expect(document.querySelector('[data-dialog="alert"]')).not.toBeNull();
+    host.closeWin('give_code_win');
+    await settle(300);
+    expect(document.querySelector('[data-dialog="alert"]')).toBeNull();
+    let settled = false;
+    void asked?.then(() => {
+      settled = true;
+    });
+    // Its code goes on after a reply, with the window gone: no dialog, window or frame appears.
+    runFor({ name: 'give_code_win', closed: true }, () => {
+      void d.confirm({ msg: '確定?', buttons: ['取消', '確定'] });
+      host.openWin({ name: 'exchange_coupon_win', page: 'exchange/exchange_coupon_win' });
+      host.openFrame({ name: 'adv', page: 'adv', win: 'home' });
+    });
+    await settle(300);
+    expect(document.querySelector('[data-dialog]')).toBeNull();
+    expect(host.windows()).toEqual(['home']);
+    expect(root.querySelector('[data-frame="adv"]')).toBeNull();
+    expect(settled).toBe(false);
   });
 });
