@@ -111,8 +111,18 @@ export function paramsFor<M extends MethodName>(name: M, values: ParamsOf<M>): A
   return set;
 }
 
-// The second of the last value-moving request signed.
-let lastMoveSecond = 0;
+// The second of the last value-moving request signed; kept for the session, so that a reload within
+// the same second does not sign the same move at the same second again.
+const LAST_MOVE = 'last-move-second';
+let lastMove = 0;
+
+function lastMoveSecond(): number {
+  try {
+    return Math.max(lastMove, Number(sessionStorage.getItem(LAST_MOVE)) || 0);
+  } catch {
+    return lastMove;
+  }
+}
 
 /**
  * The time a value-moving request is signed at: never the second of the one before. The service answers
@@ -120,8 +130,14 @@ let lastMoveSecond = 0;
  * (or under a frozen clock) must not read as a repeat of the first.
  */
 export function moveTime(now = Date.now()): Date {
-  lastMoveSecond = Math.max(Math.floor(now / 1000), lastMoveSecond + 1);
-  return new Date(lastMoveSecond * 1000);
+  const second = Math.max(Math.floor(now / 1000), lastMoveSecond() + 1);
+  lastMove = second;
+  try {
+    sessionStorage.setItem(LAST_MOVE, String(second));
+  } catch {
+    // Without a session store the page's own memory still tells this second from the last.
+  }
+  return new Date(second * 1000);
 }
 
 /**
