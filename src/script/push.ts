@@ -1,6 +1,7 @@
 // Binding this device to the logged-in member's push alias and tags.
 
 import { asText, device, push, store } from '../platform';
+import { notices } from '../platform/notices';
 import type { PushBinding } from '../platform/push';
 import { tierQuery, tierTag } from './member';
 
@@ -31,6 +32,8 @@ export async function ajpush_init(restartsLeft = PUSH_RESTARTS): Promise<void> {
     if (restartsLeft > 0) setTimeout(() => void ajpush_init(restartsLeft - 1), PUSH_RESTART_MS);
     return;
   }
+  // Notices need the member's word on newer phones; the binding does not wait for it.
+  void notices.askOnce();
   let registrationId = '';
   try {
     registrationId = await push.registrationId();

@@ -3,6 +3,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
+import { mergedRelease } from '../build/android-manifest';
 
 describe('release shell settings', () => {
   it('allows no cleartext, no mixed content and no WebView debugging, and navigates nowhere else', () => {
@@ -83,8 +84,22 @@ describe('phone projects', () => {
     }
   });
 
-  it('Android: offers no files to other apps', () => {
-    expect(manifest).not.toMatch(/<provider\b/);
+  // The plugins' providers count too: the merged manifest is the one the phone gets.
+  it('Android: offers no files to other apps', async () => {
+    const { manifest: merged } = await mergedRelease();
+    const providers = merged.children
+      .find((c) => c.tag === 'application')!
+      .children.filter((c) => c.tag === 'provider');
+    expect(providers.length).toBeGreaterThan(0);
+    for (const p of providers) {
+      expect(
+        [p.attrs['android:exported'], p.attrs['android:grantUriPermissions']],
+        p.attrs['android:name'],
+      ).toEqual(['false', undefined]);
+      expect(
+        p.children.filter((c) => c.attrs['android:name'] === 'android.support.FILE_PROVIDER_PATHS'),
+      ).toEqual([]);
+    }
     const xml = 'android/app/src/main/res/xml';
     const shared = existsSync(xml)
       ? readdirSync(xml).filter((f) => /<paths\b/.test(readFileSync(`${xml}/${f}`, 'utf8')))

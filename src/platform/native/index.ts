@@ -4,6 +4,7 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Clipboard } from '@capacitor/clipboard';
+import { registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import { KeepAwake } from '@capacitor-community/keep-awake';
@@ -14,6 +15,7 @@ import { device, push, store } from '..';
 import { brightness } from '../brightness';
 import { clipboard } from '../clipboard';
 import { launcher } from '../launcher';
+import { notices } from '../notices';
 import type { PlatformStart } from '../start';
 import { wakeLock } from '../wakelock';
 import { installNativeBackKey, nativeExit, nativeResume } from './app';
@@ -23,6 +25,7 @@ import { createNativeClipboard } from './clipboard';
 import { createNativeDevice } from './device';
 import { nativeKeepScreenOn } from './keepawake';
 import { createNativeLauncher } from './launcher';
+import { createNativeNotices, type NoticePermissionPlugin } from './notices';
 import { createNativePush, type JPushCordova } from './push';
 import { createNativeStore } from './store';
 
@@ -45,6 +48,15 @@ export async function startNative(): Promise<PlatformStart> {
   fill(store, nativeStore);
   fill(device, nativeDevice);
   fill(push, nativePush);
+  // The app's own plugin, in the Android project only: iOS runs unbound and has nothing to ask.
+  if (nativeDevice.systemType() === 'android')
+    fill(
+      notices,
+      createNativeNotices({
+        plugin: registerPlugin<NoticePermissionPlugin>('NoticePermission'),
+        prefs: Preferences,
+      }),
+    );
   fill(clipboard, createNativeClipboard(Clipboard));
   fill(wakeLock, { keepScreenOn: nativeKeepScreenOn(KeepAwake) });
   fill(brightness, { raise: nativeFullBrightness({ plugin: ScreenBrightness, app: App, win: window }) });

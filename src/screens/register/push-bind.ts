@@ -1,5 +1,6 @@
 // Push binding made by the registration form itself, before the member has ever logged in.
 import { device, push } from '../../platform';
+import { notices } from '../../platform/notices';
 import type { PushBinding } from '../../platform/push';
 import { tierTag } from '../../script/member';
 
@@ -23,6 +24,8 @@ export async function bindAtRegistration(
     if (!started) return;
     await push.registrationId().catch(() => '');
   }
+  // Notices need the member's word on newer phones; the binding does not wait for it.
+  void notices.askOnce();
   const bound = await push.bind(registrationBinding(custId, tierCode)).catch(() => false);
   if (!bound && restartsLeft > 0) {
     setTimeout(() => void bindAtRegistration(custId, tierCode, restartsLeft - 1), BIND_RESTART_MS);
