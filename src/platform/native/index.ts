@@ -1,5 +1,6 @@
 // The phone build: fills the platform's instances with Capacitor adapters before the first screen opens.
 // Loaded only inside the native shell, so none of this reaches the web build's first load.
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
@@ -15,6 +16,7 @@ import { brightness } from '../brightness';
 import { clipboard } from '../clipboard';
 import { launcher } from '../launcher';
 import type { PlatformStart } from '../start';
+import type { StoreKey } from '../store';
 import { wakeLock } from '../wakelock';
 import { installNativeBackKey, nativeExit, nativeResume } from './app';
 import { nativeBadge } from './badge';
@@ -24,6 +26,7 @@ import { createNativeDevice } from './device';
 import { nativeKeepScreenOn } from './keepawake';
 import { createNativeLauncher } from './launcher';
 import { createNativePush, type JPushCordova } from './push';
+import { createSecurePrefs, SECRET_STORE_KEYS } from './secure';
 import { createNativeStore } from './store';
 
 /** Puts the adapter's methods into the instance the app already holds. */
@@ -32,13 +35,15 @@ function fill<T extends object>(target: T, impl: T): void {
 }
 
 export async function startNative(): Promise<PlatformStart> {
+  // The member's own keys go to the Keychain or Keystore; this moves any still in Preferences first.
+  const prefs = await createSecurePrefs(Preferences, SecureStorage);
   const [nativeStore, nativeDevice, nativePush] = await Promise.all([
-    createNativeStore(Preferences),
-    createNativeDevice({ device: Device, app: App, prefs: Preferences }),
+    createNativeStore<StoreKey>(prefs, SECRET_STORE_KEYS),
+    createNativeDevice({ device: Device, app: App, prefs }),
     createNativePush({
       win: window as { JPush?: JPushCordova },
       doc: document,
-      prefs: Preferences,
+      prefs,
       settings: { appKey: config.pushAppKey, channel: config.pushChannel },
     }),
   ]);
