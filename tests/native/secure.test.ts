@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 // The member's keys in the secure store, against fakes of the Preferences and secure storage plugins that share
 // one "disk", so that a start can be cut short at any step and the app started again on what was left.
-import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Preferences } from '@capacitor/preferences';
 import { describe, expect, it } from 'vitest';
 import { store as platformStore } from '../../src/platform';
@@ -13,13 +12,15 @@ import {
   SECRET_STORE_KEYS,
   SECURE_MARK,
   type Secure,
+  type SecureBridge,
+  secureStore,
 } from '../../src/platform/native/secure';
 import { createNativeStore, type Prefs } from '../../src/platform/native/store';
 import { STORE_KEYS, type StoreKey } from '../../src/platform/store';
 
 interface Disk {
   prefs: Map<string, string>;
-  secure: Map<string, { value: string; sync?: boolean; access?: KeychainAccess }>;
+  secure: Map<string, { value: string; sync?: boolean; access?: number }>;
 }
 
 const NEVER = new Promise<never>(() => {});
@@ -62,6 +63,13 @@ function fakePrefs(
   };
 }
 
+/** The plugin's own prefix: its script reads and writes items under it. */
+const NATIVE_PREFIX = 'capacitor-storage_';
+const unprefixed = (key: string) => {
+  expect(key.startsWith(NATIVE_PREFIX)).toBe(true);
+  return key.slice(NATIVE_PREFIX.length);
+};
+
 interface SecureFaults {
   /** Every call rejects: the plugin is missing, or the Keychain or Keystore is out of order. */
   rejects?: boolean;
@@ -75,40 +83,44 @@ interface SecureFaults {
   garbles?: boolean;
 }
 
+/** The secure storage plugin's native side: items under prefixed keys, with the options each was written with. */
 function fakeSecure(disk: Disk, life: Life = lifetime(), faults: SecureFaults = {}): Secure {
   let refused = faults.refusedWrites ?? 0;
   const check = () => {
     if (faults.rejects) throw new Error('errSecInteractionNotAllowed');
   };
-  return {
-    keys: () =>
+  const bridge: SecureBridge = {
+    getPrefixedKeys: ({ prefix }) =>
       life.call(() => {
         check();
         if (faults.unlisted) throw new Error('errSecInteractionNotAllowed');
-        return [...disk.secure.keys()];
+        return {
+          keys: [...disk.secure.keys()].map((k) => NATIVE_PREFIX + k).filter((k) => k.startsWith(prefix)),
+        };
       }),
-    get: (key) =>
+    internalGetItem: ({ prefixedKey }) =>
       life.call(() => {
         check();
-        const value = disk.secure.get(key)?.value ?? null;
-        if (faults.blankReads || value === null) return null;
-        return faults.garbles ? `${value}?` : value;
+        const value = disk.secure.get(unprefixed(prefixedKey))?.value ?? null;
+        if (faults.blankReads || value === null) return { data: null };
+        return { data: faults.garbles ? `${value}?` : value };
       }),
-    set: (key, data, _convertDate, sync, access) =>
+    internalSetItem: ({ prefixedKey, data, sync, access }) =>
       life.call(() => {
         check();
         if (refused > 0) {
           refused -= 1;
           throw new Error('errSecNotAvailable');
         }
-        disk.secure.set(key, { value: String(data), sync, access });
+        disk.secure.set(unprefixed(prefixedKey), { value: data, sync, access });
       }),
-    remove: (key) =>
+    internalRemoveItem: ({ prefixedKey }) =>
       life.call(() => {
         check();
-        return disk.secure.delete(key);
+        return { success: disk.secure.delete(unprefixed(prefixedKey)) };
       }),
   };
+  return secureStore(bridge);
 }
 
 async function start(disk: Disk, secure: Secure = fakeSecure(disk), prefs: Prefs = fakePrefs(disk)) {
@@ -172,14 +184,9 @@ describe('moving the member’s keys out of Preferences at the first start', () 
     expect(sorted(d.prefs.keys())).toEqual(
       sorted([...Object.keys(LEFT).filter((k) => !SECRET.includes(k)), SECURE_MARK]),
     );
-    // This phone only, readable after the first unlock, never synchronised to iCloud.
-    for (const [key, item] of d.secure) {
-      expect(item, key).toEqual({
-        value: LEFT[key],
-        sync: false,
-        access: KeychainAccess.afterFirstUnlockThisDeviceOnly,
-      });
-    }
+    // This phone only, readable after the first unlock (3), never synchronised to iCloud.
+    for (const [key, item] of d.secure)
+      expect(item, key).toEqual({ value: LEFT[key], sync: false, access: 3 });
     expect(readAll(store)).toEqual(await readBefore(LEFT));
     expect([
       (await routed.get({ key: 'device:id' })).value,
@@ -365,8 +372,8 @@ describe('reads and writes by key', () => {
 });
 
 describe('the phone build', () => {
-  // The plugins' own web implementations take the same calls as the native ones.
-  it('moves the session out of Preferences before the first screen reads it', async () => {
+  // In a shell without the plugin's native side (here a page, where Capacitor answers "not implemented").
+  it('keeps the member logged in from Preferences when the shell has no secure store', async () => {
     localStorage.clear();
     for (const [key, value] of Object.entries({
       'app:isLogin': '1',
@@ -380,10 +387,10 @@ describe('the phone build', () => {
       platformStore.get('cust_id'),
       platformStore.get('join_statement'),
     ]).toEqual(['1', '7', '1']);
-    expect((await Preferences.keys()).keys.sort()).toEqual(['app:join_statement', 'device:secure']);
-    expect([
-      await SecureStorage.get('app:isLogin', false),
-      await SecureStorage.get('app:cust_id', false),
-    ]).toEqual(['1', '7']);
+    expect((await Preferences.keys()).keys.sort()).toEqual([
+      'app:cust_id',
+      'app:isLogin',
+      'app:join_statement',
+    ]);
   });
 });

@@ -1,6 +1,5 @@
 // The phone build: fills the platform's instances with Capacitor adapters before the first screen opens.
 // Loaded only inside the native shell, so none of this reaches the web build's first load.
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
@@ -26,7 +25,7 @@ import { createNativeDevice } from './device';
 import { nativeKeepScreenOn } from './keepawake';
 import { createNativeLauncher } from './launcher';
 import { createNativePush, type JPushCordova } from './push';
-import { createSecurePrefs, SECRET_STORE_KEYS } from './secure';
+import { createSecurePrefs, nativeSecureStore, SECRET_STORE_KEYS } from './secure';
 import { createNativeStore } from './store';
 
 /** Puts the adapter's methods into the instance the app already holds. */
@@ -36,7 +35,7 @@ function fill<T extends object>(target: T, impl: T): void {
 
 export async function startNative(): Promise<PlatformStart> {
   // The member's own keys go to the Keychain or Keystore; this moves any still in Preferences first.
-  const prefs = await createSecurePrefs(Preferences, SecureStorage);
+  const prefs = await createSecurePrefs(Preferences, nativeSecureStore());
   const [nativeStore, nativeDevice, nativePush] = await Promise.all([
     createNativeStore<StoreKey>(prefs, SECRET_STORE_KEYS),
     createNativeDevice({ device: Device, app: App, prefs }),

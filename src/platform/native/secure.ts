@@ -1,16 +1,67 @@
 // Who the member is stays on this phone. Preferences is iOS's user defaults, which go into iCloud and computer
 // backups and over to a new phone; the keys below live instead in the Keychain (this device only) on iOS and
-// under an Android Keystore key, through the secure storage plugin. Every other key stays in Preferences.
+// under an Android Keystore key, through the secure storage plugin (@aparajita/capacitor-secure-storage).
+// Every other key stays in Preferences.
 //
 // A value is never lost on the way over: a Preferences copy goes only once the secure store has given the same
 // value back, and while a copy is there it is the one read (it is either the same or the newer). When the
 // secure store fails, that key is kept in Preferences, as before, and moved at the next start.
-import { KeychainAccess, type SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import { registerPlugin } from '@capacitor/core';
 import { DEVICE_KEY } from '../device';
 import { STORE_PREFIX, type StoreKey } from '../store';
 import type { Prefs } from './store';
 
-export type Secure = Pick<SecureStoragePlugin, 'keys' | 'get' | 'set' | 'remove'>;
+/**
+ * The plugin's native side, called as its own script calls it: that script (with a web implementation the
+ * shell never uses) would cost the build more than this whole module.
+ */
+export interface SecureBridge {
+  getPrefixedKeys(o: { prefix: string; sync: boolean }): Promise<{ keys: string[] }>;
+  internalGetItem(o: { prefixedKey: string; sync: boolean }): Promise<{ data?: string | null }>;
+  internalSetItem(o: { prefixedKey: string; data: string; sync: boolean; access: number }): Promise<void>;
+  internalRemoveItem(o: { prefixedKey: string; sync: boolean }): Promise<unknown>;
+}
+
+export interface Secure {
+  keys(): Promise<string[]>;
+  /** The text, or null when there is none (or the Keychain could not be read). */
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The plugin's own key prefix, so that its script would read these items too. */
+const PREFIX = 'capacitor-storage_';
+/** iOS: kept by this phone alone, readable once it has been unlocked after a restart (afterFirstUnlockThisDeviceOnly). */
+const THIS_DEVICE_AFTER_FIRST_UNLOCK = 3;
+
+/** The plugin in the shell; registered at the first call, so that importing this module registers nothing. */
+export const nativeSecureStore = (): Secure => secureStore(registerPlugin<SecureBridge>('SecureStorage'));
+
+export function secureStore(bridge: SecureBridge): Secure {
+  // Never synchronised to iCloud.
+  const sync = false;
+  return {
+    async keys() {
+      const { keys } = await bridge.getPrefixedKeys({ prefix: PREFIX, sync });
+      return keys.filter((k) => k.startsWith(PREFIX)).map((k) => k.slice(PREFIX.length));
+    },
+    async get(key) {
+      const { data } = await bridge.internalGetItem({ prefixedKey: PREFIX + key, sync });
+      return typeof data === 'string' ? data : null;
+    },
+    set: (key, data) =>
+      bridge.internalSetItem({
+        prefixedKey: PREFIX + key,
+        data,
+        sync,
+        access: THIS_DEVICE_AFTER_FIRST_UNLOCK,
+      }),
+    async remove(key) {
+      await bridge.internalRemoveItem({ prefixedKey: PREFIX + key, sync });
+    },
+  };
+}
 
 /** The login itself, the handles of the SMS steps, the device identifier and the push binding (its alias is the member key). */
 export const SECRET_STORE_KEYS = [
@@ -37,16 +88,12 @@ export const SECRET_KEYS: ReadonlySet<string> = new Set([
  */
 export const SECURE_MARK = 'device:secure';
 
-// Kept by this phone alone, readable once it has been unlocked after a restart, never synchronised to iCloud.
-const ACCESS = KeychainAccess.afterFirstUnlockThisDeviceOnly;
-
 export async function createSecurePrefs(prefs: Prefs, secure: Secure): Promise<Prefs> {
   const secret = (key: string) => SECRET_KEYS.has(key);
 
   async function read(key: string): Promise<string | null> {
     try {
-      const value = await secure.get(key, false, false);
-      return typeof value === 'string' ? value : null;
+      return await secure.get(key);
     } catch {
       return null;
     }
@@ -55,7 +102,7 @@ export async function createSecurePrefs(prefs: Prefs, secure: Secure): Promise<P
   /** True once the secure store gives the value back as written. */
   async function write(key: string, value: string): Promise<boolean> {
     try {
-      await secure.set(key, value, false, false, ACCESS);
+      await secure.set(key, value);
     } catch {
       return false;
     }
