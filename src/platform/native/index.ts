@@ -17,6 +17,7 @@ import { clipboard } from '../clipboard';
 import { launcher } from '../launcher';
 import { notices } from '../notices';
 import type { PlatformStart } from '../start';
+import type { StoreKey } from '../store';
 import { wakeLock } from '../wakelock';
 import { installNativeBackKey, nativeExit, nativeResume } from './app';
 import { nativeBadge } from './badge';
@@ -27,6 +28,7 @@ import { nativeKeepScreenOn } from './keepawake';
 import { createNativeLauncher } from './launcher';
 import { createNativeNotices, type NoticePermissionPlugin } from './notices';
 import { createNativePush, type JPushCordova } from './push';
+import { createSecurePrefs, nativeSecureStore, SECRET_STORE_KEYS } from './secure';
 import { createNativeStore } from './store';
 
 /** Puts the adapter's methods into the instance the app already holds. */
@@ -35,13 +37,15 @@ function fill<T extends object>(target: T, impl: T): void {
 }
 
 export async function startNative(): Promise<PlatformStart> {
+  // The member's own keys go to the Keychain or Keystore; this moves any still in Preferences first.
+  const prefs = await createSecurePrefs(Preferences, nativeSecureStore());
   const [nativeStore, nativeDevice, nativePush] = await Promise.all([
-    createNativeStore(Preferences),
-    createNativeDevice({ device: Device, app: App, prefs: Preferences }),
+    createNativeStore<StoreKey>(prefs, SECRET_STORE_KEYS),
+    createNativeDevice({ device: Device, app: App, prefs }),
     createNativePush({
       win: window as { JPush?: JPushCordova },
       doc: document,
-      prefs: Preferences,
+      prefs,
       settings: { appKey: config.pushAppKey, channel: config.pushChannel },
     }),
   ]);

@@ -10,7 +10,14 @@ export interface NativeStore<K extends string> extends KeyValueStore<K> {
   flush(): Promise<void>;
 }
 
-export async function createNativeStore<K extends string = StoreKey>(prefs: Prefs): Promise<NativeStore<K>> {
+/**
+ * `alsoCleared`: keys a logout removes even when they were not read at start (a store behind `prefs` that
+ * could not be read then may still hold them).
+ */
+export async function createNativeStore<K extends string = StoreKey>(
+  prefs: Prefs,
+  alsoCleared: readonly K[] = [],
+): Promise<NativeStore<K>> {
   const memory = new Map<string, string>();
   const { keys } = await prefs.keys();
   const own = keys.filter((k) => k.startsWith(STORE_PREFIX));
@@ -42,7 +49,7 @@ export async function createNativeStore<K extends string = StoreKey>(prefs: Pref
     },
     clear() {
       // Only the app's keys: the device's own (identifier, push binding) survive a logout.
-      const gone = [...memory.keys()];
+      const gone = new Set<string>([...memory.keys(), ...alsoCleared]);
       memory.clear();
       for (const key of gone) write(() => prefs.remove({ key: STORE_PREFIX + key }));
     },
