@@ -16,11 +16,13 @@ import { freshDist } from './dist';
 const KiB = 1024;
 const LOGIN_BUDGET = 25 * KiB;
 const LOGIN_CSS_BUDGET = 5 * KiB;
-// A logged-in member starts on home: its tabs' heavy parts must load when shown, not at start.
-const HOME_BUDGET = 35 * KiB;
-// The aim is 150 KiB; with the lighter QR encoder and photo viewer it is 140.8 KiB, so this guard
-// stops growth well before the aim.
-const TOTAL_BUDGET = 142 * KiB;
+// A logged-in member starts on home: its tabs' heavy parts must load when shown, not at start. The
+// host's rules for closed windows and quick taps sit in the entry: 35.4 KiB.
+const HOME_BUDGET = 36 * KiB;
+// The aim is 150 KiB; with the lighter QR encoder and photo viewer it was 140.8 KiB, and the moves of
+// unknown outcome, the closed windows' rules, the phone's secure session store and its notice
+// permission bring it to 143.5 KiB, so this guard stops growth well before the aim.
+const TOTAL_BUDGET = 144 * KiB;
 const CHUNK_BUDGET = 50 * KiB;
 const DIALOGS = 'src/platform/dialogs/web.tsx';
 
@@ -36,7 +38,7 @@ describe('built client', () => {
     expect(total(loginFiles.css)).toBeLessThanOrEqual(LOGIN_CSS_BUDGET);
   });
 
-  it('starts the home screen with at most 35 KiB of gzipped JavaScript', () => {
+  it('starts the home screen with at most 36 KiB of gzipped JavaScript', () => {
     const home = filesOf(
       manifest,
       closure(manifest, [entry, 'src/screens/index.tsx', 'src/screens/home.tsx']),
@@ -78,7 +80,7 @@ describe('built client', () => {
     }
   });
 
-  it('keeps all JavaScript within 142 KiB gzipped and every chunk within 50 KiB', () => {
+  it('keeps all JavaScript within 144 KiB gzipped and every chunk within 50 KiB', () => {
     const scripts = allScripts(manifest);
     expect(scripts.reduce((n, s) => n + s.bytes, 0)).toBeLessThanOrEqual(TOTAL_BUDGET);
     expect(scripts.filter((s) => s.bytes > CHUNK_BUDGET)).toEqual([]);
