@@ -108,7 +108,9 @@ export const couponHandlers: HandlerGroup = {
     if (!giver) return NO_MEMBER;
     const row = findOwnCoupon(db, giver.cust_id, p.coupon_id);
     if (!row) return { status: -5, msg: '該優惠券不存在' };
-    if (row.ic_item_id === NOT_GIVABLE_ITEM) return { status: 0, msg: '此優惠券不可轉贈' };
+    // A partner coupon's code stays with the giver, who has read it: given, it would be used twice.
+    if (row.ic_item_id === NOT_GIVABLE_ITEM || PARTNER_TYPES.includes(row.type))
+      return { status: 0, msg: '此優惠券不可轉贈' };
     const number = readNumber(p.pre_tel, p.phone);
     const to = number ? findAccountByNumber(db, number.areaCode, number.phone) : undefined;
     if (!to) return { status: -1, msg: '找不到會員記錄' };

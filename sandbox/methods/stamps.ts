@@ -5,7 +5,16 @@ import type { ReplyObject, StampRecord } from '../../src/contract';
 import { readNumber } from '../accounts/numbers';
 import { issueCoupon } from '../repo/coupons';
 import { findAccountByNumber, findMember, type MemberView } from '../repo/members';
-import { cardClosed, cardFor, held, moveStamps, stampRecord, walletCards, wholeCount } from '../repo/stamps';
+import {
+  type CardRow,
+  cardFor,
+  cardState,
+  held,
+  moveStamps,
+  stampRecord,
+  walletCards,
+  wholeCount,
+} from '../repo/stamps';
 import { NO_MEMBER } from './member';
 import type { HandlerGroup } from './types';
 
@@ -17,6 +26,16 @@ function record(db: Database, m: MemberView, stampId: string): StampRecord {
   if (!card) return NO_CARD;
   if (card.withdrawn) return { status: -2, msg: '此糖糖章已下架' };
   return stampRecord(db, m, card);
+}
+
+/**
+ * The card as exchanges and gifts may name it: one the member's tier collects, neither withdrawn nor yet
+ * to start. A card the wallet does not show yet is refused as an unknown one: its name is not out.
+ */
+function cardInUse(db: Database, m: MemberView, stampId: string, now: Date): CardRow | undefined {
+  const card = cardFor(db, m, stampId);
+  const state = card && cardState(card, now);
+  return state === 'withdrawn' || state === 'not-started' ? undefined : card;
 }
 
 /** Runs a change in one transaction; a refused write (a constraint) is the given refusal, never a throw. */
@@ -55,11 +74,11 @@ export const stampHandlers: HandlerGroup = {
   'member_area.stampv3.exchange_stamp': ({ db, clock, p }) => {
     const m = findMember(db, p.cust_id);
     if (!m) return NO_MEMBER;
-    const card = cardFor(db, m, p.stamp_id);
-    if (!card || card.withdrawn) return { status: -1, msg: '兌換失敗' };
     const now = clock();
-    // As at the till: a card past its end date gives nothing more.
-    if (cardClosed(card, now)) return { status: -1, msg: `${card.desccn}已結束，不能兌換` };
+    // As at the till, a closed card gives nothing.
+    const card = cardInUse(db, m, p.stamp_id, now);
+    if (!card) return { status: -1, msg: '兌換失敗' };
+    if (cardState(card, now) === 'ended') return { status: -1, msg: `${card.desccn}已結束，不能兌換` };
     const rule = db
       .prepare(
         `SELECT r.rule_stamp_qty, r.coupon_id, c.valid_days FROM stamp_rules r
@@ -104,13 +123,15 @@ export const stampHandlers: HandlerGroup = {
     // A negative or broken count would take the recipient's stamps: only a whole count above 0 moves.
     const n = wholeCount(p.qty_num);
     if (n === null) return { status: 0, msg: '請輸入正確的贈送數量' };
-    const card = cardFor(db, giver, p.stamp_id);
-    if (!card || card.withdrawn) return { status: 0, msg: '找不到此糖糖章' };
     const now = clock();
-    if (cardClosed(card, now)) return { status: 0, msg: `${card.desccn}已結束，不能贈送` };
+    const card = cardInUse(db, giver, p.stamp_id, now);
+    if (!card) return { status: 0, msg: '找不到此糖糖章' };
+    if (cardState(card, now) === 'ended') return { status: 0, msg: `${card.desccn}已結束，不能贈送` };
     const number = readNumber(p.pre_tel, p.phone);
     const recipient = number ? findAccountByNumber(db, number.areaCode, number.phone) : undefined;
     if (!recipient || recipient.cust_id === giver.cust_id) return { status: -2, msg: '找不到會員記錄' };
+    // Stamps of a card the recipient's tier does not collect could never be used or seen there.
+    if (!cardFor(db, recipient, p.stamp_id)) return { status: 0, msg: '贈送失敗' };
     const at = now.getTime();
     return atomically(
       db,
