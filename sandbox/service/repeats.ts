@@ -38,7 +38,11 @@ export function createRepeats(db: Database, clock: Clock): Repeats {
     const stored = find.get(key) as string | undefined;
     if (stored !== undefined) return { reply: JSON.parse(stored) as unknown, repeat: true };
     const reply = apply();
-    if (reply instanceof Promise) throw new Error(`${method} must answer at once to be applied once`);
+    if (reply instanceof Promise) {
+      // Its outcome is never used: a rejection must not go unheard by the process.
+      reply.catch(() => {});
+      throw new Error(`${method} must answer at once to be applied once`);
+    }
     const now = clock().getTime();
     forget.run(now - KEEP_MS);
     keep.run(key, method, JSON.stringify(reply ?? null), now);
