@@ -2,6 +2,7 @@
 // opening of a coupon obtained from a card.
 import type { Database } from 'better-sqlite3';
 import type { ReplyObject, StampRecord } from '../../src/contract';
+import { answered, mayAnswer } from '../accounts/number-answers';
 import { readNumber } from '../accounts/numbers';
 import { issueCoupon } from '../repo/coupons';
 import { findAccountByNumber, findMember, type MemberView } from '../repo/members';
@@ -117,7 +118,7 @@ export const stampHandlers: HandlerGroup = {
     );
   },
 
-  'member_area.Givev3.givestamp': ({ db, clock, p }) => {
+  'member_area.Givev3.givestamp': ({ db, clock, peer, p }) => {
     const giver = findMember(db, p.cust_id);
     if (!giver) return NO_MEMBER;
     // A negative or broken count would take the recipient's stamps: only a whole count above 0 moves.
@@ -127,12 +128,22 @@ export const stampHandlers: HandlerGroup = {
     const card = cardInUse(db, giver, p.stamp_id, now);
     if (!card) return { status: 0, msg: '找不到此糖糖章' };
     if (cardState(card, now) === 'ended') return { status: 0, msg: `${card.desccn}已結束，不能贈送` };
+    // Checked before the recipient, so that this refusal tells nothing of the number.
+    if (held(db, giver.cust_id, card.stamp_id) < n) return { status: -1, msg: '您的印花數量不足' };
+    const at = now.getTime();
+    // A refusal after the lookup tells whether the number holds an account: counted as such an answer.
+    if (!mayAnswer(db, peer, at)) return { status: 0, msg: '贈送失敗' };
     const number = readNumber(p.pre_tel, p.phone);
     const recipient = number ? findAccountByNumber(db, number.areaCode, number.phone) : undefined;
-    if (!recipient || recipient.cust_id === giver.cust_id) return { status: -2, msg: '找不到會員記錄' };
+    if (!recipient || recipient.cust_id === giver.cust_id) {
+      answered(db, peer, at);
+      return { status: -2, msg: '找不到會員記錄' };
+    }
     // Stamps of a card the recipient's tier does not collect could never be used or seen there.
-    if (!cardFor(db, recipient, p.stamp_id)) return { status: 0, msg: '贈送失敗' };
-    const at = now.getTime();
+    if (!cardFor(db, recipient, p.stamp_id)) {
+      answered(db, peer, at);
+      return { status: 0, msg: '贈送失敗' };
+    }
     return atomically(
       db,
       () => {
