@@ -9,10 +9,9 @@ import candy5 from '../../assets/lucky/candy_5.svg';
 import candy6 from '../../assets/lucky/candy_6.svg';
 import { statusIs } from '../../contract';
 import { type AnyPageContext, definePage, host } from '../../platform';
-import { callWithProgress, oneAtATime, withProgress } from '../../script/busy';
+import { callWithProgress, oneAtATime } from '../../script/busy';
 import { alert, confirmInPage, hideProgress, plainText, toast } from '../../script/dialog';
 import { custId } from '../../script/member';
-import { call, moveTime } from '../../script/request';
 import { prizeDates } from './lucky/dates';
 import { CodePanel, Foot, type Prize, ResultPanel } from './lucky/panels';
 import './lucky/lucky.css';
@@ -65,11 +64,11 @@ function LuckyDraw({ ctx, restart }: { ctx: AnyPageContext; restart: () => void 
   async function draw() {
     // One draw at a time: a second request would be refused as "code used" and hide the prize just won.
     state.current.drawing = true;
-    // A draw again with the same code is a deliberate one: signed at a second of its own, or the service
-    // would answer it as a repeat of the last with that reply, the prize again instead of "code used".
-    const values = { code: state.current.code, cust_id: custId() };
-    const reply = await withProgress('加載中...', true, () =>
-      call('member_area.luckyv4.exchangelucky', values, undefined, moveTime()),
+    const reply = await callWithProgress(
+      'member_area.luckyv4.exchangelucky',
+      { code: state.current.code, cust_id: custId() },
+      '加載中...',
+      true,
     );
     state.current.drawing = false;
     if (reply === null) {

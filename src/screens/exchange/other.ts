@@ -2,11 +2,11 @@
 import { signal } from '@preact/signals';
 import { type CouponRecord, statusIs } from '../../contract';
 import type { PageContext } from '../../platform';
-import { withProgress } from '../../script/busy';
+import { callWithProgress } from '../../script/busy';
 import { confirmInPage, dialogInput, toast } from '../../script/dialog';
 import { custId } from '../../script/member';
 import { textOf } from '../../script/reply';
-import { call, moveTime } from '../../script/request';
+import { call } from '../../script/request';
 import { couponCode } from '../../sources/coupon';
 import { type CouponParams, NET_NOTICE, reloadWallet } from './coupon';
 
@@ -45,16 +45,10 @@ export async function askCode(ctx: PageContext<CouponParams>): Promise<boolean> 
     void toast(EMPTY_CODE);
     return false;
   }
-  // Another try with the same code is a deliberate one: signed at a second of its own, or the service
-  // would answer it as a repeat of the last with that reply.
-  const values = {
-    id: ctx.params.web_coupon_id,
-    coupon_id: ctx.params.coupon_id,
-    cust_id: custId(),
-    code: entered,
-  };
-  const reply = await withProgress('處理中', false, () =>
-    call('member_area.Exchangecoupon.exchangeqr', values, undefined, moveTime()),
+  const reply = await callWithProgress(
+    'member_area.Exchangecoupon.exchangeqr',
+    { id: ctx.params.web_coupon_id, coupon_id: ctx.params.coupon_id, cust_id: custId(), code: entered },
+    '處理中',
   );
   if (reply === null) {
     void toast(NET_NOTICE);
