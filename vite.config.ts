@@ -25,6 +25,9 @@ export default defineConfig(({ mode }) => {
         siteRoot: env.VITE_SITE_ROOT,
         pushRegistry: env.VITE_PUSH_REGISTRY,
         videoHost: env.VITE_VIDEO_HOST,
+        maps: Boolean(env.VITE_MAP_KEY),
+        // Set by `npm run build:release` and `npm run build:native -- --release`.
+        release: process.env.RELEASE_BUILD === '1',
       }),
       // The app's own files are kept by a service worker, so screens still open on a bad network.
       // Service replies and pictures are never cached here: the screens keep their own copies.

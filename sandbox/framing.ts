@@ -7,9 +7,14 @@ import { pathOf } from './errors';
 
 const FRAMED_BY_THE_CLIENT = '/public/pages/';
 
-/** Adds the framing headers to every reply; installed before any route, so that every one has them. */
+/**
+ * Adds the framing headers to every reply, and the one that keeps a browser from reading a reply as
+ * another type than it is sent as (a picture or a JSON reply run as a script or page); installed before
+ * any route, so that every one has them.
+ */
 export function installFramingHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
     const own = pathOf(req.raw.url).startsWith(FRAMED_BY_THE_CLIENT);
     reply.header('X-Frame-Options', own ? 'SAMEORIGIN' : 'DENY');
     // A policy of this one directive: the built client's own policy (its meta element) still holds.

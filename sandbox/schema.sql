@@ -321,30 +321,58 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   verified_at INTEGER,                       -- the code was used (it works once)
   consumed_at INTEGER,                       -- the registration or reset that relied on it
   cust_id     INTEGER REFERENCES members(cust_id) ON DELETE CASCADE,
-  handle      TEXT UNIQUE
+  handle      TEXT UNIQUE,
+  peer        TEXT NOT NULL DEFAULT ''       -- who asked for it (accounts/peers.ts)
 );
 CREATE INDEX IF NOT EXISTS sms_codes_by_number ON sms_codes (area_code, phone, created_at);
+CREATE INDEX IF NOT EXISTS sms_codes_by_peer ON sms_codes (peer, created_at);
+CREATE INDEX IF NOT EXISTS sms_codes_by_age ON sms_codes (created_at);
 
--- Password guesses per number (normal form), at login and account deletion alike.
+-- Answers that told a peer whether a number holds an account, besides the SMS codes it was sent.
+CREATE TABLE IF NOT EXISTS number_answers (
+  peer TEXT NOT NULL,
+  at   INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS number_answers_by_peer ON number_answers (peer, at);
+
+-- Password guesses per number (normal form) and peer, at login and account deletion alike.
+-- forget_at: from then on the row counts for nothing (window and lock-out over) and may go.
 CREATE TABLE IF NOT EXISTS password_guesses (
   area_code    TEXT NOT NULL,
   phone        TEXT NOT NULL,
+  peer         TEXT NOT NULL,                -- accounts/peers.ts
   failures     INTEGER NOT NULL,             -- guesses since first_at that did not open the account
   first_at     INTEGER NOT NULL,
-  locked_until INTEGER,                      -- no guess is checked before this time
+  locked_until INTEGER,                      -- no guess from the peer is checked before this time
+  forget_at    INTEGER NOT NULL,
+  PRIMARY KEY (area_code, phone, peer)
+);
+CREATE INDEX IF NOT EXISTS password_guesses_by_age ON password_guesses (forget_at);
+
+-- Password guesses per number over every peer: the ceiling that a guesser of many addresses meets.
+CREATE TABLE IF NOT EXISTS number_guesses (
+  area_code    TEXT NOT NULL,
+  phone        TEXT NOT NULL,
+  failures     INTEGER NOT NULL,
+  first_at     INTEGER NOT NULL,
+  locked_until INTEGER,                      -- no guess from any peer is checked before this time
+  forget_at    INTEGER NOT NULL,
   PRIMARY KEY (area_code, phone)
 );
+CREATE INDEX IF NOT EXISTS number_guesses_by_age ON number_guesses (forget_at);
 
 -- Wrong guesses at the codes that hand something out (draw, invitation and exchange codes), by kind of code
--- and guesser: the member where the request names one, else the peer's address.
+-- and guesser: the member where the request names one, else the peer; and over all guessers of a method.
 CREATE TABLE IF NOT EXISTS code_guesses (
   kind         TEXT NOT NULL CHECK (kind IN ('lucky', 'invitation', 'exchange')),
-  guesser      TEXT NOT NULL,                -- 'member:' + cust_id or 'peer:' + address
+  guesser      TEXT NOT NULL,                -- 'member:' + cust_id, 'peer:' + peer or 'all:' + method
   failures     INTEGER NOT NULL,             -- wrong guesses since first_at
   first_at     INTEGER NOT NULL,
   locked_until INTEGER,                      -- no guess is checked before this time
+  forget_at    INTEGER NOT NULL,             -- from then on the row counts for nothing and may go
   PRIMARY KEY (kind, guesser)
 );
+CREATE INDEX IF NOT EXISTS code_guesses_by_age ON code_guesses (forget_at);
 
 CREATE TABLE IF NOT EXISTS invitation_codes (
   code       TEXT PRIMARY KEY,

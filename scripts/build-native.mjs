@@ -42,5 +42,7 @@ const project = readFileSync(pbxproj, 'utf8');
 const updated = project.replace(/MARKETING_VERSION = [^;]+;/g, `MARKETING_VERSION = ${version};`);
 if (updated !== project) writeFileSync(pbxproj, updated);
 
+// A release build's content policy takes its release form.
+if (release) process.env.RELEASE_BUILD = '1';
 run('npx', ['vite', 'build', '--logLevel', 'warn']);
 run('node', ['scripts/cap.cjs', 'sync', ...capArgs]);

@@ -13,5 +13,7 @@ if (problems.length > 0) {
   );
   process.exit(1);
 }
+// The build's content policy takes its release form.
+process.env.RELEASE_BUILD = '1';
 await build({ root, mode: 'production', logLevel: 'warn' });
 process.stdout.write('release build written to dist/\n');

@@ -14,12 +14,24 @@ export interface PolicySettings {
   videoHost?: string;
   /** SHA-256 digests (base64) of the page's own inline scripts: those run, no other inline script does. */
   scriptHashes?: readonly string[];
+  /** A map key is set: the map library's hosts are let in. Without one no map is drawn from them. */
+  maps?: boolean;
+  /**
+   * A release build: outside pages are framed only over https. A development build also frames the
+   * sandbox's stand-ins for them, on the page's own origin or the service's.
+   */
+  release?: boolean;
 }
 
-// The map library and what it loads: its scripts, tiles, data and fonts.
-const MAP_SCRIPT = 'https://maps.googleapis.com';
-const MAP_IMAGES = ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com'];
-const MAP_DATA = ['https://*.googleapis.com', 'https://*.google.com'];
+// The map library and what it loads: its scripts, tiles, data, styles and fonts.
+const MAP_HOSTS = {
+  script: ['https://maps.googleapis.com'],
+  img: ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com'],
+  connect: ['https://*.googleapis.com', 'https://*.google.com'],
+  style: ['https://fonts.googleapis.com'],
+  font: ['https://fonts.gstatic.com'],
+} as const;
+const NO_MAP_HOSTS = { script: [], img: [], connect: [], style: [], font: [] } as const;
 
 function originOf(address: string | undefined): string | undefined {
   if (!address) return undefined;
@@ -36,25 +48,30 @@ export function contentSecurityPolicy({
   pushRegistry,
   videoHost,
   scriptHashes = [],
+  maps = false,
+  release = false,
 }: PolicySettings = {}): string {
   const service = originOf(siteRoot);
   const registry = originOf(pushRegistry);
   const videos = originOf(videoHost);
+  const map = maps ? MAP_HOSTS : NO_MAP_HOSTS;
   const own = (...more: (string | undefined)[]) =>
     ["'self'", ...new Set(more.filter((x): x is string => !!x))].join(' ');
   const directives: Record<string, string> = {
     'default-src': "'self'",
-    'script-src': own(...scriptHashes.map((h) => `'sha256-${h}'`), MAP_SCRIPT),
+    'script-src': own(...scriptHashes.map((h) => `'sha256-${h}'`), ...map.script),
     'object-src': "'none'",
     'base-uri': "'self'",
     // The videos' posters are cut by their storage service.
-    'img-src': own(service, videos, 'blob:', ...MAP_IMAGES),
-    'connect-src': own(service, registry, ...MAP_DATA),
+    'img-src': own(service, videos, 'blob:', ...map.img),
+    'connect-src': own(service, registry, ...map.connect),
     // Style elements of the map library and style properties set by the screens.
-    'style-src': own("'unsafe-inline'", 'https://fonts.googleapis.com'),
-    'font-src': own('https://fonts.gstatic.com'),
+    'style-src': own("'unsafe-inline'", ...map.style),
+    'font-src': own(...map.font),
     // Outside pages shown in a web window.
-    'frame-src': 'http: https:',
+    'frame-src': release ? 'https:' : own(service, 'https:'),
+    // The screens send no form anywhere: a form slipped into service HTML posts nowhere either.
+    'form-action': "'none'",
     // Videos from their storage service only: a video or audio element in service HTML may name any host.
     'media-src': own(service, videos),
     'worker-src': "'self'",

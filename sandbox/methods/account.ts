@@ -1,6 +1,7 @@
 // Account methods: login, SMS codes, registration, password recovery.
 import { guessCode, peerGuesser } from '../accounts/code-guesses';
-import { beginGuess, guessSucceeded } from '../accounts/guesses';
+import { beginGuess, forgetGuesses, guessSucceeded } from '../accounts/guesses';
+import { answerNumber } from '../accounts/number-answers';
 import { BAD_NUMBER, maskedCode, readNumber, standingOf } from '../accounts/numbers';
 import { createAccount, findInvitation, readBirthday, readGender, useInvitation } from '../accounts/register';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../passwords';
@@ -9,19 +10,23 @@ import {
   consume,
   issueCode,
   type SmsEnv,
+  TOO_MANY_CODES,
   token,
   verifiedHandle,
   verifiedNumber,
   verifyCode,
 } from '../sms/codes';
 import { localDate } from '../time';
-import type { HandlerGroup, ServiceEnv } from './types';
+import type { HandlerGroup, MethodContext } from './types';
 
 const MIN_PASSWORD = 6;
 
-const smsEnv = (env: ServiceEnv): SmsEnv => ({
+type Asking = Pick<MethodContext<'register.Sendsms.sendmobile'>, 'db' | 'clock' | 'sms' | 'peer'>;
+
+const smsEnv = (env: Asking): SmsEnv => ({
   db: env.db,
   now: env.clock().getTime(),
+  peer: env.peer,
   send: (areaCode, phone, purpose, code) => env.sms.send(areaCode, phone, purpose, code),
 });
 
@@ -33,15 +38,15 @@ const dummyHash = () => {
 };
 
 export const accountHandlers: HandlerGroup = {
-  'iotapi.Loginv3.login': async ({ db, clock, p }) => {
+  'iotapi.Loginv3.login': async ({ db, clock, peer, p }) => {
     const refused = { status: 0, msg: '手機號碼或密碼錯誤' };
     const number = readNumber(p.pre_tel, p.membership);
-    // A locked-out number is refused in the same words, without its guess being checked.
-    if (number && !beginGuess(db, number, clock().getTime())) return refused;
+    // A number locked out for this peer is refused in the same words, without its guess being checked.
+    if (number && !beginGuess(db, number, peer, clock().getTime())) return refused;
     const account = number ? findAccountByNumber(db, number.areaCode, number.phone) : undefined;
     const ok = await verifyPassword(p.password, account?.password_hash ?? dummyHash());
     if (!number || !account || !ok) return refused;
-    guessSucceeded(db, number);
+    guessSucceeded(db, number, peer);
     // The login binds the account to this phone; the device check compares against it.
     db.prepare('UPDATE members SET device_code = ? WHERE cust_id = ?').run(p.devicecode, account.cust_id);
     return {
@@ -89,7 +94,8 @@ export const accountHandlers: HandlerGroup = {
   'member_area.Invitationcode.insertcode': ({ db, clock, peer, p }) => {
     const now = clock();
     const check = () => findInvitation(db, p.invite_code, localDate(now));
-    return guessCode(db, peerGuesser('invitation', peer), now.getTime(), check)
+    const guesser = peerGuesser('invitation', 'member_area.Invitationcode.insertcode', peer);
+    return guessCode(db, guesser, now.getTime(), check)
       ? { status: 1, msg: '升級邀請碼有效，註冊後即成為尊貴會員' }
       : { status: 0, msg: '升級邀請碼無效' };
   },
@@ -114,8 +120,8 @@ export const accountHandlers: HandlerGroup = {
     const badInvite = { status: 0, msg: '升級邀請碼無效' };
     const invite = () => findInvitation(db, p.invite_code, localDate(now));
     // The form sends the code the invitation check accepted; another one is a guess like those.
-    if (wantsInvite && !guessCode(db, peerGuesser('invitation', env.peer), now.getTime(), invite))
-      return badInvite;
+    const guesser = peerGuesser('invitation', 'register.Authregv5.new_cust', env.peer);
+    if (wantsInvite && !guessCode(db, guesser, now.getTime(), invite)) return badInvite;
 
     const passwordHash = await hashPassword(p.password);
     const sms = smsEnv(env);
@@ -173,6 +179,8 @@ export const accountHandlers: HandlerGroup = {
   'register.Sendsms.passwordsms': (env) => {
     const number = readNumber(env.p.area_code, env.p.phone);
     if (!number) return BAD_NUMBER;
+    // Every answer from here on tells whether the number holds an account.
+    if (!answerNumber(env.db, env.peer, env.clock().getTime())) return { status: 0, msg: TOO_MANY_CODES };
     const account = findAccountByNumber(env.db, number.areaCode, number.phone);
     if (!account) return { status: 0, msg: '此手機號碼未註冊' };
     // `id` is a handle of this request, not the account's key: the key would open the account's data.
@@ -196,6 +204,8 @@ export const accountHandlers: HandlerGroup = {
         verified.cust_id,
       );
       consume(sms, verified.sms_id);
+      // The owner proved the number: no one's earlier guesses keep it shut.
+      forgetGuesses(db, { areaCode: verified.area_code, phone: verified.phone });
       return { status: 1, msg: '密碼已更新，請重新登入' };
     })();
   },

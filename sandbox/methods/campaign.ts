@@ -72,7 +72,8 @@ export const campaignHandlers: HandlerGroup = {
   'member_area.luckyv4.givelucky': ({ db, clock, peer, p }) => {
     const now = clock();
     // The request names no member: its guesses count against the address they come from.
-    const found = guessCode(db, peerGuesser('lucky', peer), now.getTime(), () => codeOf(db, p.code));
+    const guesser = peerGuesser('lucky', 'member_area.luckyv4.givelucky', peer);
+    const found = guessCode(db, guesser, now.getTime(), () => codeOf(db, p.code));
     if (!found) return { status: -1, msg: '抽獎碼不存在，請重新輸入' };
     if (!running(now, found.draw)) return { status: -2, msg: '抽獎碼無效或抽獎活動已結束' };
     return { status: 1, msg: '抽獎碼正確' };
@@ -83,9 +84,8 @@ export const campaignHandlers: HandlerGroup = {
     const now = clock();
     // One transaction: the code is used and the prize handed out together, or neither.
     return db.transaction(() => {
-      const found =
-        member &&
-        guessCode(db, memberGuesser('lucky', member.cust_id), now.getTime(), () => codeOf(db, p.code));
+      const guesser = member && memberGuesser('lucky', 'member_area.luckyv4.exchangelucky', member.cust_id);
+      const found = guesser && guessCode(db, guesser, now.getTime(), () => codeOf(db, p.code));
       if (!member || !found || !running(now, found.draw)) return { status: -1, msg: '抽獎碼無效' };
       if (found.used_by !== null) return { status: -2, msg: '此抽獎碼已使用' };
       const { draw } = found;

@@ -82,6 +82,7 @@ export const contentHandlers: HandlerGroup = {
       : { status: 0, msg: '找不到此分店' };
   },
 
+  // The member's own tier decides which tagged messages are listed, whatever tag the request names.
   'member_area.notifyv2.givenotify': ({ db, p }) => {
     const m = findMember(db, p.cust_id);
     if (!m) return NO_MEMBER;
@@ -90,7 +91,7 @@ export const contentHandlers: HandlerGroup = {
         `SELECT uid, topic, createtime FROM messages WHERE cust_id = ? OR tag = 'tag0' OR tag = ?
          ORDER BY createtime DESC, uid DESC`,
       )
-      .all(m.cust_id, p.tags.trim()) as MessageEntry[];
+      .all(m.cust_id, m.tier_tag) as MessageEntry[];
     return { status: 1, list };
   },
 

@@ -1,6 +1,7 @@
 // The coupon wallet, the coupon screens and the coupon gift. Every method but the details (`couponlist`,
 // which the client sends with the coupon's key alone) answers only for a coupon `cust_id` holds.
 import { guessCode, memberGuesser } from '../accounts/code-guesses';
+import { answered, mayAnswer } from '../accounts/number-answers';
 import { readNumber } from '../accounts/numbers';
 import {
   couponRecord,
@@ -23,6 +24,7 @@ import type { HandlerGroup, MethodContext } from './types';
 export const NO_COUPON = { status: 0, msg: '該優惠券不存在/已過期' } as const;
 const USED_MSG = '此優惠券已使用';
 const HELD_MSG = '此優惠券正在處理中';
+const GIFT_HELD_MSG = '此優惠券正在處理中，暫不能贈送';
 const EXPIRED = { status: 0, msg: '此優惠券已過期' } as const;
 const PARTNER_ONLY = { status: 0, msg: '此優惠券請於合作夥伴網頁登記使用，不設門市兌換' } as const;
 
@@ -95,7 +97,8 @@ export const couponHandlers: HandlerGroup = {
       .pluck()
       .get(row.coupon_id);
     const right = () => typeof stored === 'string' && stored !== '' && p.code.trim() === stored;
-    if (!guessCode(db, memberGuesser('exchange', m.cust_id), clock().getTime(), right)) {
+    const guesser = memberGuesser('exchange', 'member_area.Exchangecoupon.exchangeqr', m.cust_id);
+    if (!guessCode(db, guesser, clock().getTime(), right)) {
       return { status: 0, msg: '換購碼不正確，請重新輸入' };
     }
     return exchangeCoupon(db, clock, row.id, m.cust_id)
@@ -103,14 +106,23 @@ export const couponHandlers: HandlerGroup = {
       : { status: 2, msg: '此優惠券已兌換' };
   },
 
-  'member_area.Givev3.givecoupon': ({ db, p }) => {
+  'member_area.Givev3.givecoupon': ({ db, clock, peer, p }) => {
     const giver = findMember(db, p.cust_id);
     if (!giver) return NO_MEMBER;
     const row = findOwnCoupon(db, giver.cust_id, p.coupon_id);
     if (!row) return { status: -5, msg: '該優惠券不存在' };
-    if (row.ic_item_id === NOT_GIVABLE_ITEM) return { status: 0, msg: '此優惠券不可轉贈' };
+    // A partner coupon's code stays with the giver, who has read it: given, it would be used twice.
+    if (row.ic_item_id === NOT_GIVABLE_ITEM || PARTNER_TYPES.includes(row.type))
+      return { status: 0, msg: '此優惠券不可轉贈' };
+    // Checked before the recipient, so that these refusals tell nothing of the number.
+    if (stateOf(row) === 2) return { status: -2, msg: USED_MSG };
+    if (stateOf(row) === 1) return { status: -3, msg: GIFT_HELD_MSG };
+    const at = clock().getTime();
+    // A refusal after the lookup tells whether the number holds an account: counted as such an answer.
+    if (!mayAnswer(db, peer, at)) return { status: 0, msg: '贈送失敗，請稍後重試' };
     const number = readNumber(p.pre_tel, p.phone);
     const to = number ? findAccountByNumber(db, number.areaCode, number.phone) : undefined;
+    if (!to || to.cust_id === giver.cust_id) answered(db, peer, at);
     if (!to) return { status: -1, msg: '找不到會員記錄' };
     if (to.cust_id === giver.cust_id) return { status: -1, msg: '不可贈送給自己' };
     if (moveCoupon(db, row.id, giver.cust_id, to.cust_id)) return { status: 1, msg: '贈送成功' };
@@ -118,7 +130,7 @@ export const couponHandlers: HandlerGroup = {
     const now = findCoupon(db, String(row.id));
     if (!now || now.cust_id !== giver.cust_id) return { status: -5, msg: '該優惠券不存在' };
     if (stateOf(now) === 2) return { status: -2, msg: USED_MSG };
-    if (stateOf(now) === 1) return { status: -3, msg: '此優惠券正在處理中，暫不能贈送' };
+    if (stateOf(now) === 1) return { status: -3, msg: GIFT_HELD_MSG };
     return { status: 0, msg: '贈送失敗，請稍後重試' };
   },
 };

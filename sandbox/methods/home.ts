@@ -2,7 +2,7 @@
 // picture of one stamp card.
 import type { Database } from 'better-sqlite3';
 import type { NewestVersionInfo } from '../../src/contract';
-import { beginGuess, guessSucceeded } from '../accounts/guesses';
+import { beginGuess, guessSucceeded, liftCeiling } from '../accounts/guesses';
 import { readGender } from '../accounts/register';
 import { verifyPassword } from '../passwords';
 import { findMember } from '../repo/members';
@@ -49,6 +49,9 @@ export const homeHandlers: HandlerGroup = {
     if (m.device_code && m.device_code !== p.devicecode) {
       return { status: -1, msg: '您的帳戶已在其他裝置登入，請重新登入' };
     }
+    // The phone of the member's last login is in use: however many guesses others made at the password
+    // from however many addresses, they no longer keep the member out of login.
+    if (m.device_code) liftCeiling(db, { areaCode: m.area_code, phone: m.phone });
     return { status: 1, msg: '正常' };
   },
 
@@ -126,15 +129,15 @@ export const homeHandlers: HandlerGroup = {
     return { status: 1, msg: '資料已更新' };
   },
 
-  'member_area.Voiduser.void': async ({ db, clock, p }) => {
+  'member_area.Voiduser.void': async ({ db, clock, peer, p }) => {
     const m = findMember(db, p.cust_id);
     if (!m) return NO_MEMBER;
     // Guesses count against the member's number, together with those made at login.
     const number = { areaCode: m.area_code, phone: m.phone };
     const refused = { status: 0, msg: '密碼錯誤' };
-    if (!beginGuess(db, number, clock().getTime())) return refused;
+    if (!beginGuess(db, number, peer, clock().getTime())) return refused;
     if (!(await verifyPassword(p.password, m.password_hash))) return refused;
-    guessSucceeded(db, number);
+    guessSucceeded(db, number, peer);
     // Everything the member holds goes with the record.
     db.prepare('DELETE FROM members WHERE cust_id = ?').run(m.cust_id);
     return { status: 1, msg: '帳戶已註銷' };

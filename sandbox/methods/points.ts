@@ -75,7 +75,12 @@ export const pointsHandlers: HandlerGroup = {
     if (member.tier_code !== 'CRM_BASE') return { status: 0, msg: `你已是${member.tier_name}，毋須升級` };
     const now = clock();
     return db.transaction(() => {
-      const invitation = guessCode(db, memberGuesser('invitation', member.cust_id), now.getTime(), () =>
+      const guesser = memberGuesser(
+        'invitation',
+        'member_area.Invitationcode.update_custtype',
+        member.cust_id,
+      );
+      const invitation = guessCode(db, guesser, now.getTime(), () =>
         findInvitation(db, p.invite_code, localDate(now)),
       );
       if (!invitation || !useInvitation(db, invitation.code, member.cust_id, now.getTime())) {

@@ -33,7 +33,10 @@ export interface MethodContext<M extends MethodName> extends ServiceEnv {
   verb: 'GET' | 'POST';
   /** Scheme, host and port the request came to: addresses in replies are built on it. */
   origin: string;
-  /** The address the request came from: guesses at codes count against it where no member is named. */
+  /**
+   * The peer the request came from (accounts/peers.ts): its IPv4 address, or its /64 on IPv6. Guesses,
+   * SMS codes and number answers count against it.
+   */
   peer: string;
 }
 

@@ -32,9 +32,22 @@ export function findCard(db: Database, stampIdText: string): CardRow | undefined
   return db.prepare('SELECT * FROM stamp_cards WHERE stamp_id = ?').get(Number(t)) as CardRow | undefined;
 }
 
-/** A card that takes no more stamps and gives no more coupons: withdrawn, or past its end date. */
-export function cardClosed(card: Pick<CardRow, 'withdrawn' | 'end_date'>, now: Date): boolean {
-  return card.withdrawn !== 0 || card.end_date < localDateTime(now);
+/** Why a card takes no stamps and gives no coupons now, or 'open' when it does. */
+export type CardState = 'open' | 'withdrawn' | 'ended' | 'not-started';
+
+/**
+ * A card takes stamps and gives coupons only while it runs, as the wallet lists it: not withdrawn, past
+ * its start date and not past its end date.
+ */
+export function cardState(
+  card: Pick<CardRow, 'withdrawn' | 'start_date' | 'end_date'>,
+  now: Date,
+): CardState {
+  const t = localDateTime(now);
+  if (card.withdrawn !== 0) return 'withdrawn';
+  if (card.end_date < t) return 'ended';
+  if (card.start_date > t) return 'not-started';
+  return 'open';
 }
 
 /** A card the member's tier collects (withdrawn or not). */

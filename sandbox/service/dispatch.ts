@@ -1,5 +1,6 @@
 // One service request: read the query, check the signature, log it, run the method.
 import { type MethodName, methods, VALUE_MOVING } from '../../src/contract';
+import { peerOf } from '../accounts/peers';
 import { describeError, SERVER_BUSY } from '../errors';
 import { handlers } from '../methods';
 import type { MethodContext, Params, ServiceEnv } from '../methods/types';
@@ -88,7 +89,8 @@ export function createService(options: ServiceOptions) {
       ...env,
       verb,
       origin,
-      peer,
+      // Limits count per peer: an IPv6 client's whole /64 is one.
+      peer: peerOf(peer),
       p: pickParams(method, query.values),
     };
     try {

@@ -1,5 +1,5 @@
 // `stamps`: the shop adds stamps of one stamp card to the member whose card it scanned.
-import { cardClosed, findCard, held, moveStamps } from '../repo/stamps';
+import { cardState, findCard, held, moveStamps } from '../repo/stamps';
 import { countField, textField } from './body';
 import { describeMember, memberOfBody } from './member';
 import { refused, type TillAction } from './types';
@@ -13,7 +13,9 @@ export const addStamps: TillAction = ({ db, clock }, body) => {
   const card = findCard(db, textField(body, 'stamp_id'));
   if (!card) return refused('找不到此糖糖章，請輸入糖糖章編號');
   const now = clock();
-  if (cardClosed(card, now)) return refused(`${card.desccn}已結束，不能加印花`);
+  const state = cardState(card, now);
+  if (state === 'not-started') return refused(`${card.desccn}尚未開始，不能加印花`);
+  if (state !== 'open') return refused(`${card.desccn}已結束，不能加印花`);
 
   return db.transaction(() => {
     const found = memberOfBody(db, body);

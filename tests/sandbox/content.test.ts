@@ -112,6 +112,20 @@ describe('messages', () => {
     expect(Object.keys(reply.list[0]).sort()).toEqual(['createtime', 'topic', 'uid']);
   });
 
+  it.each([
+    ['basic', 'vip', '尊貴會員專享：禮盒額外9折', '升級尊貴會員，即享積分及折扣'],
+    ['basic', '', '尊貴會員專享：禮盒額外9折', '升級尊貴會員，即享積分及折扣'],
+    ['premium', 'base', '升級尊貴會員，即享積分及折扣', '尊貴會員專享：禮盒額外9折'],
+    ['premium', 'CRM_TEST', '升級尊貴會員，即享積分及折扣', '尊貴會員專享：禮盒額外9折'],
+  ] as const)(
+    'the %s member sending tags %j gets its own tier’s messages, never %j',
+    async (kind, tags, other, own) => {
+      const topics = (await list(kind, tags)).list.map((m) => m.topic);
+      expect(topics).toContain(own);
+      expect(topics).not.toContain(other);
+    },
+  );
+
   it('refuses an unknown member', async () => {
     const reply = await ask('member_area.notifyv2.givenotify', ['cust_id', '999999'], ['tags', 'base']);
     expect(reply.status).toBe(0);

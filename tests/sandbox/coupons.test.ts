@@ -323,6 +323,27 @@ describe('giving a coupon', () => {
   });
 });
 
+describe('a partner coupon', () => {
+  it.each([
+    [2001, 'member_area.Usercouponv4.couponlist', 'MOVIE-2M9XWD'],
+    [2003, 'member_area.Usercouponv5.couponlist', 'MUSIC-Q8W4ZT'],
+  ])(
+    '%i cannot be given: the giver keeps it and its code, which no one else gets',
+    async (couponId, details, code) => {
+      const id = String((await wallet(premium)).find((c) => c.coupon_id === String(couponId))?.id);
+      expect(await give(premium, id, '61234567')).toEqual({ status: 0, msg: '此優惠券不可轉贈' });
+      expect((await wallet(premium)).some((c) => c.id === id)).toBe(true);
+      expect((await wallet(basic)).some((c) => c.id === id)).toBe(false);
+      expect(
+        await call<Reply[]>(s, [
+          ['id', id],
+          ['method', details],
+        ]),
+      ).toEqual([expect.objectContaining({ code })]);
+    },
+  );
+});
+
 describe('racing moves on one coupon', () => {
   const ROUNDS = 15;
 

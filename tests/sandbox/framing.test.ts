@@ -1,4 +1,5 @@
-// No reply of the sandbox may be framed by another site; the stand-ins for outside pages only by the client.
+// No reply of the sandbox may be framed by another site (the stand-ins for outside pages only by the
+// client) or read as another type than it is sent as.
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localDateTime } from '../../sandbox/time';
@@ -19,6 +20,7 @@ interface Answer {
   status: number;
   frameOptions: string | undefined;
   policy: string | undefined;
+  sniffing: string | undefined;
   body: string;
 }
 
@@ -38,6 +40,7 @@ function ask(path: string, init: { method?: string; headers?: Record<string, str
             status: res.statusCode ?? 0,
             frameOptions: res.headers['x-frame-options'] as string | undefined,
             policy: res.headers['content-security-policy'] as string | undefined,
+            sniffing: res.headers['x-content-type-options'] as string | undefined,
             body,
           }),
         );
@@ -81,11 +84,13 @@ describe('framing', () => {
       () => ask('/till/api/lookup', { method: 'POST', headers: json, body: '{' }),
       400,
     ],
-  ])('%s may be framed by no page at all', async (_what, send, status) => {
+  ])('%s may be framed by no page at all, nor read as another type', async (_what, send, status) => {
     const answer = await send();
     expect(answer.status).toBe(status);
     expect(answer.frameOptions).toBe('DENY');
     expect(answer.policy).toBe("frame-ancestors 'none'");
+    // Nor read as another type than it is sent as.
+    expect(answer.sniffing).toBe('nosniff');
   });
 
   it.each(['/public/pages/vip.html', '/public/pages/shop.html'])(
@@ -95,6 +100,7 @@ describe('framing', () => {
       expect(answer.status).toBe(200);
       expect(answer.frameOptions).toBe('SAMEORIGIN');
       expect(answer.policy).toBe("frame-ancestors 'self'");
+      expect(answer.sniffing).toBe('nosniff');
     },
   );
 

@@ -163,6 +163,46 @@ describe('a card past its end date', () => {
   });
 });
 
+describe('a card not started yet', () => {
+  const later = () =>
+    s.sandbox.db
+      .prepare("UPDATE stamp_cards SET start_date = '2999-01-01 00:00:00' WHERE stamp_id = 11")
+      .run();
+  const coupons = () =>
+    s.sandbox.db.prepare('SELECT count(*) FROM member_coupons WHERE stamp_id = 11').pluck().get() as number;
+
+  // The wallet does not list it: it is refused as an unknown card, without naming it.
+  it.each([
+    [
+      'exchanges no stamps for a coupon',
+      () =>
+        send('member_area.stampv3.exchange_stamp', [
+          ['cust_id', id('basic')],
+          ['stamp_rule_id', '111'],
+          ['stamp_id', '11'],
+        ]),
+      { status: -1, msg: '兌換失敗' },
+    ],
+    [
+      'gives no stamps away',
+      () =>
+        send('member_area.Givev3.givestamp', [
+          ['pre_tel', '852'],
+          ['phone', '69876543'],
+          ['qty_num', '2'],
+          ['stamp_id', '11'],
+          ['cust_id', id('basic')],
+        ]),
+      { status: 0, msg: '找不到此糖糖章' },
+    ],
+  ])('%s', async (_case, ask, refusal) => {
+    const before = coupons();
+    later();
+    expect(await ask()).toEqual(refusal);
+    expect([holding('basic', 11), holding('premium', 11), coupons()]).toEqual([7, 10, before]);
+  });
+});
+
 describe('member_area.Usercouponv4.exchangecoupon', () => {
   const couponOf = (kind: Kind, state: 'unused' | 'used' | 'locked') =>
     String(
@@ -252,5 +292,17 @@ describe('member_area.Givev3.givestamp', () => {
 
   it('refuses stamps of a withdrawn card', async () => {
     expect((await give('1', '69876543', '14')).status).toBe(0);
+  });
+
+  it('refuses stamps of a card the recipient’s tier does not collect, and moves none', async () => {
+    const toBasic = await send('member_area.Givev3.givestamp', [
+      ['pre_tel', '852'],
+      ['phone', '61234567'],
+      ['qty_num', '1'],
+      ['stamp_id', '13'],
+      ['cust_id', id('premium')],
+    ]);
+    expect(toBasic).toEqual({ status: 0, msg: '贈送失敗' });
+    expect([holding('premium', 13), holding('basic', 13)]).toEqual([2, 0]);
   });
 });

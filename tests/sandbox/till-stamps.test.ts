@@ -58,6 +58,16 @@ describe('adding stamps at the till', () => {
     expect(moves()).toEqual([]);
   });
 
+  it('refuses a card that has not started yet, as the wallet does not show it', () => {
+    s.sandbox.db
+      .prepare("UPDATE stamp_cards SET start_date = '2999-01-01 00:00:00' WHERE stamp_id = 12")
+      .run();
+    const result = addStamps(ctx, { card: 'PC_880000000001', stamp_id: '12', qty: '1' });
+    expect(result).toMatchObject({ ok: false, msg: expect.stringContaining('尚未開始') });
+    expect(moves()).toEqual([]);
+    expect(holding('880000000001', 12)).toBe(3);
+  });
+
   it('answers at POST /till/api/stamps', async () => {
     const res = await fetch(`${s.sandbox.url}/till/api/stamps`, {
       method: 'POST',
