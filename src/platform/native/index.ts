@@ -46,7 +46,7 @@ export async function startNative(): Promise<PlatformStart> {
   fill(device, nativeDevice);
   fill(push, nativePush);
   fill(clipboard, createNativeClipboard(Clipboard));
-  fill(wakeLock, { keepScreenOn: nativeKeepScreenOn(KeepAwake) });
+  fill(wakeLock, { keepScreenOn: nativeKeepScreenOn(KeepAwake, App) });
   fill(brightness, { raise: nativeFullBrightness({ plugin: ScreenBrightness, app: App, win: window }) });
   fill(
     launcher,
