@@ -2,7 +2,7 @@
 // shell's native side in front of the app, the page attached to it.
 import type { Page } from '@playwright/test';
 import { test as base } from '../fixtures';
-import { ensureShellClient } from './client';
+import { shellClientDir } from './client';
 import { type Platform, type Shell, startShell } from './native';
 
 type ShellFixtures = {
@@ -21,7 +21,7 @@ export const STORE_PREFIX = 'app:';
 export const test = base.extend<ShellFixtures>({
   platform: ['android', { option: true }],
   shell: async ({ sandbox, platform, page }, use) => {
-    const shell = await startShell({ platform, service: sandbox.url, clientDir: ensureShellClient() });
+    const shell = await startShell({ platform, service: sandbox.url, clientDir: shellClientDir });
     shell.attach((script) => page.evaluate(script));
     await use(shell);
     await shell.close();
