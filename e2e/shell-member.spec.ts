@@ -2,6 +2,7 @@
 // answered by the shell and every service call on the native HTTP path.
 import type { Page } from '@playwright/test';
 import { decodePng } from './codes';
+import { basicStore, couponKey, entry, openWallet } from './coupons';
 import { credentials, loggedIn, logIn } from './member';
 import { expect, PLATFORMS, STORE_PREFIX, screen, stored, test } from './shell/fixtures';
 import type { Shell } from './shell/native';
@@ -40,6 +41,7 @@ for (const platform of PLATFORMS) {
       launch,
       sandbox,
       shell,
+      browserLog,
     }) => {
       const member = credentials(sandbox, 'premium');
       const { cust_id } = loggedIn(sandbox, 'premium').store;
@@ -70,6 +72,8 @@ for (const platform of PLATFORMS) {
       }
       // The device's own keys outlive the member's.
       expect([...shell.native.prefs.keys()].filter((k) => k.startsWith(STORE_PREFIX))).toEqual([]);
+      // The login's address carries the password: nothing on the way writes it to the console.
+      expect(browserLog.filter((line) => line.includes(member.password ?? '?'))).toEqual([]);
     });
 
     test('a binding the push service refuses with its own code is made at the next start', async ({
@@ -131,6 +135,28 @@ for (const platform of PLATFORMS) {
       await shell.settled();
       expect(levels()).toEqual([1, own, 1, own, 1, own]);
       expect(shell.native.keptAwake).toBe(false);
+    });
+
+    test("start clears the badge; a partner coupon's code goes to the system clipboard and its page to the system browser", async ({
+      page,
+      launch,
+      sandbox,
+      shell,
+    }) => {
+      await launch({ store: basicStore(sandbox) });
+      await openWallet(page);
+      await expect.poll(() => shell.native.badge).toContain(0);
+      await entry(page, couponKey(sandbox, 'basic', 2002)).click();
+      const coupon = screen(page, 'exchange/hmv2_coupon_frm');
+      await coupon.getByRole('button', { name: '複製', exact: true }).click();
+      await expect(page.getByText('複製成功')).toBeVisible();
+      expect(shell.native.clipboard).toEqual(['SWEET30']);
+      await coupon.getByRole('button', { name: '立即登記' }).click();
+      await expect
+        .poll(() => shell.native.opened)
+        .toEqual([{ by: 'Browser', url: `${sandbox.url}/partner/shop` }]);
+      // The WebView itself stays on the app.
+      expect(new URL(page.url()).origin).toBe(shell.url);
     });
 
     test('a restart keeps the member, and from a cold start without the service the card still reads', async ({
