@@ -149,10 +149,16 @@ export async function startShell({
   }
 
   /** Sends a request as the native layer does, only to the service; it fails where the service is lost. */
-  async function send(verb: string, url: string, headers: Record<string, string>, data?: string) {
+  async function send(
+    via: NativeRequest['via'],
+    verb: string,
+    url: string,
+    headers: Record<string, string>,
+    data?: string,
+  ) {
     const at = new URL(url);
     const entry: NativeRequest = {
-      via: 'CapacitorHttp',
+      via,
       verb,
       path: at.pathname,
       method: at.searchParams.get('method') ?? '',
@@ -163,14 +169,20 @@ export async function startShell({
     const kept = Object.fromEntries(Object.entries(headers).filter(([k]) => PASSED.has(k.toLowerCase())));
     const res = await fetch(at, { method: verb, headers: kept, body: data, redirect: 'follow' });
     entry.status = res.status;
-    return { res, entry };
+    return res;
   }
 
   async function nativeHttp(options: Record<string, unknown>) {
     const verb = String(options.method ?? 'GET').toUpperCase();
     const headers = (options.headers ?? {}) as Record<string, string>;
     const data = typeof options.data === 'string' && options.data !== '' ? options.data : undefined;
-    const { res } = await send(verb, String(options.url), headers, verb === 'GET' ? undefined : data);
+    const res = await send(
+      'CapacitorHttp',
+      verb,
+      String(options.url),
+      headers,
+      verb === 'GET' ? undefined : data,
+    );
     const text = await res.text();
     const type = res.headers.get('content-type') ?? '';
     let parsed: unknown = text;
@@ -244,8 +256,7 @@ export async function startShell({
     for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
     if (headers['x-cap-user-agent']) headers['user-agent'] = headers['x-cap-user-agent'];
     try {
-      const { res: reply, entry } = await send(req.method ?? 'GET', target, headers);
-      entry.via = 'interceptor';
+      const reply = await send('interceptor', req.method ?? 'GET', target, headers);
       const bytes = Buffer.from(await reply.arrayBuffer());
       const out: Record<string, string> = { 'cache-control': 'no-store' };
       const type = reply.headers.get('content-type');
