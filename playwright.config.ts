@@ -3,6 +3,8 @@ import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 
 export default defineConfig({
   testDir: 'e2e',
+  // The shell journeys' build of the app, when the test command has not made it.
+  globalSetup: './e2e/shell/setup.ts',
   timeout: 45_000,
   // On a slow or shared machine a screen can take longer than 5 s to answer; a wait is not a timing test.
   expect: { timeout: 10_000 },

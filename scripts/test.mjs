@@ -8,6 +8,8 @@ import { findChromium } from './chromium.mjs';
 import { hasCjkFonts } from './fonts.mjs';
 
 const OUT = '.test-out';
+// The build the phone shell's stand-in serves (e2e/shell/).
+const SHELL_CLIENT = resolve(OUT, 'shell-client');
 rmSync(OUT, { recursive: true, force: true });
 mkdirSync(OUT, { recursive: true });
 
@@ -233,9 +235,17 @@ if (!chromium || !built) {
     ['vite', 'build', '--logLevel', 'warn', '--outDir', canaries.clientDir, '--emptyOutDir'],
     { VITE_SIGN_KEY: canaries.signKey },
   );
-  if (!canaryBuilt) failed++;
+  // The shell journeys' build: the service on an origin of its own, as in a phone build.
+  const shellBuilt = run(
+    'build for the phone shell stand-in (vite)',
+    'npx',
+    ['tsx', 'e2e/shell/build.ts', SHELL_CLIENT],
+    { E2E_CANARIES: file },
+  );
+  if (!canaryBuilt || !shellBuilt) failed++;
   else {
     canaryFile = file;
+    process.env.SHELL_CLIENT = SHELL_CLIENT;
     run('browser tests (playwright)', 'npx', ['playwright', 'test'], {
       CHROME_PATH: chromium,
       PLAYWRIGHT_JSON_OUTPUT_NAME: `${OUT}/playwright.json`,

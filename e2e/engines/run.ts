@@ -8,11 +8,14 @@ import { type Sandbox, startSandbox } from '../../sandbox/server';
 import { printFigures } from '../../tests/figures';
 import { journeySandbox } from '../canaries';
 import { withoutAdverts } from '../fixtures';
+import { ensureShellClient } from '../shell/client';
+import { startShell } from '../shell/native';
 import type { Driver } from './driver';
 import { hasFirefox, launchFirefox, openGecko } from './gecko';
 import { JOURNEYS, type Journey, type JourneyContext } from './journeys';
 import { CHECK_COUNT, type LayoutTally, runLayout, SIZES } from './layout';
 import { outageProxy } from './proxy';
+import { SHELL_JOURNEYS, type ShellContext, type ShellJourney } from './shell';
 import { findMiniBrowser, openWebKit, WEBKIT_DRIVER, WebKitHost } from './webkit';
 
 const SHOTS = '.test-out/engines';
@@ -28,42 +31,39 @@ const arg = (name: string) => {
 const only = arg('--only');
 const engines = (arg('--engine') ? [arg('--engine')] : ['webkit', 'gecko']) as Engine[];
 const journeys = JOURNEYS.filter((j) => !only || j.name.includes(only));
+// The phone shell's journeys run in WebKit, the iPhone's engine; Gecko is no phone's.
+const shellJourneys = SHELL_JOURNEYS.filter((j) => !only || j.name.includes(only));
+const countFor = (engine: Engine) => journeys.length + (engine === 'webkit' ? shellJourneys.length : 0);
 
-async function sandboxFor(journey: Journey): Promise<Sandbox> {
+async function sandboxFor(journey: { adverts?: boolean }): Promise<Sandbox> {
   const sandbox = await startSandbox({ ...journeySandbox, quiet: true });
   if (!journey.adverts) withoutAdverts(sandbox);
   return sandbox;
 }
 
-/** One journey in one engine; resolves with what went wrong, nothing when it passed. */
-async function runOne(engine: Engine, journey: Journey, open: () => Promise<Driver>): Promise<string[]> {
-  const sandbox = await sandboxFor(journey);
-  // WebKit's WebDriver has no offline switch: the phone reaches the sandbox through a pass-through.
-  const proxy = engine === 'webkit' ? await outageProxy(sandbox.url) : undefined;
+/** Runs a journey's steps with a hang guard; resolves with what went wrong, nothing when it passed. */
+async function attempt(
+  engine: Engine,
+  shotName: string,
+  open: () => Promise<Driver>,
+  steps: (d: Driver) => Promise<void>,
+  expected?: RegExp[],
+): Promise<string[]> {
   let d: Driver | undefined;
   try {
     d = await open();
     const driver = d;
-    const c: JourneyContext = {
-      d: driver,
-      sandbox,
-      url: proxy?.url ?? sandbox.url,
-      async loseService(lost) {
-        if (driver.setOffline) await driver.setOffline(lost);
-        else proxy!.setAnswering(!lost);
-      },
-    };
     // A hang guard: a driver call that never answers must not hold the whole run.
     let guard: NodeJS.Timeout | undefined;
     await Promise.race([
-      journey.run(c),
+      steps(driver),
       new Promise((_, reject) => {
         guard = setTimeout(() => reject(new Error(`no end after ${HANG_MS / 1000} s`)), HANG_MS);
       }),
     ]).finally(() => clearTimeout(guard));
     const errors = await driver.errors();
-    if (!journey.errors) return errors;
-    const missed = journey.errors.filter((e) => !errors.some((line) => e.test(line)));
+    if (!expected) return errors;
+    const missed = expected.filter((e) => !errors.some((line) => e.test(line)));
     return missed.map((e) => `not seen: ${e}`);
   } catch (e) {
     const errors = d ? await d.errors().catch(() => []) : [];
@@ -71,14 +71,70 @@ async function runOne(engine: Engine, journey: Journey, open: () => Promise<Driv
     const shot = await d?.screenshot().catch(() => undefined);
     if (shot) {
       mkdirSync(SHOTS, { recursive: true });
-      const file = `${SHOTS}/${engine}-${JOURNEYS.indexOf(journey) + 1}.png`;
+      const file = `${SHOTS}/${engine}-${shotName}.png`;
       writeFileSync(file, shot);
       errors.push(`screenshot: ${file}`);
     }
     return [String(e instanceof Error ? (e.stack ?? e.message) : e), ...errors];
   } finally {
     await d?.close().catch(() => undefined);
+  }
+}
+
+/** One journey in one engine, against a sandbox of its own. */
+async function runOne(engine: Engine, journey: Journey, open: () => Promise<Driver>): Promise<string[]> {
+  const sandbox = await sandboxFor(journey);
+  // WebKit's WebDriver has no offline switch: the phone reaches the sandbox through a pass-through.
+  const proxy = engine === 'webkit' ? await outageProxy(sandbox.url) : undefined;
+  try {
+    return await attempt(
+      engine,
+      String(JOURNEYS.indexOf(journey) + 1),
+      open,
+      (d) => {
+        const c: JourneyContext = {
+          d,
+          sandbox,
+          url: proxy?.url ?? sandbox.url,
+          async loseService(lost) {
+            if (d.setOffline) await d.setOffline(lost);
+            else proxy!.setAnswering(!lost);
+          },
+        };
+        return journey.run(c);
+      },
+      journey.errors,
+    );
+  } finally {
     await proxy?.close();
+    await sandbox.close();
+  }
+}
+
+/** One journey of the phone shell, in the stand-in of its native side (e2e/shell/). */
+async function runShellOne(engine: Engine, journey: ShellJourney, open: () => Promise<Driver>) {
+  const sandbox = await sandboxFor(journey);
+  const shell = await startShell({
+    platform: journey.platform,
+    service: sandbox.url,
+    clientDir: ensureShellClient(),
+  });
+  try {
+    return await attempt(engine, `shell-${SHELL_JOURNEYS.indexOf(journey) + 1}`, open, (d) => {
+      shell.attach((script) => d.evaluate(`() => ${script}`));
+      const c: ShellContext = {
+        d,
+        sandbox,
+        shell,
+        async launch(store = {}) {
+          for (const [k, v] of Object.entries(store)) shell.native.prefs.set(`app:${k}`, v);
+          await d.open(`${shell.url}/`);
+        },
+      };
+      return journey.run(c);
+    });
+  } finally {
+    await shell.close();
     await sandbox.close();
   }
 }
@@ -101,25 +157,30 @@ async function runEngine(engine: Engine): Promise<Tally> {
     else firefox = await launchFirefox();
   } catch (e) {
     console.error(`  ${engine} could not start: ${e instanceof Error ? e.message : e}`);
-    tally.failed = journeys.length;
+    tally.failed = countFor(engine);
     tally.names.push(`[${engine}] could not start`);
     if (engine === 'webkit') tally.layout = layoutNotRun();
     return tally;
   }
   const open = () => (webkit ? openWebKit(webkit, WIDTH, HEIGHT) : openGecko(firefox!, WIDTH, HEIGHT));
   try {
-    for (const journey of journeys) {
-      const problems = await runOne(engine, journey, open);
+    const record = (name: string, problems: string[]) => {
       if (problems.length === 0) {
         tally.passed++;
-        console.log(`  ✓ [${engine}] ${journey.name}`);
+        console.log(`  ✓ [${engine}] ${name}`);
       } else {
         tally.failed++;
-        tally.names.push(`[${engine}] ${journey.name}`);
-        console.log(`  ✘ [${engine}] ${journey.name}`);
+        tally.names.push(`[${engine}] ${name}`);
+        console.log(`  ✘ [${engine}] ${name}`);
         for (const p of problems) console.log(`      ${p.split('\n').join('\n      ')}`);
       }
-    }
+    };
+    for (const journey of journeys) record(journey.name, await runOne(engine, journey, open));
+    if (webkit)
+      for (const journey of shellJourneys) {
+        const problems = await runShellOne(engine, journey, open);
+        record(journey.name, problems);
+      }
     if (webkit) tally.layout = await runLayout((w, h) => openWebKit(webkit!, w, h), only);
   } finally {
     webkit?.stop();
@@ -155,7 +216,7 @@ for (const engine of engines) {
     tallies.push({
       engine,
       passed: 0,
-      failed: journeys.length,
+      failed: countFor(engine),
       names: [`[${engine}] missing`],
       layout: engine === 'webkit' ? layoutNotRun() : undefined,
     });

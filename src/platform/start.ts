@@ -20,6 +20,15 @@ export function isNativeShell(win: Shell = globalThis as Shell): boolean {
   return win.Capacitor?.isNativePlatform?.() === true;
 }
 
+/**
+ * Whether a worker's own requests reach the service the way the page's do. In the native shell they do
+ * not: its native HTTP layer takes over only the page's fetch, and the service sends no cross-origin
+ * headers, so there the page sends them itself.
+ */
+export function workersReachService(win: Shell = globalThis as Shell): boolean {
+  return !isNativeShell(win);
+}
+
 export async function startPlatform(): Promise<PlatformStart> {
   const web: PlatformStart = { native: false, host: {}, installBackKey: installWebBackKey };
   if (!isNativeShell()) return web;

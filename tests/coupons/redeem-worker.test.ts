@@ -189,3 +189,34 @@ describe('the page with a worker', () => {
     expect(s.processing.value).toBe(false);
   });
 });
+
+describe('the page in the phone shell', () => {
+  // The shell's native HTTP carries only the page's own requests: a worker's would be refused.
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal('Worker', FakeWorker);
+    vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
+    FakeWorker.made = [];
+    store.set('cust_id', '1');
+    fakeHost();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('makes no worker and sends each poll itself, through the platform’s HTTP', async () => {
+    const send = vi.spyOn(http, 'send').mockImplementation(async (_verb, url) => ({
+      ok: true,
+      reply: (url.includes('qrcoupon') ? { status: 3, web_coupon_id: 'CPTOKEN' } : { status: 1 }) as never,
+    }));
+    const s = createRedeemState();
+    void startRedeem(fakeCtx({}, 'exchange_coupon_win'), { web_coupon_id: '31', web_coupon_type: '1' }, s);
+    await flush();
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    await flush();
+    expect(FakeWorker.made).toEqual([]);
+    expect(send.mock.calls.filter(([, url]) => url.includes(STATUS))).toHaveLength(1);
+    expect(s.processing.value).toBe(true);
+  });
+});

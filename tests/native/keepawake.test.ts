@@ -30,6 +30,25 @@ describe('phone screen kept on', () => {
     expect(calls).toEqual(['awake', 'sleep', 'awake', 'sleep']);
   });
 
+  it.each([
+    ['while held: given back on pause, asked again on resume', true, ['awake', 'sleep', 'awake']],
+    ['after the last holder let go: neither', false, ['awake', 'sleep']],
+  ])('the app in the background %s', (_name, held, expected) => {
+    const { p, calls } = plugin();
+    const listeners = new Map<string, () => void>();
+    const app = {
+      addListener: (async (name: string, fn: () => void) => {
+        listeners.set(name, fn);
+        return { remove: async () => undefined };
+      }) as never,
+    };
+    const release = nativeKeepScreenOn(p, app)();
+    if (!held) release();
+    listeners.get('pause')?.();
+    listeners.get('resume')?.();
+    expect(calls).toEqual(expected);
+  });
+
   it('never throws nor leaves a rejection unhandled when the system refuses', async () => {
     // Not a mock function: a mock handles the promises it returns, to record how they settled.
     const asked: string[] = [];

@@ -6,7 +6,7 @@ import { brightness } from '../../src/platform/brightness';
 import { clipboard } from '../../src/platform/clipboard';
 import { launcher } from '../../src/platform/launcher';
 import { startNative } from '../../src/platform/native';
-import { isNativeShell, startPlatform } from '../../src/platform/start';
+import { isNativeShell, startPlatform, workersReachService } from '../../src/platform/start';
 import { wakeLock } from '../../src/platform/wakelock';
 import { unhandledRejections } from '../rejections';
 
@@ -18,6 +18,8 @@ describe('choosing the platform at start', () => {
     ['the native shell', { Capacitor: { isNativePlatform: () => true } }, true],
   ])('in %s is native: %s', (_, win, native) => {
     expect(isNativeShell(win)).toBe(native);
+    // The shell's native HTTP takes over only the page's requests.
+    expect(workersReachService(win)).toBe(!native);
   });
 
   it('keeps the web implementations in a browser', async () => {

@@ -4,14 +4,14 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Clipboard } from '@capacitor/clipboard';
-import { registerPlugin } from '@capacitor/core';
+import { CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { ScreenBrightness } from '@capacitor-community/screen-brightness';
 import { Badge } from '@capawesome/capacitor-badge';
 import { config } from '../../script/config';
-import { device, push, store } from '..';
+import { device, http, push, store } from '..';
 import { brightness } from '../brightness';
 import { clipboard } from '../clipboard';
 import { launcher } from '../launcher';
@@ -24,6 +24,7 @@ import { nativeBadge } from './badge';
 import { nativeFullBrightness } from './brightness';
 import { createNativeClipboard } from './clipboard';
 import { createNativeDevice } from './device';
+import { createNativeHttp } from './http';
 import { nativeKeepScreenOn } from './keepawake';
 import { createNativeLauncher } from './launcher';
 import { createNativeNotices, type NoticePermissionPlugin } from './notices';
@@ -52,6 +53,7 @@ export async function startNative(): Promise<PlatformStart> {
   fill(store, nativeStore);
   fill(device, nativeDevice);
   fill(push, nativePush);
+  fill(http, createNativeHttp(CapacitorHttp));
   // The app's own plugin, in the Android project only: iOS runs unbound and has nothing to ask.
   if (nativeDevice.systemType() === 'android')
     fill(
@@ -62,7 +64,7 @@ export async function startNative(): Promise<PlatformStart> {
       }),
     );
   fill(clipboard, createNativeClipboard(Clipboard));
-  fill(wakeLock, { keepScreenOn: nativeKeepScreenOn(KeepAwake) });
+  fill(wakeLock, { keepScreenOn: nativeKeepScreenOn(KeepAwake, App) });
   fill(brightness, { raise: nativeFullBrightness({ plugin: ScreenBrightness, app: App, win: window }) });
   fill(
     launcher,

@@ -5,6 +5,7 @@
 import { signal } from '@preact/signals';
 import { methods, statusIs } from '../../contract';
 import type { AnyPageContext } from '../../platform';
+import { workersReachService } from '../../platform/start';
 import { toast } from '../../script/dialog';
 import { custId } from '../../script/member';
 import { textOf } from '../../script/reply';
@@ -162,13 +163,16 @@ function poll(
   }, POLL_MS);
 }
 
-/** The worker that sends the polls, where the system has workers; null where it has none. */
+/**
+ * The worker that sends the polls, where the system has workers whose requests reach the service; null
+ * where it has none, or in the phone shell, where only the page's requests take the native HTTP path.
+ */
 function pollWorker(
   show: (view: PollView) => void,
   lapse: (seq: number) => void,
   failed: () => void,
 ): Worker | null {
-  if (typeof Worker === 'undefined') return null;
+  if (typeof Worker === 'undefined' || !workersReachService()) return null;
   try {
     const w = new Worker(new URL('./poll/worker.ts', import.meta.url), { type: 'module' });
     w.onmessage = ({ data }: MessageEvent<PollChange>) => {

@@ -2,6 +2,7 @@
 // the app's own files when the page opens (not carried as script); nothing goes to the service.
 import { useEffect, useState } from 'preact/hooks';
 import { definePage } from '../../platform';
+import { readAppJson } from '../../platform/appfiles';
 import { NO_MARKUP, type ShippedMarkup } from '../../ui/ShippedHtml';
 import { RuleCard } from './card';
 import { type Doc, renderDoc } from './texts/doc';
@@ -17,9 +18,10 @@ const LOCAL_TEXTS: ReadonlyMap<unknown, string> = new Map([
 export async function localText(content: unknown): Promise<ShippedMarkup> {
   const file = LOCAL_TEXTS.get(content);
   if (!file) return NO_MARKUP;
+  const doc = await readAppJson(file);
+  if (doc === undefined) return NO_MARKUP;
   try {
-    const r = await fetch(file);
-    return r.ok ? renderDoc((await r.json()) as Doc) : NO_MARKUP;
+    return renderDoc(doc as Doc);
   } catch {
     return NO_MARKUP;
   }
