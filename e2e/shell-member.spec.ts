@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { decodePng } from './codes';
 import { basicStore, couponKey, entry, openWallet } from './coupons';
 import { credentials, loggedIn, logIn } from './member';
-import { expect, PLATFORMS, STORE_PREFIX, screen, stored, test } from './shell/fixtures';
+import { expect, PLATFORMS, STORE_PREFIX, screen, secure, stored, test } from './shell/fixtures';
 import type { Shell } from './shell/native';
 
 const HOME = '[data-win="home"][data-page="home"]';
@@ -50,6 +50,8 @@ for (const platform of PLATFORMS) {
       await expect(page.locator('[data-win="loginning"]')).toHaveCount(0);
       expect(stored(shell, 'isLogin')).toBe('1');
       expect(stored(shell, 'cust_id')).toBe(cust_id);
+      // The session is in the Keychain or the Keystore's store, never in the backed-up Preferences.
+      expect(['isLogin', 'cust_id', 'code'].filter((k) => !secure(shell, k))).toEqual([]);
       // Nothing of the session went to the WebView's own storage, which the phone does not keep safe.
       expect(
         await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('app:'))),
@@ -71,7 +73,9 @@ for (const platform of PLATFORMS) {
         expect(shell.native.push.calls).toEqual([]);
       }
       // The device's own keys outlive the member's.
-      expect([...shell.native.prefs.keys()].filter((k) => k.startsWith(STORE_PREFIX))).toEqual([]);
+      expect(
+        [...shell.native.prefs.keys(), ...shell.native.secure.keys()].filter((k) => k.includes(STORE_PREFIX)),
+      ).toEqual([]);
       // The login's address carries the password: nothing on the way writes it to the console.
       expect(browserLog.filter((line) => line.includes(member.password ?? '?'))).toEqual([]);
     });

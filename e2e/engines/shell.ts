@@ -6,6 +6,7 @@ import { decodePng } from '../codes';
 import { couponKey, sent, till } from '../coupons';
 import { credentials, loggedIn } from '../member';
 import type { Platform, Shell } from '../shell/native';
+import { keptSecure, storedValue } from '../shell/plugins';
 import { clickNamed, type Driver, gone, shows, tap, waitFor, waitUntil } from './driver';
 
 export interface ShellContext {
@@ -91,7 +92,8 @@ const journeys = (platform: Platform): ShellJourney[] => [
       await c.launch();
       await logIn(c, 'premium');
       const { cust_id } = loggedIn(c.sandbox, 'premium').store;
-      check(c.shell.native.prefs.get('app:cust_id') === cust_id, 'the member was not stored in Preferences');
+      check(storedValue(c.shell.native, 'app:cust_id') === cust_id, 'the member was not stored');
+      check(keptSecure(c.shell.native, 'app:cust_id'), 'the member was stored outside the secure store');
       const push = c.shell.native.push;
       if (c.shell.withPush)
         await waitUntil('the push binding', () => push.tags.join() === `tag0,vip,U${cust_id}`);
@@ -101,7 +103,7 @@ const journeys = (platform: Platform): ShellJourney[] => [
       await tap(c.d, '確定', '[data-dialog="page-alert"]');
       await shows(c.d, screen('login/login'));
       await c.shell.settled();
-      check(!c.shell.native.prefs.has('app:cust_id'), 'the member is still stored');
+      check(storedValue(c.shell.native, 'app:cust_id') === undefined, 'the member is still stored');
       if (c.shell.withPush) check(push.alias === '' && push.tags.length === 0, 'push is still bound');
       else check(push.calls.length === 0, 'the iOS app asked a push plugin it does not carry');
     },

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { test as base } from '../fixtures';
 import { shellClientDir } from './client';
 import { type Platform, type Shell, startShell } from './native';
+import { keptSecure, storedValue } from './plugins';
 
 type ShellFixtures = {
   /** The shell's platform; each journey file runs under both. */
@@ -40,5 +41,8 @@ export { expect, screen } from '../fixtures';
 /** Each platform's shell, for a describe block of journeys that run under both. */
 export const PLATFORMS: Platform[] = ['android', 'ios'];
 
-/** A stored value of the app, as the shell's Preferences hold it. */
-export const stored = (shell: Shell, key: string) => shell.native.prefs.get(STORE_PREFIX + key);
+/** A stored value of the app, from the secure store or Preferences, whichever holds it. */
+export const stored = (shell: Shell, key: string) => storedValue(shell.native, STORE_PREFIX + key);
+
+/** Whether a value of the app is kept in the secure store alone. */
+export const secure = (shell: Shell, key: string) => keptSecure(shell.native, STORE_PREFIX + key);

@@ -20,6 +20,10 @@ export interface NativeState {
   platform: Platform;
   /** Preferences, by key, as the app stored them. */
   prefs: Map<string, string>;
+  /** The Keychain (iOS) or the Keystore-backed store (Android), by the plugin's prefixed key. */
+  secure: Map<string, string>;
+  /** Android's notification permission, and how often the app asked for it. */
+  notices: { state: 'prompt' | 'granted' | 'denied'; asked: number };
   /** Every level the app set, in order. */
   brightness: number[];
   /** Whether the screen is kept on now, and each change asked for. */
@@ -53,6 +57,8 @@ export function nativeState(platform: Platform): NativeState {
   return {
     platform,
     prefs: new Map(),
+    secure: new Map(),
+    notices: { state: 'prompt', asked: 0 },
     brightness: [],
     keptAwake: false,
     keepAwake: [],
@@ -71,6 +77,18 @@ export function nativeState(platform: Platform): NativeState {
     },
   };
 }
+
+/** The secure storage plugin's own prefix on the keys it keeps. */
+const SECURE_PREFIX = 'capacitor-storage_';
+
+/** A value the app stored under a key of Preferences' naming, wherever the shell keeps it now. */
+export function storedValue(s: NativeState, key: string): string | undefined {
+  return s.secure.get(SECURE_PREFIX + key) ?? s.prefs.get(key);
+}
+
+/** Whether the key sits in the secure store and not in Preferences, which iOS backs up. */
+export const keptSecure = (s: NativeState, key: string) =>
+  s.secure.has(SECURE_PREFIX + key) && !s.prefs.has(key);
 
 /** The member's own level: Android answers -1 until the app sets one; iOS the system's level. */
 const ownLevel = (platform: Platform) => (platform === 'android' ? -1 : 0.4);
@@ -118,6 +136,13 @@ function plugins(s: NativeState): Record<string, Record<string, Method>> {
       clear: () => s.prefs.clear(),
       keys: () => ({ keys: [...s.prefs.keys()] }),
     },
+    // The session's secrets, as the secure storage plugin's native side keeps them.
+    SecureStorage: {
+      getPrefixedKeys: (o) => ({ keys: [...s.secure.keys()].filter((k) => k.startsWith(text(o.prefix))) }),
+      internalGetItem: (o) => ({ data: s.secure.get(text(o.prefixedKey)) ?? null }),
+      internalSetItem: (o) => void s.secure.set(text(o.prefixedKey), text(o.data)),
+      internalRemoveItem: (o) => ({ success: s.secure.delete(text(o.prefixedKey)) }),
+    },
     KeepAwake: {
       keepAwake: () => {
         s.keptAwake = true;
@@ -161,6 +186,15 @@ function plugins(s: NativeState): Record<string, Record<string, Method>> {
       isSupported: () => ({ isSupported: true }),
       checkPermissions: () => ({ display: 'granted' }),
       requestPermissions: () => ({ display: 'granted' }),
+    },
+    // The app's own plugin on Android: the member answers the system's question with yes.
+    NoticePermission: {
+      checkPermissions: () => ({ display: s.notices.state }),
+      requestPermissions: () => {
+        s.notices.asked++;
+        if (s.notices.state === 'prompt') s.notices.state = 'granted';
+        return { display: s.notices.state };
+      },
     },
     SafeArea: {
       enable: () => undefined,
@@ -207,6 +241,8 @@ export interface PluginTable {
 export function pluginTable(s: NativeState, withPush: boolean): PluginTable {
   const all = plugins(s);
   if (!withPush) delete all.JPush;
+  // The notice permission plugin is the Android project's own.
+  if (s.platform !== 'android') delete all.NoticePermission;
   // The vendor's plugin is Cordova's, reached through its own interface: it has no Capacitor header.
   const { JPush: _vendor, ...capacitor } = all;
   const headers: PluginHeader[] = Object.entries(capacitor).map(([name, methods]) => ({
