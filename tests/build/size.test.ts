@@ -20,9 +20,9 @@ const LOGIN_CSS_BUDGET = 5 * KiB;
 // host's rules for closed windows and quick taps sit in the entry: 35.4 KiB.
 const HOME_BUDGET = 36 * KiB;
 // The aim is 150 KiB; with the lighter QR encoder and photo viewer it was 140.8 KiB, and the moves of
-// unknown outcome, the closed windows' rules, the phone's secure session store and its notice
-// permission bring it to 143.5 KiB, so this guard stops growth well before the aim.
-const TOTAL_BUDGET = 144 * KiB;
+// unknown outcome, the closed windows' rules, the phone's secure session store, its notice permission and
+// its native HTTP path bring it to 144.1 KiB, so this guard stops growth well before the aim.
+const TOTAL_BUDGET = 145 * KiB;
 const CHUNK_BUDGET = 50 * KiB;
 const DIALOGS = 'src/platform/dialogs/web.tsx';
 
@@ -80,7 +80,7 @@ describe('built client', () => {
     }
   });
 
-  it('keeps all JavaScript within 144 KiB gzipped and every chunk within 50 KiB', () => {
+  it('keeps all JavaScript within 145 KiB gzipped and every chunk within 50 KiB', () => {
     const scripts = allScripts(manifest);
     expect(scripts.reduce((n, s) => n + s.bytes, 0)).toBeLessThanOrEqual(TOTAL_BUDGET);
     expect(scripts.filter((s) => s.bytes > CHUNK_BUDGET)).toEqual([]);
