@@ -2,6 +2,7 @@
 import { type NewestVersionInfo, statusIs } from '../contract';
 import { type AnyPageContext, asText, device, host, store } from '../platform';
 import { launcher } from '../platform/launcher';
+import { runFor } from '../platform/owner';
 import type { StoredValue } from '../platform/store';
 import { config } from './config';
 import { confirmInPage, dialog_alert, toast } from './dialog';
@@ -145,5 +146,6 @@ export function getLoginout(): void {
     host.closeToWin(w.ctx.winName);
     w.ctx.onCovered(() => w.ctx.closeWin());
   }
-  host.openWin({ name: 'login', page: 'login/login', animation: 'fade' });
+  // The login is the app's, not the closing screen's: it opens whichever window asked for the logout.
+  runFor(undefined, () => host.openWin({ name: 'login', page: 'login/login', animation: 'fade' }));
 }
