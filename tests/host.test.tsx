@@ -302,24 +302,23 @@ describe('what a closed window would still do', () => {
     expect(seen).toEqual([{ status: 1, msg: 'ok' }]);
   });
 
-  it('nothing is opened or asked on its behalf, and its open dialog goes with it', async () => {
+  it('a message it showed before closing stays; nothing is opened or asked on its behalf after', async () => {
     const d = dialogsFor();
     const give = await openPair();
-    let asked: Promise<unknown> | undefined;
-    asPage(give, () => {
-      asked = d.alert({ msg: '已提交' });
-    });
-    expect(document.querySelector('[data-dialog="alert"]')).not.toBeNull();
+    asPage(give, () => void d.alert({ msg: '贈送成功' }));
     host.closeWin('give_code_win');
     await settle(300);
+    expect(document.querySelector('[data-dialog="alert"]')?.textContent).toContain('贈送成功');
+    // The back key answers it, as the member would.
+    pressBack();
     expect(document.querySelector('[data-dialog="alert"]')).toBeNull();
-    let settled = false;
-    void asked?.then(() => {
-      settled = true;
-    });
     // Its code goes on after a reply, with the window gone: no dialog, window or frame appears.
+    let settled = false;
     runFor({ name: 'give_code_win', closed: true }, () => {
-      void d.confirm({ msg: '確定?', buttons: ['取消', '確定'] });
+      void d.confirm({ msg: '確定?', buttons: ['取消', '確定'] }).then(() => {
+        settled = true;
+      });
+      void d.toast({ msg: '請檢查網絡' });
       host.openWin({ name: 'exchange_coupon_win', page: 'exchange/exchange_coupon_win' });
       host.openFrame({ name: 'adv', page: 'adv', win: 'home' });
     });

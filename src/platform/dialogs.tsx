@@ -1,5 +1,6 @@
 // The platform's dialogs. The web build renders them itself; a native build can fill the same interface
 // with Capacitor plugins and swap the instance below.
+import { currentOwner, runFor } from './owner';
 
 export interface ToastOptions {
   msg: string;
@@ -145,8 +146,10 @@ function fallbackToast({ msg, duration = 2000 }: ToastOptions): Promise<void> {
 type Call = (...args: unknown[]) => Promise<unknown>;
 
 function later(name: keyof Dialogs, args: unknown[]): Promise<unknown> {
+  // The dialog is still the asking window's once its code has come.
+  const owner = currentOwner();
   return preloadDialogs().then(
-    (d) => (d[name] as Call)(...args),
+    (d) => runFor(owner, () => (d[name] as Call)(...args)),
     (e: unknown) => {
       if (name === 'toast') return fallbackToast(args[0] as ToastOptions);
       throw e;

@@ -4,7 +4,6 @@ import { Fragment, render, type VNode } from 'preact';
 import { pushBack } from '../backstack';
 import { actFor, currentOwner, discarded, ownerClosed } from '../owner';
 import { markShown } from '../taps';
-import { watchWindows } from '../watch';
 import './dialogs.css';
 
 export interface Settle<T> {
@@ -23,8 +22,6 @@ interface ProgressState {
 interface Entry {
   id: number;
   view: VNode;
-  /** Gone with its window: closes unanswered. */
-  drop(): void;
 }
 
 export const FOCUSABLE =
@@ -37,13 +34,6 @@ export class DialogHost {
   private endToast: (() => void) | null = null;
   private progress: ProgressState | null = null;
   private seq = 0;
-
-  constructor() {
-    // A dialog belongs to the window it was opened for and goes with it.
-    watchWindows((closed) => {
-      if (closed !== undefined) for (const e of [...this.entries]) e.drop();
-    });
-  }
 
   /** Opens a dialog built by `build`; `uid` names its element ids. */
   open<T>(cancelValue: T, build: (settle: Settle<T>, uid: string) => VNode): Promise<T> {
@@ -82,10 +72,8 @@ export class DialogHost {
         },
       };
       removeBack = pushBack(settle.cancel);
-      const drop = () => {
-        if (!done && owner?.closed) close();
-      };
-      this.entries = [...this.entries, { id, view: build(settle, uid), drop }];
+      // A message shown before its window closed stays: the member reads it over what is left.
+      this.entries = [...this.entries, { id, view: build(settle, uid) }];
       try {
         this.paint();
       } catch (error) {

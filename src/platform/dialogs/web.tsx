@@ -8,6 +8,7 @@ import type {
   WheelItem,
   WheelOptions,
 } from '../dialogs';
+import { currentOwner, runFor } from '../owner';
 import { DialogHost } from './host';
 import { AlertView, InputView, loadRichText, richTextReady, SheetView } from './views';
 import { secondList, WheelView } from './wheel';
@@ -74,7 +75,10 @@ export function createWebDialogs(): Dialogs {
           />
         ));
       // The first rich message waits for the sanitiser; without it, it shows as plain text.
-      return richTextReady() ? open() : loadRichText().then(open, open);
+      if (richTextReady()) return open();
+      const owner = currentOwner();
+      const openFor = () => runFor(owner, open);
+      return loadRichText().then(openFor, openFor);
     },
 
     confirm: ({ title, msg, buttons }) =>
