@@ -134,6 +134,17 @@ async function clearDialogs(): Promise<void> {
   }
 }
 
+/**
+ * happy-dom notes every style it computed (each role query computes many) on the document and on every
+ * ancestor, and lets a note go only when the styles change or that ancestor's own children do: the
+ * document's, root's and head's never would.
+ */
+function forgetComputedStyles(): void {
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets];
+  for (const parent of [document, document.documentElement, document.head])
+    parent.appendChild(document.createComment('')).remove();
+}
+
 /** Closes every window from the top, so each page unmounts and lets go of what it registered. */
 async function closeAll(host: Host): Promise<void> {
   await clearDialogs();
@@ -285,10 +296,7 @@ async function runCase(j: Journey, reply: unknown): Promise<string[]> {
       failures.push(`thrown while its windows closed: ${(e as Error).stack ?? String(e)}`);
     }
     root.remove();
-    // happy-dom notes every style it computed (each role query computes many) on every ancestor, and lets
-    // the notes go only when that ancestor's own children change: the document's and head's never do.
-    for (const parent of [document, document.documentElement, document.head])
-      parent.appendChild(document.createComment('')).remove();
+    forgetComputedStyles();
     value.stop();
     failures.push(...value.faults(), ...failuresSeen);
     // Nothing of this case stays reachable through the service's stand-in.
