@@ -70,7 +70,10 @@ export interface App {
 }
 
 const realTimeout = globalThis.setTimeout.bind(globalThis);
-const tick = () => new Promise<void>((r) => realTimeout(r, 0));
+const realImmediate = globalThis.setImmediate.bind(globalThis);
+// A turn of the real event loop, for work outside fake time (a module being read); a timer's turn would
+// wait a whole millisecond, a good part of a case many times over.
+const tick = () => new Promise<void>((r) => realImmediate(r));
 
 async function settle(ms = 0): Promise<void> {
   const step = 250;
