@@ -171,7 +171,10 @@ describe('a real Vitest run whose worker dies', () => {
   const out = mkdtempSync(join(tmpdir(), 'tally-'));
   afterAll(() => rmSync(out, { recursive: true, force: true }));
   // The runner's own variables would make the inner Vitest think it runs inside this one.
-  const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITEST')));
+  const env = {
+    ...Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITEST'))),
+    FIXTURE_CACHE: join(out, 'cache'),
+  };
   const vitest = (...args: string[]) =>
     spawnSync('npx', ['vitest', ...args, '--root', root, '--config', join(root, 'vitest.config.mjs')], {
       env,
