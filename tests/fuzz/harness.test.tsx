@@ -150,6 +150,17 @@ describe('the fuzz harness', () => {
     60_000,
   );
 
+  // A wait that cannot end gives up on the real clock: fake time stands still once the waits stop moving it.
+  it('fails a window that never draws, instead of waiting for ever', async () => {
+    const nowhere: Journey = {
+      method: 'member_area.Voiduser.void',
+      open: { name: 'x', page: 'no/such_page' },
+    };
+    await expect(fuzz(nowhere, 'probe: a window that never draws')).rejects.toThrow(
+      /member_area\.Voiduser\.void was never called/,
+    );
+  }, 60_000);
+
   it('passes a page that keeps the rule', async () => {
     const page = probe((reply) => {
       if (statusIs(recordOf(reply).status, 1)) store.set('code', 'X');

@@ -70,6 +70,8 @@ export interface App {
 }
 
 const realTimeout = globalThis.setTimeout.bind(globalThis);
+// Fake timers fake `performance` too: the real clock is the one taken before they start.
+const realNow = performance.now.bind(performance);
 const realImmediate = globalThis.setImmediate.bind(globalThis);
 // A turn of the real event loop, for work outside fake time (a module being read); a timer's turn would
 // wait a whole millisecond, a good part of a case many times over.
@@ -86,8 +88,8 @@ async function settle(ms = 0): Promise<void> {
 /** Fake time runs on in small steps; real time too, for the page modules still being fetched. */
 async function until(probe: () => unknown, ms = 3000): Promise<boolean> {
   // A loaded machine may take a while to fetch a module: give up only when both clocks ran out.
-  const started = performance.now();
-  for (let t = 0; t <= ms || performance.now() - started < 5000; t += 10) {
+  const started = realNow();
+  for (let t = 0; t <= ms || realNow() - started < 5000; t += 10) {
     if (probe()) return true;
     await new Promise<void>((r) => realTimeout(r, t < 200 ? 0 : 2));
     if (t <= ms) await vi.advanceTimersByTimeAsync(10);
