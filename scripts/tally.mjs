@@ -44,7 +44,7 @@ export function tallyVitest(report, listed, cwd = process.cwd()) {
   return out;
 }
 
-/** Every test of a Playwright report or listing, wherever it sits in the tree of files and describe blocks. */
+/** Every test of a Playwright report or listing, wherever it sits among its files and describe blocks. */
 export function playwrightTests(node) {
   if (Array.isArray(node)) return node.flatMap(playwrightTests);
   if (!node || typeof node !== 'object') return [];
