@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync
 import { join, resolve } from 'node:path';
 import { findChromium } from './chromium.mjs';
 import { hasCjkFonts } from './fonts.mjs';
+import { tallyPlaywright, tallyVitest } from './tally.mjs';
 
 const OUT = '.test-out';
 // The build the phone shell's stand-in serves (e2e/shell/).
@@ -63,47 +64,40 @@ function ensureChromium() {
   return undefined;
 }
 
-/** Counts from a Vitest or Playwright JSON report. */
-function tally(file, kind) {
-  if (!existsSync(file)) return false;
-  const report = JSON.parse(readFileSync(file, 'utf8'));
-  if (kind === 'vitest') {
-    passed += report.numPassedTests ?? 0;
-    failed +=
-      (report.numFailedTests ?? 0) + (report.numFailedTestSuites > 0 && !report.numFailedTests ? 1 : 0);
-    for (const file of report.testResults ?? []) {
-      const name = file.name.replace(`${process.cwd()}/`, '');
-      const bad = (file.assertionResults ?? []).filter((a) => a.status === 'failed');
-      for (const a of bad) failures.push(`vitest ${name} > ${a.fullName}`);
-      if (bad.length === 0 && file.status === 'failed')
-        failures.push(`vitest ${name} (the file did not run)`);
-    }
-  } else {
-    const s = report.stats ?? {};
-    passed += (s.expected ?? 0) + (s.flaky ?? 0);
-    failed += s.unexpected ?? 0;
-    if ((report.errors ?? []).length > 0 && !s.unexpected) failed++;
-    for (const name of unexpectedTests(report.suites ?? [])) failures.push(`playwright ${name}`);
-    for (const e of report.errors ?? [])
-      failures.push(`playwright: ${String(e.message ?? '').split('\n')[0]}`);
+/** A JSON file a step wrote, or undefined when it wrote none (or half of one). */
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
   }
-  return true;
 }
 
 /**
- * Names of the Playwright tests that ended otherwise than expected, with their file: any entry of the
- * report that holds tests names them, wherever it sits in the tree of describe blocks and files.
+ * Adds a report's counts against the tests that were to run; a test that did not finish counts as failed.
+ * Without a report every listed test is one that did not finish.
  */
-function unexpectedTests(node) {
-  if (Array.isArray(node)) return node.flatMap(unexpectedTests);
-  if (!node || typeof node !== 'object') return [];
-  const own = Array.isArray(node.tests)
-    ? node.tests
-        .filter((t) => t.status === 'unexpected')
-        .map((t) => `${node.file}:${node.line} > ${node.title} [${t.projectName}]`)
-    : [];
-  const below = Object.values(node).filter((v) => Array.isArray(v) && v !== node.tests);
-  return [...own, ...below.flatMap(unexpectedTests)];
+function tally(label, kind, reportFile, listed) {
+  const report = readJson(reportFile);
+  const t = kind === 'vitest' ? tallyVitest(report ?? {}, listed) : tallyPlaywright(report ?? {}, listed);
+  passed += t.passed;
+  failed += t.failed;
+  failures.push(...t.failures);
+  if (!report) {
+    failures.push(`${label}: no report`);
+    if (t.failed === 0) failed++;
+  }
+  return t;
+}
+
+/** The tests a step is to run, as its runner lists them; undefined (and said) when they cannot be listed. */
+function listTests(label, cmd, args, file, env = {}) {
+  rmSync(file, { force: true });
+  const listedOk = run(`${label}: the tests to run`, cmd, args, env);
+  const listed = listedOk ? readJson(file) : undefined;
+  if (!listed)
+    console.log(`${label}: the tests could not be listed; only those the report shows as pending count`);
+  return listed;
 }
 
 check('lint (biome)', 'npx', ['biome', 'check', '.']);
@@ -115,16 +109,29 @@ else {
   failures.push('build (vite)');
 }
 
-run('unit tests (vitest)', 'npx', [
+// The list first: a worker that dies takes its tests out of the report, not out of the list.
+const vitestListed = listTests(
+  'unit tests (vitest)',
+  'npx',
+  ['vitest', 'list', `--json=${OUT}/vitest-list.json`],
+  `${OUT}/vitest-list.json`,
+);
+const vitestOk = run('unit tests (vitest)', 'npx', [
   'vitest',
   'run',
   '--reporter=default',
   `--reporter=json`,
   `--outputFile.json=${OUT}/vitest.json`,
 ]);
-if (!tally(`${OUT}/vitest.json`, 'vitest')) {
+const unit = tally('unit tests (vitest)', 'vitest', `${OUT}/vitest.json`, vitestListed);
+// An error outside every test (a worker that exited, an unhandled rejection) fails the run by itself.
+if (!vitestOk && unit.failed === 0) {
   failed++;
-  failures.push('unit tests (vitest): no report');
+  failures.push('unit tests (vitest): ended with errors outside any test (see its output)');
+}
+if (!vitestListed) {
+  failed++;
+  failures.push('unit tests (vitest): the tests could not be listed');
 }
 
 /** The browser tests read Chinese text as a phone draws it; fallback boxes would measure wrong. */
@@ -246,15 +253,23 @@ if (!chromium || !built) {
   else {
     canaryFile = file;
     process.env.SHELL_CLIENT = SHELL_CLIENT;
-    run('browser tests (playwright)', 'npx', ['playwright', 'test'], {
-      CHROME_PATH: chromium,
-      PLAYWRIGHT_JSON_OUTPUT_NAME: `${OUT}/playwright.json`,
-      E2E_CANARIES: file,
-    });
-    if (!tally(`${OUT}/playwright.json`, 'playwright')) {
+    const e2eEnv = { CHROME_PATH: chromium, E2E_CANARIES: file };
+    const playwrightListed = listTests(
+      'browser tests (playwright)',
+      'npx',
+      ['playwright', 'test', '--list', '--reporter=json'],
+      `${OUT}/playwright-list.json`,
+      { ...e2eEnv, PLAYWRIGHT_JSON_OUTPUT_NAME: `${OUT}/playwright-list.json` },
+    );
+    if (!playwrightListed) {
       failed++;
-      failures.push('browser tests (playwright): no report');
+      failures.push('browser tests (playwright): the tests could not be listed');
     }
+    run('browser tests (playwright)', 'npx', ['playwright', 'test'], {
+      ...e2eEnv,
+      PLAYWRIGHT_JSON_OUTPUT_NAME: `${OUT}/playwright.json`,
+    });
+    tally('browser tests (playwright)', 'playwright', `${OUT}/playwright.json`, playwrightListed);
     if (checkCanaryReports(canaries.reportDir)) passed++;
     else {
       failed++;

@@ -1,7 +1,7 @@
 // The real screens in happy-dom, on the real web host, with a service that answers one method with
 // generated replies and every other method with a good reply. A case fails on an uncaught error or
-// unhandled rejection, a store write the screen's rule would not make, a modal indicator left up, or a
-// back key that no longer answers.
+// unhandled rejection, a store write the screen's rule would not make, a modal indicator left up, a
+// back key that no longer answers, or value moved more often than the member said yes.
 import { fireEvent, screen } from '@testing-library/preact';
 import fc from 'fast-check';
 import { afterAll, vi } from 'vitest';
@@ -15,6 +15,7 @@ import type { StoreKey } from '../../src/platform/store';
 import { hideProgress } from '../../src/script/dialog';
 import { methodOf } from '../query';
 import { GOOD } from './good';
+import { type Send, watchValue } from './moves';
 import { describe as describeReply, NO_REPLY, RUNS, replies } from './replies';
 
 export const MEMBER: Record<string, string> = {
@@ -44,6 +45,10 @@ export interface Journey {
   after?: number;
   /** Pages of this journey's own, found before the app's (the harness's own tests use them). */
   pages?: Record<string, PageDef<never>>;
+  /** What the member taps to allow a value move (a selector); a dialog's 確定 when missing. */
+  confirm?: string;
+  /** A fault put between the screens and the service (the harness's own tests use it). */
+  transport?: (service: Send) => Send;
 }
 
 export interface App {
@@ -65,7 +70,12 @@ export interface App {
 }
 
 const realTimeout = globalThis.setTimeout.bind(globalThis);
-const tick = () => new Promise<void>((r) => realTimeout(r, 0));
+// Fake timers fake `performance` too: the real clock is the one taken before they start.
+const realNow = performance.now.bind(performance);
+const realImmediate = globalThis.setImmediate.bind(globalThis);
+// A turn of the real event loop, for work outside fake time (a module being read); a timer's turn would
+// wait a whole millisecond, a good part of a case many times over.
+const tick = () => new Promise<void>((r) => realImmediate(r));
 
 async function settle(ms = 0): Promise<void> {
   const step = 250;
@@ -78,8 +88,8 @@ async function settle(ms = 0): Promise<void> {
 /** Fake time runs on in small steps; real time too, for the page modules still being fetched. */
 async function until(probe: () => unknown, ms = 3000): Promise<boolean> {
   // A loaded machine may take a while to fetch a module: give up only when both clocks ran out.
-  const started = performance.now();
-  for (let t = 0; t <= ms || performance.now() - started < 5000; t += 10) {
+  const started = realNow();
+  for (let t = 0; t <= ms || realNow() - started < 5000; t += 10) {
     if (probe()) return true;
     await new Promise<void>((r) => realTimeout(r, t < 200 ? 0 : 2));
     if (t <= ms) await vi.advanceTimersByTimeAsync(10);
@@ -129,6 +139,25 @@ async function clearDialogs(): Promise<void> {
   }
 }
 
+/**
+ * happy-dom notes every style it computed (each role query computes many) on the document and on every
+ * ancestor, and lets a note go only when the styles change or that ancestor's own children do: the
+ * document's, root's and head's never would.
+ */
+function forgetComputedStyles(): void {
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets];
+  for (const parent of [document, document.documentElement, document.head])
+    parent.appendChild(document.createComment('')).remove();
+}
+
+/** Closes every window from the top, so each page unmounts and lets go of what it registered. */
+async function closeAll(host: Host): Promise<void> {
+  await clearDialogs();
+  for (const name of host.windows().reverse()) host.closeWin(name);
+  await hideProgress();
+  await vi.advanceTimersByTimeAsync(3000);
+}
+
 async function runCase(j: Journey, reply: unknown): Promise<string[]> {
   failuresSeen = [];
   await clearDialogs();
@@ -143,6 +172,8 @@ async function runCase(j: Journey, reply: unknown): Promise<string[]> {
   document.body.prepend(root);
   const host = createWebHost({
     root,
+    // The web host's own source is a document listener per host, which would keep every case's screens.
+    resumeSource: () => {},
     loadPage: (path) => {
       const own = path === BASE ? basePage : j.pages?.[path];
       return own ? Promise.resolve(own) : loadPage(path);
@@ -160,8 +191,10 @@ async function runCase(j: Journey, reply: unknown): Promise<string[]> {
     release = r;
   });
   const answers = { ...(j.others === 'none' ? {} : GOOD), ...j.answers } as Record<string, unknown>;
-  vi.spyOn(http, 'send').mockImplementation(async (_verb, url) => {
+  const value = watchValue(j.confirm);
+  const service: Send = async (_verb, url) => {
     const method = methodOf(url);
+    value.sent(method);
     if (method === j.method) {
       called++;
       if (called === 1) await held;
@@ -170,7 +203,8 @@ async function runCase(j: Journey, reply: unknown): Promise<string[]> {
     }
     if (!(method in answers)) return { ok: false, error: new Error('no reply') };
     return { ok: true, reply: structuredClone(answers[method]) as never };
-  });
+  };
+  vi.mocked(http.send).mockImplementation((j.transport?.(service) ?? service) as typeof http.send);
 
   const app: App = {
     host,
@@ -261,10 +295,30 @@ async function runCase(j: Journey, reply: unknown): Promise<string[]> {
   } finally {
     seen.disconnect();
     release();
-    failures.push(...failuresSeen);
-    vi.mocked(http.send).mockRestore();
+    try {
+      await closeAll(host);
+    } catch (e) {
+      failures.push(`thrown while its windows closed: ${(e as Error).stack ?? String(e)}`);
+    }
+    root.remove();
+    forgetComputedStyles();
+    value.stop();
+    failures.push(...value.faults(), ...failuresSeen);
+    // Nothing of this case stays reachable through the service's stand-in.
+    vi.mocked(http.send).mockImplementation(async () => ({ ok: false, error: new Error('no reply') }));
   }
   return failures;
+}
+
+/** `FUZZ_HEAP=n`: the heap after a full collection every n cases, to see what a journey holds on to. */
+async function heapFigure(name: string, cases: number): Promise<void> {
+  const v8 = await import('node:v8');
+  const vm = await import('node:vm');
+  v8.setFlagsFromString('--expose-gc');
+  (vm.runInNewContext('gc') as () => void)();
+  console.log(
+    `heap ${name} after ${cases} cases: ${(process.memoryUsage().heapUsed / 2 ** 20).toFixed(1)} MB`,
+  );
 }
 
 /** Figures of every method run in this file, printed once it ends. */
@@ -281,14 +335,19 @@ export async function fuzz(j: Journey, name: string = j.method): Promise<void> {
   let cases = 0;
   let failed = 0;
   vi.useFakeTimers();
-  // The screens' own notes (no reply, a refused hand-off) would bury the figures.
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  // Nothing leaves the process: pictures and other fetches fail as without network.
-  vi.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
-    if (process.env.FUZZ_TRACE) console.log(`fetch ${String(input)}`);
-    throw new TypeError('Failed to fetch');
-  });
+  const spies = [
+    // One stand-in of the service for all cases: each case gives it its answers (vitest keeps every spy
+    // ever made until the file ends).
+    vi.spyOn(http, 'send'),
+    // The screens' own notes (no reply, a refused hand-off) would bury the figures.
+    vi.spyOn(console, 'info').mockImplementation(() => {}),
+    vi.spyOn(console, 'warn').mockImplementation(() => {}),
+    // Nothing leaves the process: pictures and other fetches fail as without network.
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
+      if (process.env.FUZZ_TRACE) console.log(`fetch ${String(input)}`);
+      throw new TypeError('Failed to fetch');
+    }),
+  ];
   process.on('unhandledRejection', onRejection);
   window.addEventListener('error', onError);
   try {
@@ -297,6 +356,10 @@ export async function fuzz(j: Journey, name: string = j.method): Promise<void> {
         cases++;
         const started = performance.now();
         const failures = await runCase(j, reply);
+        // A spy keeps every call and its result (a fetch's rejected promise) until cleared.
+        for (const spy of spies) spy.mockClear();
+        const every = Number(process.env.FUZZ_HEAP);
+        if (every > 0 && cases % every === 0) await heapFigure(name, cases);
         if (process.env.FUZZ_TRACE) {
           console.log(`${Math.round(performance.now() - started)} ms ${describeReply(reply).slice(0, 120)}`);
         }
@@ -305,7 +368,8 @@ export async function fuzz(j: Journey, name: string = j.method): Promise<void> {
           throw new Error(`${failures.join('\n')}\nreply: ${describeReply(reply)}`);
         }
       }),
-      { numRuns: RUNS, endOnFailure: true },
+      // A lost reply first: it is the case where a screen may be tempted to send a value move again.
+      { numRuns: RUNS, endOnFailure: true, examples: [[NO_REPLY]] },
     );
   } catch (e) {
     // The failing case's own words first: the property error alone names only the seed.
@@ -318,8 +382,6 @@ export async function fuzz(j: Journey, name: string = j.method): Promise<void> {
     window.removeEventListener('error', onError);
     resetBack();
     vi.useRealTimers();
-    vi.mocked(console.info).mockRestore();
-    vi.mocked(console.warn).mockRestore();
-    vi.mocked(globalThis.fetch).mockRestore();
+    for (const spy of spies) spy.mockRestore();
   }
 }
