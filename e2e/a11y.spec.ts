@@ -2,6 +2,7 @@
 // the keyboard; the states a member waits for announced to screen readers.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { atRest } from './animations';
 import { settled } from './calls';
 import { runAfter } from './clock';
 import { basicStore, couponKey, decodeQr, entry, openWallet, till } from './coupons';
@@ -10,8 +11,10 @@ import { loggedIn } from './member';
 
 test.use({ adverts: false });
 
-/** The serious and critical violations on the page as it is now. */
+/** The serious and critical violations on the page once it has come to rest. */
 async function violations(page: Page) {
+  // A dialog fading in shows its colours blended with the page behind: judged once the fade has ended.
+  await atRest(page);
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -47,10 +47,9 @@ test.describe('long lists', () => {
       list.fill(sandbox, store.cust_id, COUNT);
       await openApp({ store });
       await list.open(page);
-      // The coupon list shows once every entry's picture has its answer: 80 downloads, which on a loaded
-      // machine take longer than an assertion's usual wait.
-      await expect(page.locator(list.entry).first()).toBeVisible({ timeout: 20_000 });
-      await expect(page.locator(list.waiting)).toHaveCount(0, { timeout: 20_000 });
+      await expect(page.locator(list.entry).first()).toBeVisible();
+      // Every picture has come: the heights below are those of drawn entries.
+      await expect(page.locator(list.waiting)).toHaveCount(0);
       // Every entry, drawn or only estimated, takes the height a drawn one has.
       const heights = await page.locator('[data-index]').evaluateAll((rows) => ({
         rows: rows.map((r) => r.getBoundingClientRect().height),

@@ -1,26 +1,12 @@
 // Every screen and dialog under the layout check, at a large and a small phone, with the seeded texts and
 // with the longest texts and numbers the service can send.
-import type { Page } from '@playwright/test';
+import { atRest } from './animations';
 import { settled } from './calls';
 import { expect, screen, test, withoutAdverts } from './fixtures';
 import { layoutFaults } from './layout/check';
 import { SCREENS } from './layout/screens';
 import { pageSteps } from './layout/steps';
 import { loggedIn } from './member';
-
-/** Waits until no transition or finite animation is running: a sliding window is judged where it rests. */
-async function atRest(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
-      ),
-    )
-    .toBe(0);
-}
 
 const VIEWPORTS = [
   { width: 390, height: 844 },

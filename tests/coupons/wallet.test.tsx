@@ -6,7 +6,7 @@ import { createHub, type HomeCore } from '../../src/screens/home/core';
 import { homeModules } from '../../src/screens/home/modules';
 import { couponsModule } from '../../src/screens/home/tabs/coupons';
 import { excoupon } from '../../src/screens/home/tabs/coupons/dispatch';
-import { mycoupon } from '../../src/screens/home/tabs/coupons/wallet';
+import { mycoupon, PICTURE_WAIT_MS } from '../../src/screens/home/tabs/coupons/wallet';
 import { config } from '../../src/script/config';
 import { toast } from '../../src/script/dialog';
 import { fakeCtx, fakeHost } from '../fakes';
@@ -85,6 +85,38 @@ describe('mycoupon', () => {
     // The offline copy is the reply as it came.
     await settle();
     expect(store.get('mycoupon_img')).toEqual([coupon(1), coupon(2), coupon(3)]);
+  });
+
+  it.each([
+    ['the reply', (records: unknown[]) => fakeService({ [MYCOUPON]: records })],
+    [
+      'the offline copy',
+      (records: unknown[]) => {
+        store.set('mycoupon_img', records);
+        fakeService();
+      },
+    ],
+  ])('shows %s without the pictures that never answer, once it has waited for them', async (_case, serve) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      serve([coupon(1), coupon(2), coupon(3)]);
+      const pics = heldPictures();
+      const paths = () => hub.state.mycouponlist.value.map((c) => c.path);
+      await mycoupon(hub);
+      // The last record's picture never answers; the first does.
+      pics.answer('uploads/coupon/1.svg');
+      await flush();
+      vi.advanceTimersByTime(PICTURE_WAIT_MS - 1);
+      expect(paths()).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(paths()).toEqual(['blob:uploads/coupon/1.svg', '', '']);
+      // A picture that comes after all lands in place.
+      pics.answer('uploads/coupon/3.svg');
+      await flush();
+      expect(paths()).toEqual(['blob:uploads/coupon/1.svg', '', 'blob:uploads/coupon/3.svg']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('writes the offline copy in a task of its own, once the pictures are asked for', async () => {

@@ -1,11 +1,26 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from '@testing-library/preact';
+import { act, cleanup, render, screen } from '@testing-library/preact';
+import type { ComponentType } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyComponent } from '../../src/ui/lazy';
 
 afterEach(cleanup);
 
 const Card = ({ code }: { code: string }) => <p>{code}</p>;
+
+/** A fetch of the code that the test answers by hand. */
+function heldCode() {
+  let answer: (c: ComponentType<{ code: string }>) => void = () => {};
+  let fail: (e: Error) => void = () => {};
+  const load = vi.fn(
+    () =>
+      new Promise<ComponentType<{ code: string }>>((resolve, reject) => {
+        answer = resolve;
+        fail = reject;
+      }),
+  );
+  return { load, answer: () => answer(Card), fail: () => fail(new Error('offline')) };
+}
 
 describe('a lazy component', () => {
   it('draws nothing until its code arrives, then draws', async () => {
@@ -34,5 +49,39 @@ describe('a lazy component', () => {
     render(<Lazy code="PC_3" />);
     expect(await screen.findByText('PC_3')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  // Effects run a frame after the drawing (act holds them to its end): what lands in that frame.
+  it.each([
+    [
+      'a prefetch begun before the drawing',
+      async (code: ReturnType<typeof heldCode>, Lazy: ReturnType<typeof lazyComponent<{ code: string }>>) => {
+        const prefetch = Lazy.preload();
+        await act(async () => {
+          render(<Lazy code="PC_4" />);
+          code.answer();
+          await prefetch;
+        });
+      },
+    ],
+    [
+      'a preload elsewhere after the drawing’s own fetch failed',
+      async (code: ReturnType<typeof heldCode>, Lazy: ReturnType<typeof lazyComponent<{ code: string }>>) => {
+        render(<Lazy code="PC_4" />);
+        await act(async () => {
+          code.fail();
+        });
+        const again = Lazy.preload();
+        await act(async () => {
+          code.answer();
+          await again;
+        });
+      },
+    ],
+  ])('draws code that %s brought', async (_case, arrive) => {
+    const code = heldCode();
+    const Lazy = lazyComponent(code.load);
+    await arrive(code, Lazy);
+    expect(await screen.findByText('PC_4')).toBeTruthy();
   });
 });

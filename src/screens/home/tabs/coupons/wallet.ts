@@ -1,5 +1,5 @@
-// `mycoupon`: the wallet's list. Pictures are cached first and the list shows when the last answers;
-// the offline copy stands in when the service does not answer.
+// `mycoupon`: the wallet's list. Pictures are cached first and the list shows when the last answers, or
+// once it has waited long enough for it; the offline copy stands in when the service does not answer.
 import { config } from '../../../../script/config';
 import { answersTogether, set_cache } from '../../../../script/imagepaths';
 import { recordOf, textOf } from '../../../../script/reply';
@@ -15,7 +15,17 @@ export async function mycoupon(hub: HomeHub): Promise<void> {
     show(hub, out.value, out.kind === 'fresh' ? 0 : 1, out.current);
 }
 
-/** Caches each picture; shows the list at the last record's answer, then updates entries in place. */
+/**
+ * How long the list waits for its last record's picture. A download can hang with no answer at all (the
+ * image cache has no time-out of its own): the list, whose dates and states need no picture, shows then
+ * with an empty box where a picture has not come.
+ */
+export const PICTURE_WAIT_MS = 2000;
+
+/**
+ * Caches each picture; shows the list at the last record's answer, or after PICTURE_WAIT_MS when that is
+ * sooner, then updates entries in place.
+ */
 function show(hub: HomeHub, records: readonly unknown[], policy: 0 | 1, current: () => boolean): void {
   const { mycouponlist } = hub.state;
   // No relative path reaches an <img>: an entry has no picture until its cache answers.
@@ -26,6 +36,13 @@ function show(hub: HomeHub, records: readonly unknown[], policy: 0 | 1, current:
   }
   const last = list.length - 1;
   let shown = false;
+  const showList = () => {
+    if (shown || !current()) return;
+    shown = true;
+    hub.ctx.clearTimer(waited);
+    mycouponlist.value = [...list];
+  };
+  const waited = hub.ctx.setTimeout(showList, PICTURE_WAIT_MS);
   const late = answersTogether((answers) => {
     if (!current()) return;
     mycouponlist.value = mycouponlist.value.map((e, j) => {
@@ -39,10 +56,7 @@ function show(hub: HomeHub, records: readonly unknown[], policy: 0 | 1, current:
       if (!current()) return;
       if (!shown) list[index] = { ...list[index], path: local };
       else late(index, local);
-      if (index === last && !shown) {
-        shown = true;
-        mycouponlist.value = [...list];
-      }
+      if (index === last) showList();
     });
   });
 }
