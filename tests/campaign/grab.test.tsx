@@ -14,7 +14,6 @@ vi.mock('../../src/script/dialog', () => ({
   alert: vi.fn(async () => {}),
   showProgress: vi.fn(async () => {}),
   hideProgress: vi.fn(async () => {}),
-  showLoading: vi.fn(async () => {}),
 }));
 
 const TIER = 'member_area.Custtype.get_custtype';
