@@ -138,7 +138,7 @@ describe('new password', () => {
   it('"取消" closes the whole window; a failed check sends nothing', () => {
     const ctx = fakeCtx({ area_code: '852', phone: '61234567', id: 'H9' });
     render(<PasswordFind.component ctx={ctx} />);
-    expect(screen.getByLabelText('新密碼：')).toBeTruthy();
+    expect(screen.getByLabelText('新密碼：')).toHaveValue('');
     fireEvent.input(screen.getByLabelText('新密碼：'), { target: { value: 'abc123' } });
     fireEvent.click(screen.getByRole('button', { name: '確認' }));
     expect(toast).toHaveBeenCalledWith('請輸入密碼');

@@ -76,7 +76,7 @@ describe('lucky draw: the code', () => {
       });
       expect(alert).toHaveBeenCalledWith('抽獎碼無效');
       expect(field()!.value).toBe('');
-      expect(screen.getByRole('heading', { name: '請輸入抽獎號碼' })).toBeTruthy();
+      expect(screen.getByRole('heading', { name: '請輸入抽獎號碼' })).toBeVisible();
     } finally {
       vi.useRealTimers();
     }
@@ -214,7 +214,7 @@ describe('lucky draw: unwrapping and the draw', () => {
           );
         }
         expect(result.querySelector('.lucky-result-text')?.textContent ?? null).toBe(text);
-        expect(screen.getByRole('button', { name: '繼續抽獎' })).toBeTruthy();
+        expect(screen.getByRole('button', { name: '繼續抽獎' })).toBeVisible();
       } finally {
         vi.useRealTimers();
       }
@@ -241,7 +241,7 @@ describe('lucky draw: unwrapping and the draw', () => {
     await enter('LUCKY001');
     await touch(6);
     await flush(10);
-    expect(screen.getByAltText('頭獎')).toBeTruthy();
+    expect(screen.getByAltText('頭獎')).toBeVisible();
     // A touch on the candies outside the result panel asks again with the same code.
     await touch();
     await flush(10);

@@ -117,7 +117,7 @@ describe('the message list', () => {
   it('an empty list shows "暫無訊息"', async () => {
     const View = homeModules.mine[2].view;
     await renderDrawn(<View hub={hub} />);
-    expect(screen.getByText(NO_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(NO_MESSAGE)).toBeVisible();
   });
 });
 
@@ -155,7 +155,7 @@ describe('one message', () => {
     const svc = fakeService({ [DETAIL]: { status: 1, list: { topic: '通知', content: '<p>內容</p>' } } });
     sanitised();
     render(<NotifyFrm.component ctx={fakeCtx({}, 'home') as never} />);
-    await waitFor(() => expect(screen.getByRole('heading', { name: '通知' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('heading', { name: '通知' })).toBeVisible());
     await waitFor(() => expect(document.querySelector('.notify-body')?.innerHTML).toBe('[safe]內容'));
     expect(svc.of(DETAIL)[0].params[0][0]).toBe('uid');
   });

@@ -182,8 +182,8 @@ describe('the wallet entries', () => {
 
   it('an empty wallet shows its two lines', async () => {
     await renderDrawn(<couponsModule.view hub={hub} />);
-    expect(screen.getByText('暫無優惠券')).toBeTruthy();
-    expect(screen.getByText('請稍後查看')).toBeTruthy();
+    expect(screen.getByText('暫無優惠券')).toBeVisible();
+    expect(screen.getByText('請稍後查看')).toBeVisible();
   });
 
   it('a tap closes the menus and dispatches the entry', async () => {
