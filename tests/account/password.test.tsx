@@ -9,11 +9,7 @@ import { fakeCtx, fakeHost } from '../fakes';
 import { serviceAnswer } from '../reading';
 
 vi.mock('../../src/script/request', async () => ({ call: (await import('../reading')).readingCall }));
-vi.mock('../../src/script/dialog', () => ({
-  toast: vi.fn(async () => {}),
-  showProgress: vi.fn(async () => {}),
-  hideProgress: vi.fn(async () => {}),
-}));
+vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
 
 const callMock = serviceAnswer;
 beforeEach(() => {

@@ -8,14 +8,16 @@ import { alert, confirmInPage, toast } from '../../src/script/dialog';
 import { fakeCtx, fakeHost } from '../fakes';
 import { fakeService, flush, HOLD } from '../home/helpers';
 
-vi.mock('../../src/script/dialog', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../src/script/dialog')>()),
-  toast: vi.fn(async () => {}),
-  alert: vi.fn(async () => {}),
-  confirmInPage: vi.fn(async () => 1),
-  showProgress: vi.fn(async () => {}),
-  hideProgress: vi.fn(async () => {}),
-}));
+vi.mock('../../src/script/dialog', async (real) =>
+  (await import('../dialog-mock')).over(
+    await real(),
+    'toast',
+    'alert',
+    'confirmInPage',
+    'showProgress',
+    'hideProgress',
+  ),
+);
 
 const GIVE = 'member_area.luckyv4.givelucky';
 const DRAW = 'member_area.luckyv4.exchangelucky';

@@ -17,10 +17,7 @@ vi.mock('../../src/script/session', () => ({
   checkuser: vi.fn(async () => {}),
   deviceLogin: vi.fn(async () => {}),
 }));
-vi.mock('../../src/script/dialog', () => ({
-  showProgress: vi.fn(async () => {}),
-  hideProgress: vi.fn(async () => {}),
-}));
+vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
 // The unit DOM cannot run the sanitiser faithfully: the tests see what reaches it.
 const sanitised = () =>
   vi.spyOn(DOMPurify, 'sanitize').mockImplementation(((html: string) => `[safe]${html}`) as never);

@@ -17,10 +17,7 @@ import { fakeCtx } from '../fakes';
 import { fakeService, flush, settle } from '../home/helpers';
 import { readAs } from '../reading';
 
-vi.mock('../../src/script/dialog', () => ({
-  showProgress: vi.fn(async () => {}),
-  hideProgress: vi.fn(async () => {}),
-}));
+vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
 const viewer = vi.hoisted(() => ({ made: [] as Array<{ onClose?: () => void }>, close: vi.fn() }));
 vi.mock('bigger-picture', () => ({
   default: () => ({

@@ -17,11 +17,7 @@ vi.mock('../../src/script/session', () => ({
   checkuser: vi.fn(async () => {}),
   deviceLogin: vi.fn(async () => {}),
 }));
-vi.mock('../../src/script/dialog', () => ({
-  toast: vi.fn(async () => {}),
-  showProgress: vi.fn(async () => {}),
-  hideProgress: vi.fn(async () => {}),
-}));
+vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
 
 const MYCOUPON = 'member_area.Usercouponv5.mycoupon';
 const coupon = (id: number, extra: Record<string, unknown> = {}) => ({

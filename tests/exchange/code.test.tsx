@@ -11,10 +11,9 @@ import { closeAll, dialogOf } from '../dialogs/dom';
 import { fakeCtx, fakeHost } from '../fakes';
 import { fakeService, flush, settle } from '../home/helpers';
 
-vi.mock('../../src/script/dialog', async (original) => ({
-  ...(await original<typeof import('../../src/script/dialog')>()),
-  toast: vi.fn(async () => {}),
-}));
+vi.mock('../../src/script/dialog', async (real) =>
+  (await import('../dialog-mock')).over(await real(), 'toast'),
+);
 
 const CARD = 'member_area.Stampv10.mysugarseal';
 const EXCHANGE = 'member_area.stampv3.exchange_stamp';

@@ -10,10 +10,9 @@ import { closeAll, dialogOf } from '../dialogs/dom';
 import { fakeCtx, fakeHost } from '../fakes';
 import { fakeService, HOLD, settle } from '../home/helpers';
 
-vi.mock('../../src/script/dialog', async (original) => ({
-  ...(await original<typeof import('../../src/script/dialog')>()),
-  toast: vi.fn(async () => {}),
-}));
+vi.mock('../../src/script/dialog', async (real) =>
+  (await import('../dialog-mock')).over(await real(), 'toast'),
+);
 
 const CARD = 'member_area.Stampv3.mysugarseal';
 const LOOKUP = 'member_area.Give.giveuser';

@@ -28,10 +28,7 @@ vi.mock('../../src/script/session', () => ({
   checkuser: vi.fn(async () => {}),
   deviceLogin: vi.fn(async () => {}),
 }));
-vi.mock('../../src/script/dialog', () => ({
-  showProgress: vi.fn(async () => {}),
-  hideProgress: vi.fn(async () => {}),
-}));
+vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
 
 const CARD = 'member_area.membershipv1.get_user_info';
 
