@@ -22,8 +22,8 @@ const userDataValue = (page: Page, label: string) =>
     .locator('dd');
 
 /**
- * From home, the profile form by "我的", "用戶資料" and "編輯": the member's name on the page and in the
- * form, and the age list in.
+ * From home, the profile form by "我的", "用戶資料" and "編輯": the member's name on the page and
+ * in the form, and the age list in.
  */
 async function openProfileForm(page: Page) {
   await openMine(page, '用戶資料');

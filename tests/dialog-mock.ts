@@ -2,7 +2,8 @@
 // asserts what was asked for. Taken whole:
 //   vi.mock('…/src/script/dialog', () => import('…/dialog-mock'));
 // or, where a test looks at what the other dialogs draw, only some of them over the real ones:
-//   vi.mock('…/src/script/dialog', async (real) => (await import('…/dialog-mock')).over(await real(), 'toast'));
+//   vi.mock('…/src/script/dialog', async (real) =>
+//     (await import('…/dialog-mock')).over(await real(), 'toast'));
 import { vi } from 'vitest';
 import type * as Dialog from '../src/script/dialog';
 
