@@ -7,7 +7,7 @@ import { basicMember, tapAdvert } from './campaign-steps';
 import { basicStore, enterExchangeCode, openExchangeCoupon } from './coupons';
 import { expect, screen, test } from './fixtures';
 import { holdMethod } from './hold';
-import { loggedIn } from './member';
+import { loggedIn, openMine } from './member';
 
 const holding = (sandbox: Sandbox, kind: 'basic' | 'premium') =>
   sandbox.db
@@ -134,8 +134,7 @@ test.describe('quick taps', () => {
         .get(member.cust_id) as number;
     const before = balance();
     await openApp({ store: member });
-    await page.getByRole('button', { name: '我的' }).click();
-    await page.getByRole('menuitem', { name: '積分兌換' }).click();
+    await openMine(page, '積分兌換');
     await expect(page.getByText('現有積分：1299分')).toBeVisible();
     const option = page.getByRole('button', { name: /500\s*立即使用/ });
     const confirm = page.getByRole('alertdialog').filter({ hasText: '兌換將會扣取積分500' });

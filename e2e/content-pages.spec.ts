@@ -4,7 +4,7 @@ import { settled } from './calls';
 import { premiumMember as premium } from './campaign-steps';
 import { openBranches, openShop } from './content-steps';
 import { expect, screen, test } from './fixtures';
-import { pullDown } from './member';
+import { openMine, pullDown } from './member';
 
 // The pop-up advert would lie over home; the campaign journeys cover it.
 test.use({ adverts: false });
@@ -117,8 +117,7 @@ test.describe('messages and the manual', () => {
     page,
   }) => {
     await openApp({ store: premium(sandbox) });
-    await page.getByRole('button', { name: '我的' }).click();
-    await page.getByRole('menuitem', { name: '訊息' }).click();
+    await openMine(page, '訊息');
     await page.getByRole('button', { name: /門市營業時間調整/ }).click();
     const message = screen(page, 'notify/notify_frm');
     await expect(message.getByRole('heading', { name: '門市營業時間調整' })).toBeVisible();
@@ -142,8 +141,7 @@ test.describe('messages and the manual', () => {
     sandbox,
   }) => {
     await openApp({ store: premium(sandbox) });
-    await page.getByRole('button', { name: '我的' }).click();
-    await page.getByRole('menuitem', { name: '使用手冊' }).click();
+    await openMine(page, '使用手冊');
     await page.getByRole('button', { name: '贈送方式' }).click();
     const dialog = page.getByRole('dialog', { name: '使用手冊' });
     await expect(dialog).toBeVisible();

@@ -2,6 +2,7 @@ import { advert, basicMember as drawMember, premiumMember, tapAdvert } from './c
 import { runAfter } from './clock';
 import { tapBanner } from './content-steps';
 import { expect, screen, test } from './fixtures';
+import { openMine } from './member';
 import { back, watchPolicy } from './policy';
 
 test.describe('campaigns with the content security policy in force', () => {
@@ -80,16 +81,14 @@ test.describe('content with the content security policy in force', () => {
     await expect(screen(page, 'area/map_frm').getByRole('heading', { name: '中環店' })).toBeVisible();
     await back(page, 'area/map_frm');
 
-    await page.getByRole('button', { name: '我的', exact: true }).click();
-    await page.getByRole('menuitem', { name: '訊息' }).click();
+    await openMine(page, '訊息');
     // A message of plain markup: the one seeded with hostile markup is reported by the policy as the
     // sanitiser parses it (inert, nothing runs), which its own journey covers.
     await page.getByRole('button', { name: /您的積分將於6月30日到期/ }).click();
     await expect(screen(page, 'notify/notify_frm')).toBeVisible();
     await back(page, 'notify/notify_frm');
 
-    await page.getByRole('button', { name: '我的', exact: true }).click();
-    await page.getByRole('menuitem', { name: '使用手冊' }).click();
+    await openMine(page, '使用手冊');
     await page.getByRole('button', { name: '贈送方式' }).click();
     const manual = page.getByRole('dialog', { name: '使用手冊' });
     await expect(manual).toBeVisible();
@@ -134,8 +133,7 @@ test.describe('service HTML with the content security policy in force', () => {
     await expect(screen(page, 'home')).toBeVisible();
     await policy.inForce();
 
-    await page.getByRole('button', { name: '我的', exact: true }).click();
-    await page.getByRole('menuitem', { name: '訊息' }).click();
+    await openMine(page, '訊息');
     await page.locator('[data-message-id]').first().click();
     const text = page.locator('.notify-body');
     await expect(text).toContainText('影片訊息');

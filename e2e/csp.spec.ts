@@ -1,7 +1,7 @@
 import type { Sandbox } from '../sandbox/server';
 import { basicStore, couponKey, entry, openWallet } from './coupons';
 import { expect, screen, test } from './fixtures';
-import { loggedIn } from './member';
+import { loggedIn, openMine } from './member';
 import { back, watchPolicy } from './policy';
 
 const basicMember = (sandbox: Sandbox) => ({ ...loggedIn(sandbox, 'basic').store, join_statement: '1' });
@@ -45,12 +45,10 @@ test.describe('with the content security policy in force', () => {
       );
     }
     for (const entry of ['用戶資料', '訊息', '使用手冊', '積分兌換', '使用記錄']) {
-      await home.getByRole('button', { name: '我的', exact: true }).click();
-      await page.getByRole('menuitem', { name: entry }).click();
+      await openMine(page, entry);
       await expect(page.getByRole('menu')).toHaveCount(0);
     }
-    await home.getByRole('button', { name: '我的', exact: true }).click();
-    await page.getByRole('menuitem', { name: '用戶資料' }).click();
+    await openMine(page, '用戶資料');
     await page.getByRole('button', { name: '編輯' }).click();
     await expect(screen(page, 'member_area/person_frm')).toBeVisible();
     await back(page, 'member_area/person_win');

@@ -3,7 +3,7 @@ import type { Sandbox } from '../sandbox/server';
 import { answered, sentCount, settled } from './calls';
 import { runAfter } from './clock';
 import { expect, screen, test } from './fixtures';
-import { loggedIn, type OpenApp } from './member';
+import { loggedIn, type OpenApp, openMine } from './member';
 
 // The pop-up advert would lie over home; the campaign journeys cover it.
 test.use({ adverts: false });
@@ -43,8 +43,7 @@ test.describe('home hub', () => {
     await expect(screen(page, 'home')).toBeVisible();
     await expect.poll(() => sent(sandbox, PROFILE)).toBe(1);
 
-    await page.getByRole('button', { name: '我的' }).click();
-    await page.getByRole('menuitem', { name: '用戶資料' }).click();
+    await openMine(page, '用戶資料');
     await expect(page.getByRole('menu')).toHaveCount(0);
     await expect(page.getByRole('heading', { name: '用戶資料' })).toBeVisible();
     await expect.poll(() => sent(sandbox, PROFILE)).toBe(2);
@@ -56,8 +55,7 @@ test.describe('home hub', () => {
     await expect(page.getByRole('button', { name: '升級邀請碼' })).toBeVisible();
 
     // The same entry again loads nothing.
-    await page.getByRole('button', { name: '我的' }).click();
-    await page.getByRole('menuitem', { name: '用戶資料' }).click();
+    await openMine(page, '用戶資料');
     await settled(page);
     expect(sent(sandbox, PROFILE)).toBe(2);
 
@@ -134,8 +132,7 @@ test.describe('home hub', () => {
     });
     await openApp({ store: loggedIn(sandbox, 'premium', 'own').store });
     await expect(screen(page, 'home')).toBeVisible();
-    await page.getByRole('button', { name: '我的' }).click();
-    await page.getByRole('menuitem', { name: '用戶資料' }).click();
+    await openMine(page, '用戶資料');
     const value = (label: string) =>
       page
         .locator('.home-row')
@@ -170,8 +167,7 @@ test.describe('home hub', () => {
       .prepare('UPDATE members SET chiname = ? WHERE cust_id = ?')
       .run(longName, basicMember(sandbox).cust_id);
     const page = await openApp({ store: basicMember(sandbox) });
-    await page.getByRole('button', { name: '我的' }).click();
-    await page.getByRole('menuitem', { name: '用戶資料' }).click();
+    await openMine(page, '用戶資料');
     const row = (label: string) =>
       page.locator('.home-row').filter({ has: page.getByText(label, { exact: true }) });
     await expect(row('會員名稱').locator('dd')).toHaveText(longName);

@@ -7,6 +7,13 @@ import { credentials, logIn } from './member';
 // The pop-up advert would lie over home; the campaign journeys cover it.
 test.use({ adverts: false });
 
+interface TwoPhones {
+  page: Page;
+  browser: Browser;
+  openApp: () => Promise<Page>;
+  sandbox: Sandbox;
+}
+
 /** What the push service stand-in holds for the device of a page. */
 async function binding(page: Page, sandbox: Sandbox) {
   const deviceId = await page.evaluate(() => localStorage.getItem('device:id') ?? '');
@@ -15,13 +22,35 @@ async function binding(page: Page, sandbox: Sandbox) {
   return { alias, tags };
 }
 
-async function phone(browser: Browser) {
+/**
+ * The premium member logs in on this phone, then on a second one, each on its page's clock; the second
+ * login leaves this phone's session to be refused at its next device check. Gives the second phone.
+ */
+async function logInOnTwoPhones({ page, browser, openApp, sandbox }: TwoPhones): Promise<Page> {
+  const member = credentials(sandbox, 'premium');
+  await page.clock.install();
+  await openApp();
+  await logIn(page, member, true);
+  // The premium member takes promotions: the login binds this phone before the other logs in.
+  await expect.poll(async () => (await binding(page, sandbox)).alias).toMatch(/^U\d+$/);
+
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'zh-HK',
     hasTouch: true,
   });
-  return context.newPage();
+  const other = await context.newPage();
+  await other.clock.install();
+  await other.goto(sandbox.url);
+  await logIn(other, member, true);
+  return other;
+}
+
+/** The stamps tab runs the device check of this phone. */
+async function checkDevice(page: Page) {
+  const checked = page.waitForResponse((r) => r.url().includes('method=iotapi.Loginv2.checkDevice'));
+  await page.getByRole('button', { name: '糖糖章' }).click();
+  await checked;
 }
 
 test.describe('device check', () => {
@@ -31,20 +60,8 @@ test.describe('device check', () => {
     openApp,
     sandbox,
   }) => {
-    const member = credentials(sandbox, 'premium');
-    await page.clock.install();
-    await openApp();
-    await logIn(page, member, true);
-
-    const other = await phone(browser);
-    await other.clock.install();
-    await other.goto(sandbox.url);
-    await logIn(other, member, true);
-
-    // The stamps tab runs the device check of this phone.
-    const checked = page.waitForResponse((r) => r.url().includes('method=iotapi.Loginv2.checkDevice'));
-    await page.getByRole('button', { name: '糖糖章' }).click();
-    await checked;
+    const other = await logInOnTwoPhones({ page, browser, openApp, sandbox });
+    await checkDevice(page);
     const refused = page.getByText('您的帳戶已在其他裝置登入，請重新登入');
     await expect(refused).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('app:isLogin'))).toBeNull();
@@ -66,21 +83,8 @@ test.describe('device check', () => {
     openApp,
     sandbox,
   }) => {
-    const member = credentials(sandbox, 'premium');
-    await page.clock.install();
-    await openApp();
-    await logIn(page, member, true);
-    // The premium member takes promotions: the login binds this phone.
-    await expect.poll(async () => (await binding(page, sandbox)).alias).toMatch(/^U\d+$/);
-
-    const other = await phone(browser);
-    await other.clock.install();
-    await other.goto(sandbox.url);
-    await logIn(other, member, true);
-
-    const checked = page.waitForResponse((r) => r.url().includes('method=iotapi.Loginv2.checkDevice'));
-    await page.getByRole('button', { name: '糖糖章' }).click();
-    await checked;
+    const other = await logInOnTwoPhones({ page, browser, openApp, sandbox });
+    await checkDevice(page);
     await expect(page.getByText('您的帳戶已在其他裝置登入，請重新登入')).toBeVisible();
     // The app is started again inside the 1000 ms, so the logout never runs.
     await page.reload();

@@ -6,6 +6,7 @@ import { expectAtRest, expectShown, tapDotHeld } from './carousel-steps';
 import { holdClock } from './clock';
 import { openBranches, openShop, tapBanner } from './content-steps';
 import { expect, screen, test } from './fixtures';
+import { openMine } from './member';
 
 const shot = (name: string) => test.info().outputPath(name);
 
@@ -70,8 +71,7 @@ test.describe('home without the pop-up advert', () => {
     {
       name: '我的',
       open: async (page: Page) => {
-        await page.getByRole('button', { name: '我的' }).click();
-        await page.getByRole('menuitem', { name: '訊息' }).click();
+        await openMine(page, '訊息');
       },
     },
   ]) {

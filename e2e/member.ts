@@ -41,6 +41,12 @@ export async function openCard(page: Page) {
   await page.getByRole('button', { name: 'VIP卡' }).click();
 }
 
+/** From home, a page of the "我的" menu. */
+export async function openMine(page: Page, entry: string) {
+  await page.getByRole('button', { name: '我的', exact: true }).click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
 /** Opens the app as the logged-in demo member and goes on to the member card. */
 export async function openCardOf(openApp: OpenApp, sandbox: Sandbox, kind: Kind) {
   const member = loggedIn(sandbox, kind);

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { loggedIn } from './member';
+import { loggedIn, openMine } from './member';
 
 // The pop-up advert would lie over home; the campaign journeys cover it.
 test.use({ adverts: false });
@@ -18,8 +18,7 @@ test('a long message topic is cut with an ellipsis; every card fits the screen w
     .prepare('INSERT INTO messages (topic, content, cust_id, createtime) VALUES (?, ?, ?, ?)')
     .run(LONG_TOPIC, '<p>詳情請向店員查詢</p>', member.store.cust_id, '2099-01-01 09:30:15');
   await openApp({ store: member.store });
-  await page.getByRole('button', { name: '我的' }).click();
-  await page.getByRole('menuitem', { name: '訊息' }).click();
+  await openMine(page, '訊息');
   const cards = page.locator('.home-messages [data-message-id]');
   await expect(cards.filter({ hasText: LONG_TOPIC })).toHaveCount(1);
   expect(await cards.count()).toBeGreaterThan(1);

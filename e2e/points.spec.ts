@@ -8,7 +8,7 @@ test.use({ adverts: false });
 import { sentCount, settled } from './calls';
 import { holdClock } from './clock';
 import { holdMethod } from './hold';
-import { loggedIn, type OpenApp, pullDown, tillPurchase } from './member';
+import { loggedIn, type OpenApp, openMine, pullDown, tillPurchase } from './member';
 
 type Member = ReturnType<typeof loggedIn>;
 
@@ -16,8 +16,7 @@ type Member = ReturnType<typeof loggedIn>;
 async function openOn(openApp: OpenApp, member: Member, entry: string) {
   const page = await openApp({ store: member.store });
   await expect(screen(page, 'home')).toBeVisible();
-  await page.getByRole('button', { name: '我的' }).click();
-  await page.getByRole('menuitem', { name: entry }).click();
+  await openMine(page, entry);
   await expect(page.getByRole('heading', { name: entry })).toBeVisible();
   return page;
 }

@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
 import { couponKey } from './coupons';
 import { expect, screen, test } from './fixtures';
-import { loggedIn } from './member';
+import { loggedIn, openMine } from './member';
 import { hostileHtml, VECTORS } from './xss-vectors';
 
 // The pop-up advert would lie over home; the campaign journeys cover it.
@@ -150,10 +150,6 @@ interface Sink {
 }
 
 const premiumMember = (sandbox: Sandbox) => ({ ...loggedIn(sandbox, 'premium').store, join_statement: '1' });
-const mineEntry = async (page: Page, entry: string) => {
-  await page.getByRole('button', { name: '我的' }).click();
-  await page.getByRole('menuitem', { name: entry }).click();
-};
 
 const SINKS: Sink[] = [
   {
@@ -178,7 +174,7 @@ const SINKS: Sink[] = [
     method: 'iotapi.info.info',
     member: basicMember,
     async reach(page) {
-      await mineEntry(page, '使用手冊');
+      await openMine(page, '使用手冊');
       await page.getByRole('button', { name: '儲分方式' }).click();
     },
     text: (page) => page.locator('.manual-text'),
@@ -216,7 +212,7 @@ const SINKS: Sink[] = [
     method: 'member_area.Notifyv2.notifydetails',
     member: premiumMember,
     async reach(page) {
-      await mineEntry(page, '訊息');
+      await openMine(page, '訊息');
       await page.locator('[data-message-id]').first().click();
     },
     text: (page) => page.locator('.notify-body'),

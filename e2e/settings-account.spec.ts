@@ -4,7 +4,7 @@ import { answered, settled } from './calls';
 import { runAfter } from './clock';
 import { expect, screen, test } from './fixtures';
 import { holdMethod } from './hold';
-import { credentials, loggedIn } from './member';
+import { credentials, loggedIn, openMine } from './member';
 
 // The pop-up advert would lie over home; the campaign journeys cover it.
 test.use({ adverts: false });
@@ -21,6 +21,20 @@ const userDataValue = (page: Page, label: string) =>
     .filter({ has: page.getByText(label, { exact: true }) })
     .locator('dd');
 
+/**
+ * From home, the profile form by "我的", "用戶資料" and "編輯": the member's name on the page and
+ * in the form, and the age list in.
+ */
+async function openProfileForm(page: Page) {
+  await openMine(page, '用戶資料');
+  await expect(userDataValue(page, '會員名稱')).toHaveText('陳小美');
+  await page.getByRole('button', { name: '編輯' }).click();
+  const form = screen(page, 'member_area/person_frm');
+  await expect(form.getByLabel('姓名：')).toHaveValue('陳小美');
+  await expect(form.getByLabel('年齡範圍：')).not.toHaveValue('');
+  return form;
+}
+
 test.describe('profile editing', () => {
   test('a saved profile closes the window and the user data page shows it', async ({
     page,
@@ -29,13 +43,7 @@ test.describe('profile editing', () => {
   }) => {
     await page.clock.install();
     await openApp({ store: basicMember(sandbox).store });
-    await page.getByRole('button', { name: '我的' }).click();
-    await page.getByRole('menuitem', { name: '用戶資料' }).click();
-    await expect(userDataValue(page, '會員名稱')).toHaveText('陳小美');
-    await page.getByRole('button', { name: '編輯' }).click();
-
-    const form = screen(page, 'member_area/person_frm');
-    await expect(form.getByLabel('姓名：')).toHaveValue('陳小美');
+    const form = await openProfileForm(page);
     await expect(form.getByLabel('稱謂：')).toHaveValue('小姐');
     await form.getByLabel('姓名：').fill('陳美美');
     await form.getByLabel('電子郵箱：').fill('meimei@example.com');
@@ -71,12 +79,7 @@ test.describe('profile editing', () => {
   }) => {
     await page.clock.install();
     await openApp({ store: basicMember(sandbox).store });
-    await page.getByRole('button', { name: '我的' }).click();
-    await page.getByRole('menuitem', { name: '用戶資料' }).click();
-    await page.getByRole('button', { name: '編輯' }).click();
-    const form = screen(page, 'member_area/person_frm');
-    await expect(form.getByLabel('姓名：')).toHaveValue('陳小美');
-    await expect(form.getByLabel('年齡範圍：')).not.toHaveValue('');
+    const form = await openProfileForm(page);
     const save = await holdMethod(page, 'member_area.Updateuserv2.userinfo');
     const confirm = form.getByRole('button', { name: '確認' });
     await confirm.click();
@@ -95,12 +98,7 @@ test.describe('profile editing', () => {
 
   test('a name pasted 2,000 characters long is kept to 50 and saved', async ({ openApp, sandbox }) => {
     const page = await openApp({ store: basicMember(sandbox).store });
-    await page.getByRole('button', { name: '我的' }).click();
-    await page.getByRole('menuitem', { name: '用戶資料' }).click();
-    await page.getByRole('button', { name: '編輯' }).click();
-    const form = screen(page, 'member_area/person_frm');
-    await expect(form.getByLabel('姓名：')).toHaveValue('陳小美');
-    await expect(form.getByLabel('年齡範圍：')).not.toHaveValue('');
+    const form = await openProfileForm(page);
     await form.getByLabel('姓名：').fill('美'.repeat(2000));
     await expect(form.getByLabel('姓名：')).toHaveValue('美'.repeat(50));
     await form.getByLabel('電子郵箱：').fill(`${'m'.repeat(200)}@example.com`);
@@ -114,11 +112,7 @@ test.describe('profile editing', () => {
 
   test('a one-character domain label is refused and nothing is sent', async ({ openApp, sandbox }) => {
     const page = await openApp({ store: basicMember(sandbox).store });
-    await page.getByRole('button', { name: '我的' }).click();
-    await page.getByRole('menuitem', { name: '用戶資料' }).click();
-    await page.getByRole('button', { name: '編輯' }).click();
-    const form = screen(page, 'member_area/person_frm');
-    await expect(form.getByLabel('姓名：')).toHaveValue('陳小美');
+    const form = await openProfileForm(page);
     await form.getByLabel('電子郵箱：').fill('mei@x.com');
     await form.getByRole('button', { name: '確認' }).click();
     await expect(page.getByText('電郵格式不正確')).toBeVisible();

@@ -6,7 +6,7 @@ import { expect, screen, test } from './fixtures';
 // The pop-up advert would lie over home; the campaign journeys cover it.
 test.use({ adverts: false });
 
-import { loggedIn } from './member';
+import { loggedIn, openMine } from './member';
 
 async function enterCode(page: Page, code: string) {
   await page.getByRole('button', { name: '升級邀請碼' }).click();
@@ -34,8 +34,7 @@ test('the basic member upgrades with a single-use invitation code, which then re
 }) => {
   const page = await openApp({ store: loggedIn(sandbox, 'basic').store });
   await expect(screen(page, 'home')).toBeVisible();
-  await page.getByRole('button', { name: '我的' }).click();
-  await page.getByRole('menuitem', { name: '用戶資料' }).click();
+  await openMine(page, '用戶資料');
   const tier = page.locator('.home-row').filter({ hasText: '會員等級' });
   await expect(tier).toContainText('普通會員');
 
@@ -48,8 +47,7 @@ test('the basic member upgrades with a single-use invitation code, which then re
   await expect(page.getByRole('button', { name: '升級邀請碼' })).toHaveCount(0);
 
   const second = await secondPhone(browser, sandbox, secondMember(sandbox));
-  await second.getByRole('button', { name: '我的' }).click();
-  await second.getByRole('menuitem', { name: '用戶資料' }).click();
+  await openMine(second, '用戶資料');
   await enterCode(second, 'SWEETVIP');
   await expect(second.getByText('升級邀請碼無效')).toBeVisible();
   await expect(second.getByRole('button', { name: '升級邀請碼' })).toBeVisible();

@@ -10,7 +10,7 @@ import { holdClock } from './clock';
 import { couponKey, entry, openWallet } from './coupons';
 import { type ReplyLoss, type ReplyLossProxy, startReplyLossProxy } from './faults/reply-loss-proxy';
 import { test as base, expect, screen } from './fixtures';
-import { loggedIn } from './member';
+import { loggedIn, openMine } from './member';
 
 const test = base.extend<{ relay: ReplyLossProxy }>({
   relay: async ({ sandbox }, use) => {
@@ -122,8 +122,7 @@ const MOVES: Move[] = [
     before: { points: 1298.5, coupons: [] },
     after: { points: 798.5, coupons: [4001] },
     async reach(page) {
-      await page.getByRole('button', { name: '我的' }).click();
-      await page.getByRole('menuitem', { name: '積分兌換' }).click();
+      await openMine(page, '積分兌換');
       await expect(pointsLine(page, 1299)).toBeVisible();
       return '';
     },

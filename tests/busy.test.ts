@@ -5,7 +5,7 @@ import { definePage } from '../src/platform/page';
 import { callWithProgress, holdProgress, oneAtATime, resetProgress, withProgress } from '../src/script/busy';
 import { hideProgress, showProgress } from '../src/script/dialog';
 
-vi.mock('../src/script/dialog', () => ({ showProgress: vi.fn(), hideProgress: vi.fn() }));
+vi.mock('../src/script/dialog', () => import('./dialog-mock'));
 
 describe('callWithProgress', () => {
   const order: string[] = [];

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { imageCache } from '../src/platform';
 import { config } from '../src/script/config';
-import { answersTogether, img_cache, Rimg_cache, set_cache, Wimg_cache } from '../src/script/imagepaths';
+import { answersTogether, img_cache, set_cache, Wimg_cache } from '../src/script/imagepaths';
 
 /** An image cache whose answers the test releases one by one, in any order. */
 function controlledCache() {
@@ -50,16 +50,11 @@ describe('img_cache', () => {
     expect(get).toHaveBeenCalledWith('http://x/a.png', policy);
   });
 
-  it('single-path helpers pass the local path first, then the index', async () => {
+  it('the single-path helper passes the local path first, then the index', async () => {
     const get = vi.spyOn(imageCache, 'get').mockResolvedValue('blob:1');
     const w = await new Promise((resolve) => Wimg_cache('u/a.svg', 3, (...args) => resolve(args)));
-    const r = await new Promise((resolve) => Rimg_cache('u/b.svg', 5, (...args) => resolve(args)));
-    expect([w, r]).toEqual([
-      ['blob:1', 3],
-      ['blob:1', 5],
-    ]);
-    expect(get.mock.calls.map((c) => c[1])).toEqual(['cache-else-network', 'cache-only']);
-    expect(get.mock.calls[0][0]).toBe(`${config.imgpath}/u/a.svg`);
+    expect(w).toEqual(['blob:1', 3]);
+    expect(get.mock.calls).toEqual([[`${config.imgpath}/u/a.svg`, 'cache-else-network']]);
   });
 });
 

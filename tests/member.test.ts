@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { http, store } from '../src/platform';
-import { getCuttype, roundPoints, tierQuery, tierTag, tierType } from '../src/script/member';
+import { roundPoints, tierQuery, tierTag, tierType } from '../src/script/member';
 
 describe('tier tag', () => {
   it.each([
@@ -26,29 +26,6 @@ describe('points shown', () => {
   ])('%j shows as %j', (points, shown) => expect(roundPoints(points)).toBe(shown));
 });
 
-describe('getCuttype', () => {
-  it.each([
-    [{ status: 1, type: 'CRM_SENIOR' }, true],
-    [{ status: '1', type: 'CRM_BASE' }, true],
-    [{ status: 0, msg: '會員不存在' }, false],
-    [{ msg: 'no status' }, false],
-  ])('reply %j completes with %j', async (reply, ok) => {
-    vi.spyOn(http, 'send').mockResolvedValue({ ok: true, reply });
-    const done = vi.fn();
-    await getCuttype(done);
-    expect(done).toHaveBeenCalledWith(ok, reply);
-  });
-
-  it('sends the stored member key and never completes without a reply', async () => {
-    store.set('cust_id', '88');
-    const send = vi.spyOn(http, 'send').mockResolvedValue({ ok: false, error: new Error('offline') });
-    const done = vi.fn();
-    await getCuttype(done);
-    expect(done).not.toHaveBeenCalled();
-    expect(send.mock.calls[0][1]).toContain('&cust_id=88&method=member_area.Custtype.get_custtype&');
-  });
-});
-
 describe('tier queries in flight at the same moment', () => {
   /** A service that answers only when told to, counting what it was sent. */
   function heldService() {
@@ -66,16 +43,15 @@ describe('tier queries in flight at the same moment', () => {
   it('share one request, and each caller gets its own copy of the reply', async () => {
     store.set('cust_id', '7');
     const service = heldService();
-    const done = vi.fn();
-    const asked = [tierQuery(), tierType(), getCuttype(done)];
+    const asked = [tierQuery(), tierType(), tierQuery()] as const;
     expect(service.send).toHaveBeenCalledTimes(1);
     service.answer({ status: 1, type: 'CRM_SENIOR', list: { name: 'x' } });
-    const [first, type] = await Promise.all(asked);
+    const [first, type, third] = await Promise.all(asked);
     expect(type).toBe('CRM_SENIOR');
-    expect(done).toHaveBeenCalledWith(true, { status: 1, type: 'CRM_SENIOR', list: { name: 'x' } });
+    expect(third).toEqual({ status: 1, type: 'CRM_SENIOR', list: { name: 'x' } });
     // One caller changing its copy changes nobody else's.
     (first as { list: { name: string } }).list.name = 'changed';
-    expect(done.mock.calls[0][1].list.name).toBe('x');
+    expect((third as { list: { name: string } }).list.name).toBe('x');
   });
 
   it('keep nothing once the reply is in: the next query asks the service again', async () => {
@@ -93,14 +69,12 @@ describe('tier queries in flight at the same moment', () => {
   it('of different members are not shared, and no reply reaches every caller as none', async () => {
     store.set('cust_id', '7');
     const service = heldService();
-    const done = vi.fn();
-    const seven = [tierQuery('7'), getCuttype(done)];
+    const seven = [tierQuery('7'), tierType()];
     const eight = tierQuery('8');
     expect(service.send).toHaveBeenCalledTimes(2);
     service.fail();
     service.answer({ status: 1, type: 'CRM_BASE' });
     expect(await Promise.all(seven)).toEqual([null, undefined]);
-    expect(done).not.toHaveBeenCalled();
     expect(await eight).toEqual({ status: 1, type: 'CRM_BASE' });
   });
 });

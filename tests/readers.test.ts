@@ -1,5 +1,5 @@
-// The catalogue's reply readers: every method has one, a well-formed reply comes through whole, and a
-// mistyped field reads as absent without touching the others.
+// The catalogue's reply readers: a well-formed reply comes through whole, one of the wrong shape
+// does not, and a mistyped field reads as absent without touching the others.
 import { describe, expect, it } from 'vitest';
 import {
   anything,
@@ -17,6 +17,7 @@ import {
   type Reader,
   ReplyObject,
   received,
+  replyFields,
   shape,
   status,
   statusIs,
@@ -196,9 +197,13 @@ describe('record and list readers', () => {
 });
 
 describe('the catalogue readers', () => {
-  it('give every method a reader', () => {
-    expect(NAMES.length).toBeGreaterThan(50);
-    for (const name of NAMES) expect(typeof methods[name].read, name).toBe('function');
+  it.each(NAMES)('%s refuses its good reply in the wrong shape', (name) => {
+    // A list's first entry sent bare, or a record sent inside a list: none of its fields come through.
+    const good: unknown = GOOD[name];
+    const wrong = Array.isArray(good) ? good[0] : [good];
+    const read = readAs(name, wrong);
+    if (Array.isArray(read)) expect(read).toEqual([]);
+    else expect(Object.keys(read).filter((k) => !(k in replyFields))).toEqual([]);
   });
 
   it.each(NAMES)('%s reads its good reply whole', (name) => {

@@ -148,12 +148,9 @@ describe('post and call', () => {
 
   it('report the reply, or no reply with the error', async () => {
     const send = vi.spyOn(http, 'send').mockResolvedValueOnce({ ok: true, reply: { status: 1 } });
-    const done = vi.fn();
-    await post([['method', 'm']], done);
-    expect(done).toHaveBeenCalledWith(true, { status: 1 });
+    expect(await post([['method', 'm']])).toEqual({ ok: true, reply: { status: 1 } });
     send.mockResolvedValueOnce({ ok: false, error: new Error('network') });
-    await post([['method', 'm']], done);
-    expect(done).toHaveBeenLastCalledWith(false, expect.any(Error));
+    expect(await post([['method', 'm']])).toEqual({ ok: false, error: expect.any(Error) });
   });
 
   it.each([
@@ -200,16 +197,11 @@ describe('post and call', () => {
     ['a reversed pair', '\uDC00\uD800'],
   ])('answer a parameter set holding %s like no reply, sending nothing', async (_case, text) => {
     const send = vi.spyOn(http, 'send');
-    const done = vi.fn();
-    const result = await post(
-      [
-        ['password', text],
-        ['method', 'm'],
-      ],
-      done,
-    );
+    const result = await post([
+      ['password', text],
+      ['method', 'm'],
+    ]);
     expect(result).toEqual({ ok: false, error: expect.any(Error) });
-    expect(done).toHaveBeenCalledWith(false, expect.any(Error));
     expect(String((result as { error: Error }).error.message)).not.toContain(text);
     expect(
       await call('iotapi.Loginv3.login', {

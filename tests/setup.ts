@@ -1,3 +1,5 @@
+// DOM matchers (toBeVisible, toHaveTextContent, toHaveValue…) for what a screen shows.
+import '@testing-library/jest-dom/vitest';
 import { beforeAll } from 'vitest';
 import { preloadDialogs } from '../src/platform/dialogs';
 import { loadRichText } from '../src/platform/dialogs/views';

@@ -15,10 +15,7 @@ import { promotions } from '../src/sources/promotions';
 import { stampWallet } from '../src/sources/stamps';
 import { fakeService, settle } from './home/helpers';
 
-vi.mock('../src/script/dialog', () => ({
-  showProgress: vi.fn(async () => {}),
-  hideProgress: vi.fn(async () => {}),
-}));
+vi.mock('../src/script/dialog', () => import('./dialog-mock'));
 
 const TIER = 'member_area.Custtype.get_custtype';
 const tier = { status: 1, type: 'CRM_BASE' };

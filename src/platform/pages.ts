@@ -70,10 +70,6 @@ export function pagePaths(): string[] {
   return [...loaders.keys()];
 }
 
-export function hasPage(path: string): boolean {
-  return loaders.has(path);
-}
-
 export async function loadPage(path: string): Promise<PageDef<never>> {
   const load = loaders.get(path);
   if (!load) throw new Error(`no page ${path}`);

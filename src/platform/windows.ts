@@ -84,8 +84,6 @@ export interface FrameTable {
 
 export type WindowPage = WindowTable[WindowName]['page'];
 export type FramePage = FrameTable[keyof FrameTable]['page'];
-/** Every page of the app: the page registry holds exactly these. */
-export type PagePath = WindowPage | FramePage;
 
 /** Windows whose page is an outside web address rather than a page of the app. */
 export type WebWindowName = 'open_others2' | 'win_others';

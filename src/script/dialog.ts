@@ -20,14 +20,6 @@ export function hideProgress(): Promise<void> {
   return dialogs.hideProgress();
 }
 
-export function showLoading(): Promise<void> {
-  return showProgress('加載中...', false);
-}
-
-export function hideLoading(): Promise<void> {
-  return hideProgress();
-}
-
 export interface DialogAlertOptions {
   title?: string;
   content?: string;
@@ -136,17 +128,6 @@ export class Timer {
     if (this.handle !== null) clearInterval(this.handle);
     this.handle = null;
   }
-}
-
-/** Whether some element's text form equals the needle's (5 matches "5"). */
-export function in_array(needle: unknown, list: readonly unknown[]): boolean {
-  const text = String(needle);
-  return list.some((item) => String(item) === text);
-}
-
-/** The text without its leading white space. */
-export function ltrim(text: string): string {
-  return text.replace(/^\s+/, '');
 }
 
 /** The one-button alert with "確定". */

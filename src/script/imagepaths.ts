@@ -36,10 +36,6 @@ export function Wimg_cache(path: string, index: number, completion: Done<[string
   set_cache(0, `${config.imgpath}/${path}`, index, (i, local) => completion(local, i));
 }
 
-export function Rimg_cache(path: string, index: number, completion: Done<[string, number]>): void {
-  set_cache(1, `${config.imgpath}/${path}`, index, (i, local) => completion(local, i));
-}
-
 /**
  * Gathers the picture answers that arrive in one turn and hands them over together, so a list of
  * hundreds is redrawn once per turn, not once per picture.

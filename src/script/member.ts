@@ -41,15 +41,6 @@ export async function tierQuery(id: string | undefined = custId()): Promise<Cust
   return reply === null ? null : (JSON.parse(JSON.stringify(reply)) as CustTypeReply);
 }
 
-/**
- * The tier query. The completion runs with true on status 1, false on any other status,
- * and not at all when no reply came, so the caller's follow-up does not happen.
- */
-export async function getCuttype(completion: (ok: boolean, reply: CustTypeReply) => void): Promise<void> {
-  const reply = await tierQuery();
-  if (reply !== null) completion(statusIs(reply.status, 1), reply);
-}
-
 /** The member's tier code (`type`) on status 1; undefined for any other status or no reply. */
 export async function tierType(): Promise<string | undefined> {
   const reply = await tierQuery();

@@ -81,11 +81,10 @@ function passwordWhileOffline(params: ParamSet): boolean {
 
 /**
  * Sends a parameter set with POST and no body. Resolves with the parsed JSON reply, or with the
- * error when there was none; the optional completion gets the same two values.
+ * error when there was none.
  */
 export async function post<R = unknown>(
   params: ParamSet,
-  completion?: (ok: boolean, replyOrError: R | Error) => void,
   verb: 'GET' | 'POST' = 'POST',
   now?: Date,
 ): Promise<PostResult<R>> {
@@ -98,7 +97,6 @@ export async function post<R = unknown>(
       : passwordWhileOffline(params)
         ? { ok: false, error: new Error('no connection') }
         : await http.send<R>(verb, url);
-  if (completion) completion(result.ok, result.ok ? result.reply : result.error);
   return result;
 }
 
@@ -154,7 +152,6 @@ export async function call<M extends MethodName>(
   const owner = currentOwner();
   const result = await post(
     paramsFor(name, values),
-    undefined,
     verb,
     now ?? (VALUE_MOVING.has(name) ? moveTime() : undefined),
   );

@@ -9,11 +9,7 @@ import {
 } from '../../src/script/area';
 import { actionSheet, numberPrompt, toast } from '../../src/script/dialog';
 
-vi.mock('../../src/script/dialog', () => ({
-  toast: vi.fn(async () => {}),
-  actionSheet: vi.fn(),
-  numberPrompt: vi.fn(),
-}));
+vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
 
 beforeEach(() => vi.clearAllMocks());
 

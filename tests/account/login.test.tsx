@@ -10,13 +10,7 @@ import { serviceAnswer } from '../reading';
 
 vi.mock('../../src/script/request', async () => ({ call: (await import('../reading')).readingCall }));
 vi.mock('../../src/script/push', () => ({ ajpush_init: vi.fn(async () => {}) }));
-vi.mock('../../src/script/dialog', () => ({
-  toast: vi.fn(async () => {}),
-  showProgress: vi.fn(async () => {}),
-  hideProgress: vi.fn(async () => {}),
-  actionSheet: vi.fn(async () => null),
-  numberPrompt: vi.fn(),
-}));
+vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
 
 const callMock = serviceAnswer;
 let host: ReturnType<typeof fakeHost>;

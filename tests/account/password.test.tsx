@@ -9,11 +9,7 @@ import { fakeCtx, fakeHost } from '../fakes';
 import { serviceAnswer } from '../reading';
 
 vi.mock('../../src/script/request', async () => ({ call: (await import('../reading')).readingCall }));
-vi.mock('../../src/script/dialog', () => ({
-  toast: vi.fn(async () => {}),
-  showProgress: vi.fn(async () => {}),
-  hideProgress: vi.fn(async () => {}),
-}));
+vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
 
 const callMock = serviceAnswer;
 beforeEach(() => {
@@ -138,7 +134,7 @@ describe('new password', () => {
   it('"取消" closes the whole window; a failed check sends nothing', () => {
     const ctx = fakeCtx({ area_code: '852', phone: '61234567', id: 'H9' });
     render(<PasswordFind.component ctx={ctx} />);
-    expect(screen.getByLabelText('新密碼：')).toBeTruthy();
+    expect(screen.getByLabelText('新密碼：')).toHaveValue('');
     fireEvent.input(screen.getByLabelText('新密碼：'), { target: { value: 'abc123' } });
     fireEvent.click(screen.getByRole('button', { name: '確認' }));
     expect(toast).toHaveBeenCalledWith('請輸入密碼');

@@ -10,10 +10,7 @@ import { call } from '../../src/script/request';
 import { fakeCtx, fakeHost } from '../fakes';
 
 vi.mock('../../src/script/request', () => ({ call: vi.fn(async () => ({ code: 1 })) }));
-vi.mock('../../src/script/dialog', () => ({
-  showProgress: vi.fn(async () => {}),
-  hideProgress: vi.fn(async () => {}),
-}));
+vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
 
 let host: ReturnType<typeof fakeHost>;
 beforeEach(() => {

@@ -32,16 +32,7 @@ import { serviceAnswer } from '../reading';
 
 vi.mock('../../src/script/request', async () => ({ call: (await import('../reading')).readingCall }));
 vi.mock('../../src/screens/register/push-bind', () => ({ bindAtRegistration: vi.fn(async () => {}) }));
-vi.mock('../../src/script/dialog', () => ({
-  toast: vi.fn(async () => {}),
-  showProgress: vi.fn(async () => {}),
-  hideProgress: vi.fn(async () => {}),
-  actionSheet: vi.fn(async () => null),
-  alert: vi.fn(async () => {}),
-  dialog_alert: vi.fn(async () => {}),
-  dialogInput: vi.fn(async () => {}),
-  wheel: vi.fn(async () => null),
-}));
+vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
 
 const callMock = serviceAnswer;
 const PARAMS = { area_code: '61', phone: '412345', cust_type: 'OC', code_arr: { ID: 77, Code: '4321' } };

@@ -8,12 +8,7 @@ import { fakeCtx, fakeHost } from '../fakes';
 import { serviceAnswer } from '../reading';
 
 vi.mock('../../src/script/request', async () => ({ call: (await import('../reading')).readingCall }));
-vi.mock('../../src/script/dialog', async (actual) => ({
-  Timer: (await actual<typeof import('../../src/script/dialog')>()).Timer,
-  toast: vi.fn(async () => {}),
-  actionSheet: vi.fn(async () => null),
-  numberPrompt: vi.fn(),
-}));
+vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
 
 const callMock = serviceAnswer;
 let host: ReturnType<typeof fakeHost>;

@@ -14,10 +14,7 @@ import { fakeCtx } from '../fakes';
 import { serviceAnswer } from '../reading';
 
 vi.mock('../../src/script/request', async () => ({ call: (await import('../reading')).readingCall }));
-vi.mock('../../src/script/dialog', () => ({
-  showProgress: vi.fn(async () => {}),
-  hideProgress: vi.fn(async () => {}),
-}));
+vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
 
 const callMock = serviceAnswer;
 beforeEach(() => vi.clearAllMocks());

@@ -9,13 +9,7 @@ import { alert, hideProgress, showProgress, toast } from '../../src/script/dialo
 import { fakeCtx, fakeHost } from '../fakes';
 import { fakeService, flush, HOLD } from '../home/helpers';
 
-vi.mock('../../src/script/dialog', () => ({
-  toast: vi.fn(async () => {}),
-  alert: vi.fn(async () => {}),
-  showProgress: vi.fn(async () => {}),
-  hideProgress: vi.fn(async () => {}),
-  showLoading: vi.fn(async () => {}),
-}));
+vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
 
 const TIER = 'member_area.Custtype.get_custtype';
 const CAPTURE = 'member_area.Rapcouponv7.get_coupon_capture';

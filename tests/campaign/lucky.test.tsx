@@ -8,14 +8,16 @@ import { alert, confirmInPage, toast } from '../../src/script/dialog';
 import { fakeCtx, fakeHost } from '../fakes';
 import { fakeService, flush, HOLD } from '../home/helpers';
 
-vi.mock('../../src/script/dialog', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../src/script/dialog')>()),
-  toast: vi.fn(async () => {}),
-  alert: vi.fn(async () => {}),
-  confirmInPage: vi.fn(async () => 1),
-  showProgress: vi.fn(async () => {}),
-  hideProgress: vi.fn(async () => {}),
-}));
+vi.mock('../../src/script/dialog', async (real) =>
+  (await import('../dialog-mock')).over(
+    await real(),
+    'toast',
+    'alert',
+    'confirmInPage',
+    'showProgress',
+    'hideProgress',
+  ),
+);
 
 const GIVE = 'member_area.luckyv4.givelucky';
 const DRAW = 'member_area.luckyv4.exchangelucky';
@@ -76,7 +78,7 @@ describe('lucky draw: the code', () => {
       });
       expect(alert).toHaveBeenCalledWith('抽獎碼無效');
       expect(field()!.value).toBe('');
-      expect(screen.getByRole('heading', { name: '請輸入抽獎號碼' })).toBeTruthy();
+      expect(screen.getByRole('heading', { name: '請輸入抽獎號碼' })).toBeVisible();
     } finally {
       vi.useRealTimers();
     }
@@ -214,7 +216,7 @@ describe('lucky draw: unwrapping and the draw', () => {
           );
         }
         expect(result.querySelector('.lucky-result-text')?.textContent ?? null).toBe(text);
-        expect(screen.getByRole('button', { name: '繼續抽獎' })).toBeTruthy();
+        expect(screen.getByRole('button', { name: '繼續抽獎' })).toBeVisible();
       } finally {
         vi.useRealTimers();
       }
@@ -241,7 +243,7 @@ describe('lucky draw: unwrapping and the draw', () => {
     await enter('LUCKY001');
     await touch(6);
     await flush(10);
-    expect(screen.getByAltText('頭獎')).toBeTruthy();
+    expect(screen.getByAltText('頭獎')).toBeVisible();
     // A touch on the candies outside the result panel asks again with the same code.
     await touch();
     await flush(10);

@@ -13,10 +13,7 @@ vi.mock('../../src/script/session', () => ({
   checkuser: vi.fn(async () => {}),
   deviceLogin: vi.fn(async () => {}),
 }));
-vi.mock('../../src/script/dialog', () => ({
-  showProgress: vi.fn(async () => {}),
-  hideProgress: vi.fn(async () => {}),
-}));
+vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
 
 const TYPES = 'iotapi.home.shoptype';
 const LIST = 'iotapi.home.shoplist';

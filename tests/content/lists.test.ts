@@ -10,10 +10,7 @@ import { promotionList } from '../../src/screens/home/tabs/promotions';
 import { config } from '../../src/script/config';
 import { fakeService, flush } from '../home/helpers';
 
-vi.mock('../../src/script/dialog', () => ({
-  showProgress: vi.fn(async () => {}),
-  hideProgress: vi.fn(async () => {}),
-}));
+vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
 
 const TIER = 'member_area.Custtype.get_custtype';
 const BANNERS = 'iotapi.Homev2.bannerImg';

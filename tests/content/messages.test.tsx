@@ -17,10 +17,7 @@ vi.mock('../../src/script/session', () => ({
   checkuser: vi.fn(async () => {}),
   deviceLogin: vi.fn(async () => {}),
 }));
-vi.mock('../../src/script/dialog', () => ({
-  showProgress: vi.fn(async () => {}),
-  hideProgress: vi.fn(async () => {}),
-}));
+vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
 // The unit DOM cannot run the sanitiser faithfully: the tests see what reaches it.
 const sanitised = () =>
   vi.spyOn(DOMPurify, 'sanitize').mockImplementation(((html: string) => `[safe]${html}`) as never);
@@ -117,7 +114,7 @@ describe('the message list', () => {
   it('an empty list shows "暫無訊息"', async () => {
     const View = homeModules.mine[2].view;
     await renderDrawn(<View hub={hub} />);
-    expect(screen.getByText(NO_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(NO_MESSAGE)).toBeVisible();
   });
 });
 
@@ -155,7 +152,7 @@ describe('one message', () => {
     const svc = fakeService({ [DETAIL]: { status: 1, list: { topic: '通知', content: '<p>內容</p>' } } });
     sanitised();
     render(<NotifyFrm.component ctx={fakeCtx({}, 'home') as never} />);
-    await waitFor(() => expect(screen.getByRole('heading', { name: '通知' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('heading', { name: '通知' })).toBeVisible());
     await waitFor(() => expect(document.querySelector('.notify-body')?.innerHTML).toBe('[safe]內容'));
     expect(svc.of(DETAIL)[0].params[0][0]).toBe('uid');
   });

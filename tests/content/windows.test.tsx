@@ -17,10 +17,7 @@ import { fakeCtx } from '../fakes';
 import { fakeService, flush, settle } from '../home/helpers';
 import { readAs } from '../reading';
 
-vi.mock('../../src/script/dialog', () => ({
-  showProgress: vi.fn(async () => {}),
-  hideProgress: vi.fn(async () => {}),
-}));
+vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
 const viewer = vi.hoisted(() => ({ made: [] as Array<{ onClose?: () => void }>, close: vi.fn() }));
 vi.mock('bigger-picture', () => ({
   default: () => ({
@@ -242,8 +239,8 @@ describe('map window', () => {
     if (order === 'reply first') giveLibrary(lib);
     else answer();
     await waitFor(() => expect(calls.map(([k]) => k)).toEqual(['map', 'marker', 'bubble']));
-    expect(screen.getByRole('heading', { name: '銅鑼灣店' })).toBeTruthy();
-    expect(screen.getByText('10:00-22:00')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '銅鑼灣店' })).toBeVisible();
+    expect(screen.getByText('10:00-22:00')).toBeVisible();
     expect(svc.of('iotapi.home.smaplist')[0].params[0]).toEqual(['id', '1']);
   });
 
@@ -260,7 +257,7 @@ describe('map window', () => {
         'iotapi.home.smaplist': { name: '中環店', address: '德輔道中88號', lat: '22.28', lng },
       });
       render(<MapFrm.component ctx={ctxWith({ map_id: 2 }) as never} />);
-      await waitFor(() => expect(screen.getByRole('heading', { name: '中環店' })).toBeTruthy());
+      await waitFor(() => expect(screen.getByRole('heading', { name: '中環店' })).toBeVisible());
       await settle();
       const area = document.querySelector('.map-area');
       expect([...(area?.children ?? [])].map((c) => c.textContent)).toEqual(said);

@@ -16,13 +16,12 @@ import { sendtoWhatsApp } from '../../src/script/whatsapp';
 import { fakeHost } from '../fakes';
 import { fakeService, flush, HOLD } from '../home/helpers';
 
-vi.mock('../../src/script/dialog', () => ({
-  toast: vi.fn(async () => {}),
-  showProgress: vi.fn(async () => {}),
-  hideProgress: vi.fn(async () => {}),
-  confirmInPage: vi.fn(async () => 2),
-  alert: vi.fn(async () => {}),
-}));
+vi.mock('../../src/script/dialog', async () => {
+  const dialogs = await import('../dialog-mock');
+  // The member answers an in-page alert with its second button unless a case says otherwise.
+  dialogs.confirmInPage.mockResolvedValue(2);
+  return dialogs;
+});
 vi.mock('../../src/script/whatsapp', () => ({ sendtoWhatsApp: vi.fn(async () => {}) }));
 
 const LOOKUP = 'member_area.Give.giveuser';

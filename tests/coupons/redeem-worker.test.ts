@@ -10,11 +10,7 @@ import { timestamp } from '../../src/script/request';
 import { fakeCtx, fakeHost } from '../fakes';
 import { flush } from '../home/helpers';
 
-vi.mock('../../src/script/dialog', () => ({
-  toast: vi.fn(async () => {}),
-  showProgress: vi.fn(async () => {}),
-  hideProgress: vi.fn(async () => {}),
-}));
+vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
 
 const STATUS = 'member_area.Usercouponv4.couponstatus';
 

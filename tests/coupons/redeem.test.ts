@@ -9,11 +9,7 @@ import { flush } from '../home/helpers';
 /** What the live regions outside any window say. */
 const heard = () => [...document.body.querySelectorAll(':scope > [role=status]')].map((e) => e.textContent);
 
-vi.mock('../../src/script/dialog', () => ({
-  toast: vi.fn(async () => {}),
-  showProgress: vi.fn(async () => {}),
-  hideProgress: vi.fn(async () => {}),
-}));
+vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
 
 /** The service by hand: each request waits until the test answers it, in any order. */
 function heldService() {

@@ -15,14 +15,7 @@ import { QrCode } from '../../src/ui/codes/QrCode';
 import { fakeCtx, fakeHost } from '../fakes';
 import { fakeService, flush, HOLD } from '../home/helpers';
 
-vi.mock('../../src/script/dialog', () => ({
-  toast: vi.fn(async () => {}),
-  showProgress: vi.fn(async () => {}),
-  hideProgress: vi.fn(async () => {}),
-  confirmInPage: vi.fn(async () => 1),
-  dialogInput: vi.fn(async () => {}),
-  alert: vi.fn(async () => {}),
-}));
+vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
 
 let host: ReturnType<typeof fakeHost>;
 beforeEach(() => {

@@ -17,11 +17,7 @@ vi.mock('../../src/script/session', () => ({
   checkuser: vi.fn(async () => {}),
   deviceLogin: vi.fn(async () => {}),
 }));
-vi.mock('../../src/script/dialog', () => ({
-  toast: vi.fn(async () => {}),
-  showProgress: vi.fn(async () => {}),
-  hideProgress: vi.fn(async () => {}),
-}));
+vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
 
 const MYCOUPON = 'member_area.Usercouponv5.mycoupon';
 const coupon = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -214,8 +210,8 @@ describe('the wallet entries', () => {
 
   it('an empty wallet shows its two lines', async () => {
     await renderDrawn(<couponsModule.view hub={hub} />);
-    expect(screen.getByText('暫無優惠券')).toBeTruthy();
-    expect(screen.getByText('請稍後查看')).toBeTruthy();
+    expect(screen.getByText('暫無優惠券')).toBeVisible();
+    expect(screen.getByText('請稍後查看')).toBeVisible();
   });
 
   it('a tap closes the menus and dispatches the entry', async () => {

@@ -6,10 +6,8 @@ import {
   type DialogAlertOptions,
   dialog_alert,
   dialogInput,
-  hideLoading,
   hideProgress,
   numberPrompt,
-  showLoading,
   showProgress,
   toast,
 } from '../../src/script/dialog';
@@ -196,7 +194,6 @@ describe('toast', () => {
 
 describe('progress indicator', () => {
   it.each([
-    { name: 'showLoading', show: () => showLoading(), title: '加載中...', modal: 'false' },
     { name: 'showProgress', show: () => showProgress('驗證中'), title: '驗證中', modal: 'false' },
     {
       name: 'a modal showProgress',
@@ -213,12 +210,12 @@ describe('progress indicator', () => {
     expect(el.classList.contains('dlg-progress--modal')).toBe(modal === 'true');
   });
 
-  it('showing again replaces the indicator, and hideLoading hides it', async () => {
+  it('showing again replaces the indicator, and hideProgress hides it', async () => {
     await showProgress('處理中');
-    await showLoading();
+    await showProgress('加載中...');
     expect(document.querySelectorAll('[data-dialog="progress"]')).toHaveLength(1);
     expect(dialogOf('progress').textContent).toContain('加載中...');
-    await hideLoading();
+    await hideProgress();
     expect(document.querySelector('[data-dialog="progress"]')).toBeNull();
   });
 });

@@ -11,10 +11,9 @@ import { closeAll, dialogOf } from '../dialogs/dom';
 import { fakeCtx, fakeHost } from '../fakes';
 import { fakeService, flush, settle } from '../home/helpers';
 
-vi.mock('../../src/script/dialog', async (original) => ({
-  ...(await original<typeof import('../../src/script/dialog')>()),
-  toast: vi.fn(async () => {}),
-}));
+vi.mock('../../src/script/dialog', async (real) =>
+  (await import('../dialog-mock')).over(await real(), 'toast'),
+);
 
 const CARD = 'member_area.Stampv10.mysugarseal';
 const EXCHANGE = 'member_area.stampv3.exchange_stamp';
@@ -87,14 +86,14 @@ describe('the card', () => {
       ['method', CARD],
     ]);
     expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('經典牛油曲奇糖糖章');
-    expect(screen.getByText('印花數量：7')).toBeTruthy();
+    expect(screen.getByText('印花數量：7')).toBeVisible();
     expect(ruleBox('5個印花換領').classList.contains('is-open')).toBe(true);
     expect(within(ruleBox('5個印花換領')).getByRole('button').getAttribute('aria-disabled')).toBeNull();
     expect(within(ruleBox('10個印花換領')).getByRole('button').getAttribute('aria-disabled')).toBe('true');
-    expect(screen.getByRole('heading', { name: '優惠券' })).toBeTruthy();
-    expect(screen.getByText('2024-05-01')).toBeTruthy();
-    expect(screen.getByText('2024-07-30')).toBeTruthy();
-    expect(screen.getByRole('heading', { name: '條款細則' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '優惠券' })).toBeVisible();
+    expect(screen.getByText('2024-05-01')).toBeVisible();
+    expect(screen.getByText('2024-07-30')).toBeVisible();
+    expect(screen.getByRole('heading', { name: '條款細則' })).toBeVisible();
   });
 
   it('a grey rule does nothing when tapped', async () => {
@@ -116,7 +115,7 @@ describe('the card', () => {
 
   it('status 0 shows rules and terms without the coupon section', async () => {
     await open({ [CARD]: record({ status: '0' }) });
-    expect(screen.getByText('5個印花換領')).toBeTruthy();
+    expect(screen.getByText('5個印花換領')).toBeVisible();
     expect(screen.queryByRole('heading', { name: '優惠券' })).toBeNull();
   });
 
@@ -126,7 +125,7 @@ describe('the card', () => {
     ['no fields at all', { desccn: undefined, qty: undefined, rule: undefined, remark: undefined }],
   ])('%s never break the screen', async (_case, over) => {
     await open({ [CARD]: record(over) });
-    expect(screen.getByRole('heading', { name: '條款細則' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '條款細則' })).toBeVisible();
     expect(document.querySelectorAll('.xc-rule').length).toBeLessThanOrEqual(2);
   });
 
@@ -145,7 +144,7 @@ describe('the card', () => {
     ctx.emit('close_give_code_frm', { state: 'code' });
     await flush(20);
     expect(service.of(CARD)).toHaveLength(2);
-    expect(screen.getByText('印花數量：5')).toBeTruthy();
+    expect(screen.getByText('印花數量：5')).toBeVisible();
   });
 
   it('"贈送" opens the give window with a fade and no swipe-back', async () => {

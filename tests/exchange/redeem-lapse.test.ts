@@ -11,11 +11,7 @@ import { toast } from '../../src/script/dialog';
 import { fakeCtx, fakeHost } from '../fakes';
 import { flush } from '../home/helpers';
 
-vi.mock('../../src/script/dialog', () => ({
-  toast: vi.fn(async () => {}),
-  showProgress: vi.fn(async () => {}),
-  hideProgress: vi.fn(async () => {}),
-}));
+vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
 
 const QR = 'member_area.Usercouponv4.qrcoupon';
 const STATUS = 'member_area.Usercouponv4.couponstatus';

@@ -15,10 +15,9 @@ import {
 import { closeAll, dialogOf } from '../dialogs/dom';
 import { fakeService, HOLD, settle } from '../home/helpers';
 
-vi.mock('../../src/script/dialog', async (original) => ({
-  ...(await original<typeof import('../../src/script/dialog')>()),
-  toast: vi.fn(async () => {}),
-}));
+vi.mock('../../src/script/dialog', async (real) =>
+  (await import('../dialog-mock')).over(await real(), 'toast'),
+);
 
 const toastText = () => {
   const texts = vi.mocked(toast).mock.calls.map(([text]) => text);

@@ -10,10 +10,9 @@ import { closeAll, dialogOf } from '../dialogs/dom';
 import { fakeCtx, fakeHost } from '../fakes';
 import { fakeService, HOLD, settle } from '../home/helpers';
 
-vi.mock('../../src/script/dialog', async (original) => ({
-  ...(await original<typeof import('../../src/script/dialog')>()),
-  toast: vi.fn(async () => {}),
-}));
+vi.mock('../../src/script/dialog', async (real) =>
+  (await import('../dialog-mock')).over(await real(), 'toast'),
+);
 
 const CARD = 'member_area.Stampv3.mysugarseal';
 const LOOKUP = 'member_area.Give.giveuser';
@@ -79,14 +78,14 @@ describe('the give screen', () => {
     service.release();
     await settle();
     // The held request ended without reply: the screen stays empty and says nothing.
-    expect(screen.getByText('數量：')).toBeTruthy();
+    expect(screen.getByText('數量：')).toBeVisible();
     expect(toasts()).toEqual([]);
     cleanup();
     await open({ [CARD]: card() });
     expect(screen.getByRole('heading').textContent).toBe('糖糖章贈送');
-    expect(screen.getByText('名稱：芝士蛋糕<b>糖糖章</b>')).toBeTruthy();
-    expect(screen.getByText('數量：3')).toBeTruthy();
-    expect(screen.getByText('接收人電話：')).toBeTruthy();
+    expect(screen.getByText('名稱：芝士蛋糕<b>糖糖章</b>')).toBeVisible();
+    expect(screen.getByText('數量：3')).toBeVisible();
+    expect(screen.getByText('接收人電話：')).toBeVisible();
     expect(qtyField().value).toBe('3');
     expect(qtyField().type).toBe('tel');
   });
@@ -128,7 +127,7 @@ describe('the give screen', () => {
     ]);
     expect(dialogOf('alert').textContent).toContain('成功贈送2個印花');
     expect(service.of(CARD)).toHaveLength(2);
-    expect(screen.getByText('數量：1')).toBeTruthy();
+    expect(screen.getByText('數量：1')).toBeVisible();
     expect(qtyField().value).toBe('1');
     expect(phoneField().value).toBe('69876543');
   });

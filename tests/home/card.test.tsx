@@ -19,6 +19,7 @@ import {
 import { HomeView } from '../../src/screens/home/view/HomeView';
 import { checkuser, deviceLogin } from '../../src/script/session';
 import { fakeCtx, fakeHost } from '../fakes';
+import { readAs } from '../reading';
 import { unhandledRejections } from '../rejections';
 import { fakeService, flush, frameOut } from './helpers';
 import { pagesFetched } from './lazy';
@@ -27,10 +28,7 @@ vi.mock('../../src/script/session', () => ({
   checkuser: vi.fn(async () => {}),
   deviceLogin: vi.fn(async () => {}),
 }));
-vi.mock('../../src/script/dialog', () => ({
-  showProgress: vi.fn(async () => {}),
-  hideProgress: vi.fn(async () => {}),
-}));
+vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
 
 const CARD = 'member_area.membershipv1.get_user_info';
 
@@ -121,7 +119,8 @@ describe('card values', () => {
       points: 100,
       discount: 13,
     });
-    expect(readCard({ status: 1, points: 'x', cust_type_name: 5 as never })).toMatchObject({
+    const mistyped = { status: 1, points: 'x', cust_type_name: 5 };
+    expect(readCard(readAs('member_area.membershipv1.get_user_info', mistyped))).toMatchObject({
       points: null,
       discount: null,
       cust_type_name: '5',
@@ -234,12 +233,12 @@ describe('the card on screen', () => {
 
   it('a premium member: both codes, points and the tier discount, no progress', async () => {
     await open(premium);
-    expect(await screen.findByRole('img', { name: '會員條碼' })).toBeTruthy();
-    expect(await screen.findByRole('img', { name: '會員二維碼' })).toBeTruthy();
+    expect(await screen.findByRole('img', { name: '會員條碼' })).toBeVisible();
+    expect(await screen.findByRole('img', { name: '會員二維碼' })).toBeVisible();
     expect(screen.getByText('積分').textContent).toContain('1299');
-    expect(screen.getByText('尊貴會員')).toBeTruthy();
+    expect(screen.getByText('尊貴會員')).toBeVisible();
     expect(screen.getByText('VIP').parentElement!.textContent).toBe('VIP 10% off');
-    expect(screen.getByText('快閃、換購價、組合價除外')).toBeTruthy();
+    expect(screen.getByText('快閃、換購價、組合價除外')).toBeVisible();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
@@ -252,12 +251,12 @@ describe('the card on screen', () => {
     await open(basic);
     expect(screen.queryByText('積分')).toBeNull();
     expect(screen.queryByText('快閃、換購價、組合價除外')).toBeNull();
-    expect(screen.getByText('880000000001')).toBeTruthy();
+    expect(screen.getByText('880000000001')).toBeVisible();
     const bar = screen.getByRole('progressbar');
     expect(bar.getAttribute('aria-valuenow')).toBe('76');
-    expect(screen.getByText('$500')).toBeTruthy();
-    expect(screen.getByText('尚餘  $ 120.0 可以升級為尊貴會員', { normalizer: (t) => t })).toBeTruthy();
-    expect(screen.getByText('尚餘30天內可以升級為尊貴會員')).toBeTruthy();
+    expect(screen.getByText('$500')).toBeVisible();
+    expect(screen.getByText('尚餘  $ 120.0 可以升級為尊貴會員', { normalizer: (t) => t })).toBeVisible();
+    expect(screen.getByText('尚餘30天內可以升級為尊貴會員')).toBeVisible();
   });
 
   it('a basic reply without amount or days: an empty borderless bar and no reminder lines', async () => {

@@ -2,48 +2,26 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { device } from '../../src/platform';
 import { createHub, type HomeCore } from '../../src/screens/home/core';
-import type { HomeHub, HomeModule, HomeModules } from '../../src/screens/home/hub';
 import { homeModules } from '../../src/screens/home/modules';
 import { hideProgress, showProgress } from '../../src/script/dialog';
 import { checkuser, deviceLogin } from '../../src/script/session';
 import { fakeCtx } from '../fakes';
 import { fakeService, flush, frameOut } from './helpers';
+import { stubModules } from './stub-modules';
 
 vi.mock('../../src/script/session', () => ({
   checkuser: vi.fn(async () => {}),
   deviceLogin: vi.fn(async () => {}),
 }));
-vi.mock('../../src/script/dialog', () => ({
-  showProgress: vi.fn(async () => {}),
-  hideProgress: vi.fn(async () => {}),
-}));
+vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
 
-const page = () =>
-  ({
-    view: () => null,
-    load: vi.fn<(hub: HomeHub) => void>(),
-    refresh: vi.fn<(hub: HomeHub) => void | Promise<void>>(),
-  }) satisfies HomeModule;
-
-function modules() {
-  const m = {
-    tabs: { 1: page(), 2: page(), 3: { ...page(), qrcode: vi.fn() }, 4: page() },
-    mine: { 1: page(), 2: page(), 3: page(), 5: page(), 6: page() },
-    header: { 1: page(), 2: page(), 3: page(), 4: page(), 5: page(), 6: page() },
-    banner: page(),
-    advert: page(),
-    upgrade: page(),
-  };
-  return m satisfies HomeModules;
-}
-
-let m: ReturnType<typeof modules>;
+let m: ReturnType<typeof stubModules>;
 let hub: HomeCore;
 beforeEach(async () => {
   // What an earlier case queued behind a frame runs before this one counts.
   await frameOut();
   vi.clearAllMocks();
-  m = modules();
+  m = stubModules();
   hub = createHub(fakeCtx({}, 'home'), m);
   vi.spyOn(device, 'version').mockReturnValue('3.1.0');
 });

@@ -121,6 +121,6 @@ describe('a page from its own chunk', () => {
     await flush();
     expect(screen.queryByText('drawn')).toBeNull();
     p.arrive();
-    expect(await screen.findByText('drawn')).toBeTruthy();
+    expect(await screen.findByText('drawn')).toBeVisible();
   });
 });

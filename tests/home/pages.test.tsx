@@ -13,6 +13,7 @@ import { homeModules } from '../../src/screens/home/modules';
 import { HomeView } from '../../src/screens/home/view/HomeView';
 import { SERVICE_HTML_PROFILE } from '../../src/script/html';
 import { fakeCtx, fakeHost } from '../fakes';
+import { readAs } from '../reading';
 import { fakeService, flush, HOLD } from './helpers';
 import { pagesFetched } from './lazy';
 
@@ -20,10 +21,7 @@ vi.mock('../../src/script/session', () => ({
   checkuser: vi.fn(async () => {}),
   deviceLogin: vi.fn(async () => {}),
 }));
-vi.mock('../../src/script/dialog', () => ({
-  showProgress: vi.fn(async () => {}),
-  hideProgress: vi.fn(async () => {}),
-}));
+vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
 
 let hub: HomeCore;
 let host: ReturnType<typeof fakeHost>;
@@ -67,7 +65,8 @@ describe('user data rows', () => {
   });
 
   it('lists every row in order, and survives a profile with mistyped fields', () => {
-    const rows = userRows({ chiname: 5 as never, email: { x: 1 } as never, age_name: '26-35歲' });
+    const profile = { chiname: 5, email: { x: 1 }, age_name: '26-35歲' };
+    const rows = userRows(readAs('member_area.membershipv2.get_user_info', profile));
     expect(rows.map((r) => r.label)).toEqual([
       '會員名稱',
       '會員等級',
@@ -101,7 +100,7 @@ describe('the "mine" pages on screen', () => {
     hub.selectMine(1);
     hub.state.showHeaderMenu.value = true;
     render(<HomeView hub={hub} />);
-    expect(screen.getByRole('heading', { name: '用戶資料' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '用戶資料' })).toBeVisible();
     fireEvent.click(await screen.findByRole('button', { name: '編輯' }));
     expect(host.opWin).toHaveBeenCalledWith({ page: 'member_area/person_win' });
     expect(hub.state.showHeaderMenu.value).toBe(false);
@@ -144,10 +143,10 @@ describe('the "mine" pages on screen', () => {
   it('messages without any show "暫無訊息"; coupons without any show their two lines', async () => {
     hub.selectMine(2);
     render(<HomeView hub={hub} />);
-    expect(await screen.findByText('暫無訊息')).toBeTruthy();
+    expect(await screen.findByText('暫無訊息')).toBeVisible();
     fireEvent.click(screen.getByRole('button', { name: '優惠券' }));
-    expect(await screen.findByText('暫無優惠券')).toBeTruthy();
-    expect(screen.getByText('請稍後查看')).toBeTruthy();
+    expect(await screen.findByText('暫無優惠券')).toBeVisible();
+    expect(screen.getByText('請稍後查看')).toBeVisible();
   });
 
   it('the sub-tab bar shows only on the stamps tab', () => {
@@ -249,8 +248,8 @@ describe('information pages', () => {
     hub.selectHeader(2);
     await flush();
     render(<HomeView hub={hub} />);
-    expect(screen.getByRole('heading', { name: '使用條款' })).toBeTruthy();
-    expect(await screen.findByText('about')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '使用條款' })).toBeVisible();
+    expect(await screen.findByText('about')).toBeVisible();
   });
 
   it('a late reply for an earlier page does not replace the later one', async () => {

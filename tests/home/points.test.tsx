@@ -24,14 +24,12 @@ vi.mock('../../src/script/session', () => ({
   checkuser: vi.fn(async () => {}),
   deviceLogin: vi.fn(async () => {}),
 }));
-vi.mock('../../src/script/dialog', () => ({
-  showProgress: vi.fn(async () => {}),
-  hideProgress: vi.fn(async () => {}),
-  toast: vi.fn(async () => {}),
-  alert: vi.fn(async () => {}),
-  confirmInPage: vi.fn(async () => 2),
-  dialogInput: vi.fn(async () => {}),
-}));
+vi.mock('../../src/script/dialog', async () => {
+  const dialogs = await import('../dialog-mock');
+  // The member answers an in-page alert with its second button unless a case says otherwise.
+  dialogs.confirmInPage.mockResolvedValue(2);
+  return dialogs;
+});
 
 const BALANCE = 'member_area.membershipv1.get_user_info';
 const PROFILE = 'member_area.membershipv2.get_user_info';

@@ -19,11 +19,7 @@ import {
 import { fakeCtx, fakeHost } from '../fakes';
 import { fakeService, flush } from './helpers';
 
-vi.mock('../../src/script/dialog', () => ({
-  toast: vi.fn(async () => {}),
-  confirmInPage: vi.fn(async () => 1),
-  dialog_alert: vi.fn(async () => {}),
-}));
+vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
 
 let detach = () => {};
 function attach() {

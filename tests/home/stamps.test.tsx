@@ -15,10 +15,9 @@ vi.mock('../../src/script/session', () => ({
   checkuser: vi.fn(async () => {}),
   deviceLogin: vi.fn(async () => {}),
 }));
-vi.mock('../../src/script/dialog', async (original) => ({
-  ...(await original<typeof import('../../src/script/dialog')>()),
-  toast: vi.fn(async () => {}),
-}));
+vi.mock('../../src/script/dialog', async (real) =>
+  (await import('../dialog-mock')).over(await real(), 'toast'),
+);
 
 const TIER = 'member_area.Custtype.get_custtype';
 const LIST = 'member_area.Stampv10.mystamp';

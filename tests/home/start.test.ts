@@ -2,34 +2,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { device, push, store } from '../../src/platform';
 import { createHub, type HomeCore } from '../../src/screens/home/core';
-import type { HomeModule, HomeModules } from '../../src/screens/home/hub';
 import { appointstamp, PREFETCH_AFTER_MS, resumeHome, sameId, startHome } from '../../src/screens/home/start';
 import { config } from '../../src/script/config';
 import { fakeCtx, fakeHost } from '../fakes';
 import { fakeService, flush, HOLD } from './helpers';
+import { stubModules } from './stub-modules';
 
-vi.mock('../../src/script/dialog', () => ({
-  toast: vi.fn(async () => {}),
-  showProgress: vi.fn(async () => {}),
-  hideProgress: vi.fn(async () => {}),
-  dialog_alert: vi.fn(async () => {}),
-  confirmInPage: vi.fn(async () => 1),
-}));
-
-const page = () =>
-  ({ view: () => null, load: vi.fn(), refresh: vi.fn(), resume: vi.fn() }) satisfies HomeModule;
-const modules = () =>
-  ({
-    tabs: { 1: page(), 2: page(), 3: { ...page(), qrcode: vi.fn() }, 4: page() },
-    mine: { 1: page(), 2: page(), 3: page(), 5: page(), 6: page() },
-    header: { 1: page(), 2: page(), 3: page(), 4: page(), 5: page(), 6: page() },
-    banner: page(),
-    advert: page(),
-    upgrade: page(),
-  }) satisfies HomeModules;
+vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
 
 const NEWEST = 'iotapi.appversion.get_newest_version';
-let m: ReturnType<typeof modules>;
+let m: ReturnType<typeof stubModules>;
 let p: ReturnType<typeof fakeCtx>;
 let hub: HomeCore;
 let host: ReturnType<typeof fakeHost>;
@@ -41,7 +23,7 @@ beforeEach(() => {
   store.set('isLogin', 1);
   store.set('cust_id', '2');
   host = fakeHost();
-  m = modules();
+  m = stubModules();
   p = fakeCtx({}, 'home');
   hub = createHub(p, m);
 });

@@ -13,12 +13,7 @@ import { fakeCtx, fakeHost } from '../fakes';
 import { serviceAnswer } from '../reading';
 
 vi.mock('../../src/script/request', async () => ({ call: (await import('../reading')).readingCall }));
-vi.mock('../../src/script/dialog', () => ({
-  toast: vi.fn(async () => {}),
-  showProgress: vi.fn(async () => {}),
-  hideProgress: vi.fn(async () => {}),
-  actionSheet: vi.fn(async () => null),
-}));
+vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
 
 const callMock = serviceAnswer;
 const AGES = [
@@ -222,9 +217,9 @@ describe('profile editing: choosing and saving', () => {
 describe('account deletion', () => {
   it('shows the warning, a hidden password field and 確認', () => {
     render(<VoidFrm.component ctx={fakeCtx()} />);
-    expect(screen.getByText('註銷帳戶後，所有資料(包括積分)將不可恢復，請輸入密碼繼續')).toBeTruthy();
+    expect(screen.getByText('註銷帳戶後，所有資料(包括積分)將不可恢復，請輸入密碼繼續')).toBeVisible();
     expect(field('密碼：').type).toBe('password');
-    expect(screen.getByRole('button', { name: '確認' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '確認' })).toBeVisible();
   });
 
   it.each([

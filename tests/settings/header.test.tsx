@@ -23,13 +23,7 @@ vi.mock('../../src/script/push', () => ({
 }));
 vi.mock('../../src/script/session', () => ({ logOut: vi.fn() }));
 vi.mock('../../src/platform/dialogs', () => ({ dialogs: { toast: vi.fn(async () => {}) } }));
-vi.mock('../../src/script/dialog', () => ({
-  toast: vi.fn(async () => {}),
-  alert: vi.fn(async () => {}),
-  showProgress: vi.fn(async () => {}),
-  hideProgress: vi.fn(async () => {}),
-  confirmInPage: vi.fn(async () => 1),
-}));
+vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
 
 const callMock = serviceAnswer;
 const reply = (r: unknown) => callMock.mockResolvedValue(r as never);

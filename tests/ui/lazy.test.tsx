@@ -27,7 +27,7 @@ describe('a lazy component', () => {
     const Lazy = lazyComponent(async () => Card);
     render(<Lazy code="PC_1" />);
     expect(screen.queryByText('PC_1')).toBeNull();
-    expect(await screen.findByText('PC_1')).toBeTruthy();
+    expect(await screen.findByText('PC_1')).toBeVisible();
   });
 
   it('fetched ahead draws at its first drawing, fetching once', async () => {
@@ -35,7 +35,7 @@ describe('a lazy component', () => {
     const Lazy = lazyComponent(load);
     await Lazy.preload();
     render(<Lazy code="PC_2" />);
-    expect(screen.getByText('PC_2')).toBeTruthy();
+    expect(screen.getByText('PC_2')).toBeVisible();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
@@ -47,7 +47,7 @@ describe('a lazy component', () => {
     const Lazy = lazyComponent(load);
     await Lazy.preload();
     render(<Lazy code="PC_3" />);
-    expect(await screen.findByText('PC_3')).toBeTruthy();
+    expect(await screen.findByText('PC_3')).toBeVisible();
     expect(load).toHaveBeenCalledTimes(2);
   });
 

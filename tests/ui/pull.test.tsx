@@ -36,12 +36,12 @@ describe('pull-to-refresh', () => {
     const area = setup(onRefresh);
     fireEvent.mouseDown(area, { clientY: 100 });
     fireEvent.mouseMove(area, { clientY: 140 });
-    expect(screen.getByText(PULL_TEXT.pull)).toBeTruthy();
+    expect(screen.getByText(PULL_TEXT.pull)).toBeVisible();
     fireEvent.mouseMove(area, { clientY: 100 + RELEASE_AT * 2 + 10 });
-    expect(screen.getByText(PULL_TEXT.release)).toBeTruthy();
+    expect(screen.getByText(PULL_TEXT.release)).toBeVisible();
     fireEvent.mouseUp(area);
     expect(onRefresh).toHaveBeenCalledTimes(1);
-    expect(screen.getByText(PULL_TEXT.loading)).toBeTruthy();
+    expect(screen.getByText(PULL_TEXT.loading)).toBeVisible();
     await act(async () => finish());
     expect(screen.queryByText(PULL_TEXT.loading)).toBeNull();
   });
