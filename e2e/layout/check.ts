@@ -9,9 +9,13 @@
 // carousel's other slides, list rows scrolled out of view) and, for the screen edge, a carousel's own slides
 // and track. Not judged as tap targets: a link inside running text (sized by its sentence) and a control
 // switched off (disabled or aria-disabled: it takes no tap). A carousel's dots may lie over its own slides.
+// Sideways scrolling is for a strip made for it (overflow-x auto or scroll with overflow-y hidden): the
+// page, a frame or a list that scrolls up and down must not also pan sideways.
+// A label keeps to its lines: one that declares them (data-lines="N") takes at most N, and any other short
+// label (at most 12 characters of running text) one.
 
 export interface LayoutFault {
-  rule: 'edge' | 'cut' | 'covered' | 'overlap' | 'target';
+  rule: 'edge' | 'cut' | 'covered' | 'overlap' | 'target' | 'lines';
   element: string;
   detail: string;
 }
@@ -85,9 +89,10 @@ export function layoutFaults(): LayoutFault[] {
    * The part of the screen where an element can show: its ancestors' clipping boxes met, and whether one
    * of them lets the member scroll (so what lies beyond it can still be reached).
    */
-  function clipOf(el: Element): { box: Box; scrolls: boolean } {
+  function clipOf(el: Element): { box: Box; scrolls: boolean; scrollsX: boolean; scrollsY: boolean } {
     let clip: Box = { l: -1e6, t: -1e6, r: 1e6, b: 1e6 };
-    let scrolls = false;
+    let scrollsX = false;
+    let scrollsY = false;
     let pos = getComputedStyle(el).position;
     for (let e = el.parentElement; e && e !== document.documentElement; e = e.parentElement) {
       const s = getComputedStyle(e);
@@ -113,13 +118,14 @@ export function layoutFaults(): LayoutFault[] {
             t: s.overflowY === 'visible' ? -1e6 : inner.t,
             b: s.overflowY === 'visible' ? 1e6 : inner.b,
           });
-          if (/auto|scroll/.test(s.overflowX + s.overflowY)) scrolls = true;
+          if (/auto|scroll/.test(s.overflowX)) scrollsX = true;
+          if (/auto|scroll/.test(s.overflowY)) scrollsY = true;
         }
         pos =
           s.position === 'static' || s.position === 'relative' || s.position === 'sticky' ? pos : s.position;
       }
     }
-    return { box: clip, scrolls };
+    return { box: clip, scrolls: scrollsX || scrollsY, scrollsX, scrollsY };
   }
 
   const inCarousel = (el: Element) => !!el.closest('[data-carousel-slide], [data-carousel-strip]');
@@ -128,10 +134,23 @@ export function layoutFaults(): LayoutFault[] {
     (el) => !(el instanceof SVGElement && !(el instanceof SVGSVGElement)) && shown(el),
   );
 
-  // The page itself must not scroll sideways.
+  // The page itself must not scroll sideways...
   const doc = document.scrollingElement ?? document.documentElement;
   if (doc.scrollWidth > vw + 1)
     faults.push({ rule: 'edge', element: 'page', detail: `scrolls sideways: ${doc.scrollWidth} > ${vw}` });
+  // ...nor a frame or list inside it that scrolls up and down: what runs past the screen edge is clipped
+  // there, so only the frame's own width shows the member a page that pans.
+  for (const el of all) {
+    if (el === doc || inCarousel(el)) continue;
+    const s = getComputedStyle(el);
+    if (!/auto|scroll/.test(s.overflowX) || /hidden|clip/.test(s.overflowY)) continue;
+    if (el.scrollWidth > el.clientWidth + 1)
+      faults.push({
+        rule: 'edge',
+        element: name(el),
+        detail: `scrolls sideways: ${el.scrollWidth} > ${el.clientWidth}`,
+      });
+  }
 
   const textRects = (el: Element): Box[] => {
     const out: Box[] = [];
@@ -147,7 +166,7 @@ export function layoutFaults(): LayoutFault[] {
   for (const el of all) {
     const r = el.getBoundingClientRect();
     if (r.width <= 1 || r.height <= 1) continue;
-    const { box: clip, scrolls } = clipOf(el);
+    const { box: clip, scrollsX, scrollsY } = clipOf(el);
     const seen = meet(box(r), clip);
     if (empty(seen)) continue;
     const s = getComputedStyle(el);
@@ -183,11 +202,15 @@ export function layoutFaults(): LayoutFault[] {
           detail: `text ${el.scrollHeight} high in a box of ${el.clientHeight} (overflow-y ${s.overflowY})`,
         });
     }
-    // ...nor by a clipping ancestor: a line partly inside and partly outside the box that clips it.
-    if (ownsText && !scrolls) {
+    // ...nor by a clipping ancestor: a line partly inside and partly outside the box that clips it, in a
+    // direction no ancestor scrolls (a list that scrolls up and down does not bring back a line cut at its
+    // side).
+    if (ownsText && !(scrollsX && scrollsY)) {
       for (const t of texts) {
         const inside = meet(t, clip);
-        if (!empty(inside) && (inside.r - inside.l < t.r - t.l - 1 || inside.b - inside.t < t.b - t.t - 1)) {
+        const cutX = !scrollsX && inside.r - inside.l < t.r - t.l - 1;
+        const cutY = !scrollsY && inside.b - inside.t < t.b - t.t - 1;
+        if (!empty(inside) && (cutX || cutY)) {
           faults.push({
             rule: 'cut',
             element: name(el),
@@ -216,6 +239,58 @@ export function layoutFaults(): LayoutFault[] {
           });
       }
     }
+  }
+
+  // (e) A label keeps to its lines. The lines are counted where its text shows (a clamped label's hidden
+  // lines are not), one line being the text boxes that share a height on the screen.
+  const SHORT = 12;
+  const inlineOnly = (el: Element): boolean =>
+    [...el.children].every(
+      (c) => c.tagName !== 'BR' && getComputedStyle(c).display === 'inline' && inlineOnly(c),
+    );
+  for (const el of all) {
+    const declared = el.getAttribute('data-lines');
+    const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+    const r = el.getBoundingClientRect();
+    if (text === '' || r.width <= 1 || r.height <= 1) continue;
+    let most: number;
+    if (declared !== null) most = Number(declared);
+    else if (
+      [...text].length <= SHORT &&
+      getComputedStyle(el).display !== 'inline' &&
+      inlineOnly(el) &&
+      !el.closest('[data-lines]')
+    )
+      most = 1;
+    else continue;
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const own = getComputedStyle(el).overflow === 'visible' ? null : box(el.getBoundingClientRect());
+    const { box: clip } = clipOf(el);
+    const rows: Box[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (!n.textContent?.trim()) continue;
+      range.selectNodeContents(n);
+      for (const r of range.getClientRects()) {
+        let part = meet(box(r), clip);
+        if (own) part = meet(part, own);
+        if (r.width === 0 || empty(part)) continue;
+        const t = box(r);
+        // The same line: the boxes overlap over most of the lower one's height.
+        const row = rows.find(
+          (w) => Math.min(w.b, t.b) - Math.max(w.t, t.t) > 0.5 * Math.min(w.b - w.t, t.b - t.t),
+        );
+        if (row) Object.assign(row, { t: Math.min(row.t, t.t), b: Math.max(row.b, t.b) });
+        else rows.push({ ...t });
+      }
+    }
+    if (rows.length > most)
+      faults.push({
+        rule: 'lines',
+        element: name(el),
+        detail: `${rows.length} lines where ${most === 1 ? 'one is' : `${most} are`} ${declared === null ? `all a label of ${[...text].length} characters takes` : 'declared'}`,
+      });
   }
 
   // Tap targets: controls, carousel dots included. A link inside running text is sized by its sentence.
