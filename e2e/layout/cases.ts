@@ -9,6 +9,9 @@ const long = 'Supercalifragilisticexpialidocious'.repeat(3);
 /** A list in a frame that scrolls up and down, as the branch list in home's scrolling part; `item` styles its entry. */
 const LIST = (item: string) =>
   `<div style="height:300px;overflow-y:auto"><ul style="display:grid;gap:8px;margin:0;padding:8px;list-style:none"><li style="${item}"><b>${long}</b><br>會員專享全線分店週年慶典</li></ul></div>`;
+/** A coupon's line of dates and state in a card of this width, which clips it, in a list that scrolls. */
+const COUPON = (width: string) =>
+  `<div style="height:300px;overflow-y:auto"><div style="width:${width};overflow:hidden;border-radius:8px"><div style="display:flex;justify-content:space-between;gap:8px;padding:8px 12px;font-size:12px;white-space:nowrap"><span>使用期限 2026-12-30 至 2027-03-30</span><span>立即使用 》</span></div></div></div>`;
 /** The card's footer: a 20-digit member code beside the discount and its note, in a row of 260 px. */
 const FOOTER = (row: string, right: string) =>
   `<div style="${row};display:flex;justify-content:space-between;align-items:flex-end;width:260px;gap:12px"><p style="margin:0;font-size:15px;letter-spacing:1px">98765432109876543210</p><div style="${right}"><p style="margin:0;font-size:14px">VIP <strong style="font-size:30px">10%</strong> off</p><p style="margin:0;font-size:12px">快閃、換購價、組合價除外</p></div></div>`;
@@ -130,6 +133,16 @@ export const CASES: { name: string; html: string; rules: string[] }[] = [
     name: 'a list cut at its side, scrolling only up and down',
     html: `<div style="height:200px;overflow-x:hidden;overflow-y:auto"><p style="margin:0;width:800px;white-space:nowrap">${long}</p></div>`,
     rules: ['cut'],
+  },
+  {
+    name: 'a line cut at the side of its card, in a scrolling list',
+    html: COUPON('240px'),
+    rules: ['cut'],
+  },
+  {
+    name: 'a card with room for its line, in a scrolling list',
+    html: COUPON('300px'),
+    rules: [],
   },
   {
     name: "the card's footer squeezed beside the member code",

@@ -87,10 +87,13 @@ export function layoutFaults(): LayoutFault[] {
 
   /**
    * The part of the screen where an element can show: its ancestors' clipping boxes met, and whether one
-   * of them lets the member scroll (so what lies beyond it can still be reached).
+   * of them lets the member scroll (so what lies beyond it can still be reached). `fixed` is the part no
+   * scrolling brings into view: in each direction, the clipping boxes below the nearest ancestor that
+   * scrolls that way (those move with the content; the ones beyond it are scrolled past).
    */
-  function clipOf(el: Element): { box: Box; scrolls: boolean; scrollsX: boolean; scrollsY: boolean } {
+  function clipOf(el: Element): { box: Box; fixed: Box; scrolls: boolean } {
     let clip: Box = { l: -1e6, t: -1e6, r: 1e6, b: 1e6 };
+    const fixed: Box = { ...clip };
     let scrollsX = false;
     let scrollsY = false;
     let pos = getComputedStyle(el).position;
@@ -112,20 +115,27 @@ export function layoutFaults(): LayoutFault[] {
             r: r.left + e.clientLeft + e.clientWidth,
             b: r.top + e.clientTop + e.clientHeight,
           };
+          const x = s.overflowX !== 'visible';
+          const y = s.overflowY !== 'visible';
           clip = meet(clip, {
-            l: s.overflowX === 'visible' ? -1e6 : inner.l,
-            r: s.overflowX === 'visible' ? 1e6 : inner.r,
-            t: s.overflowY === 'visible' ? -1e6 : inner.t,
-            b: s.overflowY === 'visible' ? 1e6 : inner.b,
+            l: x ? inner.l : -1e6,
+            r: x ? inner.r : 1e6,
+            t: y ? inner.t : -1e6,
+            b: y ? inner.b : 1e6,
           });
+          // A box that scrolls one way is a window on its content that way, not a fixed edge.
           if (/auto|scroll/.test(s.overflowX)) scrollsX = true;
           if (/auto|scroll/.test(s.overflowY)) scrollsY = true;
+          if (x && !scrollsX)
+            Object.assign(fixed, { l: Math.max(fixed.l, inner.l), r: Math.min(fixed.r, inner.r) });
+          if (y && !scrollsY)
+            Object.assign(fixed, { t: Math.max(fixed.t, inner.t), b: Math.min(fixed.b, inner.b) });
         }
         pos =
           s.position === 'static' || s.position === 'relative' || s.position === 'sticky' ? pos : s.position;
       }
     }
-    return { box: clip, scrolls: scrollsX || scrollsY, scrollsX, scrollsY };
+    return { box: clip, fixed, scrolls: scrollsX || scrollsY };
   }
 
   const inCarousel = (el: Element) => !!el.closest('[data-carousel-slide], [data-carousel-strip]');
@@ -166,7 +176,7 @@ export function layoutFaults(): LayoutFault[] {
   for (const el of all) {
     const r = el.getBoundingClientRect();
     if (r.width <= 1 || r.height <= 1) continue;
-    const { box: clip, scrollsX, scrollsY } = clipOf(el);
+    const { box: clip, fixed } = clipOf(el);
     const seen = meet(box(r), clip);
     if (empty(seen)) continue;
     const s = getComputedStyle(el);
@@ -202,15 +212,19 @@ export function layoutFaults(): LayoutFault[] {
           detail: `text ${el.scrollHeight} high in a box of ${el.clientHeight} (overflow-y ${s.overflowY})`,
         });
     }
-    // ...nor by a clipping ancestor: a line partly inside and partly outside the box that clips it, in a
-    // direction no ancestor scrolls (a list that scrolls up and down does not bring back a line cut at its
-    // side).
-    if (ownsText && !(scrollsX && scrollsY)) {
-      for (const t of texts) {
-        const inside = meet(t, clip);
-        const cutX = !scrollsX && inside.r - inside.l < t.r - t.l - 1;
-        const cutY = !scrollsY && inside.b - inside.t < t.b - t.t - 1;
-        if (!empty(inside) && (cutX || cutY)) {
+    // ...nor by a clipping ancestor: a line partly inside and partly outside a box that clips it and that
+    // no scrolling moves it out of (a card clipping its last word inside a scrolling list).
+    if (ownsText) {
+      // What the element's own box hides (an ellipsis, a clamp's last lines) is judged above.
+      const own = s.overflow === 'visible' ? null : box(r);
+      for (const line of texts) {
+        const t = own ? meet(line, own) : line;
+        if (empty(t)) continue;
+        const inside = meet(t, fixed);
+        if (
+          !empty(meet(t, clip)) &&
+          (inside.r - inside.l < t.r - t.l - 1 || inside.b - inside.t < t.b - t.t - 1)
+        ) {
           faults.push({
             rule: 'cut',
             element: name(el),
@@ -275,8 +289,10 @@ export function layoutFaults(): LayoutFault[] {
       for (const r of range.getClientRects()) {
         let part = meet(box(r), clip);
         if (own) part = meet(part, own);
-        if (r.width === 0 || empty(part)) continue;
         const t = box(r);
+        // A line shows when most of it does: a glyph box is taller than its line, and the next line's
+        // top edges into a clamped box.
+        if (r.width === 0 || empty(part) || part.b - part.t < (t.b - t.t) / 2) continue;
         // The same line: the boxes overlap over most of the lower one's height.
         const row = rows.find(
           (w) => Math.min(w.b, t.b) - Math.max(w.t, t.t) > 0.5 * Math.min(w.b - w.t, t.b - t.t),
