@@ -256,7 +256,8 @@ export function layoutFaults(): LayoutFault[] {
   }
 
   // (e) A label keeps to its lines. The lines are counted where its text shows (a clamped label's hidden
-  // lines are not), one line being the text boxes that share a height on the screen.
+  // lines are not), one line being the text boxes that share a height on the screen. A short label is
+  // running text (no line break of its own) of at most 12 characters, spaces counted.
   const SHORT = 12;
   const inlineOnly = (el: Element): boolean =>
     [...el.children].every(
@@ -264,35 +265,37 @@ export function layoutFaults(): LayoutFault[] {
     );
   for (const el of all) {
     const declared = el.getAttribute('data-lines');
-    const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+    const raw = el.textContent ?? '';
+    const text = raw.replace(/\s+/g, ' ').trim();
     const r = el.getBoundingClientRect();
     if (text === '' || r.width <= 1 || r.height <= 1) continue;
+    const s = getComputedStyle(el);
     let most: number;
     if (declared !== null) most = Number(declared);
     else if (
       [...text].length <= SHORT &&
-      getComputedStyle(el).display !== 'inline' &&
+      s.display !== 'inline' &&
+      !(/pre/.test(s.whiteSpace) && raw.trim().includes('\n')) &&
       inlineOnly(el) &&
       !el.closest('[data-lines]')
     )
       most = 1;
     else continue;
-    const range = document.createRange();
-    range.selectNodeContents(el);
-    const own = getComputedStyle(el).overflow === 'visible' ? null : box(el.getBoundingClientRect());
+    const own = s.overflow === 'visible' ? null : box(r);
     const { box: clip } = clipOf(el);
     const rows: Box[] = [];
+    const range = document.createRange();
     const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       if (!n.textContent?.trim()) continue;
       range.selectNodeContents(n);
-      for (const r of range.getClientRects()) {
-        let part = meet(box(r), clip);
+      for (const rect of range.getClientRects()) {
+        const t = box(rect);
+        let part = meet(t, clip);
         if (own) part = meet(part, own);
-        const t = box(r);
         // A line shows when most of it does: a glyph box is taller than its line, and the next line's
         // top edges into a clamped box.
-        if (r.width === 0 || empty(part) || part.b - part.t < (t.b - t.t) / 2) continue;
+        if (rect.width === 0 || empty(part) || part.b - part.t < (t.b - t.t) / 2) continue;
         // The same line: the boxes overlap over most of the lower one's height.
         const row = rows.find(
           (w) => Math.min(w.b, t.b) - Math.max(w.t, t.t) > 0.5 * Math.min(w.b - w.t, t.b - t.t),
@@ -305,7 +308,10 @@ export function layoutFaults(): LayoutFault[] {
       faults.push({
         rule: 'lines',
         element: name(el),
-        detail: `${rows.length} lines where ${most === 1 ? 'one is' : `${most} are`} ${declared === null ? `all a label of ${[...text].length} characters takes` : 'declared'}`,
+        detail:
+          declared === null
+            ? `a label of ${[...text].length} characters on ${rows.length} lines, not one`
+            : `on ${rows.length} lines, not at most ${most} as it declares`,
       });
   }
 
