@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
+import { fontEnv } from './scripts/fonts.mjs';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -21,6 +22,8 @@ export default defineConfig({
     launchOptions: {
       executablePath: process.env.CHROME_PATH ?? findChromium(),
       args: CHROMIUM_ARGS,
+      // The run's font setting: the app's font stack drawn with the face the other engines use too.
+      env: { ...(process.env as Record<string, string>), ...fontEnv() },
     },
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],

@@ -1,6 +1,7 @@
 // Gecko: Debian's Firefox ESR over WebDriver BiDi, through puppeteer-core (no browser download of its own).
 import { existsSync } from 'node:fs';
 import puppeteer, { type Browser } from 'puppeteer-core';
+import { fontEnv } from '../../scripts/fonts.mjs';
 import { type Driver, type Json, type PageFunction, pageCall, READ_ERRORS, WATCH_ERRORS } from './driver';
 
 export const FIREFOX = '/usr/bin/firefox-esr';
@@ -11,6 +12,8 @@ export async function launchFirefox(): Promise<Browser> {
     browser: 'firefox',
     executablePath: FIREFOX,
     headless: true,
+    // The run's font setting: the app's font stack drawn with the face the other engines use.
+    env: { ...process.env, ...fontEnv() },
     extraPrefsFirefox: { 'intl.accept_languages': 'zh-HK' },
   });
 }

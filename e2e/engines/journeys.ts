@@ -1,7 +1,9 @@
 // The member's main journeys, written once for every engine the driver speaks to.
 import type { Sandbox } from '../../sandbox/server';
+import { FONT_FACE } from '../../scripts/fonts.mjs';
 import { type CodeKind, decodePng } from '../codes';
 import { couponKey, sent, till } from '../coupons';
+import { type FaceWidths, faceWidths } from '../layout/face';
 import { credentials, loggedIn } from '../member';
 import { clickNamed, type Driver, gone, shows, tap, waitFor, waitUntil } from './driver';
 
@@ -360,6 +362,21 @@ export const JOURNEYS: Journey[] = [
       await shows(c.d, screen('login/login'));
       await gone(c.d, HOME);
       check((await stored(c.d, 'cust_id')) === null, 'the member is still stored');
+    },
+  },
+  {
+    // The layout checks judge what a phone with this face shows, in each engine alike.
+    name: `the app's font stack is drawn with ${FONT_FACE}`,
+    async run(c) {
+      await c.d.open(`${c.url}/`);
+      await shows(c.d, screen('login/login'));
+      const stack = await c.d.evaluate<string>(() => getComputedStyle(document.documentElement).fontFamily);
+      const w = await c.d.evaluate<FaceWidths>(faceWidths, { stack, face: FONT_FACE });
+      check(w.face.join() !== w.fallback.join(), `${FONT_FACE} is not installed`);
+      check(
+        w.stack.join() === w.face.join(),
+        `${stack} is drawn ${w.stack.join(', ')} px wide, ${FONT_FACE} ${w.face.join(', ')} px`,
+      );
     },
   },
 ];

@@ -6,6 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
+import { fontEnv } from '../../scripts/fonts.mjs';
 import { type Driver, type Json, type PageFunction, pageCall, READ_ERRORS, WATCH_ERRORS } from './driver';
 
 export const WEBKIT_DRIVER = '/usr/bin/WebKitWebDriver';
@@ -69,9 +70,10 @@ export class WebKitHost {
       writeFileSync(join(config, gtk, 'gtk.css'), '* { min-width: 0; }\n');
     }
     const port = await freePort();
+    // MiniBrowser inherits the driver's environment, the run's font setting with it.
     const driver = spawn(WEBKIT_DRIVER, [`--port=${port}`], {
       stdio: 'ignore',
-      env: { ...process.env, DISPLAY: display, XDG_CONFIG_HOME: config },
+      env: { ...process.env, ...fontEnv(), DISPLAY: display, XDG_CONFIG_HOME: config },
     });
     processes.push(driver);
     const host = new WebKitHost(processes, `http://127.0.0.1:${port}`, display, config);

@@ -9,9 +9,13 @@
 // carousel's other slides, list rows scrolled out of view) and, for the screen edge, a carousel's own slides
 // and track. Not judged as tap targets: a link inside running text (sized by its sentence) and a control
 // switched off (disabled or aria-disabled: it takes no tap). A carousel's dots may lie over its own slides.
+// Sideways scrolling is for a strip made for it (overflow-x auto or scroll with overflow-y hidden): the
+// page, a frame or a list that scrolls up and down must not also pan sideways.
+// A label keeps to its lines: one that declares them (data-lines="N") takes at most N, and any other short
+// label (at most 12 characters of running text) one.
 
 export interface LayoutFault {
-  rule: 'edge' | 'cut' | 'covered' | 'overlap' | 'target';
+  rule: 'edge' | 'cut' | 'covered' | 'overlap' | 'target' | 'lines';
   element: string;
   detail: string;
 }
@@ -83,11 +87,15 @@ export function layoutFaults(): LayoutFault[] {
 
   /**
    * The part of the screen where an element can show: its ancestors' clipping boxes met, and whether one
-   * of them lets the member scroll (so what lies beyond it can still be reached).
+   * of them lets the member scroll (so what lies beyond it can still be reached). `fixed` is the part no
+   * scrolling brings into view: in each direction, the clipping boxes below the nearest ancestor that
+   * scrolls that way (those move with the content; the ones beyond it are scrolled past).
    */
-  function clipOf(el: Element): { box: Box; scrolls: boolean } {
+  function clipOf(el: Element): { box: Box; fixed: Box; scrolls: boolean } {
     let clip: Box = { l: -1e6, t: -1e6, r: 1e6, b: 1e6 };
-    let scrolls = false;
+    const fixed: Box = { ...clip };
+    let scrollsX = false;
+    let scrollsY = false;
     let pos = getComputedStyle(el).position;
     for (let e = el.parentElement; e && e !== document.documentElement; e = e.parentElement) {
       const s = getComputedStyle(e);
@@ -107,19 +115,27 @@ export function layoutFaults(): LayoutFault[] {
             r: r.left + e.clientLeft + e.clientWidth,
             b: r.top + e.clientTop + e.clientHeight,
           };
+          const x = s.overflowX !== 'visible';
+          const y = s.overflowY !== 'visible';
           clip = meet(clip, {
-            l: s.overflowX === 'visible' ? -1e6 : inner.l,
-            r: s.overflowX === 'visible' ? 1e6 : inner.r,
-            t: s.overflowY === 'visible' ? -1e6 : inner.t,
-            b: s.overflowY === 'visible' ? 1e6 : inner.b,
+            l: x ? inner.l : -1e6,
+            r: x ? inner.r : 1e6,
+            t: y ? inner.t : -1e6,
+            b: y ? inner.b : 1e6,
           });
-          if (/auto|scroll/.test(s.overflowX + s.overflowY)) scrolls = true;
+          // A box that scrolls one way is a window on its content that way, not a fixed edge.
+          if (/auto|scroll/.test(s.overflowX)) scrollsX = true;
+          if (/auto|scroll/.test(s.overflowY)) scrollsY = true;
+          if (x && !scrollsX)
+            Object.assign(fixed, { l: Math.max(fixed.l, inner.l), r: Math.min(fixed.r, inner.r) });
+          if (y && !scrollsY)
+            Object.assign(fixed, { t: Math.max(fixed.t, inner.t), b: Math.min(fixed.b, inner.b) });
         }
         pos =
           s.position === 'static' || s.position === 'relative' || s.position === 'sticky' ? pos : s.position;
       }
     }
-    return { box: clip, scrolls };
+    return { box: clip, fixed, scrolls: scrollsX || scrollsY };
   }
 
   const inCarousel = (el: Element) => !!el.closest('[data-carousel-slide], [data-carousel-strip]');
@@ -128,10 +144,23 @@ export function layoutFaults(): LayoutFault[] {
     (el) => !(el instanceof SVGElement && !(el instanceof SVGSVGElement)) && shown(el),
   );
 
-  // The page itself must not scroll sideways.
+  // The page itself must not scroll sideways...
   const doc = document.scrollingElement ?? document.documentElement;
   if (doc.scrollWidth > vw + 1)
     faults.push({ rule: 'edge', element: 'page', detail: `scrolls sideways: ${doc.scrollWidth} > ${vw}` });
+  // ...nor a frame or list inside it that scrolls up and down: what runs past the screen edge is clipped
+  // there, so only the frame's own width shows the member a page that pans.
+  for (const el of all) {
+    if (el === doc || inCarousel(el)) continue;
+    const s = getComputedStyle(el);
+    if (!/auto|scroll/.test(s.overflowX) || /hidden|clip/.test(s.overflowY)) continue;
+    if (el.scrollWidth > el.clientWidth + 1)
+      faults.push({
+        rule: 'edge',
+        element: name(el),
+        detail: `scrolls sideways: ${el.scrollWidth} > ${el.clientWidth}`,
+      });
+  }
 
   const textRects = (el: Element): Box[] => {
     const out: Box[] = [];
@@ -147,7 +176,7 @@ export function layoutFaults(): LayoutFault[] {
   for (const el of all) {
     const r = el.getBoundingClientRect();
     if (r.width <= 1 || r.height <= 1) continue;
-    const { box: clip, scrolls } = clipOf(el);
+    const { box: clip, fixed } = clipOf(el);
     const seen = meet(box(r), clip);
     if (empty(seen)) continue;
     const s = getComputedStyle(el);
@@ -183,11 +212,19 @@ export function layoutFaults(): LayoutFault[] {
           detail: `text ${el.scrollHeight} high in a box of ${el.clientHeight} (overflow-y ${s.overflowY})`,
         });
     }
-    // ...nor by a clipping ancestor: a line partly inside and partly outside the box that clips it.
-    if (ownsText && !scrolls) {
-      for (const t of texts) {
-        const inside = meet(t, clip);
-        if (!empty(inside) && (inside.r - inside.l < t.r - t.l - 1 || inside.b - inside.t < t.b - t.t - 1)) {
+    // ...nor by a clipping ancestor: a line partly inside and partly outside a box that clips it and that
+    // no scrolling moves it out of (a card clipping its last word inside a scrolling list).
+    if (ownsText) {
+      // What the element's own box hides (an ellipsis, a clamp's last lines) is judged above.
+      const own = s.overflow === 'visible' ? null : box(r);
+      for (const line of texts) {
+        const t = own ? meet(line, own) : line;
+        if (empty(t)) continue;
+        const inside = meet(t, fixed);
+        if (
+          !empty(meet(t, clip)) &&
+          (inside.r - inside.l < t.r - t.l - 1 || inside.b - inside.t < t.b - t.t - 1)
+        ) {
           faults.push({
             rule: 'cut',
             element: name(el),
@@ -216,6 +253,66 @@ export function layoutFaults(): LayoutFault[] {
           });
       }
     }
+  }
+
+  // (e) A label keeps to its lines. The lines are counted where its text shows (a clamped label's hidden
+  // lines are not), one line being the text boxes that share a height on the screen. A short label is
+  // running text (no line break of its own) of at most 12 characters, spaces counted.
+  const SHORT = 12;
+  const inlineOnly = (el: Element): boolean =>
+    [...el.children].every(
+      (c) => c.tagName !== 'BR' && getComputedStyle(c).display === 'inline' && inlineOnly(c),
+    );
+  for (const el of all) {
+    const declared = el.getAttribute('data-lines');
+    const raw = el.textContent ?? '';
+    const text = raw.replace(/\s+/g, ' ').trim();
+    const r = el.getBoundingClientRect();
+    if (text === '' || r.width <= 1 || r.height <= 1) continue;
+    const s = getComputedStyle(el);
+    let most: number;
+    if (declared !== null) most = Number(declared);
+    else if (
+      [...text].length <= SHORT &&
+      s.display !== 'inline' &&
+      !(/pre/.test(s.whiteSpace) && raw.trim().includes('\n')) &&
+      inlineOnly(el) &&
+      !el.closest('[data-lines]')
+    )
+      most = 1;
+    else continue;
+    const own = s.overflow === 'visible' ? null : box(r);
+    const { box: clip } = clipOf(el);
+    const rows: Box[] = [];
+    const range = document.createRange();
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (!n.textContent?.trim()) continue;
+      range.selectNodeContents(n);
+      for (const rect of range.getClientRects()) {
+        const t = box(rect);
+        let part = meet(t, clip);
+        if (own) part = meet(part, own);
+        // A line shows when most of it does: a glyph box is taller than its line, and the next line's
+        // top edges into a clamped box.
+        if (rect.width === 0 || empty(part) || part.b - part.t < (t.b - t.t) / 2) continue;
+        // The same line: the boxes overlap over most of the lower one's height.
+        const row = rows.find(
+          (w) => Math.min(w.b, t.b) - Math.max(w.t, t.t) > 0.5 * Math.min(w.b - w.t, t.b - t.t),
+        );
+        if (row) Object.assign(row, { t: Math.min(row.t, t.t), b: Math.max(row.b, t.b) });
+        else rows.push({ ...t });
+      }
+    }
+    if (rows.length > most)
+      faults.push({
+        rule: 'lines',
+        element: name(el),
+        detail:
+          declared === null
+            ? `a label of ${[...text].length} characters on ${rows.length} lines, not one`
+            : `on ${rows.length} lines, not at most ${most} as it declares`,
+      });
   }
 
   // Tap targets: controls, carousel dots included. A link inside running text is sized by its sentence.

@@ -90,6 +90,16 @@ export const SCREENS: ScreenStep[] = [
   { name: 'user data', member: 'basic', shows: 'home', reach: mine('用戶資料') },
   { name: 'user data (premium)', member: 'premium', shows: 'home', reach: mine('用戶資料') },
   { name: 'messages', member: 'premium', shows: 'home', reach: mine('訊息') },
+  {
+    name: 'message window',
+    member: 'premium',
+    shows: 'notify/notify_frm',
+    async reach(s) {
+      await mine('訊息')(s);
+      await s.click('[data-message-id]');
+      await s.shows(`${screenOf('notify/notify_frm')} .notify-topic`);
+    },
+  },
   { name: 'manual', member: 'premium', shows: 'home', reach: mine('使用手冊') },
   {
     name: 'manual dialog',

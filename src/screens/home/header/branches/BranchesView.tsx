@@ -58,7 +58,9 @@ export function BranchesView({ hub }: { hub: HomeHub }) {
             aria-selected={sameId(d.id, chosen)}
             onClick={(e) => chooseDistrict(hub, d.id, e)}
           >
-            {textOf(d.name_cn)}
+            <span class="branch-tab-name" data-lines="3">
+              {textOf(d.name_cn)}
+            </span>
           </button>
         ))}
       </div>
