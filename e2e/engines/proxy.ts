@@ -109,7 +109,7 @@ export async function outageProxy(target: string, options: PassThroughOptions = 
           (body) => {
             const text = body.toString('utf8');
             if (broken) return sendRewritten(res, reply, brokenStart(text));
-            entry ??= entryOf(text);
+            if (options.breakStart) entry ??= entryOf(text);
             sendRewritten(res, reply, withWatch(text));
           },
           () => res.destroy(),
