@@ -1,7 +1,8 @@
 // Canary secrets. When the whole run asks for them (E2E_CANARIES names their file, written by
 // scripts/test.mjs), every journey's sandbox and client carry them: the signing key, the demo members'
 // password and member codes, and the password journeys give new accounts. Each test then ends by
-// looking for them where they must never be: the browser console, the sandbox's log and its request log.
+// looking for them where they must never be: the browser console, the sandbox's log and its request log,
+// and in the WebKit and Gecko run (e2e/engines/secrets.ts) what the browsers and their drivers printed.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -49,6 +50,8 @@ export interface CanaryReport {
   consoleLines: number;
   logLines: number;
   requestEntries: number;
+  /** Lines the browser and its driver printed (the WebKit and Gecko runs). */
+  driverLines?: number;
   /** "where: which canary" for every occurrence found. */
   found: string[];
 }
@@ -57,7 +60,12 @@ export interface CanaryReport {
 export function checkForCanaries(
   c: Canaries,
   test: { id: string; title: string },
-  sources: { console: readonly string[]; log: readonly string[]; requests: unknown[] },
+  sources: {
+    console: readonly string[];
+    log: readonly string[];
+    requests: unknown[];
+    driver?: readonly string[];
+  },
 ): CanaryReport {
   const secrets: Record<string, string> = {
     'signing key': c.signKey,
@@ -70,16 +78,19 @@ export function checkForCanaries(
     ...sources.console.map((t, i): [string, string] => [`browser console line ${i + 1}`, t]),
     ...sources.log.map((t, i): [string, string] => [`sandbox log line ${i + 1}`, t]),
     ...sources.requests.map((r, i): [string, string] => [`request log entry ${i + 1}`, JSON.stringify(r)]),
+    ...(sources.driver ?? []).map((t, i): [string, string] => [`driver log line ${i + 1}`, t]),
   ];
   const found: string[] = [];
   for (const [where, text] of texts)
     for (const [name, secret] of Object.entries(secrets))
-      if (text.includes(secret)) found.push(`${where}: the ${name} in ${JSON.stringify(text.slice(0, 300))}`);
+      if (secret && text.includes(secret))
+        found.push(`${where}: the ${name} in ${JSON.stringify(text.slice(0, 300))}`);
   const report: CanaryReport = {
     test: test.title,
     consoleLines: sources.console.length,
     logLines: sources.log.length,
     requestEntries: sources.requests.length,
+    ...(sources.driver && { driverLines: sources.driver.length }),
     found,
   };
   mkdirSync(c.reportDir, { recursive: true });

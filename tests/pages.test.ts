@@ -1,38 +1,12 @@
 // @vitest-environment node
 // The page registry holds exactly the pages the window and frame tables name, each with its file.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import ts from 'typescript5';
 import { describe, expect, it } from 'vitest';
+import { namedPages } from '../e2e/layout/pages';
 import { pagePaths } from '../src/platform/pages';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const TABLES = ['WindowTable', 'FrameTable'];
-
-/** The page paths the tables of src/platform/windows.ts name, read from its source. */
-function namedPages(): string[] {
-  const file = resolve(ROOT, 'src/platform/windows.ts');
-  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
-  const pages = new Set<string>();
-  const found: string[] = [];
-  const literals = (node: ts.Node) => {
-    if (ts.isLiteralTypeNode(node) && ts.isStringLiteral(node.literal)) pages.add(node.literal.text);
-    ts.forEachChild(node, literals);
-  };
-  const pageFields = (node: ts.Node) => {
-    if (ts.isPropertySignature(node) && node.name.getText(source) === 'page' && node.type)
-      literals(node.type);
-    else ts.forEachChild(node, pageFields);
-  };
-  for (const statement of source.statements) {
-    if (ts.isInterfaceDeclaration(statement) && TABLES.includes(statement.name.text)) {
-      found.push(statement.name.text);
-      pageFields(statement);
-    }
-  }
-  if (found.length !== TABLES.length) throw new Error(`windows.ts holds ${found.join(', ')} of ${TABLES}`);
-  return [...pages].sort();
-}
 
 /** Page files on disk: every .tsx under src/screens but home's own parts, by path without extension. */
 function pageFiles(): string[] {

@@ -1,4 +1,5 @@
 // One small driver for the journeys that run in WebKit and Gecko, so that each journey is written once.
+import type { ChildProcess } from 'node:child_process';
 
 /** A JSON value that crosses into the page and back. */
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -26,23 +27,65 @@ export interface Driver {
   setOffline?: (offline: boolean) => Promise<void>;
   /** The page errors and unhandled rejections seen so far, oldest first. */
   errors(): Promise<string[]>;
+  /** The browser console's lines so far, oldest first. */
+  consoleLines(): Promise<string[]>;
+  /** What the browser and its driver printed while this session was open. */
+  driverLog(): string[];
   close(): Promise<void>;
 }
 
 /**
- * Installed in the page right after each load, where no script can be put in before the app's own: it
- * keeps every uncaught error and unhandled rejection for the journey to read.
+ * Keeps every uncaught error and unhandled rejection of the page, and every console line, for the journey
+ * to read. The pass-through in front of the sandbox (and the shell's stand-in) puts it in the page before
+ * the app's first script, so that what goes wrong while the app starts is seen; the drivers install it
+ * again after each load, where a page came from elsewhere (the service worker's copy, with the service
+ * lost). Once in a page it stays the only one.
  */
 export const WATCH_ERRORS = `(() => {
   const w = window;
   if (w.__journeyErrors) return;
   w.__journeyErrors = [];
+  w.__journeyConsole = [];
   const shown = (x) => (x && x.message ? x.message + (x.stack ? '\\n' + x.stack : '') : String(x));
   w.addEventListener('error', (e) => w.__journeyErrors.push('page error: ' + shown(e.error ?? e.message)));
   w.addEventListener('unhandledrejection', (e) => w.__journeyErrors.push('unhandled rejection: ' + shown(e.reason)));
+  const text = (x) => {
+    if (typeof x === 'string') return x;
+    if (x instanceof Error) return shown(x);
+    try {
+      return JSON.stringify(x) ?? String(x);
+    } catch {
+      return String(x);
+    }
+  };
+  for (const level of ['log', 'info', 'warn', 'error', 'debug']) {
+    const own = console[level];
+    console[level] = function (...args) {
+      try {
+        w.__journeyConsole.push(level + ': ' + args.map(text).join(' '));
+      } catch {}
+      return own.apply(this, args);
+    };
+  }
 })()`;
 
 export const READ_ERRORS = '(window.__journeyErrors || []).splice(0)';
+export const READ_CONSOLE = '(window.__journeyConsole || []).splice(0)';
+
+/** Keeps what a process prints, line by line, in `into`. */
+export function keepOutput(p: ChildProcess, name: string, into: string[]) {
+  for (const stream of [p.stdout, p.stderr]) {
+    let rest = '';
+    stream?.on('data', (chunk: Buffer) => {
+      const lines = (rest + chunk.toString()).split('\n');
+      rest = lines.pop() ?? '';
+      for (const line of lines) into.push(`${name}: ${line}`);
+    });
+    stream?.on('end', () => {
+      if (rest) into.push(`${name}: ${rest}`);
+    });
+  }
+}
 
 /**
  * The script that runs a page function with JSON arguments. esbuild (through tsx) wraps named inner

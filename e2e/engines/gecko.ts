@@ -2,13 +2,24 @@
 import { existsSync } from 'node:fs';
 import puppeteer, { type Browser } from 'puppeteer-core';
 import { fontEnv } from '../../scripts/fonts.mjs';
-import { type Driver, type Json, type PageFunction, pageCall, READ_ERRORS, WATCH_ERRORS } from './driver';
+import {
+  type Driver,
+  type Json,
+  keepOutput,
+  type PageFunction,
+  pageCall,
+  READ_ERRORS,
+  WATCH_ERRORS,
+} from './driver';
 
 export const FIREFOX = '/usr/bin/firefox-esr';
 export const hasFirefox = () => existsSync(FIREFOX);
 
+/** What each Firefox of the run printed, oldest first. */
+const printedBy = new WeakMap<Browser, string[]>();
+
 export async function launchFirefox(): Promise<Browser> {
-  return puppeteer.launch({
+  const browser = await puppeteer.launch({
     browser: 'firefox',
     executablePath: FIREFOX,
     headless: true,
@@ -16,6 +27,12 @@ export async function launchFirefox(): Promise<Browser> {
     env: { ...process.env, ...fontEnv() },
     extraPrefsFirefox: { 'intl.accept_languages': 'zh-HK' },
   });
+  // Puppeteer pipes Firefox's error output (where it prints) and drops the rest.
+  const log: string[] = [];
+  const firefox = browser.process();
+  if (firefox) keepOutput(firefox, 'firefox', log);
+  printedBy.set(browser, log);
+  return browser;
 }
 
 /** A page of its own (a fresh profile's store) in a shared Firefox. */
@@ -24,8 +41,12 @@ export async function openGecko(browser: Browser, width: number, height: number)
   const page = await context.newPage();
   await page.setViewport({ width, height, hasTouch: true, isMobile: true });
   const kept: string[] = [];
+  const printed: string[] = [];
+  const log = printedBy.get(browser) ?? [];
+  const logFrom = log.length;
   // BiDi reports every uncaught error and rejection, also those before the page's own watch is in.
   page.on('pageerror', (e) => kept.push(`page error: ${e instanceof Error ? (e.stack ?? e.message) : e}`));
+  page.on('console', (m) => printed.push(`${m.type()}: ${m.text()}`));
   const execute = <T>(script: string) => page.evaluate(script) as Promise<T>;
   const context_ = (page.mainFrame() as unknown as { browsingContext: { id: string } }).browsingContext.id;
   // Puppeteer has no offline switch over BiDi yet; Firefox has the command.
@@ -71,6 +92,10 @@ export async function openGecko(browser: Browser, width: number, height: number)
       await execute(READ_ERRORS).catch(() => []);
       return [...kept];
     },
+    async consoleLines() {
+      return [...printed];
+    },
+    driverLog: () => log.slice(logFrom),
     async close() {
       await context.close();
     },

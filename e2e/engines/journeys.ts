@@ -6,6 +6,7 @@ import { couponKey, sent, till } from '../coupons';
 import { type FaceWidths, faceWidths } from '../layout/face';
 import { credentials, loggedIn } from '../member';
 import { clickNamed, type Driver, gone, shows, tap, waitFor, waitUntil } from './driver';
+import { START_REJECTS, START_THROWS } from './proxy';
 
 export interface JourneyContext {
   d: Driver;
@@ -22,6 +23,8 @@ export interface Journey {
   adverts?: boolean;
   /** The page errors the journey must end with; none for every journey but the watch's own. */
   errors?: RegExp[];
+  /** The app's start throws (the pass-through breaks its entry module), for the watch's own journey. */
+  breaksStart?: boolean;
   run(c: JourneyContext): Promise<void>;
 }
 
@@ -114,6 +117,16 @@ export const JOURNEYS: Journey[] = [
         });
         void Promise.reject(new Error('rejected with no handler'));
       });
+      await waitUntil('both to be seen', async () => (await c.d.errors()).length >= 2);
+    },
+  },
+  {
+    // A watch put in after the load event sees neither: the app's start is over by then.
+    name: 'the watch sees a throw and a rejection while the app starts',
+    breaksStart: true,
+    errors: [new RegExp(START_THROWS), new RegExp(START_REJECTS)],
+    async run(c) {
+      await c.d.open(`${c.url}/`);
       await waitUntil('both to be seen', async () => (await c.d.errors()).length >= 2);
     },
   },

@@ -1,5 +1,7 @@
 // The layout check in WebKit: every screen of the layout list, reached by the same steps as in Chromium,
-// at each phone size and with each seed. One sandbox per seed, one browser session per size and seed.
+// at each phone size and with each seed. One sandbox per seed, one browser session per size and seed. The
+// walk must show every page the window and frame tables name, and each session's logs are searched for
+// the run's canary secrets.
 import type { Sandbox } from '../../sandbox/server';
 import { startSandbox } from '../../sandbox/server';
 import { journeySandbox } from '../canaries';
@@ -7,10 +9,13 @@ import { withoutAdverts } from '../fixtures';
 import { BASE, CASES } from '../layout/cases';
 import type { LayoutFault } from '../layout/check';
 import { layoutFaults } from '../layout/check';
+import { namedPages, walkGaps } from '../layout/pages';
 import { SCREENS } from '../layout/screens';
 import { type Steps, screenOf } from '../layout/steps';
 import { loggedIn } from '../member';
-import { clickNamed, type Driver, shows, waitFor } from './driver';
+import { clickNamed, type Driver, named, shows, waitFor } from './driver';
+import { outageProxy } from './proxy';
+import type { LogSources } from './secrets';
 
 export const SIZES = [
   { width: 390, height: 844 },
@@ -23,9 +28,16 @@ const knownCases = (only?: string) =>
     (c) => !only || c.title.includes(only),
   );
 
-/** How many checks a run makes per size: every screen with each seed, and the check's known pages. */
+const COVERAGE = 'layout: the walk shows every page the window and frame tables name';
+
+/**
+ * How many checks a run makes per size: every screen with each seed, the check's known pages, and
+ * whether the whole walk covered the tables (not when it walks some screens only).
+ */
 export const CHECK_COUNT = (only?: string) =>
-  SEEDS.length * SCREENS.filter((s) => !only || s.name.includes(only)).length + knownCases(only).length;
+  SEEDS.length * SCREENS.filter((s) => !only || s.name.includes(only)).length +
+  knownCases(only).length +
+  (only ? 0 : 1);
 
 export interface LayoutTally {
   size: string;
@@ -46,6 +58,9 @@ export function driverSteps(d: Driver): Steps {
     },
     async shows(selector) {
       await shows(d, selector);
+    },
+    async fill(selector, text) {
+      await d.type(await named(d, selector, null), text);
     },
   };
 }
@@ -89,17 +104,24 @@ async function alive(d: Driver): Promise<boolean> {
   }
 }
 
-/** Opens the app afresh with the store a login leaves (or an empty one) and reaches one screen. */
-async function reach(d: Driver, sandbox: Sandbox, screen: (typeof SCREENS)[number]) {
+/** The pages on screen, drawn: the windows and frames the walk has shown. */
+const pagesShown = () =>
+  [...document.querySelectorAll('[data-page]:not([data-loading])')].map((e) => e.getAttribute('data-page'));
+
+/**
+ * Opens the app afresh with the store a login leaves (or an empty one) and reaches one screen, through
+ * `url` (the pass-through in front of the sandbox).
+ */
+async function reach(d: Driver, sandbox: Sandbox, url: string, screen: (typeof SCREENS)[number]) {
   const store = screen.member ? loggedIn(sandbox, screen.member).store : {};
   // The till's page is of the same origin and runs none of the app: the store is written there.
-  await d.open(`${sandbox.url}/till`);
+  await d.open(`${url}/till`);
   await d.evaluate((values: Record<string, string>) => {
     localStorage.clear();
     sessionStorage.clear();
     for (const [k, v] of Object.entries(values)) localStorage.setItem(`app:${k}`, v);
   }, store);
-  await d.open(`${sandbox.url}/${screen.os ? `?os=${screen.os}` : ''}`);
+  await d.open(`${url}/${screen.os ? `?os=${screen.os}` : ''}`);
   await shows(d, screenOf(screen.member ? 'home' : 'login/login'));
   await screen.reach(driverSteps(d), sandbox);
   await atRest(d);
@@ -148,13 +170,20 @@ async function knownPages(d: Driver, only?: string): Promise<Array<{ name: strin
 
 const described = (f: LayoutFault) => `${f.rule}: ${f.element}: ${f.detail}`;
 
+export interface LayoutOptions {
+  /** Walks only the screens (and known pages) whose name holds this. */
+  only?: string;
+  /** Searches a session's logs for canary secrets; the occurrences found. */
+  search?: (id: string, title: string, sources: LogSources) => string[];
+}
+
 /**
  * Walks every screen at each size with each seed, in sessions that `open` makes at a size; prints each
  * screen's faults and returns the counts per size.
  */
 export async function runLayout(
   open: (width: number, height: number) => Promise<Driver>,
-  only?: string,
+  { only, search }: LayoutOptions = {},
 ): Promise<LayoutTally[]> {
   const screens = SCREENS.filter((s) => !only || s.name.includes(only));
   // The advert's screens first: the adverts are then taken out for the rest.
@@ -165,8 +194,13 @@ export async function runLayout(
     failed: 0,
     names: [],
   }));
+  // The pages each size's walk showed, over both seeds.
+  const walked = SIZES.map(() => new Set<string>());
   for (const longTexts of SEEDS) {
-    const sandbox = await startSandbox({ ...journeySandbox, quiet: true, longTexts });
+    const log: string[] = [];
+    const sandbox = await startSandbox({ ...journeySandbox, log: (line) => log.push(line), longTexts });
+    // The pass-through puts the error watch in each page before the app starts.
+    const proxy = await outageProxy(sandbox.url);
     const adverts = keptAdverts(sandbox);
     try {
       for (const [i, size] of SIZES.entries()) {
@@ -175,6 +209,17 @@ export async function runLayout(
         let d: Driver | undefined;
         const done0 = tally.passed + tally.failed;
         let done = 0;
+        // What the session's browsers showed and printed, and where the sandbox's logs stood at its start.
+        const printed = { console: [] as string[], driver: [] as string[] };
+        const from = { log: log.length, requests: sandbox.requestLog.length };
+        const keep = async (gone: Driver) => {
+          printed.console.push(
+            ...(await gone.consoleLines().catch(() => [])),
+            ...(await gone.errors().catch(() => [])),
+          );
+          await gone.close().catch(() => undefined);
+          printed.driver.push(...gone.driverLog());
+        };
         try {
           const session = async () => {
             const fresh = await open(size.width, size.height);
@@ -205,8 +250,9 @@ export async function runLayout(
             let problems: string[] = [];
             for (let attempt = 1; attempt <= 2; attempt++) {
               try {
-                await reach(d, sandbox, screen);
+                await reach(d, sandbox, proxy.url, screen);
                 problems = (await d.evaluate<LayoutFault[]>(layoutFaults)).map(described);
+                for (const page of await d.evaluate<string[]>(pagesShown)) walked[i].add(page);
                 break;
               } catch (e) {
                 problems = [String(e instanceof Error ? e.message : e)];
@@ -214,7 +260,7 @@ export async function runLayout(
                 // screen after. Once per screen, a new browser takes the screen again.
                 if (attempt === 2 || (await alive(d))) break;
                 console.log(`  ! ${label} the browser went away on ${screen.name}: a new one takes over`);
-                await d.close().catch(() => undefined);
+                await keep(d);
                 d = await session();
                 seen = 0;
               }
@@ -230,12 +276,34 @@ export async function runLayout(
           tally.failed += ordered.length - done;
           tally.names.push(`${label} could not run (${ordered.length - done} screens)`);
         } finally {
-          await d?.close().catch(() => undefined);
+          if (d) await keep(d);
+          const found =
+            search?.(`${tally.size}${longTexts ? '-long' : ''}`, `${label} layout session`, {
+              ...printed,
+              log: log.slice(from.log),
+              requests: sandbox.requestLog.slice(from.requests),
+            }) ?? [];
+          for (const f of found) console.log(`  ✘ ${label} ${f}`);
         }
       }
     } finally {
+      await proxy.close();
       await sandbox.close();
     }
   }
+  if (!only)
+    for (const [i, tally] of tallies.entries()) {
+      const gaps = walkGaps(namedPages(), walked[i]);
+      const label = `[webkit ${tally.size}]`;
+      if (gaps.length === 0) {
+        tally.passed++;
+        console.log(`  ✓ ${label} ${COVERAGE}`);
+      } else {
+        tally.failed++;
+        tally.names.push(`${label} ${COVERAGE}`);
+        console.log(`  ✘ ${label} ${COVERAGE}`);
+        for (const g of gaps) console.log(`      ${g}`);
+      }
+    }
   return tallies;
 }

@@ -1,7 +1,10 @@
 // Runs the member's journeys in WebKit (WebKitGTK's WebDriver) and Gecko (Firefox ESR over BiDi), each
 // against a sandbox of its own, and prints their figures. Exits 1 when a journey fails or an engine is
 // missing. `--only <text>` runs the journeys (and layout screens) whose name holds the text; `--engine
-// webkit|gecko` one engine. In WebKit the layout check then walks every screen at each phone size.
+// webkit|gecko` one engine. In WebKit the layout check then walks every screen at each phone size. Every
+// journey and layout session ends with a search of its logs for the run's canary secrets.
+// The run's canaries are settled before e2e/canaries.ts reads them.
+import './run-canaries';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import type { Browser } from 'puppeteer-core';
 import { type Sandbox, startSandbox } from '../../sandbox/server';
@@ -10,11 +13,12 @@ import { journeySandbox } from '../canaries';
 import { withoutAdverts } from '../fixtures';
 import { ensureShellClient } from '../shell/client';
 import { startShell } from '../shell/native';
-import type { Driver } from './driver';
+import { type Driver, WATCH_ERRORS } from './driver';
 import { hasFirefox, launchFirefox, openGecko } from './gecko';
 import { JOURNEYS, type Journey, type JourneyContext } from './journeys';
 import { CHECK_COUNT, type LayoutTally, runLayout, SIZES } from './layout';
 import { outageProxy } from './proxy';
+import { SECRETS_SUITE, SecretSearch } from './secrets';
 import { SHELL_JOURNEYS, type ShellContext, type ShellJourney } from './shell';
 import { findMiniBrowser, openWebKit, WEBKIT_DRIVER, WebKitHost } from './webkit';
 
@@ -34,19 +38,32 @@ const journeys = JOURNEYS.filter((j) => !only || j.name.includes(only));
 // The phone shell's journeys run in WebKit, the iPhone's engine; Gecko is no phone's.
 const shellJourneys = SHELL_JOURNEYS.filter((j) => !only || j.name.includes(only));
 const countFor = (engine: Engine) => journeys.length + (engine === 'webkit' ? shellJourneys.length : 0);
+const secrets = new SecretSearch();
 
-async function sandboxFor(journey: { adverts?: boolean }): Promise<Sandbox> {
-  const sandbox = await startSandbox({ ...journeySandbox, quiet: true });
+/** A journey's sandbox, with every line it logs kept for the canary search. */
+async function sandboxFor(journey: { adverts?: boolean }): Promise<{ sandbox: Sandbox; log: string[] }> {
+  const log: string[] = [];
+  const sandbox = await startSandbox({ ...journeySandbox, log: (line) => log.push(line) });
   if (!journey.adverts) withoutAdverts(sandbox);
-  return sandbox;
+  return { sandbox, log };
 }
 
-/** Runs a journey's steps with a hang guard; resolves with what went wrong, nothing when it passed. */
+/** What the browser showed and printed in a journey, for the canary search. */
+interface Seen {
+  console: string[];
+  driver: string[];
+}
+
+/**
+ * Runs a journey's steps with a hang guard; resolves with what went wrong, nothing when it passed. What
+ * the browser showed and printed meanwhile is left in `seen`.
+ */
 async function attempt(
   engine: Engine,
   shotName: string,
   open: () => Promise<Driver>,
   steps: (d: Driver) => Promise<void>,
+  seen: Seen,
   expected?: RegExp[],
 ): Promise<string[]> {
   let d: Driver | undefined;
@@ -77,62 +94,93 @@ async function attempt(
     }
     return [String(e instanceof Error ? (e.stack ?? e.message) : e), ...errors];
   } finally {
-    await d?.close().catch(() => undefined);
+    if (d) {
+      // Page errors are console lines too, as Playwright's journeys keep them.
+      seen.console.push(...(await d.consoleLines().catch(() => [])), ...(await d.errors().catch(() => [])));
+      await d.close().catch(() => undefined);
+      seen.driver.push(...d.driverLog());
+    }
   }
 }
 
 /** One journey in one engine, against a sandbox of its own. */
 async function runOne(engine: Engine, journey: Journey, open: () => Promise<Driver>): Promise<string[]> {
-  const sandbox = await sandboxFor(journey);
-  // WebKit's WebDriver has no offline switch: the phone reaches the sandbox through a pass-through.
-  const proxy = engine === 'webkit' ? await outageProxy(sandbox.url) : undefined;
+  const { sandbox, log } = await sandboxFor(journey);
+  // The phone reaches the sandbox through a pass-through: it puts the error watch in before the app's
+  // start, and it stands in for WebKit's missing offline switch.
+  const proxy = await outageProxy(sandbox.url, { breakStart: journey.breaksStart });
+  const number = JOURNEYS.indexOf(journey) + 1;
   try {
-    return await attempt(
+    const seen: Seen = { console: [], driver: [] };
+    const problems = await attempt(
       engine,
-      String(JOURNEYS.indexOf(journey) + 1),
+      String(number),
       open,
       (d) => {
         const c: JourneyContext = {
           d,
           sandbox,
-          url: proxy?.url ?? sandbox.url,
+          url: proxy.url,
           async loseService(lost) {
             if (d.setOffline) await d.setOffline(lost);
-            else proxy!.setAnswering(!lost);
+            else proxy.setAnswering(!lost);
           },
         };
         return journey.run(c);
       },
+      seen,
       journey.errors,
     );
+    const found = secrets.search(`${engine}-${number}`, `[${engine}] ${journey.name}`, {
+      ...seen,
+      log,
+      requests: sandbox.requestLog,
+    });
+    return [...problems, ...found];
   } finally {
-    await proxy?.close();
+    await proxy.close();
     await sandbox.close();
   }
 }
 
 /** One journey of the phone shell, in the stand-in of its native side (e2e/shell/). */
 async function runShellOne(engine: Engine, journey: ShellJourney, open: () => Promise<Driver>) {
-  const sandbox = await sandboxFor(journey);
+  const { sandbox, log } = await sandboxFor(journey);
   const shell = await startShell({
     platform: journey.platform,
     service: sandbox.url,
     clientDir: ensureShellClient(),
+    // Where the phone's native side would put it: before anything of the page.
+    firstScript: WATCH_ERRORS,
   });
+  const name = `shell-${SHELL_JOURNEYS.indexOf(journey) + 1}`;
   try {
-    return await attempt(engine, `shell-${SHELL_JOURNEYS.indexOf(journey) + 1}`, open, (d) => {
-      shell.attach((script) => d.evaluate(`() => ${script}`));
-      const c: ShellContext = {
-        d,
-        sandbox,
-        shell,
-        async launch(store = {}) {
-          for (const [k, v] of Object.entries(store)) shell.native.prefs.set(`app:${k}`, v);
-          await d.open(`${shell.url}/`);
-        },
-      };
-      return journey.run(c);
+    const seen: Seen = { console: [], driver: [] };
+    const problems = await attempt(
+      engine,
+      name,
+      open,
+      (d) => {
+        shell.attach((script) => d.evaluate(`() => ${script}`));
+        const c: ShellContext = {
+          d,
+          sandbox,
+          shell,
+          async launch(store = {}) {
+            for (const [k, v] of Object.entries(store)) shell.native.prefs.set(`app:${k}`, v);
+            await d.open(`${shell.url}/`);
+          },
+        };
+        return journey.run(c);
+      },
+      seen,
+    );
+    const found = secrets.search(`${engine}-${name}`, `[${engine}] ${journey.name}`, {
+      ...seen,
+      log,
+      requests: [...sandbox.requestLog, ...shell.requests],
     });
+    return [...problems, ...found];
   } finally {
     await shell.close();
     await sandbox.close();
@@ -181,7 +229,11 @@ async function runEngine(engine: Engine): Promise<Tally> {
         const problems = await runShellOne(engine, journey, open);
         record(journey.name, problems);
       }
-    if (webkit) tally.layout = await runLayout((w, h) => openWebKit(webkit!, w, h), only);
+    if (webkit)
+      tally.layout = await runLayout((w, h) => openWebKit(webkit!, w, h), {
+        only,
+        search: (id, title, sources) => secrets.search(`${engine}-layout-${id}`, title, sources),
+      });
   } finally {
     webkit?.stop();
     await firefox?.close().catch(() => undefined);
@@ -226,8 +278,18 @@ for (const engine of engines) {
 }
 
 const layouts = tallies.flatMap((t) => (t.layout ?? []).map((l) => ({ engine: t.engine, ...l })));
-const passed = tallies.reduce((n, t) => n + t.passed, 0) + layouts.reduce((n, l) => n + l.passed, 0);
-const failed = tallies.reduce((n, t) => n + t.failed, 0) + layouts.reduce((n, l) => n + l.failed, 0);
+// The canary search counts once, as the Playwright run's does: clean when something was searched and
+// nothing found.
+secrets.print();
+const secretsClean = secrets.clean;
+const passed =
+  tallies.reduce((n, t) => n + t.passed, 0) +
+  layouts.reduce((n, l) => n + l.passed, 0) +
+  (secretsClean ? 1 : 0);
+const failed =
+  tallies.reduce((n, t) => n + t.failed, 0) +
+  layouts.reduce((n, l) => n + l.failed, 0) +
+  (secretsClean ? 0 : 1);
 printFigures({
   suite: 'WebKit and Gecko journeys',
   tried: passed + failed,
@@ -243,7 +305,11 @@ printFigures({
   ].join('; '),
 });
 // The test command adds these counts to its own.
-const failures = [...tallies.flatMap((t) => t.names), ...layouts.flatMap((l) => l.names)];
+const failures = [
+  ...tallies.flatMap((t) => t.names),
+  ...layouts.flatMap((l) => l.names),
+  ...(secretsClean ? [] : [SECRETS_SUITE]),
+];
 if (process.env.ENGINES_RESULT)
   writeFileSync(process.env.ENGINES_RESULT, JSON.stringify({ passed, failed, failures }));
 process.exit(failed > 0 ? 1 : 0);

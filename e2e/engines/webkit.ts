@@ -7,7 +7,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { fontEnv } from '../../scripts/fonts.mjs';
-import { type Driver, type Json, type PageFunction, pageCall, READ_ERRORS, WATCH_ERRORS } from './driver';
+import {
+  type Driver,
+  type Json,
+  keepOutput,
+  type PageFunction,
+  pageCall,
+  READ_CONSOLE,
+  READ_ERRORS,
+  WATCH_ERRORS,
+} from './driver';
 
 export const WEBKIT_DRIVER = '/usr/bin/WebKitWebDriver';
 // Debian ships it beside the engine's library, whose name says the API version.
@@ -35,6 +44,9 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Xvfb and WebKitWebDriver, shared by every WebKit journey of a run. */
 export class WebKitHost {
+  /** What Xvfb, the driver and the browsers it starts printed, oldest first. */
+  readonly log: string[] = [];
+
   private constructor(
     private readonly processes: ChildProcess[],
     readonly base: string,
@@ -49,7 +61,7 @@ export class WebKitHost {
       'Xvfb',
       ['-displayfd', '3', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'],
       {
-        stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+        stdio: ['ignore', 'pipe', 'pipe', 'pipe'],
       },
     );
     processes.push(xvfb);
@@ -70,13 +82,16 @@ export class WebKitHost {
       writeFileSync(join(config, gtk, 'gtk.css'), '* { min-width: 0; }\n');
     }
     const port = await freePort();
-    // MiniBrowser inherits the driver's environment, the run's font setting with it.
+    // MiniBrowser inherits the driver's environment, the run's font setting with it; its own output
+    // comes out of the driver's, which starts it.
     const driver = spawn(WEBKIT_DRIVER, [`--port=${port}`], {
-      stdio: 'ignore',
+      stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, ...fontEnv(), DISPLAY: display, XDG_CONFIG_HOME: config },
     });
     processes.push(driver);
     const host = new WebKitHost(processes, `http://127.0.0.1:${port}`, display, config);
+    keepOutput(xvfb, 'Xvfb', host.log);
+    keepOutput(driver, 'WebKitWebDriver', host.log);
     for (let i = 0; ; i++) {
       try {
         await fetch(`${host.base}/status`);
@@ -132,11 +147,13 @@ export async function openWebKit(host: WebKitHost, width: number, height: number
     },
   });
   const at = `/session/${session.sessionId}`;
+  const logFrom = host.log.length;
   const call = <T>(verb: string, path: string, body?: unknown) => wd<T>(host.base, verb, at + path, body);
   // Without a window manager the full-screen window keeps its first size; it is set here instead.
   await call('POST', '/window/rect', { x: 0, y: 0, width, height });
 
   const kept: string[] = [];
+  const printed: string[] = [];
   const execute = <T>(script: string) =>
     call<{ ok?: T; failed?: string }>('POST', '/execute/async', {
       script: `const done = arguments[0];
@@ -149,7 +166,11 @@ export async function openWebKit(host: WebKitHost, width: number, height: number
     });
   const watch = () => execute(WATCH_ERRORS);
   const harvest = async () => {
-    kept.push(...(await execute<string[]>(READ_ERRORS).catch(() => [])));
+    const seen = await execute<{ errors: string[]; lines: string[] }>(
+      `({ errors: ${READ_ERRORS}, lines: ${READ_CONSOLE} })`,
+    ).catch(() => ({ errors: [], lines: [] }));
+    kept.push(...seen.errors);
+    printed.push(...seen.lines);
   };
   /** The first element matching a selector, waited for as a member waits for a screen to come. */
   const element = async (selector: string) => {
@@ -214,6 +235,11 @@ export async function openWebKit(host: WebKitHost, width: number, height: number
       await harvest();
       return [...kept];
     },
+    async consoleLines() {
+      await harvest();
+      return [...printed];
+    },
+    driverLog: () => host.log.slice(logFrom),
     async close() {
       await call('DELETE', '');
     },

@@ -3,6 +3,7 @@
 // The steps are written over `Steps`, so that Chromium (Playwright) and WebKit (the engines' driver) walk
 // the same list.
 import type { Sandbox } from '../../sandbox/server';
+import { newPassword } from '../canaries';
 import { couponKey } from '../coupons';
 import { type Steps, screenOf } from './steps';
 
@@ -10,7 +11,7 @@ export interface ScreenStep {
   name: string;
   /** Logged in as this demo member; else the login screen. */
   member?: 'basic' | 'premium';
-  os?: 'ios';
+  os?: 'ios' | 'android';
   /** The service keeps its pop-up adverts (else they are taken out, so that none lies over the screen). */
   adverts?: true;
   /** The page path (or dialog) that shows once the steps are done. */
@@ -46,6 +47,50 @@ const coupon =
     await drawn(path)(s);
   };
 
+/** The advert's n-th card tapped: its dot first, which holds the carousel there a whole delay. */
+const advertCard = (n: number) => async (s: Steps) => {
+  await s.tap('button', `第${n}則廣告`, screenOf('adv'));
+  await s.click(`${screenOf('adv')} [aria-label="廣告 ${n}"]`);
+};
+
+/** A number of Hong Kong no member has. */
+function freeNumber(sandbox: Sandbox): string {
+  const taken = sandbox.db.prepare("SELECT 1 FROM members WHERE area_code = '852' AND phone = ?").pluck();
+  for (;;) {
+    const phone = `5${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
+    if (!taken.get(phone)) return phone;
+  }
+}
+
+/**
+ * Asks the SMS step of `path` for a code to `phone` and types the code the service texted. The number's
+ * earlier codes are forgotten first: each size of the walk asks again within the minute between codes.
+ */
+async function smsStep(s: Steps, sandbox: Sandbox, path: string, phone: string) {
+  const step = screenOf(path);
+  sandbox.db.prepare("DELETE FROM sms_codes WHERE area_code = '852' AND phone = ?").run(phone);
+  const texted = () => sandbox.smsOutbox.filter((m) => m.phone === phone);
+  const before = texted().length;
+  await s.fill(`${step} input[name="phone"]`, phone);
+  await s.tap('button', '點擊接收驗證碼', step);
+  for (let waited = 0; texted().length === before; waited += 50) {
+    if (waited > 15_000) throw new Error(`no code texted to ${phone}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  await s.fill(`${step} input[name="code"]`, texted()[texted().length - 1].code);
+  await s.tap('button', '確認', step);
+}
+
+/** Registration up to its member form, for a new number. */
+const registerForm = async (s: Steps, sandbox: Sandbox) => {
+  await s.tap('button', '新用戶登記');
+  await drawn('register/register-sms')(s);
+  await smsStep(s, sandbox, 'register/register-sms', freeNumber(sandbox));
+  await drawn('register/register-form')(s);
+};
+
+const SHEET = '[data-dialog="action-sheet"]';
+
 export const SCREENS: ScreenStep[] = [
   { name: 'login', shows: 'login/login', reach: drawn('login/login') },
   {
@@ -65,12 +110,53 @@ export const SCREENS: ScreenStep[] = [
     },
   },
   {
+    name: 'new password',
+    shows: 'password/password-find',
+    async reach(s, sandbox) {
+      await s.tap('button', '忘記密碼');
+      await drawn('password/password-sms')(s);
+      const member = sandbox.demoMembers.find((m) => m.kind === 'basic')!;
+      await smsStep(s, sandbox, 'password/password-sms', member.phone);
+      await drawn('password/password-find')(s);
+    },
+  },
+  { name: 'registration form', shows: 'register/register-form', reach: registerForm },
+  {
+    name: 'registration done',
+    shows: 'register/register-done',
+    async reach(s, sandbox) {
+      await registerForm(s, sandbox);
+      const form = screenOf('register/register-form');
+      await s.click(`${form} #reg-title`);
+      await s.tap('button', '小姐', SHEET);
+      await s.fill(`${form} #reg-name`, '李糖糖');
+      await s.fill(`${form} #reg-password`, newPassword);
+      await s.fill(`${form} #reg-confirm`, newPassword);
+      await s.click(`${form} #reg-birthday`);
+      await s.tap('button', '確認', '[data-dialog="wheel"]');
+      await s.click(`${form} #reg-age`);
+      await s.click(`${SHEET} button`);
+      await s.fill(`${form} #reg-email`, 'tong@example.com');
+      await s.tap('button', '確定', form);
+      await drawn('register/register-done')(s);
+    },
+  },
+  {
     name: 'terms window',
     os: 'ios',
     shows: 'rule/rule_frm',
     async reach(s) {
       await s.tap('button', '使用條款');
       await drawn('rule/rule_frm')(s);
+    },
+  },
+  {
+    name: 'agreement window',
+    os: 'android',
+    shows: 'rule/agreement_frm',
+    async reach(s) {
+      await s.tap('button', '使用條款');
+      await drawn('rule/agreement_frm')(s);
     },
   },
   {
@@ -83,6 +169,36 @@ export const SCREENS: ScreenStep[] = [
   },
   { name: 'stamp wallet', member: 'premium', shows: 'home', reach: drawn('home') },
   { name: 'pop-up advert', member: 'premium', adverts: true, shows: 'adv', reach: drawn('adv') },
+  {
+    name: 'coupon grab',
+    member: 'premium',
+    adverts: true,
+    shows: 'activity/rap_coupon_frm',
+    async reach(s) {
+      await advertCard(1)(s);
+      await drawn('activity/rap_coupon_frm')(s);
+    },
+  },
+  {
+    name: 'video',
+    member: 'premium',
+    adverts: true,
+    shows: 'video',
+    async reach(s) {
+      await advertCard(2)(s);
+      await drawn('video')(s);
+    },
+  },
+  {
+    name: 'outside page',
+    member: 'premium',
+    adverts: true,
+    shows: 'web',
+    async reach(s) {
+      await advertCard(3)(s);
+      await drawn('web')(s);
+    },
+  },
   { name: 'coupon wallet', member: 'premium', shows: 'home', reach: openWallet },
   { name: 'member card', member: 'premium', shows: 'home', reach: tab('VIP卡') },
   { name: 'promotions', member: 'premium', shows: 'home', reach: tab('最新推廣') },
@@ -204,6 +320,29 @@ export const SCREENS: ScreenStep[] = [
       await tab('最新推廣')(s);
       await s.click('[data-promotion-id="2"]');
       await drawn('activity/sweepstakes_frmv4')(s);
+    },
+  },
+  {
+    name: 'draw terms window',
+    member: 'premium',
+    shows: 'rule/terms_frm',
+    async reach(s) {
+      await tab('最新推廣')(s);
+      await s.click('[data-promotion-id="2"]');
+      await drawn('activity/sweepstakes_frmv4')(s);
+      await s.tap('button', '詳情請參閲條款及細則');
+      await drawn('rule/terms_frm')(s);
+    },
+  },
+  {
+    name: 'banner window',
+    member: 'premium',
+    shows: 'news/banner_frm',
+    async reach(s) {
+      // Its dot first, which holds the carousel on it a whole delay.
+      await s.tap('button', '第2張橫額', HOME);
+      await s.click(`${HOME} [data-banner-id="2"]`);
+      await drawn('news/banner_frm')(s);
     },
   },
   {

@@ -9,6 +9,8 @@ export interface Steps {
   click(selector: string): Promise<void>;
   /** Waits until an element matching a CSS selector shows. */
   shows(selector: string): Promise<void>;
+  /** Types into the first visible field matching a CSS selector, in place of what it held. */
+  fill(selector: string, text: string): Promise<void>;
 }
 
 /** The root of a page path once it has loaded, inside whichever window or frame shows it. */
@@ -31,6 +33,9 @@ export function pageSteps(page: Page): Steps {
     },
     async shows(selector) {
       await expect(page.locator(selector).filter({ visible: true }).first()).toBeVisible();
+    },
+    async fill(selector, text) {
+      await page.locator(selector).filter({ visible: true }).first().fill(text);
     },
   };
 }

@@ -21,6 +21,8 @@ export interface ShellOptions {
   service: string;
   /** The shell build (e2e/shell/client.ts). */
   clientDir?: string;
+  /** A script of the test's own, written into the page before the native side's (a journey's error watch). */
+  firstScript?: string;
 }
 
 /** A request the native HTTP layer sent: its path and service method, never its values. */
@@ -112,6 +114,7 @@ export async function startShell({
   platform,
   service,
   clientDir = shellClientDir,
+  firstScript,
 }: ShellOptions): Promise<Shell> {
   const root = resolve(clientDir);
   const serviceOrigin = new URL(service).origin;
@@ -293,7 +296,8 @@ export async function startShell({
       content = content.toString('utf8').replaceAll(SERVICE_STAND_IN, serviceOrigin);
       if (path === resolve(root, 'index.html')) {
         const script = bridgeScript({ platform, page: randomUUID(), headers: table.headers, withPush });
-        content = content.replace(/<head>/i, `<head>\n<script>${script}</script>`);
+        const first = firstScript ? `<script>${firstScript}</script>\n` : '';
+        content = content.replace(/<head>/i, () => `<head>\n${first}<script>${script}</script>`);
       }
     }
     res.writeHead(200, {
