@@ -26,12 +26,12 @@ function compareVersions(a: string, b: string): number {
 const released = (v: unknown): v is string => typeof v === 'string' && v !== 'preview';
 
 /**
- * Whether a statement gives the feature at `version` as written (no flag to switch on, no other name,
- * and the vendor prefix asked for, if any). A partial implementation counts: where its gap matters the
- * data has a feature of its own for it (static class fields, flex gap).
+ * Whether a statement gives the feature at `version` as written (no flag to switch on, no other name),
+ * or with `prefix` where the code gives the prefixed form too. A partial implementation counts: where
+ * its gap matters the data has a feature of its own for it (static class fields, flex gap).
  */
 function gives(s: SimpleSupportStatement, version: string, prefix?: string): boolean {
-  if (s.flags || s.alternative_name || s.prefix !== prefix) return false;
+  if (s.flags || s.alternative_name || (s.prefix !== undefined && s.prefix !== prefix)) return false;
   if (!released(s.version_added) || compareVersions(s.version_added, version) > 0) return false;
   return !(released(s.version_removed) && compareVersions(s.version_removed, version) <= 0);
 }
@@ -65,7 +65,7 @@ export interface Lack {
 
 /**
  * What the lowest systems lack of the feature at `path`, or undefined when all of them have it (as
- * written, or with `prefix`). A feature the data does not know is taken as there: the checks name the
+ * written, or with `prefix` where the code has both forms). A feature the data does not know is taken as there: the checks name the
  * paths they read, and a test holds each of them to the data.
  */
 export function lackOf(

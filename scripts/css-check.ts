@@ -214,6 +214,8 @@ export function cssFindings(
       grids.add((d.parent as Rule).selector);
   });
 
+  // At-rules and media features. An @supports test is not read: where a system cannot read it, it is
+  // false, and what it guards is left out, as meant.
   root.walkAtRules((at) => {
     const name = at.name.toLowerCase();
     if (name.startsWith('-')) return;
@@ -225,8 +227,6 @@ export function cssFindings(
         if (entryAt(`css.at-rules.media.${f}`)) report(at, `@media (${f})`, `css.at-rules.media.${f}`, where);
       if (ranges) report(at, '@media range syntax (width >= …)', 'css.at-rules.media.range_syntax', where);
     }
-    if (name === 'supports' && /selector\(/i.test(at.params))
-      report(at, '@supports selector()', 'css.at-rules.supports.selector', where);
   });
 
   root.walkRules((rule) => {
