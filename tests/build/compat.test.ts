@@ -74,6 +74,8 @@ describe('shipped JavaScript', () => {
     ["new Intl.ListFormat('zh-HK')", 'Intl.ListFormat'],
     ["new Intl.DisplayNames(['zh-HK'], { type: 'region' })", 'Intl.DisplayNames'],
     ['requestIdleCallback(run)', 'requestIdleCallback'],
+    ['crypto.randomUUID()', 'crypto.randomUUID'],
+    ["navigator.wakeLock.request('screen')", 'navigator.wakeLock'],
     ["import.meta.resolve('./a.js')", 'import.meta.resolve'],
     ["new Error('no reply', { cause: e })", 'Error cause (new Error(m, { cause }))'],
     // Syntax, which no module can test for: a system that lacks it cannot read the file.
@@ -109,6 +111,10 @@ describe('shipped JavaScript', () => {
     ['list.find((c) => c.ok); list.flat(); list.includes(1)', 'older array methods'],
     ['Object.fromEntries(pairs); Promise.allSettled(calls); Promise.any(calls)', 'older statics'],
     ['new AggregateError([]); queueMicrotask(run); new ResizeObserver(run)', 'older globals'],
+    [
+      "navigator.onLine && navigator.clipboard.writeText(t); document.querySelector('a'); history.back()",
+      'older members of the page’s objects',
+    ],
     ['a ??= b; a ||= b; a &&= b', 'logical assignment (iOS 14)'],
     ['const big = 1_000_000n; const n = 1_000;', 'numeric separators and BigInt'],
     ['const v = page?.rows ?? []', 'optional chaining and ??'],
