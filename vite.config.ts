@@ -5,6 +5,7 @@ import { apiCheck } from './scripts/api-check.ts';
 import { FIRST_SCREEN } from './scripts/bundle.ts';
 import { cspMeta } from './scripts/csp.ts';
 import { preloadFirstScreen } from './scripts/preload-first-screen.ts';
+import { shippedCheck } from './scripts/shipped-check.ts';
 import { BUILD_TARGET } from './scripts/targets.ts';
 
 const sandboxPort = process.env.PORT ?? '8080';
@@ -18,8 +19,10 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       preact(),
-      // The build stops when code calls what the lowest promised systems lack.
+      // The build stops when code calls what the lowest promised systems lack: each module as compiled,
+      // then the chunks and stylesheets as written, methods of any value, syntax and CSS included.
       apiCheck(),
+      shippedCheck(),
       preloadFirstScreen(FIRST_SCREEN),
       cspMeta({
         siteRoot: env.VITE_SITE_ROOT,

@@ -14,17 +14,31 @@ import { BROWSERS, LOWEST } from './targets.ts';
 
 /**
  * APIs that a module may name although a lowest system lacks them, because the module tests for them
- * before it uses them and does without them. Keyed by the module's path in the project.
+ * before it uses them and does without them. Keyed by the module's path in the project. Both checks read
+ * it: this one, and the one of the shipped chunks (scripts/shipped-check.ts), which names methods as
+ * `Array.prototype.at` or `.at()`.
  */
 export const FEATURE_TESTED: Readonly<Record<string, readonly string[]>> = {
   // Read through `?.`; without a lock the screen dims as usual.
   'src/platform/wakelock.ts': ['navigator.wakeLock'],
+  // Idle work runs after a timeout where the browser has no idle callback (iOS has none).
+  'src/main.tsx': ['requestIdleCallback'],
+  'src/screens/home/banner.tsx': ['requestIdleCallback', 'cancelIdleCallback'],
+  'src/sources/coupons.ts': ['requestIdleCallback'],
+  // Uses the built-in hex coding only where both halves of it are there, its own loop elsewhere.
+  'node_modules/@noble/hashes/utils.js': ['Uint8Array.prototype.toHex', 'Uint8Array.fromHex'],
+  // Hands an effect's disposer to `using` under Symbol.dispose; without the symbol the key is the string
+  // "undefined", which nothing reads.
+  'node_modules/@preact/signals-core/dist/signals-core.module.js': ['Symbol.dispose'],
   // Looks up `trustedTypes` on globalThis and writes plain strings without it.
   'node_modules/@googlemaps/js-api-loader/dist/index.js': ['trustedTypes'],
+  // Vite's own loader of a chunk's CSS and imports (a virtual module, by its id): resolves through
+  // import.meta.resolve where there is one, against import.meta.url elsewhere.
+  'vite/preload-helper.js': ['import.meta.resolve'],
   // Browser stand-ins of the shell's plugins: loaded only where a plugin has no native side, never in
   // the shell; each says it is unavailable when the API is missing.
   'node_modules/@capacitor-community/keep-awake/dist/esm/web.js': ['navigator.wakeLock'],
-  'node_modules/@capacitor/device/dist/esm/web.js': ['navigator.getBattery'],
+  'node_modules/@capacitor/device/dist/esm/web.js': ['navigator.getBattery', 'navigator.oscpu'],
   'node_modules/@capawesome/capacitor-badge/dist/esm/web.js': [
     'navigator.setAppBadge',
     'navigator.clearAppBadge',

@@ -239,7 +239,8 @@ export function createWebHost({
     el.style.cssText = r
       ? `left:${r.x}px;top:${r.y}px;width:${r.w === 'auto' ? '100%' : `${r.w}px`};` +
         (r.h === 'auto' ? 'bottom:0' : `height:${r.h}px`)
-      : 'inset:0';
+      : // Each side on its own: iOS 14.0 has no `inset`.
+        'top:0;right:0;bottom:0;left:0';
     const f = createSurface(
       el,
       o.page,

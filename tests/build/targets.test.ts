@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The lowest systems the app promises: the build is made for them and refuses code that calls what
 // they lack, and the phone projects promise the same.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, resolveConfig } from 'vite';
@@ -20,11 +20,11 @@ describe('the lowest systems', () => {
     expect(podfile.match(/^platform :ios, '([\d.]+)'/m)?.[1]).toBe(`${LOWEST.ios}.0`);
   });
 
-  it('are what the client is built for, with the API check on', async () => {
+  it('are what the client is built for, with both checks on', async () => {
     const config = await resolveConfig({ configFile: 'vite.config.ts', logLevel: 'silent' }, 'build');
     expect(config.build.target).toEqual(BUILD_TARGET);
     expect(BUILD_TARGET).toEqual(['ios14', 'safari14', `chrome${LOWEST.androidWebView}`]);
-    expect(config.plugins.map((p) => p.name)).toContain('api-check');
+    expect(config.plugins.map((p) => p.name)).toEqual(expect.arrayContaining(['api-check', 'shipped-check']));
   });
 });
 
@@ -60,8 +60,14 @@ describe('API check of one module', () => {
   });
 
   it('names only APIs the named modules still use', () => {
+    // A virtual module of Vite's is named by its id; its code is in Vite's own.
+    const vite = readdirSync('node_modules/vite/dist/node/chunks')
+      .map((f) => readFileSync(join('node_modules/vite/dist/node/chunks', f), 'utf8'))
+      .join('\n');
     for (const [module, apis] of Object.entries(FEATURE_TESTED)) {
-      const code = readFileSync(module, 'utf8');
+      const virtual = !existsSync(module);
+      if (virtual) expect(vite, module).toContain(`"\\0${module}"`);
+      const code = virtual ? vite : readFileSync(module, 'utf8');
       for (const api of apis) expect(code, `${module}: ${api}`).toContain(api.split('.').pop());
     }
   });

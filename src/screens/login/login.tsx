@@ -185,12 +185,12 @@ export default definePage(({ ctx }) => {
             checked={f.agreed}
             onChange={(e) => set({ agreed: e.currentTarget.checked })}
           />
-          同意
+          <span>同意</span>
         </label>
         <button type="button" class="login-link" onClick={() => openTerms('terms')}>
           使用條款
         </button>
-        及
+        <span>及</span>
         <button type="button" class="login-link" onClick={() => openTerms('privacy_terms')}>
           私隱政策
         </button>

@@ -25,22 +25,24 @@ function CouponEntry({ hub, coupon }: { hub: HomeHub; coupon: Entry }) {
         void excoupon(hub, coupon);
       }}
     >
-      {path === '' ? (
-        <span
-          class="coupon-picture coupon-picture--empty"
-          role="img"
-          aria-label={textOf(coupon.coupon_name)}
-        />
-      ) : (
-        <img
-          class="coupon-picture"
-          src={path}
-          alt={textOf(coupon.coupon_name)}
-          width={COUPON_PICTURE.width}
-          height={COUPON_PICTURE.height}
-          decoding="async"
-        />
-      )}
+      <span class="coupon-frame">
+        {path === '' ? (
+          <span
+            class="coupon-picture coupon-picture--empty"
+            role="img"
+            aria-label={textOf(coupon.coupon_name)}
+          />
+        ) : (
+          <img
+            class="coupon-picture"
+            src={path}
+            alt={textOf(coupon.coupon_name)}
+            width={COUPON_PICTURE.width}
+            height={COUPON_PICTURE.height}
+            decoding="async"
+          />
+        )}
+      </span>
       <span class="coupon-line">
         <span class="coupon-dates">
           <span>使用期限</span>
