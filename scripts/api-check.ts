@@ -24,7 +24,6 @@ export const FEATURE_TESTED: Readonly<Record<string, readonly string[]>> = {
   // Idle work runs after a timeout where the browser has no idle callback (iOS has none).
   'src/main.tsx': ['requestIdleCallback'],
   'src/screens/home/banner.tsx': ['requestIdleCallback', 'cancelIdleCallback'],
-  'src/sources/coupons.ts': ['requestIdleCallback'],
   // Uses the built-in hex coding only where both halves of it are there, its own loop elsewhere.
   'node_modules/@noble/hashes/utils.js': ['Uint8Array.prototype.toHex', 'Uint8Array.fromHex'],
   // Hands an effect's disposer to `using` under Symbol.dispose; without the symbol the key is the string
