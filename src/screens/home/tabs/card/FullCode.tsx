@@ -13,6 +13,11 @@ import { QrCode } from '../../../../ui/codes/QrCode';
 /** White beside the bars, where the close button sits, and round the QR code, in CSS pixels. */
 const BESIDE = 48;
 const ROUND = 16;
+/**
+ * The barcode's white at either end, in modules: the screen's edge is dark, and readers want the standard's
+ * ten before they take a start pattern.
+ */
+const QUIET = 10;
 
 export type CodeShown = 'bar' | 'qr';
 
@@ -46,7 +51,7 @@ export function FullCode({ kind, text, onClose }: { kind: CodeShown; text: strin
       {kind === 'bar' ? (
         // Turned a quarter on a tall screen: the code runs down its long side.
         <div class={along > across ? 'code-full-turned' : undefined}>
-          <Barcode text={text} label="條碼" width={long} height={short - 2 * BESIDE} />
+          <Barcode text={text} label="條碼" width={long} height={short - 2 * BESIDE} margin={QUIET} />
         </div>
       ) : (
         <QrCode text={text} label="二維碼" level="M" size={short - 2 * ROUND} />
