@@ -2,7 +2,7 @@
 // for a till whose scanner misses the card's. The barcode runs along the screen's long side. A tap anywhere
 // or the back key returns to the card. It comes with the card's own code, which is fetched apart from
 // home's start.
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { device } from '../../../../platform';
 import { pushBack } from '../../../../platform/backstack';
 import { fullBrightness } from '../../../../platform/brightness';
@@ -23,7 +23,8 @@ export type CodeShown = 'bar' | 'qr';
 
 export function FullCode({ kind, text, onClose }: { kind: CodeShown; text: string; onClose: () => void }) {
   const root = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // Before the view is drawn: the back key that follows at once is already its own.
+  useLayoutEffect(() => {
     const opener = document.activeElement as HTMLElement | null;
     root.current?.querySelector('button')?.focus();
     const release = [pushBack(onClose), fullBrightness(), keepScreenOn()];
