@@ -519,6 +519,19 @@ describe('a code as big as the phone', () => {
     expect(pressBack()).toBe(false);
   });
 
+  it('goes with the card when another screen takes home to another tab, and the back key is the window’s again', async () => {
+    await openCard();
+    fireEvent.click(screen.getByRole('button', { name: '放大會員二維碼' }));
+    await screen.findByRole('dialog');
+    // As showMenuTabEvent does after a login.
+    hub.showStamps();
+    await waitFor(() => expect(dialog()).toBeNull());
+    expect(pressBack()).toBe(false);
+    hub.selectTab(3);
+    await frameOut();
+    expect(dialog()).toBeNull();
+  });
+
   it('no code to show, no view: a tap on an empty box does nothing', async () => {
     store.clear();
     fakeService({});

@@ -83,6 +83,11 @@ export function CardView({ hub }: { hub: HomeHub }) {
   const [full, setFull] = useState<CodeShown | null>(null);
   const text = { bar: barText.value, qr: qrText.value };
   const enlarge = (kind: CodeShown) => () => text[kind] && setFull(kind);
+  // Another tab taken by an event of another screen takes the view with the card.
+  const view = shown ? full : null;
+  useEffect(() => {
+    if (!shown) setFull(null);
+  }, [shown]);
   return (
     <div class="home-card">
       <div class="card-face">
@@ -96,7 +101,7 @@ export function CardView({ hub }: { hub: HomeHub }) {
       </div>
       <Footer hub={hub} />
       {isTier(CustType_Id.value, 18) ? <Progress hub={hub} /> : null}
-      {full ? <FullCode kind={full} text={text[full]} onClose={() => setFull(null)} /> : null}
+      {view ? <FullCode kind={view} text={text[view]} onClose={() => setFull(null)} /> : null}
     </div>
   );
 }
