@@ -1,4 +1,5 @@
 /// <reference types="@capacitor-community/safe-area" />
+/// <reference types="@capawesome/capacitor-app-shortcuts" />
 /// <reference types="@capawesome/capacitor-badge" />
 // The phone shell. These are the release settings: the WebView loads only the app's own files over its
 // local https origin, never cleartext or mixed content, cannot be inspected, and navigates nowhere else
@@ -47,6 +48,20 @@ const config: CapacitorConfig = {
     // Light status-bar content over the brand-coloured title bars.
     SafeArea: { statusBarStyle: 'DARK' as SystemBarsStyle, navigationBarStyle: 'LIGHT' as SystemBarsStyle },
     Badge: { persist: true, autoClear: false },
+    // Held on the app's icon: Android's app shortcut and iOS's quick action, straight to the member card
+    // (src/platform/shortcut.ts). The icons: a drawable of the Android project, an SF Symbol on iOS, which
+    // shows an icon only beside a description.
+    AppShortcuts: {
+      shortcuts: [
+        {
+          id: 'card',
+          title: 'VIP卡',
+          description: '出示會員卡',
+          androidIcon: 'ic_shortcut_card',
+          iosIcon: 'creditcard',
+        },
+      ],
+    },
     // Read by the native push plugin and by the Android manifest placeholders.
     JPush: { appKey: env.VITE_PUSH_APPKEY ?? '', channel: env.VITE_PUSH_CHANNEL ?? '' },
   },

@@ -56,6 +56,15 @@ export default defineConfig(({ mode }) => {
             { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
             { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
           ],
+          // Held on the app's icon: straight to the member card, as the phone app's shortcut does.
+          shortcuts: [
+            {
+              name: 'VIP卡',
+              short_name: 'VIP卡',
+              url: '/?open=card',
+              icons: [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+            },
+          ],
         },
         workbox: {
           globPatterns: ['**/*.{js,css,html,svg,json,png}'],

@@ -80,6 +80,11 @@ const conditions: Array<[string, Camera]> = [
   ['blurred by 1 CSS px', { blur: 1 }],
   ['shrunk to 30 %', { scale: 0.3 }],
   ['shrunk to 45 %, a little blurred, dimmed and tilted 5°', { scale: 0.45, blur: 0.5, dim: 0.2, tilt: 5 }],
+  ['shrunk to 40 %', { scale: 0.4 }],
+  [
+    'shrunk to 50 %, blurred by 1 px, dimmed by 30 % and tilted 5°',
+    { scale: 0.5, blur: 1, dim: 0.3, tilt: 5 },
+  ],
   ['tilted 7°', { tilt: 7 }],
   ['dimmed by 40 %', { dim: 0.4 }],
 ];

@@ -101,23 +101,30 @@ export function decodeLuminance(
 
 /**
  * Decodes a PNG screenshot. Like a scanner held further off, it tries the picture at smaller sizes too:
- * the decoder misses some codes drawn with very large modules that it reads once they are smaller.
+ * the decoder misses some codes drawn with very large modules that it reads once they are smaller. A
+ * barcode is also looked for turned a quarter, as a scanner reads one held either way: zxing's reader
+ * scans rows only.
  */
 export function decodePng(png: Buffer, kind: CodeKind): string | null {
   const image = PNG.sync.read(png);
-  for (const step of [1, 2, 3, 4]) {
-    const width = Math.floor(image.width / step);
-    const height = Math.floor(image.height / step);
-    const grey = new Uint8ClampedArray(width * height);
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        const i = (y * step * image.width + x * step) * 4;
-        grey[y * width + x] =
-          (image.data[i] * 299 + image.data[i + 1] * 587 + image.data[i + 2] * 114) / 1000;
+  const turns = kind === 'code128' ? [false, true] : [false];
+  for (const turned of turns) {
+    for (const step of [1, 2, 3, 4]) {
+      const across = Math.floor(image.width / step);
+      const down = Math.floor(image.height / step);
+      const [width, height] = turned ? [down, across] : [across, down];
+      const grey = new Uint8ClampedArray(width * height);
+      for (let y = 0; y < down; y++) {
+        for (let x = 0; x < across; x++) {
+          const i = (y * step * image.width + x * step) * 4;
+          // Turned: the picture's column x becomes row x, read from its foot up.
+          grey[turned ? x * width + (down - 1 - y) : y * width + x] =
+            (image.data[i] * 299 + image.data[i + 1] * 587 + image.data[i + 2] * 114) / 1000;
+        }
       }
+      const text = decodeLuminance(grey, width, height, kind);
+      if (text !== null) return text;
     }
-    const text = decodeLuminance(grey, width, height, kind);
-    if (text !== null) return text;
   }
   // A second reader for QR codes, as a till's scanner is not zxing: now and then zxing's finder misses a
   // sharp code whose module pattern it reads badly, however often the screenshot is taken.

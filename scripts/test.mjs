@@ -144,6 +144,17 @@ function ensureCjkFonts() {
   );
 }
 
+/** The journeys read the full-size card codes with zbar too; without it they skip that half and say so. */
+function ensureZbar() {
+  if (existsSync('/usr/bin/zbarimg')) return;
+  console.log('zbar is missing');
+  if (aptInstall('zbar-tools') && existsSync('/usr/bin/zbarimg')) return;
+  console.error(
+    'The card journeys read codes with zbar too and skip that half without it. Install it with: ' +
+      'sudo apt-get install -y zbar-tools',
+  );
+}
+
 /**
  * Canary secrets for the browser tests: a signing key, the demo members' password and member codes, and
  * the new password journeys type. Made afresh for each run, so no log line can hold one by chance.
@@ -231,6 +242,7 @@ function runEngines(canaryFile) {
 
 const chromium = ensureChromium();
 ensureCjkFonts();
+ensureZbar();
 let canaryFile;
 if (!chromium || !built) {
   failed++;

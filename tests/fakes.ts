@@ -116,7 +116,7 @@ export function fakeHost() {
     closeApp: vi.fn(),
     execScript: vi.fn(),
     openWebWin: vi.fn(),
-    windows: vi.fn(() => []),
+    windows: vi.fn((): string[] => []),
   };
   installHost(h as unknown as Host);
   return h;

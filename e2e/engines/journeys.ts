@@ -1,10 +1,12 @@
 // The member's main journeys, written once for every engine the driver speaks to.
 import type { Sandbox } from '../../sandbox/server';
 import { FONT_FACE } from '../../scripts/fonts.mjs';
+import { damage } from '../camera';
 import { type CodeKind, decodePng } from '../codes';
 import { couponKey, sent, till } from '../coupons';
 import { type FaceWidths, faceWidths } from '../layout/face';
 import { credentials, loggedIn } from '../member';
+import { NO_ZBAR, ZBARIMG, zbarRead } from '../zbar';
 import { clickNamed, type Driver, gone, shows, tap, waitFor, waitUntil } from './driver';
 import { START_REJECTS, START_THROWS } from './proxy';
 
@@ -209,6 +211,54 @@ export const JOURNEYS: Journey[] = [
       check(bar === expected, `the barcode reads ${bar}`);
       const qr = await scan(c.d, await codeBox(c.d, '會員二維碼'), 'qr');
       check(qr === expected, `the QR code reads ${qr}`);
+    },
+  },
+  {
+    name: 'a tap on a card code shows it full size, which reads off the screen shrunk, blurred, dimmed and askew',
+    async run(c) {
+      const member = await openAs(c, 'premium');
+      await openCardTab(c.d);
+      const expected = `PC_${member.code}`;
+      const ratio = await c.d.evaluate<number>(() => window.devicePixelRatio);
+      // Shrunk as a screenshot of the Chromium journeys' phone (2.625 device pixels a CSS pixel) is: these
+      // engines draw at one, where 30 % of the screenshot would leave a module under two pixels.
+      const shrink = (share: number) => Math.min(1, (share * 2.625) / ratio);
+      const damages = [
+        { scale: shrink(0.3) },
+        { scale: shrink(0.45), blur: 1.2, dim: 0.3, flat: 0.3, tilt: 5 },
+      ];
+      for (const [tapped, shown, kind, zbarKind] of [
+        ['放大會員條碼', '放大條碼', 'code128', 'CODE-128'],
+        ['放大會員二維碼', '放大二維碼', 'qr', 'QR-Code'],
+      ] as const) {
+        await shows(c.d, `${HOME} [aria-label="${tapped}"] svg`);
+        await c.d.click(`${HOME} [aria-label="${tapped}"]`);
+        const dialog = `[role="dialog"][aria-label="${shown}"]`;
+        await shows(c.d, `${dialog} svg`);
+        // The whole screen, as the till's camera sees it; drawn once the renderer has answered.
+        let sharp: string | null = null;
+        let shot: Buffer = Buffer.alloc(0);
+        await waitUntil(`the full-size ${kind} to read`, async () => {
+          shot = await c.d.screenshot();
+          sharp = decodePng(shot, kind);
+          return sharp !== null;
+        });
+        check(sharp === expected, `the full-size ${kind} reads ${sharp}`);
+        for (const d of damages) {
+          const picture = damage(shot, ratio, d);
+          const read = decodePng(picture, kind);
+          check(read === expected, `the full-size ${kind} under ${JSON.stringify(d)} reads ${read}`);
+          if (!ZBARIMG) continue;
+          const found = zbarRead(picture);
+          check(
+            found.includes(`${zbarKind}:${expected}`),
+            `zbar finds ${JSON.stringify(found)} in the full-size ${kind} under ${JSON.stringify(d)}`,
+          );
+        }
+        await c.d.click(`${dialog} button`);
+        await gone(c.d, dialog);
+      }
+      if (!ZBARIMG) console.log(`      ${NO_ZBAR}`);
     },
   },
   {

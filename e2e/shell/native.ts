@@ -11,7 +11,7 @@ import { extname, resolve, sep } from 'node:path';
 import capacitor from '../../capacitor.config';
 import { bridgeScript, type Platform } from './bridge';
 import { SERVICE_STAND_IN, shellClientDir } from './client';
-import { NativeError, type NativeState, nativeState, pluginTable } from './plugins';
+import { NativeError, type NativeState, nativeState, pluginTable, takeHeld } from './plugins';
 
 export type { Platform } from './bridge';
 
@@ -120,6 +120,8 @@ export async function startShell({
   const serviceOrigin = new URL(service).origin;
   const withPush = carriesPush(platform);
   const native = nativeState(platform);
+  // The app shortcuts plugin sets the app's own from its settings as it loads.
+  native.shortcuts.offered = (capacitor.plugins?.AppShortcuts?.shortcuts ?? []).map((x) => ({ ...x }));
   const table = pluginTable(native, withPush);
   const requests: NativeRequest[] = [];
   let lost = false;
@@ -209,8 +211,15 @@ export async function startShell({
     if (m.type && m.type !== 'message') return [];
     if (plugin === 'Console') return [];
     if (name === 'addListener') {
-      listeners.set(callbackId, { page, plugin, event: String(options.eventName) });
-      return [];
+      const event = String(options.eventName);
+      listeners.set(callbackId, { page, plugin, event });
+      return takeHeld(native, plugin, event).map((data) => ({
+        callbackId,
+        pluginId: plugin,
+        methodName: name,
+        success: true,
+        data,
+      }));
     }
     if (name === 'removeListener') {
       listeners.delete(String(options.callbackId));

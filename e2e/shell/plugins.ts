@@ -38,6 +38,8 @@ export interface NativeState {
   /** Times the app asked to be closed. */
   exits: number;
   push: PushState;
+  /** The launcher's app shortcuts or quick actions, and the clicks held for a listener not yet there. */
+  shortcuts: { offered: Options[]; held: string[] };
 }
 
 export interface PushState {
@@ -67,6 +69,7 @@ export function nativeState(platform: Platform): NativeState {
     clipboard: [],
     badge: [],
     exits: 0,
+    shortcuts: { offered: [], held: [] },
     push: {
       registrationId: '',
       started: false,
@@ -187,6 +190,16 @@ function plugins(s: NativeState): Record<string, Record<string, Method>> {
       checkPermissions: () => ({ display: 'granted' }),
       requestPermissions: () => ({ display: 'granted' }),
     },
+    // What the app sets at run time; those of the app's settings the shell sets at its start.
+    AppShortcuts: {
+      get: () => ({ shortcuts: s.shortcuts.offered }),
+      set: (o) => {
+        s.shortcuts.offered = Array.isArray(o.shortcuts) ? (o.shortcuts as Options[]) : [];
+      },
+      clear: () => {
+        s.shortcuts.offered = [];
+      },
+    },
     // The app's own plugin on Android: the member answers the system's question with yes.
     NoticePermission: {
       checkPermissions: () => ({ display: s.notices.state }),
@@ -226,6 +239,20 @@ function plugins(s: NativeState): Record<string, Record<string, Method>> {
         }),
     },
   };
+}
+
+/**
+ * The member picks a shortcut from the launcher: the plugin keeps the click until a listener is there (a
+ * choice that launched the app), and the page's listeners get it at once otherwise (`Shell.fire`).
+ */
+export function holdShortcut(s: NativeState, id: string): void {
+  s.shortcuts.held.push(id);
+}
+
+/** The events a plugin kept for its first listener of them, handed over as that listener is added. */
+export function takeHeld(s: NativeState, plugin: string, event: string): Options[] {
+  if (plugin !== 'AppShortcuts' || event !== 'click') return [];
+  return s.shortcuts.held.splice(0).map((shortcutId) => ({ shortcutId }));
 }
 
 export interface PluginTable {

@@ -1,4 +1,5 @@
 // App-wide events and the `value` record each carries.
+import type { Shortcut } from './shortcut';
 
 export interface AppEvents {
   main: undefined;
@@ -10,6 +11,8 @@ export interface AppEvents {
   close_exchange_code: { state: 'refresh_mysugarseal'; stamp_id: string | number };
   close_give_code_frm: { state: 'code' };
   close_adv: { state: 'rap_coupon' | 'sweepstakes' };
+  /** The launcher's shortcut, chosen while the app runs (src/platform/shortcut.ts). */
+  shortcut: { state: Shortcut };
 }
 
 export type AppEventName = keyof AppEvents;

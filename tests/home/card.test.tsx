@@ -3,8 +3,9 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { device, http, store } from '../../src/platform';
+import { pressBack, resetBack } from '../../src/platform/backstack';
 import { brightness } from '../../src/platform/brightness';
-import { keepScreenOn } from '../../src/platform/wakelock';
+import { keepScreenOn, wakeLock } from '../../src/platform/wakelock';
 import { createHub, type HomeCore } from '../../src/screens/home/core';
 import { homeModules } from '../../src/screens/home/modules';
 import { cardModule, vipcard } from '../../src/screens/home/tabs/card';
@@ -420,5 +421,125 @@ describe('full brightness at the till', () => {
     fireEvent.click(screen.getByRole('button', { name: '優惠券' }));
     await flush();
     expect(calls).toEqual(['raise', 'give back']);
+  });
+});
+
+describe('a code as big as the phone', () => {
+  const webRaise = brightness.raise;
+  const webKeep = wakeLock.keepScreenOn;
+  let holds: string[];
+  beforeEach(() => {
+    holds = [];
+    brightness.raise = () => {
+      holds.push('raise');
+      return () => holds.push('give back');
+    };
+    wakeLock.keepScreenOn = () => {
+      holds.push('keep on');
+      return () => holds.push('let sleep');
+    };
+    resetBack();
+  });
+  afterEach(() => {
+    brightness.raise = webRaise;
+    wakeLock.keepScreenOn = webKeep;
+    resetBack();
+  });
+
+  async function openCard() {
+    store.set('code', premium.code);
+    fakeService({ [CARD]: premium });
+    render(<HomeView hub={hub} />);
+    fireEvent.click(screen.getByRole('button', { name: 'VIP卡' }));
+    await cardDrawn();
+    await screen.findByRole('img', { name: '會員條碼' });
+    await screen.findByRole('img', { name: '會員二維碼' });
+  }
+  const dialog = () => screen.queryByRole('dialog');
+
+  it.each([
+    { tapped: '放大會員條碼', name: '放大條碼', drawing: '條碼' },
+    { tapped: '放大會員二維碼', name: '放大二維碼', drawing: '二維碼' },
+  ])('a tap on $tapped shows that code alone, named, its close control focused', async (c) => {
+    await openCard();
+    const opener = screen.getByRole('button', { name: c.tapped });
+    opener.focus();
+    fireEvent.click(opener);
+    const shown = await screen.findByRole('dialog', { name: c.name });
+    expect(shown.getAttribute('aria-modal')).toBe('true');
+    const drawings = [...shown.querySelectorAll('svg[role="img"]')].map((s) => s.getAttribute('aria-label'));
+    expect(drawings).toEqual([c.drawing]);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: '關閉' }));
+    // The one control keeps the focus; a tap anywhere returns, the focus to the tapped code.
+    fireEvent.keyDown(document.activeElement!, { key: 'Tab' });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: '關閉' }));
+    fireEvent.click(shown);
+    expect(dialog()).toBeNull();
+    await frameOut();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('shows the very code the card shows: the same modules, only larger', async () => {
+    await openCard();
+    // The service's code differs from the stored one: the QR code shows the service's, the barcode not.
+    hub.state.card.qrText.value = 'PC_880000000077';
+    const bars = (svg: Element) =>
+      [...svg.querySelectorAll('g rect')].map((r) => Number(r.getAttribute('width')));
+    const cases: Array<[string, string, (svg: Element) => unknown]> = [
+      ['放大會員條碼', '會員條碼', (svg) => bars(svg).map((w, _, all) => w / Math.min(...all))],
+      ['放大會員二維碼', '會員二維碼', (svg) => svg.querySelector('path')!.getAttribute('d')],
+    ];
+    for (const [tapped, label, drawing] of cases) {
+      await waitFor(() => expect(screen.getByRole('img', { name: label }).innerHTML).toContain('rect'));
+      const onCard = drawing(screen.getByRole('img', { name: label }));
+      fireEvent.click(screen.getByRole('button', { name: tapped }));
+      const shown = await screen.findByRole('dialog');
+      await waitFor(() => expect(shown.querySelector('svg[role="img"]')).not.toBeNull());
+      expect(drawing(shown.querySelector('svg[role="img"]')!)).toEqual(onCard);
+      fireEvent.click(screen.getByRole('button', { name: '關閉' }));
+      expect(dialog()).toBeNull();
+    }
+  });
+
+  it('holds full brightness and the screen on while shown, and the back key returns to the card', async () => {
+    await openCard();
+    await frameOut();
+    const card = holds.length;
+    fireEvent.click(screen.getByRole('button', { name: '放大會員條碼' }));
+    await screen.findByRole('dialog');
+    await frameOut();
+    expect(holds.slice(card).sort()).toEqual(['keep on', 'raise']);
+    expect(pressBack()).toBe(true);
+    await waitFor(() => expect(dialog()).toBeNull());
+    await frameOut();
+    expect(holds.slice(card).sort()).toEqual(['give back', 'keep on', 'let sleep', 'raise']);
+    // Back on the card, which still holds its own: the next back key is the window's again.
+    expect(hub.state.tab.value).toBe(3);
+    expect(pressBack()).toBe(false);
+  });
+
+  it('goes with the card when another screen takes home to another tab, and the back key is the window’s again', async () => {
+    await openCard();
+    fireEvent.click(screen.getByRole('button', { name: '放大會員二維碼' }));
+    await screen.findByRole('dialog');
+    // As showMenuTabEvent does after a login.
+    hub.showStamps();
+    await waitFor(() => expect(dialog()).toBeNull());
+    expect(pressBack()).toBe(false);
+    hub.selectTab(3);
+    await frameOut();
+    expect(dialog()).toBeNull();
+  });
+
+  it('no code to show, no view: a tap on an empty box does nothing', async () => {
+    store.clear();
+    fakeService({});
+    render(<HomeView hub={hub} />);
+    fireEvent.click(screen.getByRole('button', { name: 'VIP卡' }));
+    await cardDrawn();
+    fireEvent.click(screen.getByRole('button', { name: '放大會員條碼' }));
+    fireEvent.click(screen.getByRole('button', { name: '放大會員二維碼' }));
+    await flush();
+    expect(dialog()).toBeNull();
   });
 });

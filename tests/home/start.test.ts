@@ -64,6 +64,7 @@ describe('start', () => {
         'myEvent',
         'recordreglog',
         'showMenuTabEvent',
+        'shortcut',
       ].sort(),
     );
     p.exposed.get('mycoupon')?.();
@@ -291,5 +292,140 @@ describe('resume', () => {
     p.resume();
     expect(m.advert.resume).toHaveBeenCalledTimes(1);
     expect(m.banner.load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("opened from the launcher's shortcut to the card", () => {
+  const DEVICE = 'iotapi.Loginv2.checkDevice';
+  const PROFILE = 'member_area.membershipv2.get_user_info';
+  /** The start's own: what waits while the card shows. */
+  const startCalls = (service: ReturnType<typeof fakeService>) => ({
+    version: service.of(NEWEST).length,
+    profile: service.of(PROFILE).length,
+    device: service.of(DEVICE).length,
+    advert: m.advert.load.mock.calls.length,
+    stamps: m.tabs[1].load.mock.calls.length,
+    banner: m.banner.load.mock.calls.length,
+  });
+  const none = { version: 0, profile: 0, device: 0, advert: 0, stamps: 0, banner: 0 };
+  const once = { version: 1, profile: 1, device: 1, advert: 1, stamps: 1, banner: 1 };
+
+  /** Home as the entry page opens it, at this address. */
+  function openedAt(address: string, windows = ['root', 'home']) {
+    history.replaceState(null, '', address);
+    host.windows.mockReturnValue(windows);
+  }
+  afterEach(() => history.replaceState(null, '', '/'));
+
+  it.each([
+    {
+      name: 'by the entry page, for the card',
+      address: '/?open=card',
+      windows: ['root', 'home'],
+      card: true,
+    },
+    {
+      name: 'by the entry page, another address',
+      address: '/?open=coupons',
+      windows: ['root', 'home'],
+      card: false,
+    },
+    { name: 'by the entry page, no shortcut', address: '/', windows: ['root', 'home'], card: false },
+    { name: 'after a login', address: '/?open=card', windows: ['root', 'loginning', 'home'], card: false },
+    {
+      name: 'after a registration',
+      address: '/?open=card',
+      windows: ['root', 'loginning', 'toRegister', 'register-form', 'register-done', 'home'],
+      card: false,
+    },
+  ])('home opened $name starts on the card: $card', ({ address, windows, card }) => {
+    openedAt(address, windows);
+    const service = fakeService();
+    startHome(hub);
+    expect(hub.state.tab.value).toBe(card ? 3 : 1);
+    expect(hub.state.isShowBanner.value).toBe(!card);
+    expect(m.tabs[3].load).toHaveBeenCalledTimes(card ? 1 : 0);
+    expect(startCalls(service)).toEqual(card ? none : once);
+  });
+
+  it('keeps the listeners, the back key and main from the start: only what it sends or opens waits', () => {
+    openedAt('/?open=card');
+    fakeService();
+    startHome(hub);
+    expect(host.sendEvent.mock.calls.filter(([e]) => e === 'main')).toHaveLength(1);
+    expect(p.onBack).toHaveBeenCalledTimes(1);
+    expect(p.listeners.has('close_adv')).toBe(true);
+    p.exposed.get('mycoupon')?.();
+    expect(m.tabs[2].load).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { to: 'the coupons', leave: () => hub.selectTab(2), stamps: 1 },
+    { to: 'the stamps, which load them themselves once', leave: () => hub.selectTab(1), stamps: 1 },
+    { to: 'a "mine" page', leave: () => hub.selectMine(1), stamps: 1 },
+    { to: 'a header page', leave: () => hub.selectHeader(3), stamps: 1 },
+  ])('runs the start once the member leaves the card for $to, and never again', async ({ leave, stamps }) => {
+    vi.useFakeTimers();
+    openedAt('/?open=card');
+    const service = fakeService();
+    startHome(hub);
+    const prefetch = vi.fn();
+    m.tabs[2] = Object.assign(m.tabs[2], { prefetch });
+    await vi.advanceTimersByTimeAsync(PREFETCH_AFTER_MS * 4);
+    expect(prefetch).not.toHaveBeenCalled();
+    // Menus open and close over the card without leaving it.
+    hub.toggleMenu();
+    hub.toggleMenu();
+    expect(startCalls(service)).toEqual(none);
+
+    leave();
+    await vi.advanceTimersByTimeAsync(0);
+    const left = startCalls(service);
+    expect({ ...left, device: Math.min(left.device, 1) }).toEqual({ ...once, stamps });
+    expect(left.device).toBeGreaterThanOrEqual(1);
+    await vi.advanceTimersByTimeAsync(PREFETCH_AFTER_MS);
+    expect(prefetch).toHaveBeenCalledTimes(1);
+
+    // Back to the card and away again: the start has run.
+    hub.selectTab(3);
+    hub.selectTab(4);
+    await vi.advanceTimersByTimeAsync(PREFETCH_AFTER_MS * 2);
+    expect([service.of(NEWEST).length, service.of(PROFILE).length, m.advert.load.mock.calls.length]).toEqual([
+      1, 1, 1,
+    ]);
+    expect(prefetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('a resume while the card shows clears the badge only; once the card is left, resumes run as ever', () => {
+    openedAt('/?open=card');
+    const service = fakeService();
+    startHome(hub);
+    p.resume();
+    expect(host.setBadge).toHaveBeenCalledWith(0);
+    expect(m.advert.resume).not.toHaveBeenCalled();
+    expect(m.banner.load).not.toHaveBeenCalled();
+    expect(service.of(NEWEST)).toHaveLength(0);
+
+    hub.selectTab(2);
+    const checks = service.of(NEWEST).length;
+    p.resume();
+    expect(m.advert.resume).toHaveBeenCalledTimes(1);
+    expect(m.banner.load).toHaveBeenCalledTimes(2);
+    // The start's own check stored no time (no reply): the resume checks again.
+    expect(service.of(NEWEST).length).toBe(checks + 1);
+  });
+
+  it('the shortcut chosen while home shows another tab brings the card to the front, over any window or overlay', () => {
+    fakeService();
+    startHome(hub);
+    hub.selectTab(2);
+    p.emit('shortcut', { state: 'card' });
+    expect(hub.state.tab.value).toBe(3);
+    expect(m.tabs[3].load).toHaveBeenCalledTimes(1);
+    expect(host.closeToWin).toHaveBeenCalledWith('home');
+    expect(p.closeFrame.mock.calls.map(([f]) => f).sort()).toEqual(['adv', 'video']);
+    // Chosen again on the card: the card stays as drawn.
+    p.emit('shortcut', { state: 'card' });
+    expect(m.tabs[3].load).toHaveBeenCalledTimes(1);
   });
 });

@@ -129,4 +129,34 @@ describe('phone projects', () => {
     expect(plistArray('UISupportedInterfaceOrientations')).toEqual(['UIInterfaceOrientationPortrait']);
     expect(plist).not.toContain('NSAllowsArbitraryLoads');
   });
+
+  // The launcher's shortcut to the card: the plugin is in both projects, which cap sync writes.
+  it('both: the launcher offers VIP卡 through the app shortcuts plugin, with an icon each phone has', () => {
+    const shortcuts = config.plugins?.AppShortcuts?.shortcuts ?? [];
+    expect(shortcuts.map((s) => [s.id, s.title])).toEqual([['card', 'VIP卡']]);
+    const [card] = shortcuts;
+    // iOS shows a quick action's icon only beside a description.
+    expect(card.description).toBeTruthy();
+    expect(existsSync(`android/app/src/main/res/drawable/${card.androidIcon}.xml`)).toBe(true);
+    expect(readFileSync('android/capacitor.settings.gradle', 'utf8')).toContain(
+      "include ':capawesome-capacitor-app-shortcuts'",
+    );
+    expect(readFileSync('ios/App/Podfile', 'utf8')).toContain("pod 'CapawesomeCapacitorAppShortcuts'");
+    expect(config.ios?.includePlugins).toContain('@capawesome/capacitor-app-shortcuts');
+  });
+
+  it('iOS: the app delegate hands the plugin the quick action that launched the app, once active, and those chosen later', () => {
+    const delegate = readFileSync('ios/App/App/AppDelegate.swift', 'utf8');
+    const body = (signature: string) => {
+      const start = delegate.indexOf(signature);
+      return start < 0 ? '' : delegate.slice(start, delegate.indexOf('\n    }\n', start));
+    };
+    expect(delegate).toContain('import CapawesomeCapacitorAppShortcuts');
+    expect(body('didFinishLaunchingWithOptions')).toMatch(
+      /launchOptions\?\[\.shortcutItem\][\s\S]*return false/,
+    );
+    expect(body('func applicationDidBecomeActive')).toContain('chooseShortcut(item)');
+    expect(body('performActionFor shortcutItem')).toContain('chooseShortcut(shortcutItem)');
+    expect(body('private func chooseShortcut')).toContain('AppShortcutsPlugin.notificationName');
+  });
 });

@@ -1,14 +1,33 @@
 import UIKit
 import Capacitor
+import CapawesomeCapacitorAppShortcuts
 
 @UIApplicationMain
 class AppDelegate: UIResponder, UIApplicationDelegate {
 
     var window: UIWindow?
 
+    /// The quick action ("VIP卡") that launched the app, handed over once the app is active: by then the web
+    /// view and its plugins exist, and the plugin keeps it until the page listens.
+    private var launchShortcut: UIApplicationShortcutItem?
+
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        if let item = launchOptions?[.shortcutItem] as? UIApplicationShortcutItem {
+            launchShortcut = item
+            // false: the system does not also deliver it through performActionFor.
+            return false
+        }
         return true
+    }
+
+    /// A quick action chosen while the app runs or waits in the background.
+    func application(_ application: UIApplication, performActionFor shortcutItem: UIApplicationShortcutItem, completionHandler: @escaping (Bool) -> Void) {
+        chooseShortcut(shortcutItem)
+        completionHandler(true)
+    }
+
+    private func chooseShortcut(_ item: UIApplicationShortcutItem) {
+        NotificationCenter.default.post(name: NSNotification.Name(AppShortcutsPlugin.notificationName), object: nil, userInfo: [AppShortcutsPlugin.userInfoShortcutItemKey: item])
     }
 
     func applicationWillResignActive(_ application: UIApplication) {
@@ -27,6 +46,10 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
 
     func applicationDidBecomeActive(_ application: UIApplication) {
         // Restart any tasks that were paused (or not yet started) while the application was inactive. If the application was previously in the background, optionally refresh the user interface.
+        if let item = launchShortcut {
+            launchShortcut = nil
+            chooseShortcut(item)
+        }
     }
 
     func applicationWillTerminate(_ application: UIApplication) {

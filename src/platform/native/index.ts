@@ -9,9 +9,10 @@ import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { ScreenBrightness } from '@capacitor-community/screen-brightness';
+import type { AppShortcutsPlugin } from '@capawesome/capacitor-app-shortcuts';
 import { Badge } from '@capawesome/capacitor-badge';
 import { config } from '../../script/config';
-import { device, http, push, store } from '..';
+import { device, host, http, push, store } from '..';
 import { brightness } from '../brightness';
 import { clipboard } from '../clipboard';
 import { launcher } from '../launcher';
@@ -30,6 +31,7 @@ import { createNativeLauncher } from './launcher';
 import { createNativeNotices, type NoticePermissionPlugin } from './notices';
 import { createNativePush, type JPushCordova } from './push';
 import { createSecurePrefs, nativeSecureStore, SECRET_STORE_KEYS } from './secure';
+import { nativeShortcuts } from './shortcuts';
 import { createNativeStore } from './store';
 
 /** Puts the adapter's methods into the instance the app already holds. */
@@ -38,6 +40,13 @@ function fill<T extends object>(target: T, impl: T): void {
 }
 
 export async function startNative(): Promise<PlatformStart> {
+  // Asked first, so that the click of a shortcut that launched the app comes ahead of the answers below,
+  // before the first screen opens. Only the plugin's name is needed: its web part is never used here.
+  nativeShortcuts({
+    plugin: registerPlugin<AppShortcutsPlugin>('AppShortcuts'),
+    win: window,
+    tell: (s) => host.sendEvent('shortcut', { state: s }),
+  });
   // The member's own keys go to the Keychain or Keystore; this moves any still in Preferences first.
   const prefs = await createSecurePrefs(Preferences, nativeSecureStore());
   const [nativeStore, nativeDevice, nativePush] = await Promise.all([

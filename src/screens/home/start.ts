@@ -1,5 +1,6 @@
 // What the home screen does when it opens, on each resume, and on the events of other screens.
 import { device, host, store } from '../../platform';
+import { addressShortcut } from '../../platform/shortcut';
 import { config } from '../../script/config';
 import { keyback } from '../../script/doubleback';
 import { set_cache } from '../../script/imagepaths';
@@ -13,9 +14,17 @@ const nowSeconds = () => Math.floor(Date.now() / 1000);
 /** How long after home's start its pages fetch their code ahead of use. */
 export const PREFETCH_AFTER_MS = 1500;
 
-/** The start sequence, in order. Its requests run side by side; nothing waits for another. */
+/**
+ * The start sequence, in order. Its requests run side by side; nothing waits for another. Opened from the
+ * launcher's shortcut to the card, home shows the card at once, and what the start would send or open
+ * (the version check, the advert, the lists, the profile, the device check) waits until the member leaves
+ * the card, then runs once.
+ */
 export function startHome(hub: HomeCore): void {
   const { ctx, state, modules } = hub;
+  // Opened by the entry page, straight over the root window, for the card's address (the launcher's
+  // shortcut); after a login or a registration, home goes to the stamps instead.
+  const onCard = host.windows()[1] === ctx.winName && addressShortcut() === 'card';
   ctx.onClose(
     attachSession({ ctx, closeMenus: hub.closeMenus, offlineCode: () => modules.tabs[TAB.card].qrcode(hub) }),
   );
@@ -23,24 +32,55 @@ export function startHome(hub: HomeCore): void {
 
   state.is_ios.value = device.systemType() === 'ios';
   state.paddedBottom.value = device.insets().bottom;
-  void listen_update();
-  modules.advert.load?.(hub);
-  state.indexTab.value = STAMP_VIEW.latest;
-  modules.tabs[TAB.stamps].load?.(hub);
-  modules.banner.load?.(hub);
-  ctx.onResume(() => modules.advert.resume?.(hub));
+  // While the start waits, so do the resume rules: the start runs them. The badge is cleared as ever.
+  let held = onCard;
+  ctx.onResume(() => {
+    if (!held) modules.advert.resume?.(hub);
+  });
   // Layout is the stylesheet's; the carousel starts with its view.
   ctx.on('myEvent', (v) => {
     if (v?.state !== 'relogin') return;
     state.datalist.value = null;
     void hub.mydata();
   });
-  void hub.mydata();
-  hub.deviceLogin();
   keyback(ctx);
-  ctx.onResume(() => resumeHome(hub));
+  ctx.onResume(() => {
+    if (held) host.setBadge(0);
+    else resumeHome(hub);
+  });
   host.sendEvent('main');
   listen(hub);
+  ctx.on('shortcut', () => showCard(hub));
+  if (!onCard) {
+    opening(hub);
+    return;
+  }
+  hub.selectTab(TAB.card);
+  ctx.onClose(
+    state.tab.subscribe((tab) => {
+      if (tab === TAB.card || !held) return;
+      held = false;
+      opening(hub, true);
+    }),
+  );
+}
+
+/**
+ * What the start sends and opens, side by side. `left`: run as the member leaves the card the app was
+ * opened on, towards the tab now set.
+ */
+function opening(hub: HomeCore, left = false): void {
+  const { ctx, state, modules } = hub;
+  void listen_update();
+  modules.advert.load?.(hub);
+  // Leaving the card for the stamps, the tab loads them itself.
+  if (!left || state.tab.value !== TAB.stamps) {
+    state.indexTab.value = STAMP_VIEW.latest;
+    modules.tabs[TAB.stamps].load?.(hub);
+  }
+  modules.banner.load?.(hub);
+  void hub.mydata();
+  hub.deviceLogin();
   // Once the start's own requests and pictures are through, the pages fetch their code: a choice
   // then loads and draws as soon as it is made. One page after another: WebKit's module loader can
   // lose one of several imports of chunks that share code when they run side by side.
@@ -52,6 +92,14 @@ export function startHome(hub: HomeCore): void {
       await prefetchMenus().catch(() => undefined);
     })();
   }, PREFETCH_AFTER_MS);
+}
+
+/** The launcher's shortcut while the app runs: the card comes to the front, over nothing. */
+function showCard(hub: HomeCore): void {
+  host.closeToWin(hub.ctx.winName);
+  hub.ctx.closeFrame('adv');
+  hub.ctx.closeFrame('video');
+  if (hub.state.tab.value !== TAB.card) hub.selectTab(TAB.card);
 }
 
 /** Back in the foreground: badge, banners, and the version check when 10 minutes have passed. */

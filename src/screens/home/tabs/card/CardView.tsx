@@ -6,6 +6,7 @@ import { Barcode } from '../../../../ui/codes/Barcode';
 import { QrCode } from '../../../../ui/codes/QrCode';
 import { type HomeHub, TAB } from '../../hub';
 import './card.css';
+import { type CodeShown, FullCode } from './FullCode';
 import { discountLine, isTier } from './values';
 
 /** Space between the screen's edge and the card, in CSS pixels. */
@@ -78,19 +79,29 @@ export function CardView({ hub }: { hub: HomeHub }) {
   const shown = hub.state.tab.value === TAB.card;
   useEffect(() => (shown ? keepScreenOn() : undefined), [shown]);
   useEffect(() => (shown ? fullBrightness() : undefined), [shown]);
+  // A tap on a code shows it alone, as large as the screen allows.
+  const [full, setFull] = useState<CodeShown | null>(null);
+  const text = { bar: barText.value, qr: qrText.value };
+  const enlarge = (kind: CodeShown) => () => text[kind] && setFull(kind);
+  // Another tab taken by an event of another screen takes the view with the card.
+  const view = shown ? full : null;
+  useEffect(() => {
+    if (!shown) setFull(null);
+  }, [shown]);
   return (
     <div class="home-card">
       <div class="card-face">
-        <div class="card-band">
+        <button type="button" class="card-band" aria-label="放大會員條碼" onClick={enlarge('bar')}>
           <Barcode text={barText.value} label="會員條碼" width={cardWidth} />
-        </div>
-        <div class="card-qr">
+        </button>
+        <button type="button" class="card-qr" aria-label="放大會員二維碼" onClick={enlarge('qr')}>
           <QrCode text={qrText.value} label="會員二維碼" level="M" size={Math.min(cardWidth * 0.62, 260)} />
-        </div>
+        </button>
         <p class="card-tier">{cust_type_name.value}</p>
       </div>
       <Footer hub={hub} />
       {isTier(CustType_Id.value, 18) ? <Progress hub={hub} /> : null}
+      {view ? <FullCode kind={view} text={text[view]} onClose={() => setFull(null)} /> : null}
     </div>
   );
 }
