@@ -1,6 +1,6 @@
 import type { Sandbox } from '../sandbox/server';
 import { sentCount, settled } from './calls';
-import { basicMember, enterCode, tapAdvert, unwrap } from './campaign-steps';
+import { basicMember, DRAWN_ON, enterCode, openDraw, tapAdvert, unwrap } from './campaign-steps';
 import { expect, screen, test } from './fixtures';
 import { holdMethod } from './hold';
 import { loggedIn } from './member';
@@ -12,18 +12,14 @@ const walletPrizes = (sandbox: Sandbox) =>
     .all(loggedIn(sandbox, 'basic').store.cust_id);
 
 test.describe('lucky draw from the advert', () => {
-  const drawnOn = new Date(2025, 2, 7, 10, 0, 0);
-  test.use({ serviceTime: drawnOn });
+  test.use({ serviceTime: DRAWN_ON });
 
   test('wrong and right codes, six taps to the prize, the used code, and back on home without the advert', async ({
     page,
     openApp,
     sandbox,
   }) => {
-    // The service refuses requests stamped far from its own clock; never moved.
-    await page.clock.install({ time: drawnOn });
-    await openApp({ store: basicMember(sandbox) });
-    await tapAdvert(page, 2);
+    await openDraw(page, openApp, sandbox);
     const draw = screen(page, 'activity/sweepstakes_frmv4');
     await expect(draw.getByRole('heading', { name: '請輸入抽獎號碼' })).toBeVisible();
     await expect(draw.getByText('成功後點擊波板糖')).toBeVisible();
@@ -78,9 +74,7 @@ test.describe('lucky draw from the advert', () => {
   ]) {
     test(`"確認" taken twice on ${code}: one code check, one dialog`, async ({ page, openApp, sandbox }) => {
       // On the service's date; moved only once the dialog is shown.
-      await page.clock.install({ time: drawnOn });
-      await openApp({ store: basicMember(sandbox) });
-      await tapAdvert(page, 2);
+      await openDraw(page, openApp, sandbox);
       await expect(page.getByRole('heading', { name: '請輸入抽獎號碼' })).toBeVisible();
       const checks = () => sentCount(page, 'member_area.luckyv4.givelucky');
       const before = await checks();
@@ -106,9 +100,7 @@ test.describe('lucky draw from the advert', () => {
 
   test('the terms open from the foot and close with their back arrow', async ({ sandbox, page, openApp }) => {
     // The service refuses requests stamped far from its own clock.
-    await page.clock.install({ time: drawnOn });
-    await openApp({ store: basicMember(sandbox) });
-    await tapAdvert(page, 2);
+    await openDraw(page, openApp, sandbox);
     await page.getByRole('button', { name: '詳情請參閲條款及細則' }).click();
     const terms = screen(page, 'rule/terms_frm');
     await expect(terms.locator('.rule-card')).toContainText('每個抽獎碼只可使用一次');
@@ -119,9 +111,7 @@ test.describe('lucky draw from the advert', () => {
 
   test('the back key closes the draw and the advert with it', async ({ sandbox, page, openApp }) => {
     // The service refuses requests stamped far from its own clock.
-    await page.clock.install({ time: drawnOn });
-    await openApp({ store: basicMember(sandbox) });
-    await tapAdvert(page, 2);
+    await openDraw(page, openApp, sandbox);
     await expect(page.getByRole('heading', { name: '請輸入抽獎號碼' })).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.locator('[data-win="sweepstakes_win"]')).toHaveCount(0);

@@ -8,6 +8,19 @@ import { loggedIn, type OpenApp } from './member';
 export const basicMember = (sandbox: Sandbox) => loggedIn(sandbox, 'basic').store;
 export const premiumMember = (sandbox: Sandbox) => loggedIn(sandbox, 'premium').store;
 
+/** The service's date of the running draw. */
+export const DRAWN_ON = new Date(2025, 2, 7, 10, 0, 0);
+
+/**
+ * Opens the lucky draw from the advert's second card as the basic member, the page's clock held at the
+ * draw's date (the service refuses requests stamped far from its own clock).
+ */
+export async function openDraw(page: Page, openApp: OpenApp, sandbox: Sandbox): Promise<void> {
+  await page.clock.install({ time: DRAWN_ON });
+  await openApp({ store: basicMember(sandbox) });
+  await tapAdvert(page, 2);
+}
+
 export const advert = (page: Page) => screen(page, 'adv');
 export const card = (page: Page, n: number) =>
   advert(page).getByRole('button', { name: `廣告 ${n}`, exact: true });

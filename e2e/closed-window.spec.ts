@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
 import { answered, settled } from './calls';
-import { basicMember, tapAdvert } from './campaign-steps';
+import { DRAWN_ON, openDraw } from './campaign-steps';
 import { basicStore, enterExchangeCode, openExchangeCoupon } from './coupons';
 import { expect, screen, test } from './fixtures';
 import { holdMethod } from './hold';
@@ -73,17 +73,14 @@ test.describe('a reply after its window closed', () => {
 
 test.describe('a reply after the draw closed', () => {
   // The draw opens from the pop-up advert, on the service's date of the running draw.
-  const drawnOn = new Date(2025, 2, 7, 10, 0, 0);
-  test.use({ serviceTime: drawnOn });
+  test.use({ serviceTime: DRAWN_ON });
 
   test('the lucky draw left during its code check shows no notice over home', async ({
     page,
     openApp,
     sandbox,
   }) => {
-    await page.clock.install({ time: drawnOn });
-    await openApp({ store: basicMember(sandbox) });
-    await tapAdvert(page, 2);
+    await openDraw(page, openApp, sandbox);
     await expect(page.getByRole('heading', { name: '請輸入抽獎號碼' })).toBeVisible();
     const check = await holdMethod(page, 'member_area.luckyv4.givelucky');
     await page.getByPlaceholder('抽獎碼').fill('LUCKY001');

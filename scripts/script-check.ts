@@ -50,10 +50,10 @@ interface Tables {
 
 const IDENT = /^[A-Za-z_$][\w$]*$/;
 
-/** The anchor of a feature's first specification link, lowercased: `sec-array.prototype.at`. */
+/** The anchor of a feature's first standards link in the data, lowercased: `sec-array.prototype.at`. */
 function anchor(path: string): string {
-  const spec = entryAt(path)?.__compat?.spec_url;
-  const url = Array.isArray(spec) ? spec[0] : spec;
+  const links = entryAt(path)?.__compat?.spec_url;
+  const url = Array.isArray(links) ? links[0] : links;
   return (url?.split('#')[1] ?? '').toLowerCase();
 }
 

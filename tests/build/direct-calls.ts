@@ -67,10 +67,10 @@ export function directCalls(files: string[], base: string): Finding[] {
     };
     const visit = (node: ts.Node): void => {
       if (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) {
-        const spec = node.moduleSpecifier;
+        const from = node.moduleSpecifier;
         const typeOnly = ts.isImportDeclaration(node) ? node.importClause?.isTypeOnly : node.isTypeOnly;
-        if (spec && ts.isStringLiteral(spec) && PLUGIN_MODULE.test(spec.text) && !typeOnly)
-          found(node, `imports ${spec.text}`);
+        if (from && ts.isStringLiteral(from) && PLUGIN_MODULE.test(from.text) && !typeOnly)
+          found(node, `imports ${from.text}`);
         return;
       }
       if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {

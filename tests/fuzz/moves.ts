@@ -1,18 +1,11 @@
 // Value moves once per yes: the calls that spend or give a member's points, stamps, coupons or codes, and
 // the member's taps that allow one each. A lost reply must never turn into a second spend on its own.
-import type { MethodName } from '../../src/contract';
+import { type MethodName, VALUE_MOVING } from '../../src/contract';
 import type { HttpResult } from '../../src/platform/http';
 import { methodOf } from '../query';
 
-export const MOVES_VALUE: ReadonlySet<MethodName> = new Set<MethodName>([
-  'member_area.userpoints.redeempoints',
-  'member_area.Givev3.givestamp',
-  'member_area.Givev3.givecoupon',
-  'member_area.stampv3.exchange_stamp',
-  'member_area.Rapcouponv7.exchangecoupon',
-  'member_area.luckyv4.exchangelucky',
-  'member_area.Exchangecoupon.exchangeqr',
-]);
+// The catalogue names them once, for the service and the client alike.
+export const MOVES_VALUE: ReadonlySet<MethodName> = VALUE_MOVING;
 
 /** A dialog's 確定: the member's yes on every screen that asks before moving value. */
 export const DIALOG_YES = '.dlg-box button';

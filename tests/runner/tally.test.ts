@@ -125,43 +125,45 @@ describe('the unit tests counted against their list', () => {
   });
 });
 
-const spec = (id: string, title: string, status: string, expectedStatus = 'passed') => ({
+const reported = (id: string, title: string, status: string, expectedStatus = 'passed') => ({
   id,
   file: 'a.spec.ts',
   line: 3,
   title,
   tests: [{ projectId: 'phone', projectName: 'phone', status, expectedStatus }],
 });
-const pwReport = (...specs: unknown[]) => ({ suites: [{ title: 'a.spec.ts', file: 'a.spec.ts', specs }] });
+const pwReport = (...entries: unknown[]) => ({
+  suites: [{ title: 'a.spec.ts', file: 'a.spec.ts', specs: entries }],
+});
 
 describe('the browser tests counted against their list', () => {
   it.each([
     {
       case: 'a test the run was stopped before',
-      report: pwReport(spec('1', 'first', 'expected'), spec('2', 'second', 'skipped')),
+      report: pwReport(reported('1', 'first', 'expected'), reported('2', 'second', 'skipped')),
       passed: 1,
       failures: ['playwright a.spec.ts:3 > second [phone] (did not finish)'],
     },
     {
       case: 'a test skipped on purpose',
-      report: pwReport(spec('1', 'first', 'expected'), spec('2', 'second', 'skipped', 'skipped')),
+      report: pwReport(reported('1', 'first', 'expected'), reported('2', 'second', 'skipped', 'skipped')),
       passed: 1,
       failures: [],
     },
     {
       case: 'a test missing from the report',
-      report: pwReport(spec('1', 'first', 'flaky')),
+      report: pwReport(reported('1', 'first', 'flaky')),
       passed: 1,
       failures: ['playwright a.spec.ts:3 > second [phone] (did not finish)'],
     },
     {
       case: 'a failure, named once',
-      report: pwReport(spec('1', 'first', 'unexpected'), spec('2', 'second', 'expected')),
+      report: pwReport(reported('1', 'first', 'unexpected'), reported('2', 'second', 'expected')),
       passed: 1,
       failures: ['playwright a.spec.ts:3 > first [phone]'],
     },
   ])('$case', ({ report, passed, failures }) => {
-    const list = pwReport(spec('1', 'first', 'skipped'), spec('2', 'second', 'skipped'));
+    const list = pwReport(reported('1', 'first', 'skipped'), reported('2', 'second', 'skipped'));
     expect(tallyPlaywright(report, list)).toEqual({ passed, failed: failures.length, failures });
   });
 });
