@@ -1,6 +1,7 @@
 // Each source module: the copy it keeps under the key phones already hold, the copy it reads back
 // without reply, and its newest load being the one that lands.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MethodName } from '../src/contract';
 import { http, imageCache, store } from '../src/platform';
 import type { Outcome } from '../src/script/source';
 import { adverts } from '../src/sources/adverts';
@@ -14,6 +15,7 @@ import { messages } from '../src/sources/messages';
 import { promotions } from '../src/sources/promotions';
 import { stampWallet } from '../src/sources/stamps';
 import { fakeService, settle } from './home/helpers';
+import { readAs } from './reading';
 
 vi.mock('../src/script/dialog', () => import('./dialog-mock'));
 
@@ -75,6 +77,9 @@ const stored: Array<{
   },
 ];
 
+/** A copy that was tampered with: junk entries around it, and a field no reader takes. */
+const mistyped = (kept: unknown) => [null, 'x', 5, ...(kept as object[]).map((e) => ({ ...e, zz: { x: 1 } }))];
+
 beforeEach(() => {
   localStorage.clear();
   vi.restoreAllMocks();
@@ -89,10 +94,16 @@ describe.each(stored)('$name', ({ load, method, list, key, kept }) => {
     expect(store.get(key as never)).toEqual(kept);
   });
 
-  it(`without reply gives the copy under "${key}"`, async () => {
-    store.set(key as never, kept as never);
+  // The copy is read by the reader of the reply it was kept from: the screen meets it as it met that reply.
+  it.each([
+    { copy: 'as kept', raw: kept },
+    { copy: 'with entries that are no records and fields of the wrong kind', raw: mistyped(kept) },
+  ])(`without reply gives the copy under "${key}" $copy, read as its reply`, async ({ raw }) => {
+    store.set(key as never, raw as never);
     fakeService({ [TIER]: tier });
-    expect(await load()).toMatchObject({ kind: 'stored', value: kept });
+    const out = await load();
+    expect(out.kind).toBe('stored');
+    expect(out.kind === 'stored' && out.value).toEqual(readAs(method as MethodName, kept));
   });
 });
 

@@ -1,5 +1,5 @@
 import { anything, id, numeric, type Out, replyFields, shape, text } from './read';
-import { method } from './types';
+import { method, statusIs } from './types';
 
 /** Profile record as either profile query returns it; every field may be missing. */
 export const ProfileRecord = shape({
@@ -22,6 +22,13 @@ export const ProfileRecord = shape({
   age_id: id,
 });
 export type ProfileRecord = Out<typeof ProfileRecord>;
+
+/** Tier identifiers (`CustType_Id`): 18 a basic member, 19 a premium one. */
+export const TIER_ID = { basic: 18, premium: 19 } as const;
+export type TierId = (typeof TIER_ID)[keyof typeof TIER_ID];
+
+/** Whether a `CustType_Id` is that tier, compared by value as a status is: 18 and "18" are the same. */
+export const isTier = (id: unknown, tier: TierId): boolean => statusIs(id, tier);
 
 export const CustTypeReply = shape({ ...replyFields, type: text, list: anything });
 export type CustTypeReply = Out<typeof CustTypeReply>;

@@ -52,6 +52,10 @@ export const id: Reader<string | number | undefined> = (v) =>
 export const numeric: Reader<number | string | undefined> = (v) =>
   finite(v) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) ? v : undefined;
 
+/** A `numeric` field as a number; absent stays absent. */
+export const numberIn = (v: number | string | undefined): number | undefined =>
+  v === undefined ? undefined : Number(v);
+
 /** `status` and `code`: 1 and "1" are the same outcome. */
 export const status = numeric;
 

@@ -27,10 +27,20 @@ export function method<R extends object, const P extends readonly string[]>(
   return { params, verb, read: replyReader(read) };
 }
 
+// Only a number or a numeric text counts: blank text, booleans and lists are no status at all.
+const statusNumber = (value: unknown): number =>
+  typeof value === 'number'
+    ? value
+    : typeof value === 'string' && value.trim() !== ''
+      ? Number(value)
+      : Number.NaN;
+
 /** Compares a status or code by value: 1 and "1" are the same. */
 export function statusIs(value: unknown, expected: number): boolean {
-  if (typeof value === 'number') return value === expected;
-  // Only a numeric text counts: blank text, booleans and lists are no status at all.
-  if (typeof value === 'string' && value.trim() !== '') return Number(value) === expected;
-  return false;
+  return statusNumber(value) === expected;
+}
+
+/** Whether a status or code, read by value, is `least` or more; no status is never. */
+export function statusAtLeast(value: unknown, least: number): boolean {
+  return statusNumber(value) >= least;
 }

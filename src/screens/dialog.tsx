@@ -1,7 +1,8 @@
 // The user manual's text in a box over the home screen; only "關閉" closes it.
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { text } from '../contract';
 import { definePage } from '../platform';
-import { fetchText } from '../script/info';
+import { infoText } from '../sources/info';
 import { ServiceHtml } from '../ui/ServiceHtml';
 import './dialog.css';
 
@@ -15,8 +16,8 @@ export default definePage<{ obj: string }>(({ ctx }) => {
     box.current?.focus();
   }, []);
   useEffect(() => {
-    void fetchText(ctx.params.obj).then((text) => {
-      if (text !== undefined) setHtml(text);
+    void infoText(ctx, text(ctx.params.obj) ?? '').then((out) => {
+      if (out.kind === 'fresh') setHtml(out.value);
     });
   }, []);
   return (

@@ -1,4 +1,4 @@
-import { type CustTypeReply, type ProfileRecord, statusIs } from '../contract';
+import { type CustTypeReply, statusIs } from '../contract';
 import { asText, store } from '../platform';
 import { call } from './request';
 
@@ -46,16 +46,6 @@ export async function tierType(): Promise<string | undefined> {
   const reply = await tierQuery();
   if (reply === null || !statusIs(reply.status, 1)) return undefined;
   return reply.type ?? '';
-}
-
-/** Profile for the home screen and profile editing; null when no reply came. */
-export function getUserInfoV2(): Promise<ProfileRecord | null> {
-  return call('member_area.membershipv2.get_user_info', { cust_id: custId() });
-}
-
-/** Profile for the member card (GET) and, with POST, the balance the points exchange checks. */
-export function getUserInfoV1(verb: 'GET' | 'POST' = 'GET'): Promise<ProfileRecord | null> {
-  return call('member_area.membershipv1.get_user_info', { cust_id: custId() }, verb);
 }
 
 /** Points are shown as whole numbers, halves rounded upwards. */

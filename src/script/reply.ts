@@ -26,9 +26,8 @@ export function numberOf(value: unknown): number {
 }
 
 /** Shows the service's `msg` unchanged; a reply without one shows nothing. */
-export function say(msg: unknown): void {
-  const text = textOf(msg);
-  if (text !== '') void toast(text);
+export function say(msg: string | undefined): void {
+  if (msg) void toast(msg);
 }
 
 /** Writes a reply field as it came: records and lists whole, other values as text, absent removes. */

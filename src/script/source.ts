@@ -1,6 +1,6 @@
 // One shape for every load of a data source: only the newest load of a window lands, the indicator is
 // that window's, and the stored copy stands in only when no reply came (a refusal keeps it as it is).
-import { received, statusIs } from '../contract';
+import { type CustTypeReply, received, statusIs } from '../contract';
 import { store } from '../platform';
 import type { StoreKey } from '../platform/store';
 import { holdProgress, withProgress } from './busy';
@@ -18,10 +18,13 @@ export interface Owner {
  * until a newer load begins, for what arrives later (pictures from the cache); `release` ends a held
  * indicator (and does nothing otherwise).
  */
-export type Outcome<T> = { current: () => boolean; release: () => void } & Result<T>;
+export type Outcome<T, R = unknown> = { current: () => boolean; release: () => void } & Result<T, R>;
 
-type Result<T> =
-  { kind: 'fresh' | 'stored'; value: T } | { kind: 'refused'; reply: unknown } | { kind: 'none' | 'stale' };
+/** A refusal carries the reply as read: the source's own, or the tier query's (null without one). */
+type Result<T, R> =
+  | { kind: 'fresh' | 'stored'; value: T }
+  | { kind: 'refused'; reply: R | CustTypeReply | null }
+  | { kind: 'none' | 'stale' };
 
 /** The stale rule alone: each `begin(owner)` supersedes the owner's earlier ones. */
 export function latestOnly(): (owner: object) => () => boolean {
@@ -54,15 +57,18 @@ export interface SourceDef<A, R, T> {
 }
 
 /** A source's load; a source whose request needs nothing takes no argument. */
-export type Load<A, T> = (owner: Owner, ...arg: unknown extends A ? [] : [A]) => Promise<Outcome<T>>;
+export type Load<A, T, R = unknown> = (
+  owner: Owner,
+  ...arg: unknown extends A ? [] : [A]
+) => Promise<Outcome<T, R>>;
 
-export function source<A, R, T>(def: SourceDef<A, R, T>): Load<A, T> {
+export function source<A, R, T>(def: SourceDef<A, R, T>): Load<A, T, R> {
   const begin = latestOnly();
   return async (owner, ...[arg]) => {
     const current = begin(owner);
     const { busy, stored } = def;
     const release = busy?.held ? holdProgress(busy.title, busy.modal, owner.winName) : () => {};
-    const landed = (o: Result<T>): Outcome<T> => ({
+    const landed = (o: Result<T, R>): Outcome<T, R> => ({
       ...(current() ? o : { kind: 'stale' }),
       current,
       release,

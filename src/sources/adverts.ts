@@ -1,8 +1,9 @@
 // The pop-up advert's list for the member's tier, stored as `advimg` whatever it holds. Without a tier
 // reply there is no advert, not even the stored one.
-import type { AdvertRecord } from '../contract';
+import { AdvertRecord } from '../contract';
 import { call } from '../script/request';
 import { source } from '../script/source';
+import { storedList } from './lists';
 
 const request = (code: string) => call('iotapi.newsv7.get_news_list', { code });
 const value = (reply: AdvertRecord[]) => reply;
@@ -12,7 +13,7 @@ export const adverts = source({
   tier: 'needed',
   request,
   value,
-  stored: { key: 'advimg', read: (raw) => (Array.isArray(raw) ? (raw as AdvertRecord[]) : undefined) },
+  stored: { key: 'advimg', read: storedList(AdvertRecord) },
 });
 
 /** The resume's quiet refresh of the stored list, a load of its own beside the one shown. */

@@ -1,6 +1,6 @@
 // The tier's banners, with the stored copy `home_banner`. The indicator does not block: the member goes
 // on using the screen meanwhile.
-import type { BannerRecord } from '../contract';
+import { BannerRecord } from '../contract';
 import { call } from '../script/request';
 import { listOf, source } from '../script/source';
 import { storedList } from './lists';
@@ -10,5 +10,5 @@ export const banners = source({
   request: (code) => call('iotapi.Homev2.bannerImg', { code }),
   value: listOf<BannerRecord>,
   busy: { title: '加載中....', modal: false },
-  stored: { key: 'home_banner', read: storedList<BannerRecord> },
+  stored: { key: 'home_banner', read: storedList(BannerRecord) },
 });

@@ -1,10 +1,11 @@
 // The member card's own profile query (GET), without indicator.
 import { type ProfileRecord, statusIs } from '../contract';
-import { getUserInfoV1 } from '../script/member';
+import { custId } from '../script/member';
+import { call } from '../script/request';
 import { source } from '../script/source';
 
 /** The card's values; only a found member (status 1) is one. */
 export const cardProfile = source({
-  request: () => getUserInfoV1('GET'),
+  request: () => call('member_area.membershipv1.get_user_info', { cust_id: custId() }, 'GET'),
   value: (reply: ProfileRecord) => (statusIs(reply.status, 1) ? reply : undefined),
 });

@@ -1,5 +1,5 @@
 // The coupon wallet, with its offline copy `mycoupon_img` (kept as received: relative picture paths).
-import { type CouponRecord, received } from '../contract';
+import { CouponRecord, received } from '../contract';
 import { custId } from '../script/member';
 import { storeField } from '../script/reply';
 import { call } from '../script/request';
@@ -31,6 +31,6 @@ export const couponWallet = source({
     key: 'mycoupon_img',
     // Hundreds of coupons take a while to write; the wallet's pictures are asked for first.
     keep: (list) => nextTask(() => storeField('mycoupon_img', received(list))),
-    read: storedList<CouponRecord>,
+    read: storedList(CouponRecord),
   },
 });

@@ -1,10 +1,12 @@
-// The information texts ("關於我們", "使用條款", "私隱政策") by page code: one load for the one text area.
-import { type InfoReply, isEmpty } from '../contract';
+// The information texts ("關於我們", "使用條款", "私隱政策", the manual's entries) by page code: the
+// header's text area, the manual dialog and the rule window load them alike.
+import type { InfoReply } from '../contract';
 import { call } from '../script/request';
 import { source } from '../script/source';
 
 export const infoText = source({
   request: (_, pcode: string) => call('iotapi.info.info', { pcode }),
-  value: (reply: InfoReply) => (isEmpty(reply) ? undefined : (reply.contents ?? '')),
+  // Any reply replaces the text: one without `contents` (or no record at all) leaves the area empty.
+  value: (reply: InfoReply) => reply.contents ?? '',
   busy: { title: '加載中....', modal: false },
 });

@@ -1,11 +1,12 @@
 // The member's profile for home's `mydata` and for profile editing, behind a modal "加載中....".
 import { isEmpty, type ProfileRecord } from '../contract';
-import { getUserInfoV2 } from '../script/member';
+import { custId } from '../script/member';
+import { call } from '../script/request';
 import { source } from '../script/source';
 
 /** A reply without any field is no profile: the page keeps what it showed. */
 export const profile = source({
-  request: () => getUserInfoV2(),
+  request: () => call('member_area.membershipv2.get_user_info', { cust_id: custId() }),
   value: (reply: ProfileRecord) => (isEmpty(reply) ? undefined : reply),
   busy: { title: '加載中....', modal: true },
 });

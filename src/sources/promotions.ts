@@ -1,5 +1,5 @@
 // The tier's promotions of "最新推廣", with the stored copy `promotion`; no indicator.
-import type { PromotionRecord } from '../contract';
+import { PromotionRecord } from '../contract';
 import { call } from '../script/request';
 import { listOf, source } from '../script/source';
 import { storedList } from './lists';
@@ -8,5 +8,5 @@ export const promotions = source({
   tier: 'copy',
   request: (custtype) => call('iotapi.Promotionv4.list', { custtype }),
   value: listOf<PromotionRecord>,
-  stored: { key: 'promotion', read: storedList<PromotionRecord> },
+  stored: { key: 'promotion', read: storedList(PromotionRecord) },
 });

@@ -1,7 +1,6 @@
 // One stamp card's record for its detail screen.
-import { type StampRecord, statusIs } from '../contract';
+import { type StampRecord, statusAtLeast, statusIs } from '../contract';
 import { custId } from '../script/member';
-import { numberOf } from '../script/reply';
 import { call } from '../script/request';
 import { source } from '../script/source';
 
@@ -11,7 +10,7 @@ type Id = string | number;
 export const stampCard = source({
   request: (_, stampId: Id) =>
     call('member_area.Stampv10.mysugarseal', { stamp_id: stampId, cust_id: custId() }),
-  value: (reply: StampRecord) => (numberOf(reply.status) > -1 ? reply : undefined),
+  value: (reply: StampRecord) => (statusAtLeast(reply.status, 0) ? reply : undefined),
   busy: { title: '加載中....', modal: false },
 });
 

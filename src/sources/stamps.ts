@@ -1,8 +1,7 @@
 // The stamp wallet: the tier's cards in a view, the offline copy `home_Seal` without reply.
-import { type AppointStampReply, isRecord, type StampListEntry } from '../contract';
+import { type AppointStampReply, listOr, StampListEntry } from '../contract';
 import { store } from '../platform';
 import { custId } from '../script/member';
-import { textOf } from '../script/reply';
 import { call } from '../script/request';
 import { listOf, source } from '../script/source';
 
@@ -14,6 +13,9 @@ export interface StampView {
 }
 
 /** One load for all views: a view the member left never lands over the one chosen after it. */
+/** The offline copy read as the list reply it was kept from; anything but a list is no copy. */
+const readCopy = (raw: unknown): StampListEntry[] | undefined => listOf(listOr(StampListEntry)(raw));
+
 export const stampWallet = source({
   tier: 'copy',
   request: (tier, view: StampView) =>
@@ -30,10 +32,10 @@ export const stampWallet = source({
     keep: (list) =>
       store.set(
         'home_Seal',
-        list.map((e) => ({ stamp_id: e.stamp_id, path: textOf(e.path) })),
+        list.map((e) => ({ stamp_id: e.stamp_id, path: e.path ?? '' })),
       ),
     // Without a copy the list stays as it was.
-    read: (raw) => (Array.isArray(raw) ? (raw.filter(isRecord) as StampListEntry[]) : undefined),
+    read: readCopy,
   },
 });
 
@@ -42,13 +44,12 @@ export const stampWallet = source({
  * wallet showed last; `same` tells the card's entry.
  */
 export function keepCardInCopy(same: (stampId: unknown) => boolean, path: string): void {
-  const copy = store.get('home_Seal');
-  if (!Array.isArray(copy)) return;
-  const i = copy.findIndex((e) => isRecord(e) && same(e.stamp_id));
-  if (i < 0) return;
+  const copy = readCopy(store.get('home_Seal'));
+  const i = copy?.findIndex((e) => same(e.stamp_id)) ?? -1;
+  if (copy === undefined || i < 0) return;
   store.set(
     'home_Seal',
-    copy.map((e, j) => (j === i ? { ...(e as StampListEntry), path } : e)),
+    copy.map((e, j) => (j === i ? { ...e, path } : e)),
   );
 }
 

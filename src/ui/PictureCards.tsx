@@ -1,8 +1,8 @@
 // Detail pictures one under another, each in a card; a tap opens the photo viewer on that picture.
 import { useEffect, useState } from 'preact/hooks';
+import type { DetailPicture } from '../contract';
 import { openPhoto, photoOf } from '../platform/photos';
 import { Wimg_cache } from '../script/imagepaths';
-import { textOf } from '../script/reply';
 import './pictures.css';
 
 /** Said in the card of a picture that cannot be shown. */
@@ -26,7 +26,7 @@ function Placeholder() {
 }
 
 /** `paths`: records with a `path` relative to the image base, in the order shown. */
-export function PictureCards({ paths }: { paths: unknown[] }) {
+export function PictureCards({ paths }: { paths: readonly DetailPicture[] }) {
   const [slots, setSlots] = useState<Slot[]>([]);
   useEffect(() => {
     let current = true;
@@ -35,7 +35,7 @@ export function PictureCards({ paths }: { paths: unknown[] }) {
       if (current) setSlots((list) => list.map((s, j) => (j === index ? slot : s)));
     };
     paths.forEach((p, i) => {
-      const path = textOf((p as { path?: unknown } | null)?.path);
+      const path = p.path ?? '';
       Wimg_cache(path, i, (src, index) => put(index, src ? { state: 'ready', src } : { state: 'failed' }));
     });
     return () => {

@@ -10,6 +10,7 @@ import { SERVICE_HTML_PROFILE } from '../../src/script/html';
 import { closeAll, dialogOf } from '../dialogs/dom';
 import { fakeCtx, fakeHost } from '../fakes';
 import { fakeService, flush, settle } from '../home/helpers';
+import { readAs } from '../reading';
 
 vi.mock('../../src/script/dialog', async (real) =>
   (await import('../dialog-mock')).over(await real(), 'toast'),
@@ -72,8 +73,11 @@ describe('a rule is open when the holding reaches it, both read as numbers', () 
     [undefined, 1, false],
     [5, undefined, false],
     ['abc', 1, false],
+    [{ n: 10 }, 1, false],
   ])('holding %j, rule %j: %j', (qty, need, open) => {
-    expect(ruleOpen(qty, { rule_stamp_qty: need as number })).toBe(open);
+    // The card's record as its reader gives it to the screen.
+    const record = readAs('member_area.Stampv10.mysugarseal', { qty, rule: [{ rule_stamp_qty: need }] });
+    expect(ruleOpen(record.qty, record.rule?.[0] ?? {})).toBe(open);
   });
 });
 

@@ -155,7 +155,7 @@ describe('the give screen', () => {
     expect(toasts()).toEqual([UNKNOWN_OUTCOME]);
     expect(service.of(GIVE)).toHaveLength(1);
     expect(service.of(CARD)).toHaveLength(2);
-    expect(screen.getByText('數量：1')).not.toBeNull();
+    expect(screen.getByText('數量：1')).toBeVisible();
     expect(qtyField().value).toBe('1');
     expect(phoneField().value).toBe('69876543');
   });

@@ -69,6 +69,8 @@ afterEach(() => {
 beforeAll(() => pagesFetched(homeModules));
 
 describe('card values', () => {
+  // The values come as the card's reader gives them: a raw field is read first, as the reply's would be.
+  const read = (fields: Record<string, unknown>) => readAs(CARD, { status: 1, ...fields });
   it.each([
     ['120 left', 120, 0.76],
     ['500 left: empty', 500, 0],
@@ -80,7 +82,7 @@ describe('card values', () => {
     ['missing', undefined, 0],
     ['not a number', 'abc', 0],
   ])('progress for %s', (_name, leftAmt, fraction) => {
-    expect(progressOf(leftAmt)).toBeCloseTo(fraction, 10);
+    expect(progressOf(read({ left_amt: leftAmt }).left_amt)).toBeCloseTo(fraction, 10);
   });
 
   it.each([
@@ -89,14 +91,20 @@ describe('card values', () => {
     [null, ''],
     [undefined, ''],
     ['', ''],
-  ])('first reminder line for %j is %j', (leftAmt, line) => expect(remindLine(leftAmt)).toBe(line));
+    ['abc', ''],
+  ])('first reminder line for %j is %j', (leftAmt, line) =>
+    expect(remindLine(read({ left_amt: leftAmt }).left_amt)).toBe(line),
+  );
 
   it.each([
     [30, '尚餘30天內可以升級為尊貴會員'],
     ['7', '尚餘7天內可以升級為尊貴會員'],
     [null, ''],
     [undefined, ''],
-  ])('second reminder line for %j is %j', (leftDays, line) => expect(remindDateLine(leftDays)).toBe(line));
+    [{ days: 3 }, ''],
+  ])('second reminder line for %j is %j', (leftDays, line) =>
+    expect(remindDateLine(read({ left_days: leftDays }).left_days)).toBe(line),
+  );
 
   it.each([
     ['880000000002', 'PC_880000000002'],
@@ -104,7 +112,8 @@ describe('card values', () => {
     [undefined, ''],
     ['', ''],
     [null, ''],
-  ])('code text of %j is %j', (code, text) => expect(codeText(code)).toBe(text));
+    [880000000003, 'PC_880000000003'],
+  ])('code text of %j is %j', (code, text) => expect(codeText(read({ code }).code)).toBe(text));
 
   it.each([
     [8, 10, ['8折', '20%', 'off']],

@@ -35,6 +35,8 @@ afterEach(cleanup);
 beforeAll(() => pagesFetched(homeModules));
 
 describe('user data rows', () => {
+  // A profile as its reader gives it to the page.
+  const readProfile = (raw: unknown) => readAs('member_area.membershipv2.get_user_info', raw);
   const value = (p: ProfileRecord | null, label: string) => userRows(p).find((r) => r.label === label)?.value;
   it.each([
     [{ bmonth: 0, bday: 0 }, ''],
@@ -43,16 +45,25 @@ describe('user data rows', () => {
     [{ bmonth: '12', bday: '25' }, '12月25日'],
     [{}, ''],
     [{ bmonth: 'x', bday: 1 }, ''],
-  ])('birthday of %j is %j', (p, shown) => expect(birthday(p as ProfileRecord)).toBe(shown));
+    [{ bmonth: 3 }, '3月日'],
+  ])('birthday of %j is %j', (p, shown) => expect(birthday(readProfile(p))).toBe(shown));
 
   it.each([
     [99.5, '100'],
     [99.4, '99'],
     ['1299.5', '1300'],
     [undefined, '0'],
-  ])('points %j show as %j', (points, shown) =>
-    expect(value({ points } as ProfileRecord, '積分')).toBe(shown),
-  );
+    ['x', '0'],
+  ])('points %j show as %j', (points, shown) => expect(value(readProfile({ points }), '積分')).toBe(shown));
+
+  // JSON's 1e999 parses as Infinity; no row may show it, nor NaN, as a value of the member.
+  it('shows no value of a number the service cannot mean', () => {
+    const raw = JSON.parse(
+      '{"chiname":1e999,"code":-1e999,"tel":1e999,"bmonth":1e999,"bday":1,"points":1e999}',
+    );
+    const rows = userRows(readProfile(raw));
+    expect(rows.map((r) => r.value)).toEqual(['', '', '', '', '', '小姐', '', '', '0', '每年6月30日']);
+  });
 
   it.each([
     ['M', '先生'],
@@ -250,6 +261,20 @@ describe('information pages', () => {
     render(<HomeView hub={hub} />);
     expect(screen.getByRole('heading', { name: '使用條款' })).toBeVisible();
     expect(await screen.findByText('about')).toBeVisible();
+  });
+
+  // A reply replaces the text whatever it holds; only no reply at all keeps the one shown before.
+  it.each([
+    { name: 'an empty record', reply: {} },
+    { name: 'a list', reply: [] },
+    { name: 'a bare text', reply: 'x' },
+    { name: 'a status alone', reply: { status: 1 } },
+  ])('$name as reply empties the text area', async ({ reply }) => {
+    hub.state.menulistinfo.value = '<p>about</p>';
+    fakeService({ [INFO]: reply });
+    hub.selectHeader(2);
+    await flush();
+    expect(hub.state.menulistinfo.value).toBe('');
   });
 
   it('a late reply for an earlier page does not replace the later one', async () => {

@@ -1,11 +1,10 @@
 // Stamp detail: the card's holding and rules, the coupons obtained from it and its terms.
 import { useEffect, useMemo, useRef } from 'preact/hooks';
-import type { StampCoupon, StampRule } from '../../contract';
+import type { StampCoupon, StampRecord, StampRule } from '../../contract';
 import { statusIs } from '../../contract';
 import { definePage } from '../../platform';
 import { oneAtATime } from '../../script/busy';
 import { config } from '../../script/config';
-import { textOf } from '../../script/reply';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { ServiceHtml } from '../../ui/ServiceHtml';
 import {
@@ -39,11 +38,21 @@ function Favourite({ state }: { state: CardState }) {
 /** Runs one of the screen's requests; taps while one runs are ignored. */
 type Run = (job: () => Promise<void>) => Promise<void>;
 
-function Rule({ state, rule, qty, run }: { state: CardState; rule: StampRule; qty: string; run: Run }) {
+function Rule({
+  state,
+  rule,
+  qty,
+  run,
+}: {
+  state: CardState;
+  rule: StampRule;
+  qty: StampRecord['qty'];
+  run: Run;
+}) {
   const open = ruleOpen(qty, rule);
   return (
     <div class={`xc-rule${open ? ' is-open' : ''}`}>
-      <span class="xc-rule-text">{textOf(rule.rule_desccn)}</span>
+      <span class="xc-rule-text">{rule.rule_desccn ?? ''}</span>
       <button
         type="button"
         aria-disabled={open ? undefined : 'true'}
@@ -58,7 +67,7 @@ function Rule({ state, rule, qty, run }: { state: CardState; rule: StampRule; qt
 }
 
 function Coupon({ coupon, run }: { coupon: StampCoupon; run: Run }) {
-  const path = textOf(coupon.path);
+  const path = coupon.path ?? '';
   const locked = statusIs(coupon.lock, 1);
   const used = coupon.redeem !== null && coupon.redeem !== undefined;
   return (
@@ -66,9 +75,9 @@ function Coupon({ coupon, run }: { coupon: StampCoupon; run: Run }) {
       {path ? <img src={`${config.imgpath}/${path}`} alt="" /> : null}
       <span class="xc-coupon-line">
         <span>使用期限</span>
-        <span>{textOf(coupon.sart_date).slice(0, 10)}</span>
+        <span>{(coupon.sart_date ?? '').slice(0, 10)}</span>
         <span>至</span>
-        <span>{textOf(coupon.end_date).slice(0, 10)}</span>
+        <span>{(coupon.end_date ?? '').slice(0, 10)}</span>
       </span>
       <span class="xc-coupon-state">
         {!used && !locked ? <span>立即使用 》</span> : null}
@@ -105,15 +114,15 @@ export default definePage<{ stamp_id: string | number }>(({ ctx }) => {
           </button>
         </div>
         <h2 class="xc-name">{name}</h2>
-        <p class="xc-qty">印花數量：{qty}</p>
+        <p class="xc-qty">印花數量：{qty ?? ''}</p>
         {rules.map((rule, i) => (
-          <Rule key={`${textOf(rule.rule_id)}-${i}`} state={state} rule={rule} qty={qty} run={run} />
+          <Rule key={`${rule.rule_id ?? ''}-${i}`} state={state} rule={rule} qty={qty} run={run} />
         ))}
         {state.showCoupons.value ? (
           <section class="xc-coupons">
             <h3>優惠券</h3>
             {coupons.map((c, i) => (
-              <Coupon key={`${textOf(c.coupon_id)}-${i}`} coupon={c} run={run} />
+              <Coupon key={`${c.coupon_id ?? ''}-${i}`} coupon={c} run={run} />
             ))}
           </section>
         ) : null}

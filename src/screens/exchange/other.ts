@@ -5,9 +5,7 @@ import type { PageContext } from '../../platform';
 import { callWithProgress } from '../../script/busy';
 import { confirmInPage, dialogInput, toast } from '../../script/dialog';
 import { custId } from '../../script/member';
-import { textOf } from '../../script/reply';
-import { call } from '../../script/request';
-import { couponCode } from '../../sources/coupon';
+import { couponCode, couponDetails } from '../../sources/coupon';
 import { type CouponParams, NET_NOTICE, reloadWallet } from './coupon';
 
 export const EMPTY_CODE = '輸入換購碼為空,請重新輸入';
@@ -27,7 +25,7 @@ export async function loadOtherCode(ctx: PageContext<CouponParams>, s: OtherStat
   if (out.kind === 'none') void toast(NET_NOTICE);
   if (out.kind !== 'fresh') return;
   const { status, web_coupon_id } = out.value;
-  if (statusIs(status, 1) || statusIs(status, 3)) s.qrText.value = textOf(web_coupon_id);
+  if (statusIs(status, 1) || statusIs(status, 3)) s.qrText.value = String(web_coupon_id ?? '');
   else if (statusIs(status, 2)) ctx.goBack();
 }
 
@@ -60,13 +58,11 @@ export async function askCode(ctx: PageContext<CouponParams>): Promise<boolean> 
 
 /** After the answer: a used coupon reloads the wallet and closes the screen; else only the wallet reloads. */
 async function checkState(ctx: PageContext<CouponParams>): Promise<boolean> {
-  const reply = await call('member_area.Usercouponv4.couponlist', { id: ctx.params.web_coupon_id });
-  if (reply === null) {
-    void toast('網絡未連接');
-    return false;
-  }
+  const out = await couponDetails(ctx, ['member_area.Usercouponv4.couponlist', ctx.params.web_coupon_id]);
+  if (out.kind === 'none') void toast('網絡未連接');
+  if (out.kind !== 'fresh') return false;
   reloadWallet();
-  if (!statusIs(reply[0]?.redeem, 1)) return false;
+  if (!statusIs(out.value.redeem, 1)) return false;
   ctx.goBack();
   return true;
 }

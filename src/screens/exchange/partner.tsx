@@ -6,7 +6,6 @@ import { clipboard } from '../../platform/clipboard';
 import { launcher } from '../../platform/launcher';
 import { config } from '../../script/config';
 import { toast } from '../../script/dialog';
-import { textOf } from '../../script/reply';
 import { type CouponParams, type DetailsMethod, loadDetails, markOpened } from './coupon';
 import { CouponHeading, CouponTerms } from './parts';
 
@@ -19,8 +18,8 @@ const DETAILS: Record<PartnerKind, DetailsMethod> = {
 
 /** The code shown and copied: a 103 coupon with a fixed code shows the kind's code. */
 export function shownCode(kind: PartnerKind, d: CouponRecord | null): string {
-  if (kind === 103 && statusIs(d?.is_fix_code, 1)) return textOf(d?.coupon_code);
-  return textOf(d?.code);
+  if (kind === 103 && statusIs(d?.is_fix_code, 1)) return d?.coupon_code ?? '';
+  return d?.code ?? '';
 }
 
 export async function copyCode(code: string): Promise<void> {
@@ -29,7 +28,7 @@ export async function copyCode(code: string): Promise<void> {
 
 /** "立即登記": the partner's page of the settings (101) or the coupon's own link (103, when it has one). */
 export function register(kind: PartnerKind, d: CouponRecord | null): void {
-  const url = kind === 101 ? config.partnerUrl : textOf(d?.url);
+  const url = kind === 101 ? config.partnerUrl : (d?.url ?? '');
   if (url !== '') launcher.openUrl(url);
 }
 

@@ -2,7 +2,6 @@
 import type { CouponRecord } from '../../contract';
 import type { AnyPageContext } from '../../platform';
 import type { FramePage } from '../../platform/windows';
-import { textOf } from '../../script/reply';
 import { QrCode } from '../../ui/codes/QrCode';
 import { ServiceHtml } from '../../ui/ServiceHtml';
 import { TitleBarWindow } from '../../ui/TitleBarWindow';
@@ -16,12 +15,12 @@ export function CouponWindow({ ctx, name, page }: { ctx: AnyPageContext; name: s
   );
 }
 
-const day = (v: unknown) => textOf(v).slice(0, 10);
+const day = (v: string | undefined) => (v ?? '').slice(0, 10);
 
 export function CouponHeading({ details }: { details: CouponRecord | null }) {
   return (
     <>
-      <h1 class="coupon-title">{textOf(details?.coupon_name)}</h1>
+      <h1 class="coupon-title">{details?.coupon_name ?? ''}</h1>
       <p class="coupon-validity">{`使用期限:${day(details?.sart_date)}至${day(details?.end_date)}`}</p>
     </>
   );
@@ -31,7 +30,7 @@ export function CouponTerms({ details }: { details: CouponRecord | null }) {
   return (
     <section class="coupon-terms">
       <h2>使用條款</h2>
-      <ServiceHtml class="coupon-remark" html={textOf(details?.remark)} />
+      <ServiceHtml class="coupon-remark" html={details?.remark ?? ''} />
     </section>
   );
 }

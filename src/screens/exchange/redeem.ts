@@ -8,7 +8,6 @@ import type { AnyPageContext } from '../../platform';
 import { workersReachService } from '../../platform/start';
 import { toast } from '../../script/dialog';
 import { custId } from '../../script/member';
-import { textOf } from '../../script/reply';
 import { call, paramsFor, urlOf } from '../../script/request';
 import { couponCode } from '../../sources/coupon';
 import { announce } from '../../ui/announce';
@@ -56,7 +55,7 @@ export async function startRedeem(
   }
   const reply = out.value;
   if (statusIs(reply.status, 1)) {
-    s.qrText.value = textOf(reply.web_coupon_id);
+    s.qrText.value = String(reply.web_coupon_id ?? '');
     s.processing.value = true;
   } else if (statusIs(reply.status, 2)) {
     s.done.value = true;
@@ -67,7 +66,7 @@ export async function startRedeem(
   } else if (statusIs(reply.status, 3)) {
     s.processing.value = false;
     s.done.value = false;
-    s.qrText.value = textOf(reply.web_coupon_id);
+    s.qrText.value = String(reply.web_coupon_id ?? '');
     poll(
       ctx,
       params,
@@ -129,7 +128,7 @@ function poll(
     if (reply && statusIs(reply.status, 2)) {
       show('done');
     } else if (reply && (statusIs(reply.status, 3) || statusIs(reply.status, 1))) {
-      s.qrText.value = textOf(reply.web_coupon_id);
+      s.qrText.value = String(reply.web_coupon_id ?? '');
       code = { at, seq: sent };
     } else {
       // The shown code may be dead: none is better. Without a reply the next poll that comes back asks

@@ -2,7 +2,6 @@
 import { useEffect, useMemo } from 'preact/hooks';
 import { definePage } from '../../platform';
 import { oneAtATime } from '../../script/busy';
-import { textOf } from '../../script/reply';
 import { GiveForm } from '../../ui/GiveForm';
 import { RecipientFields } from '../../ui/RecipientFields';
 import { bindGive, createGiveState, loadStamp } from './code/give';
@@ -25,8 +24,8 @@ export default definePage<{ stamp_id: string | number }>(({ ctx }) => {
   const record = state.record.value;
   return (
     <GiveForm heading="糖糖章贈送" onGive={() => void give()}>
-      <p class="give-name">名稱：{textOf(record?.desccn)}</p>
-      <p class="give-line">數量：{textOf(record?.qty)}</p>
+      <p class="give-name">名稱：{record?.desccn ?? ''}</p>
+      <p class="give-line">數量：{record?.qty ?? ''}</p>
       <RecipientFields area={state.area} phone={state.phone} />
       <div class="give-qty">
         <label for="give-qty">贈送數量:</label>

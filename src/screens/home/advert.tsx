@@ -1,8 +1,8 @@
 // The pop-up advert, laid over the home window as the frame `adv`.
-import { received } from '../../contract';
+import { type AdvertRecord, received } from '../../contract';
 import { type AnyPageContext, asText, store } from '../../platform';
 import { img_cache } from '../../script/imagepaths';
-import { recordOf, storeField } from '../../script/reply';
+import { storeField } from '../../script/reply';
 import { adverts, advertsAgain } from '../../sources/adverts';
 import type { HomeModule } from './hub';
 
@@ -18,7 +18,7 @@ export function lastShown(): number {
 }
 
 /** Copies of the records, stored ones too, so resolving their pictures never touches the list as received. */
-const copies = (list: unknown[]): Rec[] => list.map((r) => ({ ...recordOf(r) }));
+const copies = (list: readonly AdvertRecord[]): Rec[] => list.map((r) => ({ ...r }));
 
 /**
  * Shows the advert: the list for the member's tier (or, without a reply, the stored one with cached

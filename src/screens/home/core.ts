@@ -123,7 +123,7 @@ export function createHub(
     },
 
     selectHeader(page) {
-      const shown = state.tab.value === 0 && state.headerMenuTab.value === page;
+      const shown = state.tab.value === TAB.header && state.headerMenuTab.value === page;
       hub.checkuser();
       state.tab.value = TAB.header;
       state.menuTab.value = MINE.none;

@@ -9,7 +9,7 @@ import { callWithProgress } from '../../script/busy';
 import { toast } from '../../script/dialog';
 import { keyback } from '../../script/doubleback';
 import { ajpush_init } from '../../script/push';
-import { NET_FAIL, say, textOf } from '../../script/reply';
+import { NET_FAIL, say } from '../../script/reply';
 import { AreaField } from '../../ui/AreaField';
 import './login.css';
 
@@ -80,7 +80,7 @@ export async function login(ctx: AnyPageContext, f: LoginFields, openHome: () =>
     void toast(NET_FAIL);
     return false;
   }
-  const custId = textOf(reply.cust_id);
+  const custId = String(reply.cust_id ?? '');
   // A success without a member key cannot log anyone in; store nothing rather than a half session.
   if (!statusIs(reply.status, 1) || custId === '') {
     say(reply.msg);
@@ -89,7 +89,7 @@ export async function login(ctx: AnyPageContext, f: LoginFields, openHome: () =>
   store.set('isLogin', 1);
   store.set('cust_id', custId);
   store.set('code', reply.code ?? '');
-  store.set('join_statement', textOf(reply.join_statement));
+  store.set('join_statement', String(reply.join_statement ?? ''));
   if (statusIs(reply.join_statement, 1)) void ajpush_init();
   say(reply.msg);
   ctx.setTimeout(openHome, HOME_DELAY_MS);

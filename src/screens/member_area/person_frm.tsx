@@ -7,7 +7,6 @@ import { callWithProgress, oneAtATime } from '../../script/busy';
 import { actionSheet, toast } from '../../script/dialog';
 import { MAX_LENGTH } from '../../script/limits';
 import { custId } from '../../script/member';
-import { textOf } from '../../script/reply';
 import type { Owner } from '../../script/source';
 import { agesBlocking } from '../../sources/ages';
 import { profile } from '../../sources/profile';
@@ -29,7 +28,7 @@ export interface PersonState {
 
 /** Age records as they came, in order, their fields as text. */
 export function ageList(list: readonly AgeRecord[]): AgeRange[] {
-  return list.map((r) => ({ id: textOf(r.id), name: r.name ?? '' }));
+  return list.map((r) => ({ id: String(r.id ?? ''), name: r.name ?? '' }));
 }
 
 /**
@@ -43,7 +42,7 @@ export async function openPerson(owner: Owner, s: PersonState): Promise<void> {
     s.title.value = titleOfGender(p.gender);
     s.email.value = p.email ?? '';
     s.name.value = p.chiname ?? '';
-    s.age.value = { id: textOf(p.age_id), name: p.age_name ?? '' };
+    s.age.value = { id: String(p.age_id ?? ''), name: p.age_name ?? '' };
   });
   const listed = agesBlocking(owner).then((out) => {
     if (out.kind === 'none') void toast('網絡未連接,請檢查網絡');

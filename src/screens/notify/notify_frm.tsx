@@ -1,7 +1,7 @@
 // One message: its topic as a title, its body with the paragraph-like tags taken out.
 import { useEffect, useState } from 'preact/hooks';
+import { text } from '../../contract';
 import { definePage } from '../../platform';
-import { textOf } from '../../script/reply';
 import type { Owner } from '../../script/source';
 import { messageDetail } from '../../sources/message';
 import { ServiceHtml } from '../../ui/ServiceHtml';
@@ -20,7 +20,8 @@ interface Message {
 
 /** The message to show; undefined when no reply came or the service refused. */
 export async function fetchMessage(owner: Owner, uid: unknown): Promise<Message | undefined> {
-  const out = await messageDetail(owner, textOf(uid));
+  // The key comes as a page parameter, unread.
+  const out = await messageDetail(owner, text(uid) ?? '');
   if (out.kind !== 'fresh') return undefined;
   const detail = out.value;
   // Taken out here, sanitised when shown: taking tags out of safe HTML could put markup back together.

@@ -1,5 +1,6 @@
 // A promotion's product page: its text centred at the top, then its pictures.
 import { useEffect, useState } from 'preact/hooks';
+import type { DetailPicture } from '../../contract';
 import { definePage } from '../../platform';
 import { productDetail } from '../../sources/product';
 import { PictureCards } from '../../ui/PictureCards';
@@ -8,7 +9,7 @@ import { ServiceHtml } from '../../ui/ServiceHtml';
 interface Product {
   /** The service's HTML as sent. */
   content: string;
-  pictures: unknown[];
+  pictures: DetailPicture[];
 }
 
 export default definePage<{ id: string | number }>(({ ctx }) => {

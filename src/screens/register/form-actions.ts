@@ -1,10 +1,10 @@
 // What the member form does: age list, pickers, invitation code and the registration itself.
 import { type Signal, signal } from '@preact/signals';
-import { statusIs } from '../../contract';
+import { CodeArr, statusIs, text } from '../../contract';
 import { type AnyPageContext, device, host } from '../../platform';
 import { callWithProgress } from '../../script/busy';
 import { actionSheet, alert, dialog_alert, dialogInput, toast, wheel } from '../../script/dialog';
-import { NET_FAIL, recordOf, say, textOf } from '../../script/reply';
+import { NET_FAIL, say } from '../../script/reply';
 import type { Owner } from '../../script/source';
 import { ages } from '../../sources/ages';
 import {
@@ -112,8 +112,6 @@ export async function checkedcode(s: FormState, code: string): Promise<void> {
   say(reply.msg);
 }
 
-const plainParam = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? v : undefined);
-
 /**
  * `registerdone`. Resolves with the new member's identifiers when the completion screen is on its
  * way (opened by `openDone` 1000 ms later), or null.
@@ -130,7 +128,8 @@ export async function registerdone(
     void toast(failure);
     return null;
   }
-  const codeArr = recordOf(params.code_arr);
+  // Both come from the store, as the code request's reply left them: read as that reply was.
+  const codeArr = CodeArr(params.code_arr);
   s.submitting.value = true;
   // Behind the one helper: an indicator that cannot show or hide must not swallow an accepted registration.
   const reply = await callWithProgress(
@@ -145,11 +144,11 @@ export async function registerdone(
       birthday: v.birthday ? birthdayText(v.birthday) : '',
       devicecode: device.id(),
       age_group_id: v.age?.id,
-      cust_type: plainParam(params.cust_type),
+      cust_type: text(params.cust_type),
       version: device.version(),
       join_statement: v.agreePromo ? '1' : '',
-      code_id: plainParam(codeArr.ID),
-      code_code: plainParam(codeArr.Code),
+      code_id: codeArr.ID,
+      code_code: codeArr.Code,
       invite_code: v.invite,
     },
     '提交中，請稍等...',
@@ -161,7 +160,7 @@ export async function registerdone(
   }
   s.submitting.value = false;
   const info = reply.userinfo ?? {};
-  const member = { cust_id: textOf(info.cust_id), code: info.code ?? '' };
+  const member = { cust_id: String(info.cust_id ?? ''), code: info.code ?? '' };
   if (!statusIs(reply.status, 1) || member.cust_id === '') {
     say(reply.msg);
     return null;

@@ -1,8 +1,8 @@
 // Registration, last step: the congratulations; its button logs the new member in.
 import { useEffect, useRef } from 'preact/hooks';
+import { text } from '../../contract/read';
 import { type AnyPageContext, definePage, host, store } from '../../platform';
 import { holdProgress } from '../../script/busy';
-import { textOf } from '../../script/reply';
 import { call } from '../../script/request';
 import { AcctPanel } from './sms-form';
 
@@ -14,8 +14,9 @@ interface DoneParams {
 
 /** Tells the service once that this member's device is registered for push; the answer is only logged. */
 export async function regpush(custId: unknown): Promise<void> {
-  const reply = await call('member_area.Ajpush.regpush', { cust_id: textOf(custId) });
-  console.info('regpush', reply === null ? 'no reply' : textOf(reply.code));
+  // The key comes as a page parameter, unread: only a text or a number is one.
+  const reply = await call('member_area.Ajpush.regpush', { cust_id: text(custId) ?? '' });
+  console.info('regpush', reply === null ? 'no reply' : String(reply.code ?? ''));
 }
 
 /**
@@ -26,9 +27,10 @@ export function loginAfterRegistration(params: Partial<DoneParams>): () => void 
   // The indicator is a courtesy: a dialog layer that cannot load must not stop the login.
   const release = holdProgress('登錄中....', true);
   store.set('isLogin', 1);
-  store.set('cust_id', textOf(params.cust_id));
-  store.set('code', textOf(params.code));
-  store.set('join_statement', textOf(params.join_statement));
+  // The page's parameters come unread, as the registration's reply left them.
+  store.set('cust_id', text(params.cust_id) ?? '');
+  store.set('code', text(params.code) ?? '');
+  store.set('join_statement', text(params.join_statement) ?? '');
   host.openWin({ name: 'home', page: 'home', animation: 'default' });
   return release;
 }

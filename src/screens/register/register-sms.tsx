@@ -1,9 +1,10 @@
 // Registration, first step: the number receives an SMS code and has it verified.
 import { useEffect, useRef } from 'preact/hooks';
+import { statusAtLeast } from '../../contract';
 import { type AnyPageContext, asText, definePage, host, store } from '../../platform';
 import { areaDigits, checkSmsPhone } from '../../script/area';
 import { toast } from '../../script/dialog';
-import { accepted, NET_FAIL, numberOf, say, storeField } from '../../script/reply';
+import { accepted, NET_FAIL, say, storeField } from '../../script/reply';
 import { call } from '../../script/request';
 import { checkVerifyFields, SMS_TEXTS, type SmsFields, SmsForm } from './sms-form';
 
@@ -21,7 +22,7 @@ export async function getCode(f: SmsFields, startCountdown: () => void): Promise
     return;
   }
   // 1 to 4 all mean a code went out; they only tell how the number stands with the service.
-  if (numberOf(reply.status) > 0) {
+  if (statusAtLeast(reply.status, 1)) {
     storeField('login_smsId', reply.smsId);
     storeField('cust_type', reply.cust_type);
     storeField('code_arr', reply.code_arr);

@@ -1,12 +1,12 @@
 // The stamp detail screen's work: loading the card, the favourite, the exchange, an obtained coupon.
 import { type Signal, signal } from '@preact/signals';
-import { type StampCoupon, type StampRecord, type StampRule, statusIs } from '../../../contract';
+import { numberIn, type StampCoupon, type StampRecord, type StampRule, statusIs } from '../../../contract';
 import { asList, host, store } from '../../../platform';
 import { escapeHtml } from '../../../platform/text';
 import { callWithProgress } from '../../../script/busy';
 import { confirmInPage, toast } from '../../../script/dialog';
 import { custId } from '../../../script/member';
-import { numberOf, recordOf, say, textOf } from '../../../script/reply';
+import { say } from '../../../script/reply';
 import { stampCard, withCoupons } from '../../../sources/stampCard';
 
 type Id = string | number;
@@ -31,7 +31,7 @@ export function partsOf(record: StampRecord | null) {
   const r = record ?? {};
   return {
     name: r.desccn ?? '',
-    qty: textOf(r.qty),
+    qty: r.qty,
     rules: r.rule ?? [],
     terms: r.remark?.[0]?.remark ?? '',
     coupons: r.coupon ?? [],
@@ -39,8 +39,10 @@ export function partsOf(record: StampRecord | null) {
 }
 
 /** A rule can be exchanged when the holding reaches its stamps, both read as numbers. */
-export function ruleOpen(qty: unknown, rule: StampRule): boolean {
-  return numberOf(qty) >= numberOf(rule.rule_stamp_qty);
+export function ruleOpen(qty: StampRecord['qty'], rule: StampRule): boolean {
+  const held = numberIn(qty);
+  const needed = numberIn(rule.rule_stamp_qty);
+  return held !== undefined && needed !== undefined && held >= needed;
 }
 
 export function createCardState(stampId: Id, winName: string): CardState {
@@ -64,7 +66,7 @@ export async function loadCard(state: CardState): Promise<void> {
     state.record.value = out.value;
     state.showCoupons.value = withCoupons(out.value);
   } else if (out.kind === 'refused') {
-    say(recordOf(out.reply).msg);
+    say(out.reply?.msg);
     state.showCoupons.value = false;
   }
 }
@@ -86,13 +88,13 @@ export function toggleFavourite(state: CardState): void {
 export async function exchange(state: CardState, rule: StampRule): Promise<void> {
   const answer = await confirmInPage({
     title: '提醒',
-    msg: `兌換將扣除${escapeHtml(textOf(rule.rule_stamp_qty))}個印花，是否兌換？`,
+    msg: `兌換將扣除${escapeHtml(String(rule.rule_stamp_qty ?? ''))}個印花，是否兌換？`,
     buttons: ['取消', '確定'],
   });
   if (answer !== 2) return;
   const reply = await callWithProgress(
     'member_area.stampv3.exchange_stamp',
-    { cust_id: custId(), stamp_rule_id: textOf(rule.rule_id), stamp_id: state.stampId },
+    { cust_id: custId(), stamp_rule_id: rule.rule_id, stamp_id: state.stampId },
     '加載中...',
     true,
   );
@@ -109,7 +111,7 @@ export async function openCoupon(coupon: StampCoupon): Promise<void> {
   }
   const reply = await callWithProgress(
     'member_area.Usercouponv4.exchangecoupon',
-    { cust_id: custId(), coupon_id: textOf(coupon.coupon_id), coupon_type: textOf(coupon.coupon_type) },
+    { cust_id: custId(), coupon_id: coupon.coupon_id, coupon_type: coupon.coupon_type },
     '加載中....',
   );
   if (reply === null) return;
@@ -119,7 +121,7 @@ export async function openCoupon(coupon: StampCoupon): Promise<void> {
     host.openWin({
       name: 'exchange_coupon_win',
       page: 'exchange/exchange_coupon_win',
-      params: { web_coupon_id: webCouponId, web_coupon_type: textOf(coupon.coupon_type) },
+      params: { web_coupon_id: webCouponId, web_coupon_type: String(coupon.coupon_type ?? '') },
       animation: 'default',
     });
     return;

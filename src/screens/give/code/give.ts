@@ -6,7 +6,6 @@ import { alert, toast } from '../../../script/dialog';
 import { confirmGift, giveuser, type Recipient, recipientOf } from '../../../script/give';
 import { custId } from '../../../script/member';
 import { moveValue } from '../../../script/moves';
-import { textOf } from '../../../script/reply';
 import { giftStampCard } from '../../../sources/giftStampCard';
 
 export const GIVE_TEXTS = {
@@ -47,8 +46,8 @@ const leadingWhole = (text: string) => Number.parseInt(text, 10);
  * The quantity checks, after the phone checks: more than held, then anything but a whole number
  * above 0 ("abc", "2abc" and "1.5" included, which the holding check alone lets through).
  */
-export function quantityFault(held: unknown, text: string): string | undefined {
-  if (leadingWhole(textOf(held)) < leadingWhole(text)) return GIVE_TEXTS.tooMany;
+export function quantityFault(held: StampRecord['qty'], text: string): string | undefined {
+  if (leadingWhole(String(held ?? '')) < leadingWhole(text)) return GIVE_TEXTS.tooMany;
   if (!/^\d+$/.test(text) || Number(text) <= 0) return GIVE_TEXTS.noQty;
   return undefined;
 }
@@ -58,7 +57,7 @@ export async function loadStamp(state: GiveState): Promise<void> {
   const out = await giftStampCard(state, state.stampId);
   if (out.kind !== 'fresh') return;
   state.record.value = out.value;
-  state.quantity.value = textOf(out.value.qty);
+  state.quantity.value = String(out.value.qty ?? '');
 }
 
 /**
@@ -90,7 +89,7 @@ export async function bindGive(state: GiveState): Promise<void> {
   if (!(await giveuser(to))) return;
   const confirmed = await confirmGift(
     [
-      ['名稱：', textOf(state.record.value?.desccn)],
+      ['名稱：', state.record.value?.desccn ?? ''],
       ['贈送數量：', quantity],
       ['接收人電話號碼：', to.phone],
     ],

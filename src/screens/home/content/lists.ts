@@ -1,15 +1,16 @@
 // The tier's banner and promotion lists as drawn: the list of their load, each picture from the image
 // cache (from the cache only when the list is the stored copy).
-import { isRecord } from '../../../contract';
 import { config } from '../../../script/config';
 import { set_cache } from '../../../script/imagepaths';
-import { textOf } from '../../../script/reply';
 import type { Load, Owner } from '../../../script/source';
 import type { Entry } from '../hub';
 
+/** A record of a tier list as its reader gave it: its picture under `img` or `path`. */
+type PictureRecord = { img?: string; path?: string };
+
 export interface TierList {
   /** The source's load. */
-  load: Load<unknown, readonly object[]>;
+  load: Load<unknown, readonly PictureRecord[]>;
   /** The picture field, relative to the image base until resolved. */
   field: 'img' | 'path';
 }
@@ -22,13 +23,17 @@ export interface FetchHooks {
 }
 
 /** Copies of the records with their picture resolved; waits for every answer, so none is lost. */
-function resolvePictures(list: readonly unknown[], field: string, type: 0 | 1): Promise<Entry[]> {
-  const records = list.filter(isRecord).map((r) => ({ ...r }));
+function resolvePictures(
+  list: readonly PictureRecord[],
+  field: TierList['field'],
+  type: 0 | 1,
+): Promise<Entry[]> {
+  const records = list.map((r) => ({ ...r }));
   return Promise.all(
     records.map(
       (r, i) =>
         new Promise<Entry>((done) =>
-          set_cache(type, `${config.imgpath}/${textOf(r[field])}`, i, (_, local) =>
+          set_cache(type, `${config.imgpath}/${r[field] ?? ''}`, i, (_, local) =>
             done({ ...r, [field]: local }),
           ),
         ),

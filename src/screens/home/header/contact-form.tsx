@@ -7,7 +7,6 @@ import { callWithProgress } from '../../../script/busy';
 import { config } from '../../../script/config';
 import { alert, toast } from '../../../script/dialog';
 import { MAX_LENGTH } from '../../../script/limits';
-import { textOf } from '../../../script/reply';
 import { checkFeedback, type FeedbackForm } from '../../member_area/checks';
 import { HEADER, type HomeHub, MINE } from '../hub';
 import './header.css';
@@ -117,9 +116,9 @@ export function ContactView({ hub }: { hub: HomeHub }) {
   // Each profile that arrives pre-fills name, telephone and e-mail.
   useEffect(() => {
     if (!profile || typeof profile !== 'object') return;
-    f.name.value = textOf(profile.chiname);
-    f.tel.value = textOf(profile.tel);
-    f.email.value = textOf(profile.email);
+    f.name.value = profile.chiname ?? '';
+    f.tel.value = profile.tel ?? '';
+    f.email.value = profile.email ?? '';
   }, [profile]);
   const tap = () => hub.closeMenus();
   return (

@@ -1,16 +1,14 @@
 // "用戶資料": the member's profile, and the way to edit it.
-import type { ProfileRecord } from '../../../contract';
+import { numberIn, type ProfileRecord } from '../../../contract';
 import { roundPoints } from '../../../script/member';
 import { lazyComponent } from '../../../ui/lazy';
 import type { HomeModule } from '../hub';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 /** "3月8日"; empty when no month was given (0) or the reply carries none. */
 export function birthday(profile: ProfileRecord): string {
-  const month = Number(profile.bmonth);
-  if (text(profile.bmonth) === '' || !Number.isFinite(month) || month === 0) return '';
-  return `${text(profile.bmonth)}月${text(profile.bday)}日`;
+  const month = numberIn(profile.bmonth);
+  if (month === undefined || month === 0) return '';
+  return `${profile.bmonth}月${profile.bday ?? ''}日`;
 }
 
 /**
@@ -23,14 +21,14 @@ export function userRows(
   const p = profile ?? {};
   const known = profile !== null;
   return [
-    { label: '會員名稱', value: text(p.chiname) },
-    { label: '會員等級', value: text(p.cust_type_name) },
-    { label: '會員號碼', value: text(p.code) },
-    { label: '電話號碼', value: text(p.tel) },
-    { label: '電子郵箱', value: text(p.email), stacked: true },
+    { label: '會員名稱', value: p.chiname ?? '' },
+    { label: '會員等級', value: p.cust_type_name ?? '' },
+    { label: '會員號碼', value: p.code ?? '' },
+    { label: '電話號碼', value: p.tel ?? '' },
+    { label: '電子郵箱', value: p.email ?? '', stacked: true },
     { label: '稱謂', value: known ? (p.gender === 'M' ? '先生' : '小姐') : '' },
     { label: '生日', value: birthday(p) },
-    { label: '年齡範圍', value: text(p.age_name) },
+    { label: '年齡範圍', value: p.age_name ?? '' },
     { label: '積分', value: known ? String(roundPoints(p.points)) : '' },
     { label: '積分到期日', value: '每年6月30日' },
   ];

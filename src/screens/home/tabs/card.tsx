@@ -14,7 +14,7 @@ export function qrcode(hub: HomeHub): void {
 }
 
 /** Draws the QR code from the service's member code; an empty one leaves the stored code's drawing. */
-export function setCode(hub: HomeHub, code: unknown): void {
+export function setCode(hub: HomeHub, code: string | undefined): void {
   const text = codeText(code);
   if (text !== '') hub.state.card.qrText.value = text;
 }

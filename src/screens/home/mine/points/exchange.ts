@@ -1,8 +1,9 @@
 // The points exchange: re-read the balance, confirm, redeem, then reload the profile.
 import { oneAtATime } from '../../../../script/busy';
 import { alert, confirmInPage, toast } from '../../../../script/dialog';
-import { custId, getUserInfoV1, roundPoints } from '../../../../script/member';
+import { custId, roundPoints } from '../../../../script/member';
 import { moveValue } from '../../../../script/moves';
+import { call } from '../../../../script/request';
 import type { HomeHub } from '../../hub';
 import { get_inv_points } from '../record/history';
 
@@ -24,7 +25,7 @@ export async function exchangepoints(hub: HomeHub, option: number): Promise<void
     void toast('暫無該兌換券的訊息');
     return;
   }
-  const reply = await getUserInfoV1('POST');
+  const reply = await call('member_area.membershipv1.get_user_info', { cust_id: custId() }, 'POST');
   if (reply === null) {
     void toast(POINTS_NET_FAIL);
     return;

@@ -1,14 +1,14 @@
 // The points history: page 1 on choosing or pulling, further pages as the member scrolls.
-import { INV_POINTS_PAGE_SIZE, type InvPointsReply, statusIs } from '../../../../contract';
+import {
+  INV_POINTS_PAGE_SIZE,
+  type InvPointsReply,
+  numberIn,
+  type PointsRecord,
+  statusIs,
+} from '../../../../contract';
 import { roundPoints } from '../../../../script/member';
-import { textOf } from '../../../../script/reply';
 import { pointsHistory } from '../../../../sources/history';
-import type { Entry, HomeHub, HomeState } from '../../hub';
-
-const finite = (v: unknown): number | null => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
-  return Number.isFinite(n) ? n : null;
-};
+import type { HomeHub, HomeState } from '../../hub';
 
 /** "2019-06-05 21:54:20.807" shows as "2019-06-05 21:54"; a text too short to hold both stays as it is. */
 export function shortTime(addtime: string): string {
@@ -16,10 +16,10 @@ export function shortTime(addtime: string): string {
 }
 
 /** The label lines of an entry; more than one may apply. */
-export function labelsOf(r: Entry): string[] {
+export function labelsOf(r: PointsRecord): string[] {
   if (statusIs(r.type, 0)) return ['兌換優惠券已使用積分'];
-  const points = finite(r.points) ?? 0;
-  const adj = finite(r.points_adj) ?? 0;
+  const points = numberIn(r.points) ?? 0;
+  const adj = numberIn(r.points_adj) ?? 0;
   const labels: string[] = [];
   if (points > 0) labels.push('購物獲贈積分');
   if (points < 0) labels.push('購物已使用積分');
@@ -33,38 +33,34 @@ export interface Amount {
 }
 
 /** The amount at the right: purchases green with "+", spending red as sent, adjustments by their sign. */
-export function amountOf(r: Entry): Amount | null {
+export function amountOf(r: PointsRecord): Amount | null {
   if (statusIs(r.type, 1)) {
-    const text = textOf(r.points);
-    if (text === '') return null;
+    if (r.points === undefined) return null;
+    const text = String(r.points);
     // A purchase that took points away reads "-5", not "+-5".
-    const points = finite(r.points);
-    return points !== null && points < 0 ? { text, tone: 'minus' } : { text: `+${text}`, tone: 'plus' };
+    return Number(r.points) < 0 ? { text, tone: 'minus' } : { text: `+${text}`, tone: 'plus' };
   }
   if (statusIs(r.type, 0)) {
-    const text = textOf(r.points);
-    return text === '' ? null : { text, tone: 'minus' };
+    return r.points === undefined ? null : { text: String(r.points), tone: 'minus' };
   }
   if (statusIs(r.type, 2)) {
-    const text = textOf(r.points_adj);
-    if (text === '') return null;
-    const adj = finite(r.points_adj) ?? 0;
-    return adj > 0 ? { text: `+${text}`, tone: 'plus' } : { text, tone: 'minus' };
+    if (r.points_adj === undefined) return null;
+    const text = String(r.points_adj);
+    return Number(r.points_adj) > 0 ? { text: `+${text}`, tone: 'plus' } : { text, tone: 'minus' };
   }
   return null;
 }
 
 /** The entries of a reply, with `addtime` in its short form. */
-export function entriesOf(reply: InvPointsReply): Entry[] {
+export function entriesOf(reply: InvPointsReply): PointsRecord[] {
   return (reply.list ?? []).map((r) => (r.addtime ? { ...r, addtime: shortTime(r.addtime) } : r));
 }
 
 // A page on its way; the next page is not asked for meanwhile.
 const busy = new WeakSet<HomeState>();
 
-function copyTotal(hub: HomeHub, total: unknown): void {
-  const n = finite(total);
-  if (n !== null) hub.state.card.points.value = roundPoints(n);
+function copyTotal(hub: HomeHub, total: InvPointsReply['total_points']): void {
+  if (total !== undefined) hub.state.card.points.value = roundPoints(total);
 }
 
 /** Page 1: the list starts again. No reply empties it; the history flag keeps its value. */

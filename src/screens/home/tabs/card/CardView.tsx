@@ -1,5 +1,6 @@
 // The card as the till sees it: barcode band, QR square, tier; points or discount; upgrade progress.
 import { useEffect, useState } from 'preact/hooks';
+import { isTier, TIER_ID } from '../../../../contract';
 import { fullBrightness } from '../../../../platform/brightness';
 import { keepScreenOn } from '../../../../platform/wakelock';
 import { Barcode } from '../../../../ui/codes/Barcode';
@@ -7,7 +8,7 @@ import { QrCode } from '../../../../ui/codes/QrCode';
 import { type HomeHub, TAB } from '../../hub';
 import './card.css';
 import { type CodeShown, FullCode } from './FullCode';
-import { discountLine, isTier } from './values';
+import { discountLine } from './values';
 
 /** Space between the screen's edge and the card, in CSS pixels. */
 const CARD_GAP = 16;
@@ -24,7 +25,7 @@ function useViewportWidth(): number {
 
 function Footer({ hub }: { hub: HomeHub }) {
   const { points, CustType_Id, vipcode, today, discount } = hub.state.card;
-  const basic = isTier(CustType_Id.value, 18);
+  const basic = isTier(CustType_Id.value, TIER_ID.basic);
   const [lead, big, tail] = discountLine(today.value, discount.value);
   return (
     <div class="card-footer">
@@ -36,7 +37,7 @@ function Footer({ hub }: { hub: HomeHub }) {
         )}
         <p class="card-code">{vipcode.value}</p>
       </div>
-      {isTier(CustType_Id.value, 19) ? (
+      {isTier(CustType_Id.value, TIER_ID.premium) ? (
         <div class="card-right">
           <p class="card-discount">
             <span>{lead}</span> <strong>{big}</strong> <span>{tail}</span>
@@ -100,7 +101,7 @@ export function CardView({ hub }: { hub: HomeHub }) {
         <p class="card-tier">{cust_type_name.value}</p>
       </div>
       <Footer hub={hub} />
-      {isTier(CustType_Id.value, 18) ? <Progress hub={hub} /> : null}
+      {isTier(CustType_Id.value, TIER_ID.basic) ? <Progress hub={hub} /> : null}
       {view ? <FullCode kind={view} text={text[view]} onClose={() => setFull(null)} /> : null}
     </div>
   );

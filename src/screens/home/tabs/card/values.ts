@@ -1,48 +1,38 @@
-// What the member card shows, worked out from the profile reply. Fields may be missing or mistyped.
-import type { ProfileRecord } from '../../../../contract';
+// What the member card shows, worked out from the profile as its reader gave it.
+import { numberIn, type ProfileRecord } from '../../../../contract';
 import { roundPoints } from '../../../../script/member';
 
 /** Dollars a basic member spends to become premium. */
 export const UPGRADE_AMOUNT = 500;
 
-const finite = (v: unknown): number | null => {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-};
-
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+type Amount = ProfileRecord['left_amt'];
 
 /** "PC_" + the member code; empty (nothing drawn) while no code is known. */
-export function codeText(code: unknown): string {
-  const c = text(code).trim();
+export function codeText(code: string | undefined): string {
+  const c = (code ?? '').trim();
   return c === '' ? '' : `PC_${c}`;
 }
 
-/** Share of the way to the premium tier; 0 without a usable amount, clamped to 0..1. */
-export function progressOf(leftAmt: unknown): number {
-  const amount = finite(leftAmt);
-  if (amount === null) return 0;
+/** Share of the way to the premium tier; 0 without an amount, clamped to 0..1. */
+export function progressOf(leftAmt: Amount): number {
+  const amount = numberIn(leftAmt);
+  if (amount === undefined) return 0;
   return Math.min(1, Math.max(0, (UPGRADE_AMOUNT - amount) / UPGRADE_AMOUNT));
 }
 
-export function remindLine(leftAmt: unknown): string {
-  const amount = finite(leftAmt);
-  return amount === null ? '' : `尚餘  $ ${amount.toFixed(1)} 可以升級為尊貴會員`;
+export function remindLine(leftAmt: Amount): string {
+  const amount = numberIn(leftAmt);
+  return amount === undefined ? '' : `尚餘  $ ${amount.toFixed(1)} 可以升級為尊貴會員`;
 }
 
-export function remindDateLine(leftDays: unknown): string {
-  const days = finite(leftDays);
-  return days === null ? '' : `尚餘${days}天內可以升級為尊貴會員`;
+export function remindDateLine(leftDays: ProfileRecord['left_days']): string {
+  const days = numberIn(leftDays);
+  return days === undefined ? '' : `尚餘${days}天內可以升級為尊貴會員`;
 }
 
 export interface CardReading {
   points: number | null;
-  CustType_Id: unknown;
+  CustType_Id: string | number;
   discount: number | null;
   cust_type_name: string;
   vipcode: string;
@@ -53,22 +43,17 @@ export interface CardReading {
 
 /** The card's values from a reply with status 1. */
 export function readCard(reply: ProfileRecord): CardReading {
-  const points = finite(reply.points);
-  const perc = finite(reply.cust_type_perc);
   return {
-    points: points === null ? null : roundPoints(points),
+    points: reply.points === undefined ? null : roundPoints(reply.points),
     CustType_Id: reply.CustType_Id ?? '',
-    discount: perc === null ? null : roundPoints(perc),
-    cust_type_name: text(reply.cust_type_name),
-    vipcode: text(reply.code),
+    discount: reply.cust_type_perc === undefined ? null : roundPoints(reply.cust_type_perc),
+    cust_type_name: reply.cust_type_name ?? '',
+    vipcode: reply.code ?? '',
     vipremind: remindLine(reply.left_amt),
     vipreminddate: remindDateLine(reply.left_days),
     progress: progressOf(reply.left_amt),
   };
 }
-
-/** The tier identifier compared by value: 18 and "18" are the same. */
-export const isTier = (id: unknown, tier: 18 | 19) => text(id).trim() === String(tier);
 
 /** The discount line: on the 8th of any month 20% for everyone, else the tier's own percentage. */
 export function discountLine(today: number | null, discount: number | null): [string, string, string] {

@@ -3,7 +3,6 @@
 import { asList, store } from '../../../../platform';
 import { config } from '../../../../script/config';
 import { answersTogether, set_cache } from '../../../../script/imagepaths';
-import { textOf } from '../../../../script/reply';
 import { type StampView, stampWallet } from '../../../../sources/stamps';
 import { type HomeHub, STAMP_SORT, type StampEntry, type StampSort } from '../../hub';
 
@@ -26,7 +25,7 @@ function show(hub: HomeHub, current: () => boolean, entries: StampEntry[], polic
     });
   });
   entries.forEach((e, i) => {
-    const path = textOf(e.path);
+    const path = e.path ?? '';
     if (path === '') return;
     set_cache(policy, `${config.imgpath}/${path}`, i, (index, local) => {
       if (current() && local !== '') land(index, local);
