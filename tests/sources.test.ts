@@ -78,7 +78,12 @@ const stored: Array<{
 ];
 
 /** A copy that was tampered with: junk entries around it, and a field no reader takes. */
-const mistyped = (kept: unknown) => [null, 'x', 5, ...(kept as object[]).map((e) => ({ ...e, zz: { x: 1 } }))];
+const mistyped = (kept: unknown) => [
+  null,
+  'x',
+  5,
+  ...(kept as object[]).map((e) => ({ ...e, zz: { x: 1 } })),
+];
 
 beforeEach(() => {
   localStorage.clear();
