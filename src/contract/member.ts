@@ -1,5 +1,5 @@
 import { anything, id, numeric, type Out, replyFields, shape, text } from './read';
-import { method, statusIs } from './types';
+import { method } from './types';
 
 /** Profile record as either profile query returns it; every field may be missing. */
 export const ProfileRecord = shape({
@@ -23,12 +23,10 @@ export const ProfileRecord = shape({
 });
 export type ProfileRecord = Out<typeof ProfileRecord>;
 
-/** Tier identifiers (`CustType_Id`): 18 a basic member, 19 a premium one. */
-export const TIER_ID = { basic: 18, premium: 19 } as const;
-export type TierId = (typeof TIER_ID)[keyof typeof TIER_ID];
-
-/** Whether a `CustType_Id` is that tier, compared by value as a status is: 18 and "18" are the same. */
-export const isTier = (id: unknown, tier: TierId): boolean => statusIs(id, tier);
+/** `CustType_Id` of a basic member; compared by value, as a status is (`statusIs`). */
+export const BASIC_TIER = 18;
+/** `CustType_Id` of a premium member. */
+export const PREMIUM_TIER = 19;
 
 export const CustTypeReply = shape({ ...replyFields, type: text, list: anything });
 export type CustTypeReply = Out<typeof CustTypeReply>;

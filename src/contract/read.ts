@@ -48,9 +48,16 @@ export const textOnly: Reader<string | undefined> = (v) => (typeof v === 'string
 export const id: Reader<string | number | undefined> = (v) =>
   typeof v === 'string' || finite(v) ? v : undefined;
 
+/**
+ * The number a status or a numeric field stands for, compared by value: 1 and "1" are the same; blank
+ * text, booleans and lists stand for none (NaN).
+ */
+export const byValue = (v: unknown): number =>
+  typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
+
 /** A number or a numeric text, kept as sent; compare with `statusIs`, read with `Number`. */
 export const numeric: Reader<number | string | undefined> = (v) =>
-  finite(v) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) ? v : undefined;
+  Number.isFinite(byValue(v)) ? (v as number | string) : undefined;
 
 /** A `numeric` field as a number; absent stays absent. */
 export const numberIn = (v: number | string | undefined): number | undefined =>

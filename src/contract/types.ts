@@ -1,5 +1,5 @@
 // Shared vocabulary of the membership service, used by the client and the sandbox alike.
-import { type Reader, replyReader } from './read';
+import { byValue, type Reader, replyReader } from './read';
 
 export { ReplyObject } from './read';
 
@@ -27,20 +27,12 @@ export function method<R extends object, const P extends readonly string[]>(
   return { params, verb, read: replyReader(read) };
 }
 
-// Only a number or a numeric text counts: blank text, booleans and lists are no status at all.
-const statusNumber = (value: unknown): number =>
-  typeof value === 'number'
-    ? value
-    : typeof value === 'string' && value.trim() !== ''
-      ? Number(value)
-      : Number.NaN;
-
 /** Compares a status or code by value: 1 and "1" are the same. */
 export function statusIs(value: unknown, expected: number): boolean {
-  return statusNumber(value) === expected;
+  return byValue(value) === expected;
 }
 
 /** Whether a status or code, read by value, is `least` or more; no status is never. */
 export function statusAtLeast(value: unknown, least: number): boolean {
-  return statusNumber(value) >= least;
+  return byValue(value) >= least;
 }

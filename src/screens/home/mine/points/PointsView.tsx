@@ -2,7 +2,7 @@
 import option1 from '../../../../assets/points/option-1.svg';
 import option2 from '../../../../assets/points/option-2.svg';
 import option3 from '../../../../assets/points/option-3.svg';
-import { isTier, TIER_ID } from '../../../../contract';
+import { BASIC_TIER, statusIs } from '../../../../contract';
 import { roundPoints } from '../../../../script/member';
 import type { HomeHub } from '../../hub';
 import { EXCHANGE_OPTIONS, tapOption } from './exchange';
@@ -12,7 +12,7 @@ import { UpgradeLines } from './UpgradeLines';
 const PICTURES: Record<number, string> = { 1: option1, 2: option2, 3: option3 };
 
 export function PointsView({ hub }: { hub: HomeHub }) {
-  if (isTier(hub.state.exchangerecord_Id.value, TIER_ID.basic)) return <UpgradeLines />;
+  if (statusIs(hub.state.exchangerecord_Id.value, BASIC_TIER)) return <UpgradeLines />;
   const profile = hub.state.datalist.value;
   return (
     <div class="home-points-page">

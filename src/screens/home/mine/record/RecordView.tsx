@@ -1,6 +1,6 @@
 // The history page as drawn: one row per entry, the next page asked for as the end comes into view.
 import { useEffect, useRef } from 'preact/hooks';
-import { isTier, TIER_ID } from '../../../../contract';
+import { BASIC_TIER, statusIs } from '../../../../contract';
 import type { HomeHub } from '../../hub';
 import { UpgradeLines } from '../points/UpgradeLines';
 import '../points/points.css';
@@ -31,7 +31,7 @@ function MoreOnScroll({ hub }: { hub: HomeHub }) {
 export function RecordView({ hub }: { hub: HomeHub }) {
   const { showrecord, inv_points_list, datalist } = hub.state;
   if (!showrecord.value) {
-    const basic = isTier(datalist.value?.CustType_Id, TIER_ID.basic);
+    const basic = statusIs(datalist.value?.CustType_Id, BASIC_TIER);
     return basic ? <UpgradeLines /> : <div class="home-empty">暫無使用記錄</div>;
   }
   return (

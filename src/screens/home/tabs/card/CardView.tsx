@@ -1,6 +1,6 @@
 // The card as the till sees it: barcode band, QR square, tier; points or discount; upgrade progress.
 import { useEffect, useState } from 'preact/hooks';
-import { isTier, TIER_ID } from '../../../../contract';
+import { BASIC_TIER, PREMIUM_TIER, statusIs } from '../../../../contract';
 import { fullBrightness } from '../../../../platform/brightness';
 import { keepScreenOn } from '../../../../platform/wakelock';
 import { Barcode } from '../../../../ui/codes/Barcode';
@@ -25,7 +25,7 @@ function useViewportWidth(): number {
 
 function Footer({ hub }: { hub: HomeHub }) {
   const { points, CustType_Id, vipcode, today, discount } = hub.state.card;
-  const basic = isTier(CustType_Id.value, TIER_ID.basic);
+  const basic = statusIs(CustType_Id.value, BASIC_TIER);
   const [lead, big, tail] = discountLine(today.value, discount.value);
   return (
     <div class="card-footer">
@@ -37,7 +37,7 @@ function Footer({ hub }: { hub: HomeHub }) {
         )}
         <p class="card-code">{vipcode.value}</p>
       </div>
-      {isTier(CustType_Id.value, TIER_ID.premium) ? (
+      {statusIs(CustType_Id.value, PREMIUM_TIER) ? (
         <div class="card-right">
           <p class="card-discount">
             <span>{lead}</span> <strong>{big}</strong> <span>{tail}</span>
@@ -101,7 +101,7 @@ export function CardView({ hub }: { hub: HomeHub }) {
         <p class="card-tier">{cust_type_name.value}</p>
       </div>
       <Footer hub={hub} />
-      {isTier(CustType_Id.value, TIER_ID.basic) ? <Progress hub={hub} /> : null}
+      {statusIs(CustType_Id.value, BASIC_TIER) ? <Progress hub={hub} /> : null}
       {view ? <FullCode kind={view} text={text[view]} onClose={() => setFull(null)} /> : null}
     </div>
   );
