@@ -102,7 +102,7 @@ describe.each(stored)('$name', ({ load, method, list, key, kept }) => {
   // The copy is read by the reader of the reply it was kept from: the screen meets it as it met that reply.
   it.each([
     { copy: 'as kept', raw: kept },
-    { copy: 'with entries that are no records and fields of the wrong kind', raw: mistyped(kept) },
+    { copy: 'with entries that are no records and fields no reader takes', raw: mistyped(kept) },
   ])(`without reply gives the copy under "${key}" $copy, read as its reply`, async ({ raw }) => {
     store.set(key as never, raw as never);
     fakeService({ [TIER]: tier });

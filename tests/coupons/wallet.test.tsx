@@ -12,6 +12,7 @@ import { toast } from '../../src/script/dialog';
 import { fakeCtx, fakeHost } from '../fakes';
 import { fakeService, flush, HOLD, settle } from '../home/helpers';
 import { renderDrawn } from '../home/lazy';
+import { readAs } from '../reading';
 
 vi.mock('../../src/script/session', () => ({
   checkuser: vi.fn(async () => {}),
@@ -201,10 +202,13 @@ describe('the wallet entries', () => {
     expect(img.getAttribute('decoding')).toBe('async');
   });
 
-  it('survives records with missing or mistyped fields', async () => {
-    hub.state.mycouponlist.value = [{}, { id: 5, sart_date: 3, end_date: null, coupon_name: {} } as never];
+  it('survives records with missing or mistyped fields, as the wallet’s reader gives them', async () => {
+    const read = readAs(MYCOUPON, [{}, { id: 5, sart_date: 3, end_date: null, coupon_name: {} }]);
+    hub.state.mycouponlist.value = Array.isArray(read) ? read : [];
     const { container } = await renderDrawn(<couponsModule.view hub={hub} />);
     expect(container.querySelectorAll('[data-coupon-id]')).toHaveLength(2);
+    expect(container.querySelector('[data-coupon-id="5"]')?.textContent).toContain('使用期限3至');
+    expect(container.textContent).not.toMatch(/object|null|undefined/);
     expect(container.querySelectorAll('img')).toHaveLength(0);
   });
 

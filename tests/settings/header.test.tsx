@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ProfileRecord } from '../../src/contract';
 import { store } from '../../src/platform';
 import { dialogs } from '../../src/platform/dialogs';
 import { contactModule } from '../../src/screens/home/header/contact';
@@ -13,7 +12,7 @@ import { ajpush_init, ajpush_unbind } from '../../src/script/push';
 import { logOut } from '../../src/script/session';
 import { fakeHost } from '../fakes';
 import { renderDrawn } from '../home/lazy';
-import { serviceAnswer } from '../reading';
+import { readAs, serviceAnswer } from '../reading';
 import { fakeHub } from './fakes';
 
 vi.mock('../../src/script/request', async () => ({ call: (await import('../reading')).readingCall }));
@@ -151,8 +150,12 @@ describe('settings page', () => {
 });
 
 describe('contact form', () => {
-  // The service may send the telephone as a number.
-  const profile = { chiname: '陳小美', tel: 91234567, email: 'amy@shop.com' } as unknown as ProfileRecord;
+  // The service may send the telephone as a number; the form meets the profile as its reader gave it.
+  const profile = readAs('member_area.membershipv2.get_user_info', {
+    chiname: '陳小美',
+    tel: 91234567,
+    email: 'amy@shop.com',
+  });
 
   function filled() {
     const { hub, calls } = fakeHub();
