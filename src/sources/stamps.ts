@@ -12,10 +12,10 @@ export interface StampView {
   ccstatus: 0 | 1;
 }
 
-/** One load for all views: a view the member left never lands over the one chosen after it. */
 /** The offline copy read as the list reply it was kept from; anything but a list is no copy. */
 const readCopy = (raw: unknown): StampListEntry[] | undefined => listOf(listOr(StampListEntry)(raw));
 
+/** One load for all views: a view the member left never lands over the one chosen after it. */
 export const stampWallet = source({
   tier: 'copy',
   request: (tier, view: StampView) =>
