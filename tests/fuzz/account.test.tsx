@@ -1,7 +1,6 @@
 // Generated replies through the account screens: login, registration, password recovery, profile.
 import { describe, it } from 'vitest';
-import { statusIs } from '../../src/contract';
-import { recordOf, textOf } from '../../src/script/reply';
+import { LoginReply, ReplyObject, statusIs } from '../../src/contract';
 import { type App, fuzz, type Journey } from './harness';
 import { NO_REPLY } from './replies';
 
@@ -45,8 +44,8 @@ const journeys: Array<[string, Journey]> = [
         await app.click('登入');
       },
       stores: (reply) => {
-        const r = recordOf(reply);
-        return statusIs(r.status, 1) && textOf(r.cust_id) !== '' ? MEMBER_KEYS : [];
+        const r = LoginReply(reply);
+        return statusIs(r.status, 1) && String(r.cust_id ?? '') !== '' ? MEMBER_KEYS : [];
       },
     },
   ],
@@ -60,7 +59,7 @@ const journeys: Array<[string, Journey]> = [
       // Every reply names the code sent (a refusal too); a positive status also the customer record.
       stores: (reply) => {
         if (reply === NO_REPLY) return [];
-        const status = Number(recordOf(reply).status);
+        const status = Number(ReplyObject(reply).status);
         return status > 0 ? ['login_smsId', 'cust_type', 'code_arr'] : ['login_smsId'];
       },
     },
@@ -81,7 +80,7 @@ const journeys: Array<[string, Journey]> = [
       open: { name: 'toPassword', page: 'password/password-sms' },
       store: null,
       steps: (app) => smsSteps(app, '點擊接收驗證碼'),
-      stores: (reply) => (statusIs(recordOf(reply).status, 1) ? ['password_smsId', 'password_id'] : []),
+      stores: (reply) => (statusIs(ReplyObject(reply).status, 1) ? ['password_smsId', 'password_id'] : []),
     },
   ],
   [

@@ -1,11 +1,10 @@
 // The fuzz harness itself: pages with a known fault must fail it, each with the fault named.
 import { useEffect, useState } from 'preact/hooks';
 import { describe, expect, it } from 'vitest';
-import { statusIs } from '../../src/contract';
+import { ReplyObject, statusIs } from '../../src/contract';
 import { definePage, store } from '../../src/platform';
 import type { PageDef } from '../../src/platform/page';
 import { confirmInPage, showProgress, toast } from '../../src/script/dialog';
-import { recordOf } from '../../src/script/reply';
 import { call } from '../../src/script/request';
 import { GOOD } from './good';
 import { fuzz, type Journey } from './harness';
@@ -31,7 +30,7 @@ const journey = (page: PageDef<never>): Journey => ({
   pages: { [PROBE]: page },
   good: { status: 1, msg: 'ok' },
   // The rule of the probe screens: only a yes may write the member's code.
-  stores: (reply) => (statusIs(recordOf(reply).status, 1) ? ['code'] : []),
+  stores: (reply) => (statusIs(ReplyObject(reply).status, 1) ? ['code'] : []),
 });
 
 const REDEEM = 'member_area.userpoints.redeempoints';
@@ -163,7 +162,7 @@ describe('the fuzz harness', () => {
 
   it('passes a page that keeps the rule', async () => {
     const page = probe((reply) => {
-      if (statusIs(recordOf(reply).status, 1)) store.set('code', 'X');
+      if (statusIs(ReplyObject(reply).status, 1)) store.set('code', 'X');
     });
     await expect(fuzz(journey(page), 'probe: a sound page')).resolves.toBeUndefined();
   }, 60_000);

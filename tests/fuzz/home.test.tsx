@@ -1,8 +1,7 @@
 // Generated replies through the home screen: its start, its tabs, the "mine" pages and the header pages.
 import { describe, expect, it } from 'vitest';
-import { statusIs } from '../../src/contract';
+import { isRecord, ReplyObject, statusIs } from '../../src/contract';
 import { STORE_KEYS, type StoreKey } from '../../src/platform/store';
-import { recordOf } from '../../src/script/reply';
 import { GOOD } from './good';
 import { type App, fuzz, type Journey } from './harness';
 import { MOVES_VALUE, retryLost } from './moves';
@@ -51,7 +50,7 @@ const journeys: Array<[string, Journey]> = [
     method: 'member_area.Custtype.get_custtype',
     answers: { 'iotapi.newsv7.get_news_list': GOOD['iotapi.newsv7.get_news_list'] },
     // The tier opens the lists: theirs are stored only when the tier came.
-    stores: (reply) => (statusIs(recordOf(reply).status, 1) ? ['home_Seal', 'home_banner', 'advimg'] : []),
+    stores: (reply) => (statusIs(ReplyObject(reply).status, 1) ? ['home_Seal', 'home_banner', 'advimg'] : []),
   }),
   onHome('banners', {
     method: 'iotapi.Homev2.bannerImg',
@@ -67,12 +66,12 @@ const journeys: Array<[string, Journey]> = [
   onHome('profile', { method: 'member_area.membershipv2.get_user_info' }),
   onHome('device check', {
     method: 'iotapi.Loginv2.checkDevice',
-    stores: (reply) => (statusIs(recordOf(reply).status, -1) && !Array.isArray(reply) ? all() : []),
+    stores: (reply) => (statusIs(ReplyObject(reply).status, -1) && !Array.isArray(reply) ? all() : []),
   }),
   onHome('member check', {
     method: 'register.Authusers.checkuser',
     steps: (app) => app.click('優惠券'),
-    stores: (reply) => (statusIs(recordOf(reply).code, 0) && !Array.isArray(reply) ? all() : []),
+    stores: (reply) => (statusIs(ReplyObject(reply).code, 0) && !Array.isArray(reply) ? all() : []),
   }),
   onHome('version check', {
     method: 'iotapi.appversion.get_newest_version',
@@ -92,7 +91,7 @@ const journeys: Array<[string, Journey]> = [
     },
     // A new picture reaches the offline copy of the wallet.
     stores: (reply) => {
-      const path = recordOf(reply).path;
+      const path = isRecord(reply) ? reply.path : undefined;
       return typeof path === 'string' && path !== '' ? ['home_Seal'] : [];
     },
   }),
@@ -109,7 +108,7 @@ const journeys: Array<[string, Journey]> = [
     },
     // The coupon screens it opens note their opening time.
     stores: (reply) => {
-      const status = recordOf(reply).status;
+      const status = ReplyObject(reply).status;
       return statusIs(status, 3) || statusIs(status, 1) ? ['qrcoupon'] : [];
     },
   }),
@@ -173,7 +172,7 @@ const journeys: Array<[string, Journey]> = [
       await app.click('接收推廣優惠', 'switch');
     },
     stores: (reply) =>
-      statusIs(recordOf(reply).status, 1) && !Array.isArray(reply) ? ['join_statement'] : [],
+      statusIs(ReplyObject(reply).status, 1) && !Array.isArray(reply) ? ['join_statement'] : [],
   }),
   onHome('feedback', {
     method: 'iotapi.SendEmailv3.sendemail',

@@ -1,8 +1,7 @@
 // Generated replies through the windows over home: stamp detail, coupon screens, gifts, campaigns, content.
 import { fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { statusIs } from '../../src/contract';
-import { recordOf } from '../../src/script/reply';
+import { ReplyObject, statusIs } from '../../src/contract';
 import { type App, fuzz, type Journey } from './harness';
 import { MOVES_VALUE, retryLost } from './moves';
 
@@ -29,7 +28,7 @@ const GRAB = { name: 'rap_coupon_win', page: 'activity/rap_coupon_win' };
 
 /** A coupon screen opening from this reply notes its opening time. */
 const opensCoupon = (reply: unknown) => {
-  const status = recordOf(reply).status;
+  const status = ReplyObject(reply).status;
   return statusIs(status, 3) || statusIs(status, 1) ? (['qrcoupon'] as const) : [];
 };
 
@@ -149,7 +148,7 @@ const journeys: Array<[string, Journey]> = [
       method: 'member_area.Rapcouponv7.get_coupon_capture',
       open: GRAB,
       // The campaign picture's address is kept once the campaign came.
-      stores: (reply) => (statusIs(recordOf(reply).status, 1) ? ['bgimg'] : []),
+      stores: (reply) => (statusIs(ReplyObject(reply).status, 1) ? ['bgimg'] : []),
     },
   ],
   [

@@ -2,11 +2,11 @@
 import { signal } from '@preact/signals';
 import type { RefObject } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { textOf } from '../../script/reply';
+import type { BannerRecord } from '../../contract';
 import { banners } from '../../sources/banners';
 import { useCarousel } from '../../ui/carousel';
 import { fetchTierList, type TierList } from './content/lists';
-import type { Entry, HomeHub, HomeModule } from './hub';
+import type { HomeHub, HomeModule } from './hub';
 import './banner.css';
 
 export const bannerList: TierList = { load: banners, field: 'img' };
@@ -37,7 +37,7 @@ export function showBannerAgain(hub: HomeHub): void {
 }
 
 /** A tap: where a banner leads is fetched with the first tap, as home's first screen does not need it. */
-function tap(hub: HomeHub, b: Entry): void {
+function tap(hub: HomeHub, b: BannerRecord): void {
   void import('./content/targets').then(
     (m) => m.tapBanner(hub, b),
     () => undefined,
@@ -54,11 +54,13 @@ function whenIdle(fn: () => void): () => void {
   return () => clearTimeout(id);
 }
 
-const hasPicture = (b: Entry | undefined) => typeof b?.img === 'string' && b.img !== '';
+// The slides are the banner reader's records, their picture resolved.
+const hasPicture = (b: BannerRecord | undefined) => Boolean(b?.img);
 
-const slidesKey = (list: Entry[]) => list.map((b) => `${textOf(b.id)}:${textOf(b.img)}`).join('|');
+const slidesKey = (list: readonly BannerRecord[]) =>
+  list.map((b) => `${b.id ?? ''}:${b.img ?? ''}`).join('|');
 
-function Slides({ hub, list }: { hub: HomeHub; list: Entry[] }) {
+function Slides({ hub, list }: { hub: HomeHub; list: readonly BannerRecord[] }) {
   const el = useRef<HTMLDivElement>(null);
   const dots = useRef<HTMLDivElement>(null);
   // The first picture is drawn by the plain row below; the carousel's code is fetched only once it is
@@ -88,17 +90,17 @@ function Slides({ hub, list }: { hub: HomeHub; list: Entry[] }) {
       <div class="home-banner-track" data-carousel ref={el}>
         <div data-carousel-strip>
           {list.map((b, i) => (
-            <div data-carousel-slide key={`${textOf(b.id)}-${i}`}>
+            <div data-carousel-slide key={`${b.id ?? ''}-${i}`}>
               <button
                 type="button"
                 class="home-banner-slide"
-                data-banner-id={textOf(b.id)}
+                data-banner-id={String(b.id ?? '')}
                 aria-label={`橫額 ${i + 1}`}
                 onClick={() => tap(hub, b)}
               >
-                {hasPicture(b) ? (
+                {b.img ? (
                   <img
-                    src={b.img as string}
+                    src={b.img}
                     alt=""
                     decoding="async"
                     onLoad={i === 0 ? shown : undefined}

@@ -1,7 +1,7 @@
 // The branch page's drawing: district tabs, then the branch cards; a card opens its map window.
+import type { BranchRecord, DistrictRecord } from '../../../../contract';
 import { host } from '../../../../platform';
-import { textOf } from '../../../../script/reply';
-import type { Entry, HomeHub } from '../../hub';
+import type { HomeHub } from '../../hub';
 import { sameId } from '../../start';
 import { loadBranches } from '../branches';
 import './branches.css';
@@ -18,18 +18,23 @@ function chooseDistrict(hub: HomeHub, id: unknown, e: Event): void {
   hub.closeMenus();
 }
 
-function openMap(hub: HomeHub, b: Entry): void {
-  const id = typeof b.id === 'number' || typeof b.id === 'string' ? b.id : '';
+// The lists are the branch readers' records.
+function openMap(hub: HomeHub, b: BranchRecord): void {
+  const id = b.id ?? '';
   hub.state.selected_index.value = id;
   host.openWin({ name: 'map', page: 'area/map_win', params: { map_id: id }, animation: 'fade' });
   hub.closeMenus();
 }
 
 /** Every branch once while the show-all flag is set, else those of the chosen district; reply order. */
-export function shownBranches(list: Entry[], showAll: boolean, district: unknown): Entry[] {
+export function shownBranches(
+  list: readonly BranchRecord[],
+  showAll: boolean,
+  district: unknown,
+): BranchRecord[] {
   const seen = new Set<string>();
   return list.filter((b) => {
-    const key = textOf(b.id);
+    const key = String(b.id ?? '');
     if (key !== '' && seen.has(key)) return false;
     seen.add(key);
     return showAll || sameId(b.city_id, district);
@@ -50,33 +55,33 @@ export function BranchesView({ hub }: { hub: HomeHub }) {
   return (
     <div class="home-branches">
       <div class="branch-tabs" role="tablist">
-        {shop_typelist.value.map((d, i) => (
+        {shop_typelist.value.map((d: DistrictRecord, i) => (
           <button
-            key={`${textOf(d.id)}-${i}`}
+            key={`${d.id ?? ''}-${i}`}
             type="button"
             role="tab"
             aria-selected={sameId(d.id, chosen)}
             onClick={(e) => chooseDistrict(hub, d.id, e)}
           >
             <span class="branch-tab-name" data-lines="3">
-              {textOf(d.name_cn)}
+              {d.name_cn ?? ''}
             </span>
           </button>
         ))}
       </div>
       <ul class="branch-list">
         {shownBranches(shop_list.value, show.value, chosen).map((b, i) => (
-          <li key={`${textOf(b.id)}-${i}`}>
+          <li key={`${b.id ?? ''}-${i}`}>
             <button
               type="button"
               class={sameId(b.id, selected_index.value) ? 'is-chosen' : undefined}
-              data-branch-id={textOf(b.id)}
+              data-branch-id={String(b.id ?? '')}
               onClick={() => openMap(hub, b)}
             >
-              <u class="branch-name">{textOf(b.name)}</u>
-              <span>地址：{textOf(b.address)}</span>
+              <u class="branch-name">{b.name ?? ''}</u>
+              <span>地址：{b.address ?? ''}</span>
               <span>
-                營業時間：{textOf(b.start_time)} - {textOf(b.end_time)}
+                營業時間：{b.start_time ?? ''} - {b.end_time ?? ''}
               </span>
               <MapPicture />
             </button>

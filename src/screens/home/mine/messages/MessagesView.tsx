@@ -1,12 +1,13 @@
 // The message list's drawing: topic and time on each card; a card opens the message.
+import type { MessageEntry } from '../../../../contract';
 import { host } from '../../../../platform';
-import { textOf } from '../../../../script/reply';
-import type { Entry, HomeHub } from '../../hub';
+import type { HomeHub } from '../../hub';
 
 export const NO_MESSAGE = '暫無訊息';
 
-function openMessage(hub: HomeHub, m: Entry): void {
-  const uid = typeof m.uid === 'number' || typeof m.uid === 'string' ? m.uid : '';
+// The entries are the message list reader's records.
+function openMessage(hub: HomeHub, m: MessageEntry): void {
+  const uid = m.uid ?? '';
   host.openWin({
     name: 'notify_win',
     page: 'notify/notify_win',
@@ -22,11 +23,11 @@ export function MessagesView({ hub }: { hub: HomeHub }) {
   if (list.length === 0) return <div class="home-empty">{NO_MESSAGE}</div>;
   return (
     <ul class="home-messages">
-      {list.map((m, i) => (
-        <li key={`${String(m.uid)}-${i}`}>
-          <button type="button" data-message-id={textOf(m.uid)} onClick={() => openMessage(hub, m)}>
-            <span>{textOf(m.topic)}</span>
-            <small>{textOf(m.createtime).slice(0, 16)}</small>
+      {list.map((m: MessageEntry, i) => (
+        <li key={`${m.uid ?? ''}-${i}`}>
+          <button type="button" data-message-id={String(m.uid ?? '')} onClick={() => openMessage(hub, m)}>
+            <span>{m.topic ?? ''}</span>
+            <small>{(m.createtime ?? '').slice(0, 16)}</small>
           </button>
         </li>
       ))}

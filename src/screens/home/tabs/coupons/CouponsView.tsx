@@ -1,8 +1,7 @@
 // The coupon wallet's drawing: each coupon's picture and dates; a tap opens what the coupon is.
-import { statusIs } from '../../../../contract';
-import { textOf } from '../../../../script/reply';
+import { type CouponRecord, statusIs } from '../../../../contract';
 import { VirtualList } from '../../../../ui/VirtualList';
-import type { Entry, HomeHub } from '../../hub';
+import type { HomeHub } from '../../hub';
 import { excoupon } from './dispatch';
 import './coupons.css';
 
@@ -10,16 +9,17 @@ import './coupons.css';
 const COUPON_PICTURE = { width: 540, height: 210 };
 
 const isNull = (v: unknown) => v === null || v === undefined;
-const day = (v: unknown) => textOf(v).slice(0, 10);
+const day = (v: string | undefined) => (v ?? '').slice(0, 10);
 
-function CouponEntry({ hub, coupon }: { hub: HomeHub; coupon: Entry }) {
+// The entries are the wallet reader's records, their picture resolved.
+function CouponEntry({ hub, coupon }: { hub: HomeHub; coupon: CouponRecord }) {
   const locked = statusIs(coupon.lock, 1);
-  const path = textOf(coupon.path);
+  const path = coupon.path ?? '';
   return (
     <button
       type="button"
       class="coupon-entry"
-      data-coupon-id={textOf(coupon.id)}
+      data-coupon-id={String(coupon.id ?? '')}
       onClick={() => {
         hub.closeMenus();
         void excoupon(hub, coupon);
@@ -30,13 +30,13 @@ function CouponEntry({ hub, coupon }: { hub: HomeHub; coupon: Entry }) {
           <span
             class="coupon-picture coupon-picture--empty"
             role="img"
-            aria-label={textOf(coupon.coupon_name)}
+            aria-label={coupon.coupon_name ?? ''}
           />
         ) : (
           <img
             class="coupon-picture"
             src={path}
-            alt={textOf(coupon.coupon_name)}
+            alt={coupon.coupon_name ?? ''}
             width={COUPON_PICTURE.width}
             height={COUPON_PICTURE.height}
             decoding="async"
@@ -79,7 +79,7 @@ export function CouponsView({ hub }: { hub: HomeHub }) {
         </div>
       ) : (
         <VirtualList class="coupon-list" items={list} estimate={couponHeight} gap={COUPON_GAP}>
-          {(c, i) => <CouponEntry key={`${textOf(c.id)}-${i}`} hub={hub} coupon={c} />}
+          {(c, i) => <CouponEntry key={`${c.id ?? ''}-${i}`} hub={hub} coupon={c} />}
         </VirtualList>
       )}
     </div>
