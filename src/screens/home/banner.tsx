@@ -2,14 +2,15 @@
 import { signal } from '@preact/signals';
 import type { RefObject } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import type { BannerRecord } from '../../contract';
 import { textOf } from '../../script/reply';
 import { banners } from '../../sources/banners';
 import { useCarousel } from '../../ui/carousel';
 import { fetchTierList, type TierList } from './content/lists';
-import type { Entry, HomeHub, HomeModule } from './hub';
+import type { HomeHub, HomeModule } from './hub';
 import './banner.css';
 
-export const bannerList: TierList = { load: banners, field: 'img' };
+export const bannerList: TierList<BannerRecord, 'img'> = { load: banners, field: 'img' };
 
 export const BANNER_TIMING = { advance: 3000, transition: 500 } as const;
 
@@ -37,7 +38,7 @@ export function showBannerAgain(hub: HomeHub): void {
 }
 
 /** A tap: where a banner leads is fetched with the first tap, as home's first screen does not need it. */
-function tap(hub: HomeHub, b: Entry): void {
+function tap(hub: HomeHub, b: BannerRecord): void {
   void import('./content/targets').then(
     (m) => m.tapBanner(hub, b),
     () => undefined,
@@ -54,11 +55,11 @@ function whenIdle(fn: () => void): () => void {
   return () => clearTimeout(id);
 }
 
-const hasPicture = (b: Entry | undefined) => typeof b?.img === 'string' && b.img !== '';
+const hasPicture = (b: BannerRecord | undefined) => typeof b?.img === 'string' && b.img !== '';
 
-const slidesKey = (list: Entry[]) => list.map((b) => `${textOf(b.id)}:${textOf(b.img)}`).join('|');
+const slidesKey = (list: BannerRecord[]) => list.map((b) => `${textOf(b.id)}:${textOf(b.img)}`).join('|');
 
-function Slides({ hub, list }: { hub: HomeHub; list: Entry[] }) {
+function Slides({ hub, list }: { hub: HomeHub; list: BannerRecord[] }) {
   const el = useRef<HTMLDivElement>(null);
   const dots = useRef<HTMLDivElement>(null);
   // The first picture is drawn by the plain row below; the carousel's code is fetched only once it is

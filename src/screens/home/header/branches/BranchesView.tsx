@@ -1,12 +1,14 @@
 // The branch page's drawing: district tabs, then the branch cards; a card opens its map window.
+
+import type { BranchRecord, DistrictRecord } from '../../../../contract';
 import { host } from '../../../../platform';
 import { textOf } from '../../../../script/reply';
-import type { Entry, HomeHub } from '../../hub';
+import type { HomeHub } from '../../hub';
 import { sameId } from '../../start';
 import { loadBranches } from '../branches';
 import './branches.css';
 
-function chooseDistrict(hub: HomeHub, id: unknown, e: Event): void {
+function chooseDistrict(hub: HomeHub, id: DistrictRecord['id'], e: Event): void {
   const { state } = hub;
   state.branchMenuTab.value = id;
   state.show.value = false;
@@ -18,7 +20,7 @@ function chooseDistrict(hub: HomeHub, id: unknown, e: Event): void {
   hub.closeMenus();
 }
 
-function openMap(hub: HomeHub, b: Entry): void {
+function openMap(hub: HomeHub, b: BranchRecord): void {
   const id = typeof b.id === 'number' || typeof b.id === 'string' ? b.id : '';
   hub.state.selected_index.value = id;
   host.openWin({ name: 'map', page: 'area/map_win', params: { map_id: id }, animation: 'fade' });
@@ -26,7 +28,7 @@ function openMap(hub: HomeHub, b: Entry): void {
 }
 
 /** Every branch once while the show-all flag is set, else those of the chosen district; reply order. */
-export function shownBranches(list: Entry[], showAll: boolean, district: unknown): Entry[] {
+export function shownBranches(list: BranchRecord[], showAll: boolean, district: unknown): BranchRecord[] {
   const seen = new Set<string>();
   return list.filter((b) => {
     const key = textOf(b.id);

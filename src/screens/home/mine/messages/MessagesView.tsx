@@ -1,11 +1,13 @@
 // The message list's drawing: topic and time on each card; a card opens the message.
+
+import type { MessageEntry } from '../../../../contract';
 import { host } from '../../../../platform';
 import { textOf } from '../../../../script/reply';
-import type { Entry, HomeHub } from '../../hub';
+import type { HomeHub } from '../../hub';
 
 export const NO_MESSAGE = '暫無訊息';
 
-function openMessage(hub: HomeHub, m: Entry): void {
+function openMessage(hub: HomeHub, m: MessageEntry): void {
   const uid = typeof m.uid === 'number' || typeof m.uid === 'string' ? m.uid : '';
   host.openWin({
     name: 'notify_win',

@@ -1,9 +1,9 @@
 // The points history: page 1 on choosing or pulling, further pages as the member scrolls.
-import { INV_POINTS_PAGE_SIZE, type InvPointsReply, statusIs } from '../../../../contract';
+import { INV_POINTS_PAGE_SIZE, type InvPointsReply, type PointsRecord, statusIs } from '../../../../contract';
 import { roundPoints } from '../../../../script/member';
 import { textOf } from '../../../../script/reply';
 import { pointsHistory } from '../../../../sources/history';
-import type { Entry, HomeHub, HomeState } from '../../hub';
+import type { HomeHub, HomeState } from '../../hub';
 
 const finite = (v: unknown): number | null => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
@@ -16,7 +16,7 @@ export function shortTime(addtime: string): string {
 }
 
 /** The label lines of an entry; more than one may apply. */
-export function labelsOf(r: Entry): string[] {
+export function labelsOf(r: PointsRecord): string[] {
   if (statusIs(r.type, 0)) return ['兌換優惠券已使用積分'];
   const points = finite(r.points) ?? 0;
   const adj = finite(r.points_adj) ?? 0;
@@ -33,7 +33,7 @@ export interface Amount {
 }
 
 /** The amount at the right: purchases green with "+", spending red as sent, adjustments by their sign. */
-export function amountOf(r: Entry): Amount | null {
+export function amountOf(r: PointsRecord): Amount | null {
   if (statusIs(r.type, 1)) {
     const text = textOf(r.points);
     if (text === '') return null;
@@ -55,7 +55,7 @@ export function amountOf(r: Entry): Amount | null {
 }
 
 /** The entries of a reply, with `addtime` in its short form. */
-export function entriesOf(reply: InvPointsReply): Entry[] {
+export function entriesOf(reply: InvPointsReply): PointsRecord[] {
   return (reply.list ?? []).map((r) => (r.addtime ? { ...r, addtime: shortTime(r.addtime) } : r));
 }
 

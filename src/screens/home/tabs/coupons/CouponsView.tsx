@@ -1,8 +1,10 @@
 // The coupon wallet's drawing: each coupon's picture and dates; a tap opens what the coupon is.
+
+import type { CouponRecord } from '../../../../contract';
 import { statusIs } from '../../../../contract';
 import { textOf } from '../../../../script/reply';
 import { VirtualList } from '../../../../ui/VirtualList';
-import type { Entry, HomeHub } from '../../hub';
+import type { HomeHub } from '../../hub';
 import { excoupon } from './dispatch';
 import './coupons.css';
 
@@ -12,7 +14,7 @@ const COUPON_PICTURE = { width: 540, height: 210 };
 const isNull = (v: unknown) => v === null || v === undefined;
 const day = (v: unknown) => textOf(v).slice(0, 10);
 
-function CouponEntry({ hub, coupon }: { hub: HomeHub; coupon: Entry }) {
+function CouponEntry({ hub, coupon }: { hub: HomeHub; coupon: CouponRecord }) {
   const locked = statusIs(coupon.lock, 1);
   const path = textOf(coupon.path);
   return (

@@ -1,10 +1,12 @@
 // `mycoupon`: the wallet's list. Pictures are cached first and the list shows when the last answers, or
 // once it has waited long enough for it; the offline copy stands in when the service does not answer.
+
+import { type CouponRecord, isRecord } from '../../../../contract';
 import { config } from '../../../../script/config';
 import { answersTogether, set_cache } from '../../../../script/imagepaths';
-import { recordOf, textOf } from '../../../../script/reply';
+import { textOf } from '../../../../script/reply';
 import { couponWallet } from '../../../../sources/coupons';
-import type { Entry, HomeHub } from '../../hub';
+import type { HomeHub } from '../../hub';
 
 export async function mycoupon(hub: HomeHub): Promise<void> {
   hub.deviceLogin();
@@ -26,10 +28,12 @@ export const PICTURE_WAIT_MS = 2000;
  * Caches each picture; shows the list at the last record's answer, or after PICTURE_WAIT_MS when that is
  * sooner, then updates entries in place.
  */
-function show(hub: HomeHub, records: readonly unknown[], policy: 0 | 1, current: () => boolean): void {
+function show(hub: HomeHub, copy: readonly CouponRecord[], policy: 0 | 1, current: () => boolean): void {
   const { mycouponlist } = hub.state;
+  // A stored copy is the list as once received, not read again: an entry that is no record shows empty.
+  const records = copy.map((r): CouponRecord => (isRecord(r) ? r : {}));
   // No relative path reaches an <img>: an entry has no picture until its cache answers.
-  const list: Entry[] = records.map((r) => ({ ...recordOf(r), path: '' }));
+  const list = records.map((r) => ({ ...r, path: '' }));
   if (list.length === 0) {
     mycouponlist.value = [];
     return;
@@ -51,7 +55,7 @@ function show(hub: HomeHub, records: readonly unknown[], policy: 0 | 1, current:
     });
   });
   records.forEach((r, i) => {
-    const path = textOf(recordOf(r).path);
+    const path = textOf(r.path);
     set_cache(policy, `${config.imgpath}/${path}`, i, (index, local) => {
       if (!current()) return;
       if (!shown) list[index] = { ...list[index], path: local };
