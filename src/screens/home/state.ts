@@ -1,9 +1,14 @@
 import { signal } from '@preact/signals';
-import { HEADER, type HomeState, MINE, TAB } from './hub';
+import { HEADER, type HomeState, type HubState, MINE, TAB } from './hub';
 import { pagesState } from './pages';
 
 /** The screen as it opens: stamps tab, sub-tab "最新", both menus closed, banner shown. */
 export function createHomeState(): HomeState {
+  return { ...hubState(), ...pagesState() };
+}
+
+/** What the hub itself holds, as the screen opens; the pages' own state is the page table's. */
+export function hubState(): HubState {
   return {
     tab: signal(TAB.stamps),
     menuTab: signal(MINE.none),
@@ -19,6 +24,5 @@ export function createHomeState(): HomeState {
     bannerimglist: signal([]),
     menulistinfo: signal(''),
     invite_code: signal(''),
-    ...pagesState(),
   };
 }
