@@ -146,6 +146,8 @@ const CHECKS: Check[] = [
     reach: (page) => page.getByRole('button', { name: '資訊' }).click(),
   },
   { name: 'about us', member: 'premium', reach: header('關於我們') },
+  { name: 'terms', member: 'premium', reach: header('使用條款') },
+  { name: 'privacy', member: 'premium', reach: header('私隱政策') },
   { name: 'branches', member: 'premium', reach: header('分店地址') },
   { name: 'settings', member: 'premium', os: 'ios', reach: header('設定') },
   { name: 'contact form', member: 'premium', reach: header('聯絡我們') },

@@ -53,7 +53,7 @@ describe('the page table', () => {
 
   it('finds the code of each page whose code is in the later chunk there, and only those', async () => {
     const { pages } = (await laterCode()).later;
-    const later = entries.filter(([, e]) => e.code === 'later').map(([name]) => `${name}Module`);
+    const later = entries.filter(([, e]) => e.code === undefined).map(([name]) => `${name}Module`);
     const found = Object.keys(pages).filter((k) => k !== 'upgradeModule');
     expect(found.sort()).toEqual(later.sort());
     for (const name of later) expect(typeof pages[name as keyof typeof pages].view).toBe('function');

@@ -5,7 +5,7 @@ import type { ProfileRecord } from '../../src/contract';
 import { store } from '../../src/platform';
 import { dialogs } from '../../src/platform/dialogs';
 import { contactModule } from '../../src/screens/home/header/contact';
-import { formOf, sendFeedback } from '../../src/screens/home/header/contact/ContactForm';
+import { formOf, sendFeedback } from '../../src/screens/home/header/contact-form';
 import { OFF_WARNING, settingsModule, toggleConsent } from '../../src/screens/home/header/settings';
 import { config } from '../../src/script/config';
 import { alert, confirmInPage, toast } from '../../src/script/dialog';

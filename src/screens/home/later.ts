@@ -17,9 +17,9 @@ import { couponsModule } from './tabs/coupons';
 import { promotionsModule } from './tabs/promotions';
 import { HeaderMenu, MineMenu } from './view/Menus';
 
-/** The page table's pages whose code is here (`code: 'later'`), and the upgrade link above every "mine" page. */
+/** The page table's pages whose code is here (those that name no `code`), and the upgrade link above every "mine" page. */
 export type LaterName =
-  { [K in PageName]: HomePages[K]['code'] extends 'later' ? K : never }[PageName] | 'upgrade';
+  { [K in PageName]: HomePages[K] extends { code: string } ? never : K }[PageName] | 'upgrade';
 
 // One export: the chunk's other exports (for the drawings' chunks) stay out of what the import returns.
 // The list is written out (a glob of the page files would cost the chunk their whole namespaces); the

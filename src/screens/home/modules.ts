@@ -7,14 +7,14 @@ import type { CardModule, HomeModule, HomeModules } from './hub';
 import type { LaterName } from './later';
 import { laterCode } from './later-code';
 import { lazyCard, lazyModule } from './lazy';
-import { HOME_PAGES, type HomePage, type HomePages, type PageAt, type PageName, pagesAt } from './pages';
+import { HOME_PAGES, type HomePage, type PageAt, type PageName, pagesAt } from './pages';
 import { stampsModule } from './tabs/stamps';
 
 const page = (name: LaterName, title?: string) =>
   lazyModule(() => laterCode().then((m) => m.later.pages[`${name}Module`]), { title });
 
-/** The pages whose code is not in the later chunk: the table's `first` and `own`. */
-const ownCode: { [K in PageName as HomePages[K]['code'] extends 'later' ? never : K]: HomeModule } & {
+/** The pages whose code is not in the later chunk: those the table gives a `code`. */
+const ownCode: { [K in Exclude<PageName, LaterName>]: HomeModule } & {
   card: CardModule;
 } = {
   stamps: stampsModule,

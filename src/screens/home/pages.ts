@@ -24,18 +24,17 @@ interface Facts {
    */
   number: number;
   /**
-   * Where its code comes from: `later` the chunk of home's later pages (found by `<name>Module`), `first`
-   * home's own chunk, `own` a chunk of its own; the last two are named in modules.ts.
+   * Where its code comes from when not, as for most, the chunk of home's later pages (later.ts): `first`
+   * home's own chunk, `own` a chunk of its own; both are named in modules.ts.
    */
-  code: 'later' | 'first' | 'own';
+  code?: 'first' | 'own';
   /** The screen state the page owns, as the screen opens; every page may read it. */
   state?: () => object;
 }
 
 interface TabPage extends Facts {
+  /** A bottom tab, left to right in the table's order (its icon is the tab bar's); a tap always loads it. */
   at: 'tab';
-  /** The tab's icon: an SVG path on a 24 × 24 grid. A tab tap always loads its page. */
-  icon: string;
 }
 
 interface MenuPage extends Facts {
@@ -54,132 +53,88 @@ export type HomePage = TabPage | MenuPage;
 
 const list = <T>() => signal<T[]>([]);
 
-export const HOME_PAGES = {
-  stamps: {
-    at: 'tab',
-    number: 1,
-    label: '糖糖章',
-    icon: 'M12 3l2.6 5.6 6 .7-4.5 4.1 1.2 6-5.3-3-5.3 3 1.2-6L3.4 9.3l6-.7z',
-    code: 'first',
-    state: () => ({
-      /** The stamp sub-tab: "最新" as the screen opens. */
-      indexTab: signal<IndexTab>(1),
-      /** Flipped to make the stamp list draw again. */
-      showlove: signal(true),
-      /** Favourite stamp ids. */
-      stamp_arr: signal<unknown[]>([]),
-      /** `path` is a displayable address once resolved, unset until then. */
-      mySugarSeal: list<StampListEntry>(),
-    }),
-  },
-  coupons: {
-    at: 'tab',
-    number: 2,
-    label: '優惠券',
-    icon: 'M3 7h18v3a2 2 0 000 4v3H3v-3a2 2 0 000-4zM14 7v10',
-    code: 'later',
-    state: () => ({ mycouponlist: list<CouponRecord>() }),
-  },
-  card: {
-    at: 'tab',
-    number: 3,
-    label: 'VIP卡',
-    icon: 'M3 6h18v12H3zM3 10h18M6 15h4',
-    code: 'own',
-    state: () => ({
-      card: {
-        /** Whole number; 0 until the first reply. */
-        points: signal(0),
-        /** Empty until the first reply. */
-        CustType_Id: signal<CardReading['CustType_Id']>(''),
-        /** Premium discount in percent, rounded; null when the reply carries none. */
-        discount: signal<number | null>(null),
-        cust_type_name: signal(''),
-        /** Day of the month when the reply arrived. */
-        today: signal<number | null>(null),
-        vipcode: signal(''),
-        /** Empty when the reply carries no usable amount or day count. */
-        vipremind: signal(''),
-        vipreminddate: signal(''),
-        /** Share of the way to the premium tier, 0 to 1. */
-        progress: signal(0),
-        /** The texts the codes carry; empty draws nothing. */
-        qrText: signal(''),
-        barText: signal(''),
-      },
-    }),
-  },
-  promotions: {
-    at: 'tab',
-    number: 4,
-    label: '最新推廣',
-    icon: 'M4 10v4h3l6 4V6L7 10zM17 9a4 4 0 010 6',
-    code: 'later',
-    state: () => ({ hotlist: list<PromotionRecord>() }),
-  },
+// The pages' own state, as the screen opens.
 
-  userData: { at: 'mine', number: 1, label: '用戶資料', title: '用戶資料', again: 'keep', code: 'later' },
-  messages: {
-    at: 'mine',
-    number: 2,
-    label: '訊息',
-    title: '訊息',
-    again: 'keep',
-    code: 'later',
-    state: () => ({ mynotifylist: list<MessageEntry>() }),
+const stampsState = () => ({
+  /** The stamp sub-tab: "最新" as the screen opens. */
+  indexTab: signal<IndexTab>(1),
+  /** Flipped to make the stamp list draw again. */
+  showlove: signal(true),
+  /** Favourite stamp ids. */
+  stamp_arr: signal<unknown[]>([]),
+  /** `path` is a displayable address once resolved, unset until then. */
+  mySugarSeal: list<StampListEntry>(),
+});
+
+const cardState = () => ({
+  card: {
+    /** Whole number; 0 until the first reply. */
+    points: signal(0),
+    /** Empty until the first reply. */
+    CustType_Id: signal<CardReading['CustType_Id']>(''),
+    /** Premium discount in percent, rounded; null when the reply carries none. */
+    discount: signal<number | null>(null),
+    cust_type_name: signal(''),
+    /** Day of the month when the reply arrived. */
+    today: signal<number | null>(null),
+    vipcode: signal(''),
+    /** Empty when the reply carries no usable amount or day count. */
+    vipremind: signal(''),
+    vipreminddate: signal(''),
+    /** Share of the way to the premium tier, 0 to 1. */
+    progress: signal(0),
+    /** The texts the codes carry; empty draws nothing. */
+    qrText: signal(''),
+    barText: signal(''),
   },
-  manual: { at: 'mine', number: 3, label: '使用手冊', title: '使用手冊', again: 'keep', code: 'later' },
-  points: { at: 'mine', number: 5, label: '積分兌換', title: '積分兌換', again: 'keep', code: 'later' },
-  record: {
-    at: 'mine',
-    number: 6,
-    label: '使用記錄',
-    title: '使用記錄',
-    again: 'keep',
-    code: 'later',
-    state: () => ({
-      inv_points_list: list<PointsRecord>(),
-      /** The last history page asked for. */
-      inv_points_page: signal(1),
-      /** A further history page may exist. */
-      inv_points_more: signal(false),
-      /** Set by the first history load with entries; never cleared while the screen lives. */
-      showrecord: signal(false),
-    }),
-  },
+});
+
+const historyState = () => ({
+  inv_points_list: list<PointsRecord>(),
+  /** The last history page asked for. */
+  inv_points_page: signal(1),
+  /** A further history page may exist. */
+  inv_points_more: signal(false),
+  /** Set by the first history load with entries; never cleared while the screen lives. */
+  showrecord: signal(false),
+});
+
+const branchesState = () => ({
+  /** Districts and branches in reply order. */
+  shop_typelist: list<DistrictRecord>(),
+  shop_list: list<BranchRecord>(),
+  /** The chosen district's `id`; 1 when the page opens. */
+  branchMenuTab: signal<DistrictRecord['id']>(1),
+  /** The `id` of the branch tapped last; '' when none. */
+  selected_index: signal<BranchRecord['id']>(''),
+  /** Every branch is listed until a district tab is tapped. */
+  show: signal(true),
+});
+
+const walletState = () => ({ mycouponlist: list<CouponRecord>() });
+const promotionsState = () => ({ hotlist: list<PromotionRecord>() });
+const messagesState = () => ({ mynotifylist: list<MessageEntry>() });
+const consentState = () => ({ switchNoticeStatus: signal(true) });
+
+export const HOME_PAGES = {
+  stamps: { at: 'tab', number: 1, label: '糖糖章', code: 'first', state: stampsState },
+  coupons: { at: 'tab', number: 2, label: '優惠券', state: walletState },
+  card: { at: 'tab', number: 3, label: 'VIP卡', code: 'own', state: cardState },
+  promotions: { at: 'tab', number: 4, label: '最新推廣', state: promotionsState },
+
+  userData: { at: 'mine', number: 1, label: '用戶資料', title: '用戶資料', again: 'keep' },
+  messages: { at: 'mine', number: 2, label: '訊息', title: '訊息', again: 'keep', state: messagesState },
+  manual: { at: 'mine', number: 3, label: '使用手冊', title: '使用手冊', again: 'keep' },
+  points: { at: 'mine', number: 5, label: '積分兌換', title: '積分兌換', again: 'keep' },
+  record: { at: 'mine', number: 6, label: '使用記錄', title: '使用記錄', again: 'keep', state: historyState },
 
   // The texts already shown keep their text: choosing the page again fetches nothing.
-  about: { at: 'header', number: 1, label: '關於我們', title: '關於我們', again: 'keep', code: 'later' },
-  branches: {
-    at: 'header',
-    number: 5,
-    label: '分店地址',
-    again: 'load',
-    code: 'later',
-    state: () => ({
-      /** Districts and branches in reply order. */
-      shop_typelist: list<DistrictRecord>(),
-      shop_list: list<BranchRecord>(),
-      /** The chosen district's `id`; 1 when the page opens. */
-      branchMenuTab: signal<DistrictRecord['id']>(1),
-      /** The `id` of the branch tapped last; '' when none. */
-      selected_index: signal<BranchRecord['id']>(''),
-      /** Every branch is listed until a district tab is tapped. */
-      show: signal(true),
-    }),
-  },
-  terms: { at: 'header', number: 2, label: '使用條款', title: '使用條款', again: 'keep', code: 'later' },
-  privacy: { at: 'header', number: 6, label: '私隱政策', title: '私隱政策', again: 'keep', code: 'later' },
-  settings: {
-    at: 'header',
-    number: 3,
-    label: '設定',
-    title: '設定',
-    again: 'load',
-    code: 'later',
-    state: () => ({ switchNoticeStatus: signal(true) }),
-  },
-  contact: { at: 'header', number: 4, label: '聯絡我們', title: '聯絡我們', again: 'load', code: 'later' },
+  about: { at: 'header', number: 1, label: '關於我們', title: '關於我們', again: 'keep' },
+  branches: { at: 'header', number: 5, label: '分店地址', again: 'load', state: branchesState },
+  terms: { at: 'header', number: 2, label: '使用條款', title: '使用條款', again: 'keep' },
+  privacy: { at: 'header', number: 6, label: '私隱政策', title: '私隱政策', again: 'keep' },
+  settings: { at: 'header', number: 3, label: '設定', title: '設定', again: 'load', state: consentState },
+  contact: { at: 'header', number: 4, label: '聯絡我們', title: '聯絡我們', again: 'load' },
 } as const satisfies Record<string, HomePage>;
 
 export type HomePages = typeof HOME_PAGES;

@@ -2,7 +2,7 @@
 import { lazyComponent } from '../../../ui/lazy';
 import type { HomeModule } from '../hub';
 
-const ContactView = lazyComponent(() => import('./contact/ContactForm').then((m) => m.ContactView));
+const ContactView = lazyComponent(() => import('./contact-form').then((m) => m.ContactView));
 
 export const contactModule: HomeModule = {
   view: ContactView,

@@ -1,16 +1,16 @@
 // The contact page of the header menu: a feedback form the service mails to the company's mailbox.
 import { type Signal, signal } from '@preact/signals';
 import { useEffect } from 'preact/hooks';
-import { statusIs } from '../../../../contract';
-import { dialogs } from '../../../../platform/dialogs';
-import { callWithProgress } from '../../../../script/busy';
-import { config } from '../../../../script/config';
-import { alert, toast } from '../../../../script/dialog';
-import { MAX_LENGTH } from '../../../../script/limits';
-import { textOf } from '../../../../script/reply';
-import { checkFeedback, type FeedbackForm } from '../../../member_area/checks';
-import { HEADER, type HomeHub, MINE } from '../../hub';
-import '../header.css';
+import { statusIs } from '../../../contract';
+import { dialogs } from '../../../platform/dialogs';
+import { callWithProgress } from '../../../script/busy';
+import { config } from '../../../script/config';
+import { alert, toast } from '../../../script/dialog';
+import { MAX_LENGTH } from '../../../script/limits';
+import { textOf } from '../../../script/reply';
+import { checkFeedback, type FeedbackForm } from '../../member_area/checks';
+import { HEADER, type HomeHub, MINE } from '../hub';
+import './header.css';
 
 type Fields = { [K in keyof FeedbackForm]: Signal<string> };
 
