@@ -77,11 +77,11 @@ export interface HomeHub {
   closeMenus(): void;
   /** Runs `fn` once the next frame is out, in the order asked; for requests that must not hold up a tap's frame. */
   afterFrame(fn: () => void): void;
-  /** Selects a "mine" page (loading it when the selection changes) and shows the "mine" tab. */
+  /** Selects a "mine" page (loading it when the selection changes, or as its table entry says) and shows the "mine" tab. */
   selectMine(menuTab: MenuTab): void;
   /** Selects a bottom tab as its tap does. */
   selectTab(tab: Exclude<Tab, typeof TAB.header | typeof TAB.mine>): void;
-  /** Selects a header-menu page (loading it each time it is chosen, as its module says) and shows no bottom tab. */
+  /** Selects a header-menu page (loading it when chosen, and again while shown as its table entry says) and shows no bottom tab. */
   selectHeader(page: Exclude<HeaderMenuTab, typeof HEADER.none>): void;
   /** The "我的" tab: toggles the "mine" menu and closes the header menu. */
   toggleMenu(): void;
@@ -127,7 +127,7 @@ export interface CardModule extends HomeModule {
 export { pagesAt };
 
 /** The card is the one page with more to it than a page. */
-type ModuleOf<K extends PageName> = K extends 'card' ? CardModule : HomeModule;
+export type ModuleOf<K extends PageName> = K extends 'card' ? CardModule : HomeModule;
 /** The modules of one place by their number in the screen state. */
 type ModulesAt<G extends PageAt> = { [K in NamesAt<G> as HomePages[K]['number']]: ModuleOf<K> };
 

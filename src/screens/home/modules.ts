@@ -3,7 +3,7 @@
 // when first used (./later, and the card's own chunk, what a member opens at the till).
 import { advertModule } from './advert';
 import { bannerModule } from './banner';
-import type { CardModule, HomeModule, HomeModules } from './hub';
+import type { HomeModule, HomeModules, ModuleOf } from './hub';
 import type { LaterName } from './later';
 import { laterCode } from './later-code';
 import { lazyCard, lazyModule } from './lazy';
@@ -14,9 +14,7 @@ const page = (name: LaterName, title?: string) =>
   lazyModule(() => laterCode().then((m) => m.later.pages[`${name}Module`]), { title });
 
 /** The pages whose code is not in the later chunk: those the table gives a `code`. */
-const ownCode: { [K in Exclude<PageName, LaterName>]: HomeModule } & {
-  card: CardModule;
-} = {
+const ownCode: { [K in Exclude<PageName, LaterName>]: ModuleOf<K> } = {
   stamps: stampsModule,
   card: lazyCard(() => import('./tabs/card').then((m) => m.cardModule)),
 };
