@@ -94,7 +94,7 @@ describe('what the table draws', () => {
       View: HeaderMenu,
       entries: ['關於我們', '分店地址', '使用條款', '私隱政策', '設定', '聯絡我們'],
     },
-  ])('the "$menu" menu: its entries top to bottom', ({ menu, View, entries: shown }) => {
+  ])('the menu $menu: its entries top to bottom', ({ menu, View, entries: shown }) => {
     render(<View hub={hub()} />);
     const items = screen.getByRole('menu', { name: menu }).querySelectorAll('[role="menuitem"]');
     expect([...items].map((b) => b.textContent)).toEqual(shown);
