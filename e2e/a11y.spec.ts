@@ -7,7 +7,7 @@ import { settled } from './calls';
 import { runAfter } from './clock';
 import { basicStore, couponKey, decodeQr, entry, openWallet, till } from './coupons';
 import { expect, screen, test } from './fixtures';
-import { loggedIn } from './member';
+import { headerStep as header, loggedIn, mineStep as mine } from './member';
 
 test.use({ adverts: false });
 
@@ -86,14 +86,6 @@ interface Check {
 }
 
 const tab = (name: string) => (page: Page) => screen(page, 'home').getByRole('button', { name }).click();
-const mine = (entry: string) => async (page: Page) => {
-  await tab('我的')(page);
-  await page.getByRole('menuitem', { name: entry }).click();
-};
-const header = (entry: string) => async (page: Page) => {
-  await page.getByRole('button', { name: '資訊' }).click();
-  await page.getByRole('menuitem', { name: entry }).click();
-};
 const drawn = (path: string) => async (page: Page) => {
   await expect(screen(page, path)).toBeVisible();
 };
@@ -154,6 +146,8 @@ const CHECKS: Check[] = [
     reach: (page) => page.getByRole('button', { name: '資訊' }).click(),
   },
   { name: 'about us', member: 'premium', reach: header('關於我們') },
+  { name: 'terms', member: 'premium', reach: header('使用條款') },
+  { name: 'privacy', member: 'premium', reach: header('私隱政策') },
   { name: 'branches', member: 'premium', reach: header('分店地址') },
   { name: 'settings', member: 'premium', os: 'ios', reach: header('設定') },
   { name: 'contact form', member: 'premium', reach: header('聯絡我們') },

@@ -1,7 +1,8 @@
 import type { Sandbox } from '../sandbox/server';
+import { pagesAt } from '../src/screens/home/pages';
 import { basicStore, couponKey, entry, openWallet } from './coupons';
 import { expect, screen, test } from './fixtures';
-import { loggedIn, openMine } from './member';
+import { loggedIn, openHeader, openMine } from './member';
 import { back, watchPolicy } from './policy';
 
 const basicMember = (sandbox: Sandbox) => ({ ...loggedIn(sandbox, 'basic').store, join_statement: '1' });
@@ -37,14 +38,16 @@ test.describe('with the content security policy in force', () => {
     await expect(home).toBeVisible();
     await policy.inForce();
 
-    for (const tab of ['優惠券', 'VIP卡', '最新推廣', '糖糖章']) {
+    // Every page of home's table: the tabs (the stamps, shown first, last), then both menus' pages.
+    const tabs = pagesAt('tab').map((p) => p.label);
+    for (const tab of [...tabs.slice(1), tabs[0]]) {
       await home.getByRole('button', { name: tab, exact: true }).click();
       await expect(home.getByRole('button', { name: tab, exact: true })).toHaveAttribute(
         'aria-current',
         'page',
       );
     }
-    for (const entry of ['用戶資料', '訊息', '使用手冊', '積分兌換', '使用記錄']) {
+    for (const { label: entry } of pagesAt('mine')) {
       await openMine(page, entry);
       await expect(page.getByRole('menu')).toHaveCount(0);
     }
@@ -53,9 +56,10 @@ test.describe('with the content security policy in force', () => {
     await expect(screen(page, 'member_area/person_frm')).toBeVisible();
     await back(page, 'member_area/person_win');
 
-    for (const entry of ['關於我們', '分店地址', '使用條款', '私隱政策', '聯絡我們', '設定']) {
-      await home.getByRole('button', { name: '資訊' }).click();
-      await page.getByRole('menuitem', { name: entry }).click();
+    // Settings last: its account deletion comes next.
+    const header = pagesAt('header').map((p) => p.label);
+    for (const entry of [...header.filter((l) => l !== '設定'), '設定']) {
+      await openHeader(page, entry);
       await expect(page.getByRole('menu')).toHaveCount(0);
     }
     await page.getByRole('button', { name: '註銷帳戶' }).click();

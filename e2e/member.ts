@@ -47,6 +47,16 @@ export async function openMine(page: Page, entry: string) {
   await page.getByRole('menuitem', { name: entry }).click();
 }
 
+/** From home, a page of the header's "資訊" menu. */
+export async function openHeader(page: Page, entry: string) {
+  await page.getByRole('button', { name: '資訊' }).click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+/** The same steps, for tables of journeys that name a screen by the steps that reach it. */
+export const mineStep = (entry: string) => (page: Page) => openMine(page, entry);
+export const headerStep = (entry: string) => (page: Page) => openHeader(page, entry);
+
 /** Opens the app as the logged-in demo member and goes on to the member card. */
 export async function openCardOf(openApp: OpenApp, sandbox: Sandbox, kind: Kind) {
   const member = loggedIn(sandbox, kind);

@@ -2,7 +2,7 @@
 // was, with the notice the screen gives, and never an error screen.
 import type { Page } from '@playwright/test';
 import { expect, screen, test } from './fixtures';
-import { loggedIn } from './member';
+import { headerStep as header, loggedIn, mineStep as mine } from './member';
 
 test.use({ adverts: false, serviceWorkers: 'allow' });
 
@@ -21,14 +21,6 @@ interface Journey {
 }
 
 const tab = (name: string) => (page: Page) => screen(page, 'home').getByRole('button', { name }).click();
-const mine = (entry: string) => async (page: Page) => {
-  await tab('我的')(page);
-  await page.getByRole('menuitem', { name: entry }).click();
-};
-const header = (entry: string) => async (page: Page) => {
-  await page.getByRole('button', { name: '資訊' }).click();
-  await page.getByRole('menuitem', { name: entry }).click();
-};
 const counter = (selector: string) => async (page: Page) => {
   await expect(page.locator(selector).first()).toBeVisible();
   return page.locator(selector).count();

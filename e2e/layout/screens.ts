@@ -236,6 +236,8 @@ export const SCREENS: ScreenStep[] = [
     reach: (s) => s.tap('button', '資訊'),
   },
   { name: 'about us', member: 'premium', shows: 'home', reach: header('關於我們') },
+  { name: 'terms', member: 'premium', shows: 'home', reach: header('使用條款') },
+  { name: 'privacy', member: 'premium', shows: 'home', reach: header('私隱政策') },
   { name: 'branches', member: 'premium', shows: 'home', reach: header('分店地址') },
   {
     name: 'branch map',

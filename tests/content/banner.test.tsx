@@ -4,7 +4,8 @@
 import { signal } from '@preact/signals';
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Entry, HomeHub } from '../../src/screens/home/hub';
+import type { BannerRecord } from '../../src/contract';
+import type { HomeHub } from '../../src/screens/home/hub';
 import { flush } from '../home/helpers';
 
 const kit = vi.hoisted(() => ({ built: [] as HTMLElement[] }));
@@ -20,10 +21,10 @@ const { loadCarousel } = await import('../../src/ui/carousel');
 // Fetched once here, so that the screen's own fetch of it settles within a few turns.
 await loadCarousel();
 
-const hubWith = (list: Entry[]) =>
+const hubWith = (list: BannerRecord[]) =>
   ({ state: { bannerimglist: signal(list), isShowBanner: signal(true) } }) as unknown as HomeHub;
 
-const draw = (list: Entry[]) => {
+const draw = (list: BannerRecord[]) => {
   const View = bannerModule.view;
   return render(<View hub={hubWith(list)} />);
 };

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 // The banner and promotion lists: tier first, stored as sent, pictures from the cache, stale answers dropped.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BannerRecord } from '../../src/contract';
 import { http, imageCache, store } from '../../src/platform';
 import { loadBanners } from '../../src/screens/home/banner';
 import { fetchTierList } from '../../src/screens/home/content/lists';
-import type { Entry, HomeHub } from '../../src/screens/home/hub';
+import type { HomeHub } from '../../src/screens/home/hub';
 import { createHomeState } from '../../src/screens/home/state';
 import { promotionList } from '../../src/screens/home/tabs/promotions';
 import { config } from '../../src/script/config';
@@ -110,7 +111,7 @@ describe('fetching a list', () => {
   ])('without a reply $name shows the stored list from the cache only', async ({ answers, sent }) => {
     store.set('promotion', [{ id: 4, path: 'uploads/promotion/4.svg' }]);
     const svc = fakeService(answers);
-    const shown: Entry[][] = [];
+    const shown: BannerRecord[][] = [];
     await fetchTierList(promotionList, hub.ctx, { show: (l) => shown.push(l) });
     expect(svc.methods()).toEqual(sent);
     expect(shown).toEqual([[{ id: 4, path: local('cache-only', 'uploads/promotion/4.svg') }]]);

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // Where a banner or promotion tap leads, and what the tap does around it.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type BannerRecord, PromotionRecord } from '../../src/contract';
 import {
   bannerTarget,
   promotionTarget,
@@ -8,7 +9,7 @@ import {
   tapBanner,
   tapPromotion,
 } from '../../src/screens/home/content/targets';
-import type { Entry, HomeHub } from '../../src/screens/home/hub';
+import type { HomeHub } from '../../src/screens/home/hub';
 import { createHomeState } from '../../src/screens/home/state';
 import { fakeCtx, fakeHost } from '../fakes';
 
@@ -16,7 +17,7 @@ const VIDEO = 'https://cdn.example/v/1.mp4';
 const PAGE = 'https://shop.example/offer';
 
 describe('banner targets, in order: video, in-app target, page, pictures', () => {
-  it.each<{ name: string; b: Entry; to: Target }>([
+  it.each<{ name: string; b: BannerRecord; to: Target }>([
     {
       name: 'a video even when it also has an in-app target',
       b: { is_mov: 1, mov_url: VIDEO, app_url: 'lucky' },
@@ -42,7 +43,7 @@ describe('banner targets, in order: video, in-app target, page, pictures', () =>
 });
 
 describe('promotion targets: never a web page, pictures needed', () => {
-  it.each<{ name: string; p: Entry; to: Target }>([
+  it.each<{ name: string; p: PromotionRecord; to: Target }>([
     {
       name: 'a video',
       p: { is_mov: 1, mov_url: VIDEO, app_url: 'lucky' },
@@ -52,7 +53,12 @@ describe('promotion targets: never a web page, pictures needed', () => {
     { name: 'the draw', p: { app_url: 'lucky', detail_imgs: null }, to: { kind: 'draw' } },
     { name: 'null pictures', p: { id: 1, detail_imgs: null }, to: { kind: 'nothing' } },
     { name: 'absent pictures', p: { id: 1 }, to: { kind: 'nothing' } },
-    { name: 'a url and empty pictures', p: { id: 1, url: PAGE, detail_imgs: '' }, to: { kind: 'nothing' } },
+    // The promotion's reader keeps no address: one in the reply never reaches the target.
+    {
+      name: 'a url and empty pictures',
+      p: PromotionRecord({ id: 1, url: PAGE, detail_imgs: '' }),
+      to: { kind: 'nothing' },
+    },
     { name: 'an empty list', p: { id: 1, detail_imgs: [] }, to: { kind: 'nothing' } },
     { name: 'pictures', p: { id: 9, detail_imgs: ['a.svg'] }, to: { kind: 'product', id: 9 } },
   ])('$name', ({ p, to }) => expect(promotionTarget(p)).toEqual(to));

@@ -230,7 +230,7 @@ describe('the wallet entries', () => {
 
 describe('excoupon', () => {
   const EXCHANGE = 'member_area.Usercouponv5.exchangecoupon';
-  const entry = (type: unknown) => ({ id: '31', coupon_id: '3001', type });
+  const entry = (type: string | number) => ({ id: '31', coupon_id: '3001', type });
 
   it.each([
     ['101', 101, 'exchange/hmv_coupon_win'],

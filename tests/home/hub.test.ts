@@ -147,8 +147,9 @@ describe('selections', () => {
     expect(checkuser).not.toHaveBeenCalled();
   });
 
-  it.each([1, 2, 3, 4, 5, 6] as const)(
-    'header page %i that says nothing otherwise, chosen while shown, runs the member check and its loading again',
+  // The texts (1, 2, 6) keep theirs: the next case.
+  it.each([3, 4, 5] as const)(
+    'header page %i, whose entry loads again, chosen while shown runs the member check and its loading again',
     (p) => {
       hub.selectHeader(p);
       hub.selectHeader(p);

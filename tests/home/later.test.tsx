@@ -36,10 +36,10 @@ function page() {
 }
 
 describe('a page from its own chunk', () => {
-  it('knows its title and whether a shown page loads again without fetching its code', () => {
+  it('knows its title without fetching its code', () => {
     const p = page();
-    const lazy = lazyModule(p.code, { title: '使用條款', loadWhenShown: false });
-    expect([lazy.title, lazy.loadWhenShown]).toEqual(['使用條款', false]);
+    const lazy = lazyModule(p.code, { title: '使用條款' });
+    expect(lazy.title).toBe('使用條款');
     expect(p.code).not.toHaveBeenCalled();
   });
 

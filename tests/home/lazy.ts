@@ -2,6 +2,7 @@
 import { render, waitFor } from '@testing-library/preact';
 import type { VNode } from 'preact';
 import { expect } from 'vitest';
+import { pagesInOrder } from '../../src/screens/home/core';
 import type { HomeModules } from '../../src/screens/home/hub';
 
 /** Renders `ui` and resolves once it has drawn something. */
@@ -16,7 +17,5 @@ export async function renderDrawn(ui: VNode): Promise<ReturnType<typeof render>>
  * at once. What a choice does before the code is there is tests/home/later.test.tsx's business.
  */
 export async function pagesFetched(modules: HomeModules): Promise<void> {
-  const { tabs, mine, header, upgrade } = modules;
-  const pages = [...Object.values(tabs), ...Object.values(mine), ...Object.values(header), upgrade];
-  await Promise.all(pages.map((p) => p.prefetch?.()));
+  await Promise.all(pagesInOrder(modules).map((p) => p.prefetch?.()));
 }

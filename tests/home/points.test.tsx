@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 // Points exchange, points history and the upgrade by invitation code on the home hub.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PointsRecord } from '../../src/contract';
 import { INV_POINTS_PAGE_SIZE } from '../../src/contract';
 import { device, http, store } from '../../src/platform';
 import { createHub, type HomeCore } from '../../src/screens/home/core';
-import type { Entry } from '../../src/screens/home/hub';
 import { exchangepoints, tapOption } from '../../src/screens/home/mine/points/exchange';
 import {
   amountOf,
@@ -204,7 +204,7 @@ describe('option taps, one exchange at a time', () => {
 });
 
 describe('history rows', () => {
-  it.each<[string, Entry, string[], string | null, string | null]>([
+  it.each<[string, PointsRecord, string[], string | null, string | null]>([
     ['a purchase', { type: 1, points: 35, points_adj: 0 }, ['購物獲贈積分'], '+35', 'plus'],
     ['a purchase as text', { type: '1', points: '120.5' }, ['購物獲贈積分'], '+120.5', 'plus'],
     ['a purchase taking points', { type: 1, points: -5 }, ['購物已使用積分'], '-5', 'minus'],

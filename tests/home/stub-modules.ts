@@ -1,7 +1,8 @@
-// Home's plug-in table with stub pages: each step of a page is a mock function, so that a case sees what
-// home ran, and nothing is drawn.
+// Home's plug-in table with stub pages, one for each entry of the page table: each step of a page is a
+// mock function, so that a case sees what home ran, and nothing is drawn.
 import { vi } from 'vitest';
-import type { HomeHub, HomeModule, HomeModules } from '../../src/screens/home/hub';
+import type { CardModule, HomeHub, HomeModules } from '../../src/screens/home/hub';
+import { type PageAt, pagesAt } from '../../src/screens/home/pages';
 
 const page = () =>
   ({
@@ -9,13 +10,19 @@ const page = () =>
     load: vi.fn<(hub: HomeHub) => void>(),
     refresh: vi.fn<(hub: HomeHub) => void | Promise<void>>(),
     resume: vi.fn<(hub: HomeHub) => void>(),
-  }) satisfies HomeModule;
+    qrcode: vi.fn<(hub: HomeHub) => void>(),
+  }) satisfies CardModule;
+
+type Stub = ReturnType<typeof page>;
+type Stubs<T> = { [K in keyof T]: Stub };
+
+const at = <G extends PageAt>(place: G) => Object.fromEntries(pagesAt(place).map((p) => [p.number, page()]));
 
 export function stubModules() {
   return {
-    tabs: { 1: page(), 2: page(), 3: { ...page(), qrcode: vi.fn<(hub: HomeHub) => void>() }, 4: page() },
-    mine: { 1: page(), 2: page(), 3: page(), 5: page(), 6: page() },
-    header: { 1: page(), 2: page(), 3: page(), 4: page(), 5: page(), 6: page() },
+    tabs: at('tab') as Stubs<HomeModules['tabs']>,
+    mine: at('mine') as Stubs<HomeModules['mine']>,
+    header: at('header') as Stubs<HomeModules['header']>,
     banner: page(),
     advert: page(),
     upgrade: page(),

@@ -9,7 +9,7 @@ import { fetchTierList, type TierList } from './content/lists';
 import type { HomeHub, HomeModule } from './hub';
 import './banner.css';
 
-export const bannerList: TierList = { load: banners, field: 'img' };
+export const bannerList: TierList<BannerRecord, 'img'> = { load: banners, field: 'img' };
 
 export const BANNER_TIMING = { advance: 3000, transition: 500 } as const;
 

@@ -8,6 +8,7 @@ import {
   HEADER,
   type HeaderMenuTab,
   type HomeHub,
+  type HomeModule,
   type HomeModules,
   type HomeState,
   type IndexTab,
@@ -19,6 +20,7 @@ import {
   TAB,
   type Tab,
 } from './hub';
+import { pagesAt } from './pages';
 import { createHomeState } from './state';
 
 /** The hub with what only the home page itself uses. */
@@ -112,14 +114,15 @@ export function createHub(
     },
 
     selectMine(menuTab) {
-      // Loads only when `menuTab` changes: a sent feedback form leaves user data selected under the stamps.
+      // Chosen again, as its entry says (none loads again): a sent feedback form leaves user data
+      // selected under the stamps, and choosing it then does not load.
       const changed = state.menuTab.value !== menuTab;
       state.menuTab.value = menuTab;
       state.tab.value = TAB.mine;
       state.headerMenuTab.value = HEADER.none;
       state.isShowBanner.value = true;
       hub.closeMenus();
-      if (changed) minePage(menuTab)?.load?.(hub);
+      if (changed || again('mine', menuTab) === 'load') minePage(menuTab)?.load?.(hub);
     },
 
     selectHeader(page) {
@@ -132,9 +135,8 @@ export function createHub(
       state.isShowBanner.value = true;
       hub.closeMenus();
       if (page !== HEADER.branches) state.appVersion.value = device.version();
-      // A choice loads again also the page shown, unless the page says otherwise (the texts).
-      const module = modules.header[page];
-      if (!shown || module.loadWhenShown !== false) module.load?.(hub);
+      // A choice loads again also the page shown, unless its entry says otherwise (the texts).
+      if (!shown || again('header', page) === 'load') modules.header[page].load?.(hub);
     },
 
     selectSubTab(indexTab: IndexTab) {
@@ -175,6 +177,17 @@ export function createHub(
     tab === TAB.header ? undefined : shownModule(modules, tab, menuTab, HEADER.none);
 
   return hub;
+}
+
+/** Every page in the order home fetches their code: tabs, "mine" pages, header pages, each by number; the upgrade link last. */
+export function pagesInOrder(modules: HomeModules): HomeModule[] {
+  const { tabs, mine, header, upgrade } = modules;
+  return [...Object.values(tabs), ...Object.values(mine), ...Object.values(header), upgrade];
+}
+
+/** What the table's entry does when chosen again while it is the selection. */
+function again(at: 'mine' | 'header', number: number): 'load' | 'keep' {
+  return pagesAt(at).find((p) => p.number === number)?.again ?? 'load';
 }
 
 /** The page module shown for a state, for the page area. */

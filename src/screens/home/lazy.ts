@@ -3,7 +3,7 @@ import { lazyComponent } from '../../ui/lazy';
 import type { CardModule, HomeHub, HomeModule } from './hub';
 
 /** What the hub reads of a page before its code is there. */
-export type PageFacts = Pick<HomeModule, 'title' | 'loadWhenShown'>;
+export type PageFacts = Pick<HomeModule, 'title'>;
 
 /** Runs something of the module: at once when its code is here, else when it has arrived. */
 type Use<M> = <T>(run: (m: M) => T) => T | Promise<T | undefined>;

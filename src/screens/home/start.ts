@@ -6,7 +6,7 @@ import { keyback } from '../../script/doubleback';
 import { set_cache } from '../../script/imagepaths';
 import { attachSession, listen_update, recordreglog, versionCheckDue } from '../../script/session';
 import { keepCardInCopy, stampPicture } from '../../sources/stamps';
-import type { HomeCore } from './core';
+import { type HomeCore, pagesInOrder } from './core';
 import { type MenuTab, MINE, STAMP_VIEW, TAB } from './hub';
 import { prefetchMenus } from './view/HomeView';
 
@@ -85,8 +85,7 @@ function opening(hub: HomeCore, left = false): void {
   // then loads and draws as soon as it is made. One page after another: WebKit's module loader can
   // lose one of several imports of chunks that share code when they run side by side.
   ctx.setTimeout(() => {
-    const { tabs, mine, header, upgrade } = modules;
-    const pages = [...Object.values(tabs), ...Object.values(mine), ...Object.values(header), upgrade];
+    const pages = pagesInOrder(modules);
     void (async () => {
       for (const page of pages) await Promise.resolve(page.prefetch?.()).catch(() => undefined);
       await prefetchMenus().catch(() => undefined);

@@ -1,8 +1,14 @@
 import { signal } from '@preact/signals';
-import { HEADER, type HomeState, MINE, STAMP_VIEW, TAB } from './hub';
+import { HEADER, type HomeState, type HubState, MINE, TAB } from './hub';
+import { pagesState } from './pages';
 
 /** The screen as it opens: stamps tab, sub-tab "最新", both menus closed, banner shown. */
 export function createHomeState(): HomeState {
+  return { ...hubState(), ...pagesState() };
+}
+
+/** What the hub itself holds, as the screen opens; the pages' own state is the page table's. */
+export function hubState(): HubState {
   return {
     tab: signal(TAB.stamps),
     menuTab: signal(MINE.none),
@@ -11,41 +17,11 @@ export function createHomeState(): HomeState {
     showHeaderMenu: signal(false),
     isShowBanner: signal(true),
     datalist: signal(null),
+    exchangerecord_Id: signal(''),
     appVersion: signal(''),
-    switchNoticeStatus: signal(true),
     is_ios: signal(true),
     paddedBottom: signal(0),
-    indexTab: signal(STAMP_VIEW.latest),
-    showlove: signal(true),
-    stamp_arr: signal([]),
-    mySugarSeal: signal([]),
-    mycouponlist: signal([]),
     bannerimglist: signal([]),
-    hotlist: signal([]),
-    mynotifylist: signal([]),
-    inv_points_list: signal([]),
-    inv_points_page: signal(1),
-    inv_points_more: signal(false),
-    showrecord: signal(false),
-    card: {
-      points: signal(0),
-      CustType_Id: signal(''),
-      discount: signal(null),
-      cust_type_name: signal(''),
-      today: signal(null),
-      vipcode: signal(''),
-      vipremind: signal(''),
-      vipreminddate: signal(''),
-      progress: signal(0),
-      qrText: signal(''),
-      barText: signal(''),
-    },
-    exchangerecord_Id: signal(''),
-    shop_typelist: signal([]),
-    shop_list: signal([]),
-    branchMenuTab: signal(1),
-    selected_index: signal(''),
-    show: signal(true),
     menulistinfo: signal(''),
     invite_code: signal(''),
   };

@@ -3,36 +3,34 @@
 import { config } from '../../../script/config';
 import { set_cache } from '../../../script/imagepaths';
 import type { Load, Owner } from '../../../script/source';
-import type { Entry } from '../hub';
 
-/** A record of a tier list as its reader gave it: its picture under `img` or `path`. */
-type PictureRecord = { img?: string; path?: string };
+/** A record of such a list, as its reader gives it; its picture in `F`. */
+type Pictured<F extends string> = { [K in F]?: string };
 
-export interface TierList {
+export interface TierList<R extends Pictured<F>, F extends string = 'img' | 'path'> {
   /** The source's load. */
-  load: Load<unknown, readonly PictureRecord[]>;
+  load: Load<unknown, readonly R[]>;
   /** The picture field, relative to the image base until resolved. */
-  field: 'img' | 'path';
+  field: F;
 }
 
-export interface FetchHooks {
+export interface FetchHooks<R> {
   /** A list arrived (before its pictures are resolved). */
   replied?(): void;
   /** The list to show, its pictures resolved. */
-  show(list: Entry[]): void;
+  show(list: R[]): void;
 }
 
 /** Copies of the records with their picture resolved; waits for every answer, so none is lost. */
-function resolvePictures(
-  list: readonly PictureRecord[],
-  field: TierList['field'],
+function resolvePictures<R extends Pictured<F>, F extends string>(
+  records: readonly R[],
+  field: F,
   type: 0 | 1,
-): Promise<Entry[]> {
-  const records = list.map((r) => ({ ...r }));
+): Promise<R[]> {
   return Promise.all(
     records.map(
       (r, i) =>
-        new Promise<Entry>((done) =>
+        new Promise<R>((done) =>
           set_cache(type, `${config.imgpath}/${r[field] ?? ''}`, i, (_, local) =>
             done({ ...r, [field]: local }),
           ),
@@ -42,7 +40,11 @@ function resolvePictures(
 }
 
 /** Load, then pictures; see `FetchHooks` for when the caller hears of it. A refusal changes nothing. */
-export async function fetchTierList(source: TierList, owner: Owner, hooks: FetchHooks): Promise<void> {
+export async function fetchTierList<R extends Pictured<F>, F extends string>(
+  source: TierList<R, F>,
+  owner: Owner,
+  hooks: FetchHooks<R>,
+): Promise<void> {
   const out = await source.load(owner);
   if (out.kind !== 'fresh' && out.kind !== 'stored') return;
   if (out.kind === 'fresh') hooks.replied?.();

@@ -1,9 +1,11 @@
 // Where a tap on a banner or a promotion leads, decided from the record's fields in a fixed order.
+
+import type { BannerRecord, PromotionRecord } from '../../../contract';
 import { statusIs } from '../../../contract';
 import { host } from '../../../platform';
 import { outsideAddress } from '../../../platform/launcher';
 import { openCampaign, openVideo } from '../../../script/campaign';
-import type { Entry, HomeHub } from '../hub';
+import type { HomeHub } from '../hub';
 
 type Id = string | number;
 
@@ -22,7 +24,7 @@ const idOf = (v: unknown): Id => (typeof v === 'number' || typeof v === 'string'
 const emptyDetail = (v: unknown) => v === '' || (Array.isArray(v) && v.length === 0);
 
 /** Video, then the in-app target; shared by both kinds of record. */
-function leading(r: Entry): Target | undefined {
+function leading(r: BannerRecord | PromotionRecord): Target | undefined {
   if (statusIs(r.is_mov, 1)) {
     // Only an absolute http(s) address plays; anything else would load the app inside the player.
     const url = outsideAddress(r.mov_url);
@@ -33,7 +35,7 @@ function leading(r: Entry): Target | undefined {
   return undefined;
 }
 
-export function bannerTarget(b: Entry): Target {
+export function bannerTarget(b: BannerRecord): Target {
   const first = leading(b);
   if (first) return first;
   if (typeof b.url === 'string' && b.url !== '') {
@@ -46,7 +48,7 @@ export function bannerTarget(b: Entry): Target {
 }
 
 /** A promotion never opens a web page, and opens its product window only when it has pictures. */
-export function promotionTarget(p: Entry): Target {
+export function promotionTarget(p: PromotionRecord): Target {
   const first = leading(p);
   if (first) return first;
   return p.detail_imgs === null || p.detail_imgs === undefined || emptyDetail(p.detail_imgs)
@@ -89,7 +91,7 @@ export function openTarget(hub: HomeHub, t: Target, slideBack: boolean): boolean
 }
 
 /** A banner tap: any but a video starts the member check at once; menus close only when something opened. */
-export function tapBanner(hub: HomeHub, b: Entry): void {
+export function tapBanner(hub: HomeHub, b: BannerRecord): void {
   const t = bannerTarget(b);
   if (t.kind === 'video') {
     openTarget(hub, t, true);
@@ -100,7 +102,7 @@ export function tapBanner(hub: HomeHub, b: Entry): void {
 }
 
 /** A promotion tap closes the menus whatever it opens; its windows keep swipe-back off. */
-export function tapPromotion(hub: HomeHub, p: Entry): void {
+export function tapPromotion(hub: HomeHub, p: PromotionRecord): void {
   hub.closeMenus();
   openTarget(hub, promotionTarget(p), false);
 }

@@ -12,7 +12,7 @@ export async function fetchInfo(hub: HomeHub, pcode: string): Promise<void> {
 // The text is drawn from its own chunk, with the sanitiser's: home's first screen never shows it.
 const InfoText = lazyComponent(() => import('./info/InfoText').then((m) => m.InfoText));
 
-// Their titles, and that a page already shown is not fetched again, are the table's (modules.ts).
+// Their titles, and that a page already shown is not fetched again, are the page table's (../pages.ts).
 function infoModule(pcode: string, withLogo: boolean): HomeModule {
   return {
     view: ({ hub }) => <InfoText hub={hub} withLogo={withLogo} />,

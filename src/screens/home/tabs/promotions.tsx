@@ -1,10 +1,11 @@
 // The latest promotions (tab 4): the tier's promotion pictures, one under another.
+import type { PromotionRecord } from '../../../contract';
 import { promotions } from '../../../sources/promotions';
 import { lazyComponent } from '../../../ui/lazy';
 import { fetchTierList, type TierList } from '../content/lists';
 import type { HomeModule } from '../hub';
 
-export const promotionList: TierList = { load: promotions, field: 'path' };
+export const promotionList: TierList<PromotionRecord, 'path'> = { load: promotions, field: 'path' };
 
 // The tab is drawn from its own chunk: home's first screen never shows it.
 const PromotionsView = lazyComponent(() =>

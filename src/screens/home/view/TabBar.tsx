@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
 import { type HomeHub, type IndexTab, STAMP_VIEW, TAB, type Tab } from '../hub';
+import { type NamesAt, pagesAt } from '../pages';
 
 const icon = (d: string) => (
   <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
@@ -7,15 +8,17 @@ const icon = (d: string) => (
   </svg>
 );
 
+/** Each tab's icon: an SVG path on a 24 × 24 grid. */
+const ICONS: Record<NamesAt<'tab'>, string> = {
+  stamps: 'M12 3l2.6 5.6 6 .7-4.5 4.1 1.2 6-5.3-3-5.3 3 1.2-6L3.4 9.3l6-.7z',
+  coupons: 'M3 7h18v3a2 2 0 000 4v3H3v-3a2 2 0 000-4zM14 7v10',
+  card: 'M3 6h18v12H3zM3 10h18M6 15h4',
+  promotions: 'M4 10v4h3l6 4V6L7 10zM17 9a4 4 0 010 6',
+};
+
+// The page table's tabs in its order, then "我的", which opens its menu.
 const TABS: ReadonlyArray<{ label: string; tab: Exclude<Tab, typeof TAB.header>; icon: JSX.Element }> = [
-  {
-    label: '糖糖章',
-    tab: TAB.stamps,
-    icon: icon('M12 3l2.6 5.6 6 .7-4.5 4.1 1.2 6-5.3-3-5.3 3 1.2-6L3.4 9.3l6-.7z'),
-  },
-  { label: '優惠券', tab: TAB.coupons, icon: icon('M3 7h18v3a2 2 0 000 4v3H3v-3a2 2 0 000-4zM14 7v10') },
-  { label: 'VIP卡', tab: TAB.card, icon: icon('M3 6h18v12H3zM3 10h18M6 15h4') },
-  { label: '最新推廣', tab: TAB.promotions, icon: icon('M4 10v4h3l6 4V6L7 10zM17 9a4 4 0 010 6') },
+  ...pagesAt('tab').map((t) => ({ label: t.label, tab: t.number, icon: icon(ICONS[t.name]) })),
   { label: '我的', tab: TAB.mine, icon: icon('M12 12a4 4 0 100-8 4 4 0 000 8zM4 21a8 8 0 0116 0') },
 ];
 

@@ -6,7 +6,7 @@ import { sameId } from '../../start';
 import { loadBranches } from '../branches';
 import './branches.css';
 
-function chooseDistrict(hub: HomeHub, id: unknown, e: Event): void {
+function chooseDistrict(hub: HomeHub, id: DistrictRecord['id'], e: Event): void {
   const { state } = hub;
   state.branchMenuTab.value = id;
   state.show.value = false;

@@ -1,15 +1,17 @@
 // `excoupon`: a tap on a wallet entry opens the screen of its type.
+
+import type { CouponRecord } from '../../../../contract';
 import { statusIs } from '../../../../contract';
 import { host } from '../../../../platform';
 import { callWithProgress } from '../../../../script/busy';
 import { custId } from '../../../../script/member';
 import { say } from '../../../../script/reply';
-import type { Entry, HomeHub } from '../../hub';
+import type { HomeHub } from '../../hub';
 
 type Id = string | number;
 const idOf = (v: unknown): Id => (typeof v === 'number' || typeof v === 'string' ? v : '');
 
-export async function excoupon(hub: HomeHub, entry: Entry): Promise<void> {
+export async function excoupon(hub: HomeHub, entry: CouponRecord): Promise<void> {
   hub.checkuser();
   const id = idOf(entry.id);
   const type = idOf(entry.type);

@@ -4,7 +4,7 @@ import type { CouponRecord } from '../../../../contract';
 import { config } from '../../../../script/config';
 import { answersTogether, set_cache } from '../../../../script/imagepaths';
 import { couponWallet } from '../../../../sources/coupons';
-import type { Entry, HomeHub } from '../../hub';
+import type { HomeHub } from '../../hub';
 
 export async function mycoupon(hub: HomeHub): Promise<void> {
   hub.deviceLogin();
@@ -29,7 +29,7 @@ export const PICTURE_WAIT_MS = 2000;
 function show(hub: HomeHub, records: readonly CouponRecord[], policy: 0 | 1, current: () => boolean): void {
   const { mycouponlist } = hub.state;
   // No relative path reaches an <img>: an entry has no picture until its cache answers.
-  const list: Entry[] = records.map((r) => ({ ...r, path: '' }));
+  const list = records.map((r) => ({ ...r, path: '' }));
   if (list.length === 0) {
     mycouponlist.value = [];
     return;
