@@ -12,7 +12,7 @@ const sandboxPort = process.env.PORT ?? '8080';
 
 /** Preact, request signing and the small helpers that both first screens (login, home) import. */
 const START_MODULES =
-  /node_modules[\\/](preact|@noble[\\/]hashes)[\\/]|src[\\/](script[\\/](busy|doubleback|member|push|request)\.ts|assets[\\/]logo\.svg)/;
+  /node_modules[\\/](preact|@noble[\\/]hashes)[\\/]|src[\\/]((ui[\\/]progress|screens[\\/]exitKey|member[\\/](account|push)|service[\\/]request)\.ts|assets[\\/]logo\.svg)/;
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');

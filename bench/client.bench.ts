@@ -1,7 +1,7 @@
 // Costs on the client's hot paths: signing every request, and reading the offline list copies.
 import { bench, describe } from 'vitest';
 import { createWebStore } from '../src/platform/store';
-import { buildpostUrl } from '../src/script/request';
+import { buildpostUrl } from '../src/service/request';
 
 const params: Array<[string, string]> = [
   ['cust_id', '100234'],

@@ -17,7 +17,7 @@ import { type ScriptFinding, scriptFindings } from './script-check.ts';
  */
 export const OWN_METHODS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   // Iterator.prototype.windows shares the name.
-  'src/script/busy.ts': { windows: "the phone shell's host object, whose windows() lists the open windows" },
+  'src/ui/progress.ts': { windows: "the phone shell's host object, whose windows() lists the open windows" },
   'src/screens/home/start.ts': { windows: "the screen host's windows(), the names of the open windows" },
 };
 

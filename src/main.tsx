@@ -6,8 +6,8 @@ import { createWebHost, PRERENDERED } from './platform/host';
 import { loadPage } from './platform/pages';
 import { startPlatform } from './platform/start';
 import { firstScreen } from './screens/first';
-import { toast } from './script/dialog';
-import { NET_FAIL } from './script/reply';
+import { NET_FAIL } from './service/reply';
+import { toast } from './ui/dialogs';
 
 // No top-level await: it would split the first load into many more chunks.
 async function start() {

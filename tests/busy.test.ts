@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, installHost } from '../src/platform';
 import { createWebHost, type Host } from '../src/platform/host';
 import { definePage } from '../src/platform/page';
-import { callWithProgress, holdProgress, oneAtATime, resetProgress, withProgress } from '../src/script/busy';
-import { hideProgress, showProgress } from '../src/script/dialog';
+import { hideProgress, showProgress } from '../src/ui/dialogs';
+import { callWithProgress, holdProgress, oneAtATime, resetProgress, withProgress } from '../src/ui/progress';
 
-vi.mock('../src/script/dialog', () => import('./dialog-mock'));
+vi.mock('../src/ui/dialogs', () => import('./dialog-mock'));
 
 describe('callWithProgress', () => {
   const order: string[] = [];

@@ -1,16 +1,16 @@
 // The shared dialogs as mock functions that answer at once and draw nothing, so that a screen's test
 // asserts what was asked for. Taken whole:
-//   vi.mock('…/src/script/dialog', () => import('…/dialog-mock'));
+//   vi.mock('…/src/ui/dialogs', () => import('…/dialog-mock'));
 // or, where a test looks at what the other dialogs draw, only some of them over the real ones:
-//   vi.mock('…/src/script/dialog', async (real) =>
+//   vi.mock('…/src/ui/dialogs', async (real) =>
 //     (await import('…/dialog-mock')).over(await real(), 'toast'));
 import { vi } from 'vitest';
-import type * as Dialog from '../src/script/dialog';
+import type * as Dialog from '../src/ui/dialogs';
 
 type Real = typeof Dialog;
 
 // The countdown and the text helper draw nothing: they stay as they are.
-const real = await vi.importActual<Real>('../src/script/dialog');
+const real = await vi.importActual<Real>('../src/ui/dialogs');
 export const { Timer, plainText } = real;
 
 export const toast = vi.fn<Real['toast']>(async () => {});

@@ -6,7 +6,7 @@ import { createWebDialogs } from '../src/platform/dialogs/web';
 import { createWebHost, type Host } from '../src/platform/host';
 import { runFor } from '../src/platform/owner';
 import { definePage, type PageContext } from '../src/platform/page';
-import { call } from '../src/script/request';
+import { call } from '../src/service/request';
 
 type Ctx = PageContext<Record<string, unknown>>;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { config } from '../src/config';
 import { imageCache } from '../src/platform';
-import { config } from '../src/script/config';
-import { answersTogether, img_cache, set_cache, Wimg_cache } from '../src/script/imagepaths';
+import { answersTogether, img_cache, set_cache, Wimg_cache } from '../src/ui/pictureCache';
 
 /** An image cache whose answers the test releases one by one, in any order. */
 function controlledCache() {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { config } from '../src/config';
 import type { MethodName, ParamsOf } from '../src/contract';
-import { config } from '../src/script/config';
-import { MAX_LENGTH, URL_BUDGET } from '../src/script/limits';
-import { buildpostUrl, paramsFor } from '../src/script/request';
+import { MAX_LENGTH, URL_BUDGET } from '../src/service/limits';
+import { buildpostUrl, paramsFor } from '../src/service/request';
 
 /** The widest text a field can hold: every character takes 9 URL characters once encoded. */
 const widest = (n: number) => '糖'.repeat(n);

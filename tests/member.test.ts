@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { roundPoints, tierQuery, tierTag, tierType } from '../src/member/account';
 import { http, store } from '../src/platform';
-import { roundPoints, tierQuery, tierTag, tierType } from '../src/script/member';
 
 describe('tier tag', () => {
   it.each([

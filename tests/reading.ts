@@ -1,7 +1,7 @@
 // Replies as the screens meet them: the service's raw answer through its method's catalogue reader.
 import { vi } from 'vitest';
 import { type MethodName, methods, type Reader, type ReplyOf } from '../src/contract';
-import type { call } from '../src/script/request';
+import type { call } from '../src/service/request';
 
 /** A raw reply read as `call` reads it. */
 export function readAs<M extends MethodName>(name: M, raw: unknown): ReplyOf<M> {

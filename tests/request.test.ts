@@ -1,9 +1,9 @@
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../src/config';
 import { http } from '../src/platform';
-import { config } from '../src/script/config';
-import { buildpostUrl, call, is_in_string, post, timestamp } from '../src/script/request';
+import { buildpostUrl, call, is_in_string, post, timestamp } from '../src/service/request';
 import { queryPieces as pieces } from './query';
 import { SIGNATURE_VECTOR as V } from './signature-vector';
 

@@ -1,12 +1,12 @@
 // The shared shape of every source's load: outcome, stored copy, stale replies, whose indicator.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, store } from '../src/platform';
-import { holdProgress, withProgress } from '../src/script/busy';
-import { latestOnly, type Owner, source } from '../src/script/source';
+import { latestOnly, type Owner, source } from '../src/service/source';
+import { holdProgress, withProgress } from '../src/ui/progress';
 import { fakeService } from './home/helpers';
 
 const release = vi.fn();
-vi.mock('../src/script/busy', () => ({
+vi.mock('../src/ui/progress', () => ({
   holdProgress: vi.fn(() => release),
   withProgress: vi.fn((_title: string, _modal: boolean, work: () => Promise<unknown>) => work()),
 }));

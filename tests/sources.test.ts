@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MethodName } from '../src/contract';
 import { http, imageCache, store } from '../src/platform';
-import type { Outcome } from '../src/script/source';
+import type { Outcome } from '../src/service/source';
 import { adverts } from '../src/sources/adverts';
 import { ages, agesBlocking } from '../src/sources/ages';
 import { banners } from '../src/sources/banners';
@@ -17,7 +17,7 @@ import { stampWallet } from '../src/sources/stamps';
 import { fakeService, settle } from './home/helpers';
 import { readAs } from './reading';
 
-vi.mock('../src/script/dialog', () => import('./dialog-mock'));
+vi.mock('../src/ui/dialogs', () => import('./dialog-mock'));
 
 const TIER = 'member_area.Custtype.get_custtype';
 const tier = { status: 1, type: 'CRM_BASE' };

@@ -1,12 +1,12 @@
 // The advert overlay (frame `adv`): the adverts in a carousel over the home screen.
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { config } from '../config';
 import { isRecord, statusIs } from '../contract';
 import { definePage, host } from '../platform';
 import { outsideAddress } from '../platform/launcher';
-import { openCampaign, openVideo } from '../script/campaign';
-import { config } from '../script/config';
 import { useCarousel } from '../ui/carousel';
 import { Overlay } from '../ui/Overlay';
+import { openCampaign, openVideo } from './campaign';
 
 type Rec = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
+import { ajpush_init, dropStaleBinding } from '../member/push';
 import { definePage, host } from '../platform';
-import { ajpush_init, dropStaleBinding } from '../script/push';
 import { firstScreen } from './first';
 
 /** The entry page: binds push (or drops a binding nobody holds), opens login or home, clears the badge. */

@@ -1,8 +1,8 @@
 // The pop-up advert's list for the member's tier, stored as `advimg` whatever it holds. Without a tier
 // reply there is no advert, not even the stored one.
 import { AdvertRecord } from '../contract';
-import { call } from '../script/request';
-import { source } from '../script/source';
+import { call } from '../service/request';
+import { source } from '../service/source';
 import { storedList } from './lists';
 
 const request = (code: string) => call('iotapi.newsv7.get_news_list', { code });

@@ -1,7 +1,7 @@
 // The age ranges of the member forms, in the order received.
 import type { AgeRange } from '../contract';
-import { call } from '../script/request';
-import { source } from '../script/source';
+import { call } from '../service/request';
+import { source } from '../service/source';
 
 const def = {
   request: () => call('register.Agereg.agelist', {}),

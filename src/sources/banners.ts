@@ -1,8 +1,8 @@
 // The tier's banners, with the stored copy `home_banner`. The indicator does not block: the member goes
 // on using the screen meanwhile.
 import { BannerRecord } from '../contract';
-import { call } from '../script/request';
-import { listOf, source } from '../script/source';
+import { call } from '../service/request';
+import { listOf, source } from '../service/source';
 import { storedList } from './lists';
 
 export const banners = source({

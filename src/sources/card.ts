@@ -1,8 +1,8 @@
 // The member card's own profile query (GET), without indicator.
 import { type ProfileRecord, statusIs } from '../contract';
-import { custId } from '../script/member';
-import { call } from '../script/request';
-import { source } from '../script/source';
+import { custId } from '../member/account';
+import { call } from '../service/request';
+import { source } from '../service/source';
 
 /** The card's values; only a found member (status 1) is one. */
 export const cardProfile = source({

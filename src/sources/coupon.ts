@@ -2,9 +2,9 @@
 // state (3 fresh, 1 being processed, 2 redeemed; what a state does is the screen's). One module, as
 // the screens that show a code show the details too.
 import type { CouponCodeReply, CouponRecord } from '../contract';
-import { custId } from '../script/member';
-import { call } from '../script/request';
-import { source } from '../script/source';
+import { custId } from '../member/account';
+import { call } from '../service/request';
+import { source } from '../service/source';
 
 type Id = string | number | undefined;
 export type DetailsMethod = 'member_area.Usercouponv4.couponlist' | 'member_area.Usercouponv5.couponlist';

@@ -1,7 +1,7 @@
 // A member's coupon record by its key, for the give-a-coupon form's name line.
 import type { CouponRecord } from '../contract';
-import { call } from '../script/request';
-import { source } from '../script/source';
+import { call } from '../service/request';
+import { source } from '../service/source';
 
 export const couponRecords = source({
   request: (_, id: string | number | undefined) => call('member_area.Usercouponv4.couponlist', { id }),

@@ -1,9 +1,9 @@
 // The coupon wallet, with its offline copy `mycoupon_img` (kept as received: relative picture paths).
 import { CouponRecord, received } from '../contract';
-import { custId } from '../script/member';
-import { storeField } from '../script/reply';
-import { call } from '../script/request';
-import { listOf, source } from '../script/source';
+import { custId } from '../member/account';
+import { storeField } from '../service/reply';
+import { call } from '../service/request';
+import { listOf, source } from '../service/source';
 import { storedList } from './lists';
 
 /**

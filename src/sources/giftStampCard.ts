@@ -1,8 +1,8 @@
 // One stamp card's record as the give-stamps screen shows it (another class than the detail's).
 import type { StampRecord } from '../contract';
-import { custId } from '../script/member';
-import { call } from '../script/request';
-import { source } from '../script/source';
+import { custId } from '../member/account';
+import { call } from '../service/request';
+import { source } from '../service/source';
 
 /** The card as the give screen shows it; any reply is the card. */
 export const giftStampCard = source({

@@ -4,8 +4,8 @@
 import type { CouponCaptureReply } from '../contract';
 import { asText, imageCache, store } from '../platform';
 import { outsideAddress } from '../platform/launcher';
-import { call } from '../script/request';
-import { source } from '../script/source';
+import { call } from '../service/request';
+import { source } from '../service/source';
 
 const def = {
   tier: 'refused',

@@ -1,7 +1,7 @@
 // The lucky draw's terms for their window: HTML of the service, only with status 1.
 import { type LuckyTermsReply, statusIs } from '../contract';
-import { call } from '../script/request';
-import { source } from '../script/source';
+import { call } from '../service/request';
+import { source } from '../service/source';
 
 export const luckyTerms = source({
   request: () => call('member_area.Luckyterms.luckyterms', {}),

@@ -1,7 +1,7 @@
 // One message of the list, by its `uid`.
 import { type MessageDetailReply, statusIs } from '../contract';
-import { call } from '../script/request';
-import { source } from '../script/source';
+import { call } from '../service/request';
+import { source } from '../service/source';
 
 /** A status other than 1 is a refusal. */
 export const messageDetail = source({

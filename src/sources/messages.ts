@@ -1,9 +1,9 @@
 // The member's messages, chosen by the service from the member's key and tier tag. Without a tier
 // there is no list to ask for.
 import { type MessageEntry, type MessageListReply, statusIs } from '../contract';
-import { custId, tierTag } from '../script/member';
-import { call } from '../script/request';
-import { source } from '../script/source';
+import { custId, tierTag } from '../member/account';
+import { call } from '../service/request';
+import { source } from '../service/source';
 
 /** Status 1 is the list; another status is an empty one. */
 export const messages = source({

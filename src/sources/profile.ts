@@ -1,8 +1,8 @@
 // The member's profile for home's `mydata` and for profile editing, behind a modal "加載中....".
 import { isEmpty, type ProfileRecord } from '../contract';
-import { custId } from '../script/member';
-import { call } from '../script/request';
-import { source } from '../script/source';
+import { custId } from '../member/account';
+import { call } from '../service/request';
+import { source } from '../service/source';
 
 /** A reply without any field is no profile: the page keeps what it showed. */
 export const profile = source({

@@ -1,7 +1,7 @@
 // The tier's promotions of "最新推廣", with the stored copy `promotion`; no indicator.
 import { PromotionRecord } from '../contract';
-import { call } from '../script/request';
-import { listOf, source } from '../script/source';
+import { call } from '../service/request';
+import { listOf, source } from '../service/source';
 import { storedList } from './lists';
 
 export const promotions = source({

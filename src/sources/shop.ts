@@ -1,7 +1,7 @@
 // One shop for its map window, behind "獲取位置中"; whether the reply is a shop is the map's to read.
 import type { ShopDetailReply } from '../contract';
-import { call } from '../script/request';
-import { source } from '../script/source';
+import { call } from '../service/request';
+import { source } from '../service/source';
 
 export const shopDetail = source({
   request: (_, id: string | number | undefined) => call('iotapi.home.smaplist', { id }),

@@ -1,8 +1,8 @@
 // One stamp card's record for its detail screen.
 import { type StampRecord, statusAtLeast, statusIs } from '../contract';
-import { custId } from '../script/member';
-import { call } from '../script/request';
-import { source } from '../script/source';
+import { custId } from '../member/account';
+import { call } from '../service/request';
+import { source } from '../service/source';
 
 type Id = string | number;
 

@@ -1,9 +1,9 @@
 // The stamp wallet: the tier's cards in a view, the offline copy `home_Seal` without reply.
 import { type AppointStampReply, listOr, StampListEntry } from '../contract';
+import { custId } from '../member/account';
 import { store } from '../platform';
-import { custId } from '../script/member';
-import { call } from '../script/request';
-import { listOf, source } from '../script/source';
+import { call } from '../service/request';
+import { listOf, source } from '../service/source';
 
 export interface StampView {
   /** The favourites are picked from their own list. */

@@ -1,4 +1,4 @@
-import { choiceAreaNumber } from '../script/area';
+import { choiceAreaNumber } from '../member/phone';
 
 /** The read-only area-code field; a tap opens the area-code picker. */
 export function AreaField(p: { value: string; onChange: (area: string) => void; class: string }) {

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { DetailPicture } from '../contract';
 import { openPhoto, photoOf } from '../platform/photos';
-import { Wimg_cache } from '../script/imagepaths';
+import { Wimg_cache } from './pictureCache';
 import './pictures.css';
 
 /** Said in the card of a picture that cannot be shown. */

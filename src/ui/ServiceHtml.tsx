@@ -1,7 +1,7 @@
 // The one place service HTML is shown: sanitised by the one profile, and every link in it opens
 // outside the app, through the one http/https check, never in the app's own document.
 import { launcher } from '../platform/launcher';
-import { useSafeHtml } from '../script/html';
+import { useSafeHtml } from './safeHtml';
 
 /** A click on a link inside rich text: the app stays put; an http or https address opens outside. */
 export function openLinkOutside(e: MouseEvent): void {

@@ -6,10 +6,10 @@ import {
   checkLoginFields,
   checkSmsPhone,
   choiceAreaNumber,
-} from '../../src/script/area';
-import { actionSheet, numberPrompt, toast } from '../../src/script/dialog';
+} from '../../src/member/phone';
+import { actionSheet, numberPrompt, toast } from '../../src/ui/dialogs';
 
-vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
+vi.mock('../../src/ui/dialogs', () => import('../dialog-mock'));
 
 beforeEach(() => vi.clearAllMocks());
 

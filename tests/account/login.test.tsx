@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ajpush_init } from '../../src/member/push';
 import { device, store } from '../../src/platform';
 import Login from '../../src/screens/login/login';
-import { actionSheet, showProgress, toast } from '../../src/script/dialog';
-import { ajpush_init } from '../../src/script/push';
+import { actionSheet, showProgress, toast } from '../../src/ui/dialogs';
 import { type FakeCtx, fakeCtx, fakeHost } from '../fakes';
 import { serviceAnswer } from '../reading';
 
-vi.mock('../../src/script/request', async () => ({ call: (await import('../reading')).readingCall }));
-vi.mock('../../src/script/push', () => ({ ajpush_init: vi.fn(async () => {}) }));
-vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
+vi.mock('../../src/service/request', async () => ({ call: (await import('../reading')).readingCall }));
+vi.mock('../../src/member/push', () => ({ ajpush_init: vi.fn(async () => {}) }));
+vi.mock('../../src/ui/dialogs', () => import('../dialog-mock'));
 
 const callMock = serviceAnswer;
 let host: ReturnType<typeof fakeHost>;
@@ -60,7 +60,7 @@ describe('login: local checks, in order', () => {
 
   it('under 其他地區 an empty phone is the first failure', async () => {
     vi.mocked(actionSheet).mockResolvedValueOnce(4);
-    const { numberPrompt } = await import('../../src/script/dialog');
+    const { numberPrompt } = await import('../../src/ui/dialogs');
     vi.mocked(numberPrompt).mockResolvedValueOnce({ buttonIndex: 2, text: '61' });
     fireEvent.click(area());
     await waitFor(() => expect(area().value).toBe('61 其他地區'));

@@ -4,12 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { device, store } from '../../src/platform';
 import PasswordFind, { checkNewPassword, updatepassword } from '../../src/screens/password/password-find';
 import { getPasswordCode, verifyPasswordCode } from '../../src/screens/password/password-sms';
-import { showProgress, toast } from '../../src/script/dialog';
+import { showProgress, toast } from '../../src/ui/dialogs';
 import { fakeCtx, fakeHost } from '../fakes';
 import { serviceAnswer } from '../reading';
 
-vi.mock('../../src/script/request', async () => ({ call: (await import('../reading')).readingCall }));
-vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
+vi.mock('../../src/service/request', async () => ({ call: (await import('../reading')).readingCall }));
+vi.mock('../../src/ui/dialogs', () => import('../dialog-mock'));
 
 const callMock = serviceAnswer;
 beforeEach(() => {

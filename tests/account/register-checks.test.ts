@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { EMAIL_PATTERN } from '../../src/member/email';
 import broth from '../../src/res/broth.json';
 import {
   ageList,
@@ -7,7 +8,6 @@ import {
   type RegisterValues,
   START_VALUES,
 } from '../../src/screens/register/form-checks';
-import { EMAIL_PATTERN } from '../../src/script/email';
 import { readAs } from '../reading';
 
 const FILLED: RegisterValues = {

@@ -4,13 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { device, push, store } from '../../src/platform';
 import { BIND_RESTARTS, bindAtRegistration } from '../../src/screens/register/push-bind';
 import RegisterDone from '../../src/screens/register/register-done';
-import { resetProgress } from '../../src/script/busy';
-import { hideProgress, showProgress } from '../../src/script/dialog';
-import { call } from '../../src/script/request';
+import { call } from '../../src/service/request';
+import { hideProgress, showProgress } from '../../src/ui/dialogs';
+import { resetProgress } from '../../src/ui/progress';
 import { fakeCtx, fakeHost } from '../fakes';
 
-vi.mock('../../src/script/request', () => ({ call: vi.fn(async () => ({ code: 1 })) }));
-vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
+vi.mock('../../src/service/request', () => ({ call: vi.fn(async () => ({ code: 1 })) }));
+vi.mock('../../src/ui/dialogs', () => import('../dialog-mock'));
 
 let host: ReturnType<typeof fakeHost>;
 beforeEach(() => {

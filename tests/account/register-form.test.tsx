@@ -26,13 +26,13 @@ import {
   showProgress,
   toast,
   wheel,
-} from '../../src/script/dialog';
+} from '../../src/ui/dialogs';
 import { fakeCtx, fakeHost } from '../fakes';
 import { serviceAnswer } from '../reading';
 
-vi.mock('../../src/script/request', async () => ({ call: (await import('../reading')).readingCall }));
+vi.mock('../../src/service/request', async () => ({ call: (await import('../reading')).readingCall }));
 vi.mock('../../src/screens/register/push-bind', () => ({ bindAtRegistration: vi.fn(async () => {}) }));
-vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
+vi.mock('../../src/ui/dialogs', () => import('../dialog-mock'));
 
 const callMock = serviceAnswer;
 const PARAMS = { area_code: '61', phone: '412345', cust_type: 'OC', code_arr: { ID: 77, Code: '4321' } };

@@ -3,12 +3,12 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../../src/platform';
 import RegisterSms, { getCode, registerform } from '../../src/screens/register/register-sms';
-import { toast } from '../../src/script/dialog';
+import { toast } from '../../src/ui/dialogs';
 import { fakeCtx, fakeHost } from '../fakes';
 import { serviceAnswer } from '../reading';
 
-vi.mock('../../src/script/request', async () => ({ call: (await import('../reading')).readingCall }));
-vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
+vi.mock('../../src/service/request', async () => ({ call: (await import('../reading')).readingCall }));
+vi.mock('../../src/ui/dialogs', () => import('../dialog-mock'));
 
 const callMock = serviceAnswer;
 let host: ReturnType<typeof fakeHost>;

@@ -8,13 +8,13 @@ import RuleFrm from '../../src/screens/rule/rule_frm';
 import { type Doc, renderDoc } from '../../src/screens/rule/texts/doc';
 import privacy from '../../src/screens/rule/texts/privacy.json';
 import terms from '../../src/screens/rule/texts/terms.json';
-import { SERVICE_HTML_PROFILE } from '../../src/script/html';
 import { openLinkOutside } from '../../src/ui/ServiceHtml';
+import { SERVICE_HTML_PROFILE } from '../../src/ui/safeHtml';
 import { fakeCtx } from '../fakes';
 import { serviceAnswer } from '../reading';
 
-vi.mock('../../src/script/request', async () => ({ call: (await import('../reading')).readingCall }));
-vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
+vi.mock('../../src/service/request', async () => ({ call: (await import('../reading')).readingCall }));
+vi.mock('../../src/ui/dialogs', () => import('../dialog-mock'));
 
 const callMock = serviceAnswer;
 beforeEach(() => vi.clearAllMocks());

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../../src/config';
 import { imageCache, store } from '../../src/platform';
 import type { CachePolicy } from '../../src/platform/imagecache';
 import { ADVERT_PAUSE_S, lastShown, resumeAdvert, showAdvert } from '../../src/screens/home/advert';
-import { config } from '../../src/script/config';
 import { fakeCtx } from '../fakes';
 import { fakeService, flush } from '../home/helpers';
 

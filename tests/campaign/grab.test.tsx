@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../../src/config';
 import { http, imageCache, store } from '../../src/platform';
 import RapCouponFrm from '../../src/screens/activity/rap_coupon_frm';
 import RapCouponWin from '../../src/screens/activity/rap_coupon_win';
-import { config } from '../../src/script/config';
-import { alert, hideProgress, showProgress, toast } from '../../src/script/dialog';
+import { alert, hideProgress, showProgress, toast } from '../../src/ui/dialogs';
 import { fakeCtx, fakeHost } from '../fakes';
 import { fakeService, flush, HOLD } from '../home/helpers';
 
-vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
+vi.mock('../../src/ui/dialogs', () => import('../dialog-mock'));
 
 const TIER = 'member_area.Custtype.get_custtype';
 const CAPTURE = 'member_area.Rapcouponv7.get_coupon_capture';

@@ -4,11 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../../src/platform';
 import SweepstakesFrm from '../../src/screens/activity/sweepstakes_frmv4';
 import SweepstakesWin from '../../src/screens/activity/sweepstakes_win';
-import { alert, confirmInPage, toast } from '../../src/script/dialog';
+import { alert, confirmInPage, toast } from '../../src/ui/dialogs';
 import { fakeCtx, fakeHost } from '../fakes';
 import { fakeService, flush, HOLD } from '../home/helpers';
 
-vi.mock('../../src/script/dialog', async (real) =>
+vi.mock('../../src/ui/dialogs', async (real) =>
   (await import('../dialog-mock')).over(
     await real(),
     'toast',

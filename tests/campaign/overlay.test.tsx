@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../../src/config';
 import Adv, { pictureOf } from '../../src/screens/adv';
 import Video from '../../src/screens/video';
-import { config } from '../../src/script/config';
 import type { CarouselOptions } from '../../src/ui/carousel';
 import { fakeCtx, fakeHost } from '../fakes';
 

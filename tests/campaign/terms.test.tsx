@@ -3,7 +3,7 @@ import { cleanup, render, waitFor } from '@testing-library/preact';
 import DOMPurify from 'dompurify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import TermsFrm from '../../src/screens/rule/terms_frm';
-import { SERVICE_HTML_PROFILE } from '../../src/script/html';
+import { SERVICE_HTML_PROFILE } from '../../src/ui/safeHtml';
 import { fakeCtx } from '../fakes';
 import { fakeService, flush } from '../home/helpers';
 

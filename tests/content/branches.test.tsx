@@ -9,11 +9,11 @@ import { fakeCtx, fakeHost } from '../fakes';
 import { fakeService, flush } from '../home/helpers';
 import { pagesFetched, renderDrawn } from '../home/lazy';
 
-vi.mock('../../src/script/session', () => ({
+vi.mock('../../src/member/session', () => ({
   checkuser: vi.fn(async () => {}),
   deviceLogin: vi.fn(async () => {}),
 }));
-vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
+vi.mock('../../src/ui/dialogs', () => import('../dialog-mock'));
 
 const TYPES = 'iotapi.home.shoptype';
 const LIST = 'iotapi.home.shoplist';

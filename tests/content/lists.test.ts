@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // The banner and promotion lists: tier first, stored as sent, pictures from the cache, stale answers dropped.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../../src/config';
 import type { BannerRecord } from '../../src/contract';
 import { http, imageCache, store } from '../../src/platform';
 import { loadBanners } from '../../src/screens/home/banner';
@@ -8,10 +9,9 @@ import { fetchTierList } from '../../src/screens/home/content/lists';
 import type { HomeHub } from '../../src/screens/home/hub';
 import { createHomeState } from '../../src/screens/home/state';
 import { promotionList } from '../../src/screens/home/tabs/promotions';
-import { config } from '../../src/script/config';
 import { fakeService, flush } from '../home/helpers';
 
-vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
+vi.mock('../../src/ui/dialogs', () => import('../dialog-mock'));
 
 const TIER = 'member_area.Custtype.get_custtype';
 const BANNERS = 'iotapi.Homev2.bannerImg';

@@ -13,11 +13,11 @@ import { fakeCtx, fakeHost } from '../fakes';
 import { fakeService, flush } from '../home/helpers';
 import { pagesFetched, renderDrawn } from '../home/lazy';
 
-vi.mock('../../src/script/session', () => ({
+vi.mock('../../src/member/session', () => ({
   checkuser: vi.fn(async () => {}),
   deviceLogin: vi.fn(async () => {}),
 }));
-vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
+vi.mock('../../src/ui/dialogs', () => import('../dialog-mock'));
 // The unit DOM cannot run the sanitiser faithfully: the tests see what reaches it.
 const sanitised = () =>
   vi.spyOn(DOMPurify, 'sanitize').mockImplementation(((html: string) => `[safe]${html}`) as never);

@@ -3,6 +3,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import DOMPurify from 'dompurify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../../src/config';
 import { imageCache } from '../../src/platform';
 import { pressBack, resetBack } from '../../src/platform/backstack';
 import { drawShop, type MapsLibrary, provideMapsLibrary } from '../../src/platform/map';
@@ -10,14 +11,13 @@ import MapFrm, { coordinate, NO_MAP, shopOf } from '../../src/screens/area/map_f
 import Dialog from '../../src/screens/dialog';
 import BannerFrm from '../../src/screens/news/banner_frm';
 import ProductFrm from '../../src/screens/products/product_detail_frm';
-import { config } from '../../src/script/config';
-import { SERVICE_HTML_PROFILE } from '../../src/script/html';
 import { NO_PICTURE } from '../../src/ui/PictureCards';
+import { SERVICE_HTML_PROFILE } from '../../src/ui/safeHtml';
 import { fakeCtx } from '../fakes';
 import { fakeService, flush, settle } from '../home/helpers';
 import { readAs } from '../reading';
 
-vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
+vi.mock('../../src/ui/dialogs', () => import('../dialog-mock'));
 const viewer = vi.hoisted(() => ({ made: [] as Array<{ onClose?: () => void }>, close: vi.fn() }));
 vi.mock('bigger-picture', () => ({
   default: () => ({

@@ -9,20 +9,20 @@ import {
   GIVE_WARNING,
   giveConfirmation,
 } from '../../src/screens/give/coupon';
-import { oneAtATime } from '../../src/script/busy';
-import { alert, confirmInPage, toast } from '../../src/script/dialog';
-import { UNKNOWN_OUTCOME } from '../../src/script/moves';
-import { sendtoWhatsApp } from '../../src/script/whatsapp';
+import { sendtoWhatsApp } from '../../src/screens/give/whatsapp';
+import { UNKNOWN_OUTCOME } from '../../src/service/moves';
+import { alert, confirmInPage, toast } from '../../src/ui/dialogs';
+import { oneAtATime } from '../../src/ui/progress';
 import { fakeHost } from '../fakes';
 import { fakeService, flush, HOLD } from '../home/helpers';
 
-vi.mock('../../src/script/dialog', async () => {
+vi.mock('../../src/ui/dialogs', async () => {
   const dialogs = await import('../dialog-mock');
   // The member answers an in-page alert with its second button unless a case says otherwise.
   dialogs.confirmInPage.mockResolvedValue(2);
   return dialogs;
 });
-vi.mock('../../src/script/whatsapp', () => ({ sendtoWhatsApp: vi.fn(async () => {}) }));
+vi.mock('../../src/screens/give/whatsapp', () => ({ sendtoWhatsApp: vi.fn(async () => {}) }));
 
 const LOOKUP = 'member_area.Give.giveuser';
 const GIVE = 'member_area.Givev3.givecoupon';

@@ -6,11 +6,11 @@ import { http, store } from '../../src/platform';
 import { nextView, type PollMemory, pollMemory } from '../../src/screens/exchange/poll/rule';
 import { type PollChange, type PollTick, pollService } from '../../src/screens/exchange/poll/service';
 import { createRedeemState, POLL_MS, startRedeem } from '../../src/screens/exchange/redeem';
-import { timestamp } from '../../src/script/request';
+import { timestamp } from '../../src/service/request';
 import { fakeCtx, fakeHost } from '../fakes';
 import { flush } from '../home/helpers';
 
-vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
+vi.mock('../../src/ui/dialogs', () => import('../dialog-mock'));
 
 const STATUS = 'member_area.Usercouponv4.couponstatus';
 

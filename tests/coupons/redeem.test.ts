@@ -2,14 +2,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, store } from '../../src/platform';
 import { createRedeemState, POLL_MS, startRedeem } from '../../src/screens/exchange/redeem';
-import { toast } from '../../src/script/dialog';
+import { toast } from '../../src/ui/dialogs';
 import { fakeCtx, fakeHost } from '../fakes';
 import { flush } from '../home/helpers';
 
 /** What the live regions outside any window say. */
 const heard = () => [...document.body.querySelectorAll(':scope > [role=status]')].map((e) => e.textContent);
 
-vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
+vi.mock('../../src/ui/dialogs', () => import('../dialog-mock'));
 
 /** The service by hand: each request waits until the test answers it, in any order. */
 function heldService() {

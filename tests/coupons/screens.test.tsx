@@ -1,21 +1,21 @@
 // @vitest-environment happy-dom
 import { cleanup, render, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../../src/config';
 import { store } from '../../src/platform';
 import { clipboard, createWebClipboard } from '../../src/platform/clipboard';
 import { launcher } from '../../src/platform/launcher';
 import { givable } from '../../src/screens/exchange/coupon';
 import { askCode, createOtherState, EMPTY_CODE, loadOtherCode } from '../../src/screens/exchange/other';
 import { copyCode, register, shownCode } from '../../src/screens/exchange/partner';
-import { oneAtATime } from '../../src/script/busy';
-import { config } from '../../src/script/config';
-import { confirmInPage, dialogInput, toast } from '../../src/script/dialog';
-import { INVITE_QUESTION, sendtoWhatsApp, whatsAppAddress } from '../../src/script/whatsapp';
+import { INVITE_QUESTION, sendtoWhatsApp, whatsAppAddress } from '../../src/screens/give/whatsapp';
 import { QrCode } from '../../src/ui/codes/QrCode';
+import { confirmInPage, dialogInput, toast } from '../../src/ui/dialogs';
+import { oneAtATime } from '../../src/ui/progress';
 import { fakeCtx, fakeHost } from '../fakes';
 import { fakeService, flush, HOLD } from '../home/helpers';
 
-vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
+vi.mock('../../src/ui/dialogs', () => import('../dialog-mock'));
 
 let host: ReturnType<typeof fakeHost>;
 beforeEach(() => {

@@ -5,7 +5,7 @@ import { store } from '../../src/platform';
 import { couponWallet } from '../../src/sources/coupons';
 import { fakeService, flush } from '../home/helpers';
 
-vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
+vi.mock('../../src/ui/dialogs', () => import('../dialog-mock'));
 
 const MYCOUPON = 'member_area.Usercouponv5.mycoupon';
 const reply = [

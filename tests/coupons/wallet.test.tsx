@@ -1,24 +1,24 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../../src/config';
 import { imageCache, store } from '../../src/platform';
 import { createHub, type HomeCore } from '../../src/screens/home/core';
 import { homeModules } from '../../src/screens/home/modules';
 import { couponsModule } from '../../src/screens/home/tabs/coupons';
 import { excoupon } from '../../src/screens/home/tabs/coupons/dispatch';
 import { mycoupon, PICTURE_WAIT_MS } from '../../src/screens/home/tabs/coupons/wallet';
-import { config } from '../../src/script/config';
-import { toast } from '../../src/script/dialog';
+import { toast } from '../../src/ui/dialogs';
 import { fakeCtx, fakeHost } from '../fakes';
 import { fakeService, flush, HOLD, settle } from '../home/helpers';
 import { renderDrawn } from '../home/lazy';
 import { readAs } from '../reading';
 
-vi.mock('../../src/script/session', () => ({
+vi.mock('../../src/member/session', () => ({
   checkuser: vi.fn(async () => {}),
   deviceLogin: vi.fn(async () => {}),
 }));
-vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
+vi.mock('../../src/ui/dialogs', () => import('../dialog-mock'));
 
 const MYCOUPON = 'member_area.Usercouponv5.mycoupon';
 const coupon = (id: number, extra: Record<string, unknown> = {}) => ({

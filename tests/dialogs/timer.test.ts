@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Timer } from '../../src/script/dialog';
+import { Timer } from '../../src/ui/dialogs';
 
 beforeEach(() => {
   vi.useFakeTimers();

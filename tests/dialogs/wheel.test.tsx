@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { fireEvent, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { wheel } from '../../src/script/dialog';
+import { wheel } from '../../src/ui/dialogs';
 import { buttonTexts, closeAll, dialogOf } from './dom';
 
 // The month-and-day list as the birthday picker receives it: February always has 29 days.

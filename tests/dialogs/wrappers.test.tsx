@@ -10,7 +10,7 @@ import {
   numberPrompt,
   showProgress,
   toast,
-} from '../../src/script/dialog';
+} from '../../src/ui/dialogs';
 import { buttonTexts, closeAll, dialogOf } from './dom';
 
 afterEach(async () => {

@@ -5,16 +5,14 @@ import DOMPurify from 'dompurify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ruleOpen } from '../../src/screens/exchange/code/card';
 import CodeFrm from '../../src/screens/exchange/exchange_code_frm';
-import { hideProgress, toast } from '../../src/script/dialog';
-import { SERVICE_HTML_PROFILE } from '../../src/script/html';
+import { hideProgress, toast } from '../../src/ui/dialogs';
+import { SERVICE_HTML_PROFILE } from '../../src/ui/safeHtml';
 import { closeAll, dialogOf } from '../dialogs/dom';
 import { fakeCtx, fakeHost } from '../fakes';
 import { fakeService, flush, settle } from '../home/helpers';
 import { readAs } from '../reading';
 
-vi.mock('../../src/script/dialog', async (real) =>
-  (await import('../dialog-mock')).over(await real(), 'toast'),
-);
+vi.mock('../../src/ui/dialogs', async (real) => (await import('../dialog-mock')).over(await real(), 'toast'));
 
 const CARD = 'member_area.Stampv10.mysugarseal';
 const EXCHANGE = 'member_area.stampv3.exchange_stamp';

@@ -7,11 +7,11 @@ import { http, store } from '../../src/platform';
 import { type CodeLife, LAPSE_GAP_MS, lapsed, pollMemory } from '../../src/screens/exchange/poll/rule';
 import { type PollChange, type PollTick, pollService } from '../../src/screens/exchange/poll/service';
 import { createRedeemState, POLL_MS, startRedeem } from '../../src/screens/exchange/redeem';
-import { toast } from '../../src/script/dialog';
+import { toast } from '../../src/ui/dialogs';
 import { fakeCtx, fakeHost } from '../fakes';
 import { flush } from '../home/helpers';
 
-vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
+vi.mock('../../src/ui/dialogs', () => import('../dialog-mock'));
 
 const QR = 'member_area.Usercouponv4.qrcoupon';
 const STATUS = 'member_area.Usercouponv4.couponstatus';

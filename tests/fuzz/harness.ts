@@ -12,7 +12,7 @@ import { createWebHost, type Host } from '../../src/platform/host';
 import { definePage, type PageDef } from '../../src/platform/page';
 import { loadPage } from '../../src/platform/pages';
 import type { StoreKey } from '../../src/platform/store';
-import { hideProgress } from '../../src/script/dialog';
+import { hideProgress } from '../../src/ui/dialogs';
 import { methodOf } from '../query';
 import { GOOD } from './good';
 import { type Send, watchValue } from './moves';

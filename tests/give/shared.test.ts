@@ -3,21 +3,19 @@
 import { fireEvent, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { launcher } from '../../src/platform/launcher';
-import { hideProgress, toast } from '../../src/script/dialog';
-import { confirmGift, giveuser, recipientOf } from '../../src/script/give';
+import { confirmGift, giveuser, recipientOf } from '../../src/screens/give/steps';
 import {
   INVITE_QUESTION,
   INVITE_TEXT,
   inviteMessage,
   sendtoWhatsApp,
   whatsAppAddress,
-} from '../../src/script/whatsapp';
+} from '../../src/screens/give/whatsapp';
+import { hideProgress, toast } from '../../src/ui/dialogs';
 import { closeAll, dialogOf } from '../dialogs/dom';
 import { fakeService, HOLD, settle } from '../home/helpers';
 
-vi.mock('../../src/script/dialog', async (real) =>
-  (await import('../dialog-mock')).over(await real(), 'toast'),
-);
+vi.mock('../../src/ui/dialogs', async (real) => (await import('../dialog-mock')).over(await real(), 'toast'));
 
 const toastText = () => {
   const texts = vi.mocked(toast).mock.calls.map(([text]) => text);

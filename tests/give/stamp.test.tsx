@@ -4,15 +4,13 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/pre
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GIVE_TEXTS, quantityFault } from '../../src/screens/give/code/give';
 import GiveFrm from '../../src/screens/give/give_code_frmv3';
-import { hideProgress, toast } from '../../src/script/dialog';
-import { UNKNOWN_OUTCOME } from '../../src/script/moves';
+import { UNKNOWN_OUTCOME } from '../../src/service/moves';
+import { hideProgress, toast } from '../../src/ui/dialogs';
 import { closeAll, dialogOf } from '../dialogs/dom';
 import { fakeCtx, fakeHost } from '../fakes';
 import { fakeService, HOLD, settle } from '../home/helpers';
 
-vi.mock('../../src/script/dialog', async (real) =>
-  (await import('../dialog-mock')).over(await real(), 'toast'),
-);
+vi.mock('../../src/ui/dialogs', async (real) => (await import('../dialog-mock')).over(await real(), 'toast'));
 
 const CARD = 'member_area.Stampv3.mysugarseal';
 const LOOKUP = 'member_area.Give.giveuser';

@@ -2,6 +2,7 @@
 // The member card: what it reads from a reply, which code each drawing carries, and what it shows.
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { checkuser, deviceLogin } from '../../src/member/session';
 import { device, http, store } from '../../src/platform';
 import { pressBack, resetBack } from '../../src/platform/backstack';
 import { brightness } from '../../src/platform/brightness';
@@ -18,18 +19,17 @@ import {
   remindLine,
 } from '../../src/screens/home/tabs/card/values';
 import { HomeView } from '../../src/screens/home/view/HomeView';
-import { checkuser, deviceLogin } from '../../src/script/session';
 import { fakeCtx, fakeHost } from '../fakes';
 import { readAs } from '../reading';
 import { unhandledRejections } from '../rejections';
 import { fakeService, flush, frameOut } from './helpers';
 import { pagesFetched } from './lazy';
 
-vi.mock('../../src/script/session', () => ({
+vi.mock('../../src/member/session', () => ({
   checkuser: vi.fn(async () => {}),
   deviceLogin: vi.fn(async () => {}),
 }));
-vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
+vi.mock('../../src/ui/dialogs', () => import('../dialog-mock'));
 
 const CARD = 'member_area.membershipv1.get_user_info';
 

@@ -1,19 +1,19 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { checkuser, deviceLogin } from '../../src/member/session';
 import { device } from '../../src/platform';
 import { createHub, type HomeCore } from '../../src/screens/home/core';
 import { homeModules } from '../../src/screens/home/modules';
-import { hideProgress, showProgress } from '../../src/script/dialog';
-import { checkuser, deviceLogin } from '../../src/script/session';
+import { hideProgress, showProgress } from '../../src/ui/dialogs';
 import { fakeCtx } from '../fakes';
 import { fakeService, flush, frameOut } from './helpers';
 import { stubModules } from './stub-modules';
 
-vi.mock('../../src/script/session', () => ({
+vi.mock('../../src/member/session', () => ({
   checkuser: vi.fn(async () => {}),
   deviceLogin: vi.fn(async () => {}),
 }));
-vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
+vi.mock('../../src/ui/dialogs', () => import('../dialog-mock'));
 
 let m: ReturnType<typeof stubModules>;
 let hub: HomeCore;

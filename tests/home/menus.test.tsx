@@ -10,7 +10,7 @@ import { HomeView, prefetchMenus } from '../../src/screens/home/view/HomeView';
 import { fakeCtx, fakeHost } from '../fakes';
 import { fakeService } from './helpers';
 
-vi.mock('../../src/script/session', () => ({
+vi.mock('../../src/member/session', () => ({
   checkuser: vi.fn(async () => {}),
   deviceLogin: vi.fn(async () => {}),
 }));

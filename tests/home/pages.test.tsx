@@ -11,17 +11,17 @@ import { showsUpgrade } from '../../src/screens/home/mine/upgrade';
 import { birthday, userRows } from '../../src/screens/home/mine/userdata';
 import { homeModules } from '../../src/screens/home/modules';
 import { HomeView } from '../../src/screens/home/view/HomeView';
-import { SERVICE_HTML_PROFILE } from '../../src/script/html';
+import { SERVICE_HTML_PROFILE } from '../../src/ui/safeHtml';
 import { fakeCtx, fakeHost } from '../fakes';
 import { readAs } from '../reading';
 import { fakeService, flush, HOLD } from './helpers';
 import { pagesFetched } from './lazy';
 
-vi.mock('../../src/script/session', () => ({
+vi.mock('../../src/member/session', () => ({
   checkuser: vi.fn(async () => {}),
   deviceLogin: vi.fn(async () => {}),
 }));
-vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
+vi.mock('../../src/ui/dialogs', () => import('../dialog-mock'));
 
 let hub: HomeCore;
 let host: ReturnType<typeof fakeHost>;

@@ -15,16 +15,16 @@ import {
 } from '../../src/screens/home/mine/record/history';
 import { discount_code, update_custtype } from '../../src/screens/home/mine/upgrade/flow';
 import { homeModules } from '../../src/screens/home/modules';
-import { alert, confirmInPage, dialogInput, showProgress, toast } from '../../src/script/dialog';
-import { UNKNOWN_OUTCOME } from '../../src/script/moves';
+import { UNKNOWN_OUTCOME } from '../../src/service/moves';
+import { alert, confirmInPage, dialogInput, showProgress, toast } from '../../src/ui/dialogs';
 import { fakeCtx, fakeHost } from '../fakes';
 import { fakeService, flush, HOLD } from './helpers';
 
-vi.mock('../../src/script/session', () => ({
+vi.mock('../../src/member/session', () => ({
   checkuser: vi.fn(async () => {}),
   deviceLogin: vi.fn(async () => {}),
 }));
-vi.mock('../../src/script/dialog', async () => {
+vi.mock('../../src/ui/dialogs', async () => {
   const dialogs = await import('../dialog-mock');
   // The member answers an in-page alert with its second button unless a case says otherwise.
   dialogs.confirmInPage.mockResolvedValue(2);

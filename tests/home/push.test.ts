@@ -1,8 +1,5 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { device, push, store } from '../../src/platform';
-import { createWebPush } from '../../src/platform/push';
-import type { StoreKey } from '../../src/platform/store';
 import {
   ajpush_init,
   ajpush_unbind,
@@ -10,7 +7,10 @@ import {
   PUSH_RESTART_MS,
   PUSH_RESTARTS,
   pushBinding,
-} from '../../src/script/push';
+} from '../../src/member/push';
+import { device, push, store } from '../../src/platform';
+import { createWebPush } from '../../src/platform/push';
+import type { StoreKey } from '../../src/platform/store';
 import { fakeService, flush } from './helpers';
 
 const TIER = 'member_area.Custtype.get_custtype';

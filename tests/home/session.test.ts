@@ -1,9 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { device, push, store } from '../../src/platform';
-import { launcher } from '../../src/platform/launcher';
-import { config } from '../../src/script/config';
-import { confirmInPage, dialog_alert, toast } from '../../src/script/dialog';
+import { config } from '../../src/config';
 import {
   attachSession,
   checkuser,
@@ -15,11 +12,14 @@ import {
   logOut,
   versionCheckDue,
   versionMessage,
-} from '../../src/script/session';
+} from '../../src/member/session';
+import { device, push, store } from '../../src/platform';
+import { launcher } from '../../src/platform/launcher';
+import { confirmInPage, dialog_alert, toast } from '../../src/ui/dialogs';
 import { fakeCtx, fakeHost } from '../fakes';
 import { fakeService, flush } from './helpers';
 
-vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
+vi.mock('../../src/ui/dialogs', () => import('../dialog-mock'));
 
 let detach = () => {};
 function attach() {
@@ -294,7 +294,7 @@ describe('logout', () => {
 
 describe('start record', () => {
   it('sends the member key and this version, whatever comes back', async () => {
-    const { recordreglog } = await import('../../src/script/session');
+    const { recordreglog } = await import('../../src/member/session');
     store.set('cust_id', '5');
     const service = fakeService();
     await recordreglog();

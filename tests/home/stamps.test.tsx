@@ -2,22 +2,20 @@
 // The stamp wallet: which list each view asks for, the pictures, the offline copy and the favourites.
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../../src/config';
 import { imageCache } from '../../src/platform';
 import type { CachePolicy } from '../../src/platform/imagecache';
 import { createHub, type HomeCore } from '../../src/screens/home/core';
 import { homeModules } from '../../src/screens/home/modules';
-import { config } from '../../src/script/config';
-import { toast } from '../../src/script/dialog';
+import { toast } from '../../src/ui/dialogs';
 import { fakeCtx, fakeHost } from '../fakes';
 import { fakeService, flush, HOLD } from './helpers';
 
-vi.mock('../../src/script/session', () => ({
+vi.mock('../../src/member/session', () => ({
   checkuser: vi.fn(async () => {}),
   deviceLogin: vi.fn(async () => {}),
 }));
-vi.mock('../../src/script/dialog', async (real) =>
-  (await import('../dialog-mock')).over(await real(), 'toast'),
-);
+vi.mock('../../src/ui/dialogs', async (real) => (await import('../dialog-mock')).over(await real(), 'toast'));
 
 const TIER = 'member_area.Custtype.get_custtype';
 const LIST = 'member_area.Stampv10.mystamp';

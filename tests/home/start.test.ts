@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../../src/config';
 import { device, push, store } from '../../src/platform';
 import { createHub, type HomeCore } from '../../src/screens/home/core';
 import { appointstamp, PREFETCH_AFTER_MS, resumeHome, sameId, startHome } from '../../src/screens/home/start';
-import { config } from '../../src/script/config';
 import { fakeCtx, fakeHost } from '../fakes';
 import { fakeService, flush, HOLD } from './helpers';
 import { stubModules } from './stub-modules';
 
-vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
+vi.mock('../../src/ui/dialogs', () => import('../dialog-mock'));
 
 const NEWEST = 'iotapi.appversion.get_newest_version';
 let m: ReturnType<typeof stubModules>;

@@ -14,7 +14,7 @@ import { TabBar } from '../../src/screens/home/view/TabBar';
 import { fakeCtx, fakeHost } from '../fakes';
 import { fakeService } from './helpers';
 
-vi.mock('../../src/script/session', () => ({
+vi.mock('../../src/member/session', () => ({
   checkuser: vi.fn(async () => {}),
   deviceLogin: vi.fn(async () => {}),
 }));

@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import type { PermissionState } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ajpush_init } from '../../src/member/push';
 import { device, push, store } from '../../src/platform';
 import {
   ASKED_KEY,
@@ -12,7 +13,6 @@ import {
 } from '../../src/platform/native/notices';
 import { notices } from '../../src/platform/notices';
 import { bindAtRegistration } from '../../src/screens/register/push-bind';
-import { ajpush_init } from '../../src/script/push';
 import { fakeService, flush } from '../home/helpers';
 
 /** What the member does with the system's question. */

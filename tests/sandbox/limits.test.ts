@@ -1,6 +1,6 @@
 // The sandbox's limit on a request head, which the client's field lengths are sized against.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SANDBOX_HEAD_LIMIT, URL_BUDGET } from '../../src/script/limits';
+import { SANDBOX_HEAD_LIMIT, URL_BUDGET } from '../../src/service/limits';
 import { type Pair, requestUrl, type Started, start } from './helpers';
 
 let s: Started;

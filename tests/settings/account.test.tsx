@@ -8,12 +8,12 @@ import PersonFrm, {
   type PersonState,
 } from '../../src/screens/member_area/person_frm';
 import VoidFrm, { voidAccount } from '../../src/screens/member_area/void_frm';
-import { actionSheet, hideProgress, showProgress, toast } from '../../src/script/dialog';
+import { actionSheet, hideProgress, showProgress, toast } from '../../src/ui/dialogs';
 import { fakeCtx, fakeHost } from '../fakes';
 import { serviceAnswer } from '../reading';
 
-vi.mock('../../src/script/request', async () => ({ call: (await import('../reading')).readingCall }));
-vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
+vi.mock('../../src/service/request', async () => ({ call: (await import('../reading')).readingCall }));
+vi.mock('../../src/ui/dialogs', () => import('../dialog-mock'));
 
 const callMock = serviceAnswer;
 const AGES = [

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { hasEmail } from '../../src/member/email';
 import {
   checkFeedback,
   checkProfile,
@@ -6,7 +7,6 @@ import {
   type ProfileForm,
   titleOfGender,
 } from '../../src/screens/member_area/checks';
-import { hasEmail } from '../../src/script/email';
 
 describe('e-mail pattern, searched not anchored', () => {
   it.each([

@@ -1,28 +1,28 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../../src/config';
+import { ajpush_init, ajpush_unbind } from '../../src/member/push';
+import { logOut } from '../../src/member/session';
 import { store } from '../../src/platform';
 import { dialogs } from '../../src/platform/dialogs';
 import { contactModule } from '../../src/screens/home/header/contact';
 import { formOf, sendFeedback } from '../../src/screens/home/header/contact-form';
 import { OFF_WARNING, settingsModule, toggleConsent } from '../../src/screens/home/header/settings';
-import { config } from '../../src/script/config';
-import { alert, confirmInPage, toast } from '../../src/script/dialog';
-import { ajpush_init, ajpush_unbind } from '../../src/script/push';
-import { logOut } from '../../src/script/session';
+import { alert, confirmInPage, toast } from '../../src/ui/dialogs';
 import { fakeHost } from '../fakes';
 import { renderDrawn } from '../home/lazy';
 import { readAs, serviceAnswer } from '../reading';
 import { fakeHub } from './fakes';
 
-vi.mock('../../src/script/request', async () => ({ call: (await import('../reading')).readingCall }));
-vi.mock('../../src/script/push', () => ({
+vi.mock('../../src/service/request', async () => ({ call: (await import('../reading')).readingCall }));
+vi.mock('../../src/member/push', () => ({
   ajpush_init: vi.fn(async () => {}),
   ajpush_unbind: vi.fn(async () => {}),
 }));
-vi.mock('../../src/script/session', () => ({ logOut: vi.fn() }));
+vi.mock('../../src/member/session', () => ({ logOut: vi.fn() }));
 vi.mock('../../src/platform/dialogs', () => ({ dialogs: { toast: vi.fn(async () => {}) } }));
-vi.mock('../../src/script/dialog', () => import('../dialog-mock'));
+vi.mock('../../src/ui/dialogs', () => import('../dialog-mock'));
 
 const callMock = serviceAnswer;
 const reply = (r: unknown) => callMock.mockResolvedValue(r as never);

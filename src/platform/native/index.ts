@@ -11,7 +11,7 @@ import { KeepAwake } from '@capacitor-community/keep-awake';
 import { ScreenBrightness } from '@capacitor-community/screen-brightness';
 import type { AppShortcutsPlugin } from '@capawesome/capacitor-app-shortcuts';
 import { Badge } from '@capawesome/capacitor-badge';
-import { config } from '../../script/config';
+import { config } from '../../config';
 import { device, host, http, push, store } from '..';
 import { brightness } from '../brightness';
 import { clipboard } from '../clipboard';

@@ -1,14 +1,14 @@
 // The coupon grab: the campaign picture, today's remaining count and the grab button.
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { config } from '../../config';
 import { statusIs } from '../../contract';
+import { custId, tierType } from '../../member/account';
 import { definePage, host } from '../../platform';
-import { holdProgress } from '../../script/busy';
-import { config } from '../../script/config';
-import { alert, toast } from '../../script/dialog';
-import { Wimg_cache } from '../../script/imagepaths';
-import { custId, tierType } from '../../script/member';
-import { call } from '../../script/request';
+import { call } from '../../service/request';
 import { grabCampaign, grabCount, keepPicture, storedPicture } from '../../sources/grab';
+import { alert, toast } from '../../ui/dialogs';
+import { Wimg_cache } from '../../ui/pictureCache';
+import { holdProgress } from '../../ui/progress';
 import { BUSY, BUSY_OPENING, remaining, uidOf } from './grab/campaign';
 import { GrabButton, type GrabResult, ResultDialog } from './grab/views';
 import './grab/grab.css';

@@ -1,9 +1,9 @@
 // One shop: a map of where it is, and under it its name, address and hours.
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { config } from '../../config';
 import { isEmpty, type ShopDetailReply, statusIs } from '../../contract';
 import { definePage } from '../../platform';
 import { drawShop, type LatLng, mapsLibrary } from '../../platform/map';
-import { config } from '../../script/config';
 import { shopDetail } from '../../sources/shop';
 import './map.css';
 

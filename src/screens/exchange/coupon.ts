@@ -2,9 +2,9 @@
 // the gift window and the closing event.
 import { type CouponRecord, statusIs } from '../../contract';
 import { host, store } from '../../platform';
-import { toast } from '../../script/dialog';
-import type { Owner } from '../../script/source';
+import type { Owner } from '../../service/source';
 import { couponDetails, type DetailsMethod } from '../../sources/coupon';
+import { toast } from '../../ui/dialogs';
 
 export type { DetailsMethod };
 

@@ -1,11 +1,11 @@
 // Stamp detail: the card's holding and rules, the coupons obtained from it and its terms.
 import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { config } from '../../config';
 import type { StampCoupon, StampRecord, StampRule } from '../../contract';
 import { statusIs } from '../../contract';
 import { definePage } from '../../platform';
-import { oneAtATime } from '../../script/busy';
-import { config } from '../../script/config';
 import { PullToRefresh } from '../../ui/PullToRefresh';
+import { oneAtATime } from '../../ui/progress';
 import { ServiceHtml } from '../../ui/ServiceHtml';
 import {
   type CardState,

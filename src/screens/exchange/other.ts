@@ -1,11 +1,11 @@
 // The exchange-code coupon (102): a QR code, and the code the shop hands out that exchanges it.
 import { signal } from '@preact/signals';
 import { type CouponRecord, statusIs } from '../../contract';
+import { custId } from '../../member/account';
 import type { PageContext } from '../../platform';
-import { callWithProgress } from '../../script/busy';
-import { confirmInPage, dialogInput, toast } from '../../script/dialog';
-import { custId } from '../../script/member';
 import { couponCode, couponDetails } from '../../sources/coupon';
+import { confirmInPage, dialogInput, toast } from '../../ui/dialogs';
+import { callWithProgress } from '../../ui/progress';
 import { type CouponParams, NET_NOTICE, reloadWallet } from './coupon';
 
 export const EMPTY_CODE = '輸入換購碼為空,請重新輸入';

@@ -1,7 +1,7 @@
 // The exchange-code coupon screen.
 import { useEffect, useMemo } from 'preact/hooks';
 import { definePage } from '../../platform';
-import { oneAtATime } from '../../script/busy';
+import { oneAtATime } from '../../ui/progress';
 import { type CouponParams, givable, loadDetails, markOpened } from './coupon';
 import { askCode, createOtherState, loadOtherCode } from './other';
 import { CouponHeading, CouponQr, CouponTerms, GiveRow } from './parts';

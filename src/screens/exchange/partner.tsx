@@ -1,11 +1,11 @@
 // The partner coupons (101 and 103): a code to copy and the partner's registration page.
 import { useEffect, useState } from 'preact/hooks';
+import { config } from '../../config';
 import { type CouponRecord, statusIs } from '../../contract';
 import type { PageContext } from '../../platform';
 import { clipboard } from '../../platform/clipboard';
 import { launcher } from '../../platform/launcher';
-import { config } from '../../script/config';
-import { toast } from '../../script/dialog';
+import { toast } from '../../ui/dialogs';
 import { type CouponParams, type DetailsMethod, loadDetails, markOpened } from './coupon';
 import { CouponHeading, CouponTerms } from './parts';
 

@@ -4,13 +4,13 @@
 // screen asks for a fresh code, as reopening the coupon would.
 import { signal } from '@preact/signals';
 import { methods, statusIs } from '../../contract';
+import { custId } from '../../member/account';
 import type { AnyPageContext } from '../../platform';
 import { workersReachService } from '../../platform/start';
-import { toast } from '../../script/dialog';
-import { custId } from '../../script/member';
-import { call, paramsFor, urlOf } from '../../script/request';
+import { call, paramsFor, urlOf } from '../../service/request';
 import { couponCode } from '../../sources/coupon';
 import { announce } from '../../ui/announce';
+import { toast } from '../../ui/dialogs';
 import { type Id, NET_NOTICE, reloadWallet } from './coupon';
 import { codeLife, lapsed, nextView, POLL_MS, type PollLife, type PollView, pollMemory } from './poll/rule';
 import type { PollChange, PollTick } from './poll/service';

@@ -2,14 +2,14 @@
 // the gift, and the return to home.
 import { signal } from '@preact/signals';
 import { statusIs } from '../../contract';
+import { custId } from '../../member/account';
+import { DEFAULT_AREA } from '../../member/phone';
 import { host } from '../../platform';
-import { DEFAULT_AREA } from '../../script/area';
-import { alert } from '../../script/dialog';
-import { confirmGift, giftParagraphs, giveuser, recipientOf } from '../../script/give';
-import { custId } from '../../script/member';
-import { moveValue } from '../../script/moves';
-import { call } from '../../script/request';
+import { moveValue } from '../../service/moves';
+import { call } from '../../service/request';
+import { alert } from '../../ui/dialogs';
 import { sendClosing } from '../exchange/coupon';
+import { confirmGift, giftParagraphs, giveuser, recipientOf } from './steps';
 
 export const GIVE_WARNING = '錯誤發送的優惠券將不獲補發，請小心核對電話號碼。';
 /** Shown when a gift whose reply was lost turns out to have gone through: the wallet no longer holds it. */

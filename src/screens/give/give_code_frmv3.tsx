@@ -1,8 +1,8 @@
 // Give stamps of one card to another member, named by area code and phone number.
 import { useEffect, useMemo } from 'preact/hooks';
 import { definePage } from '../../platform';
-import { oneAtATime } from '../../script/busy';
 import { GiveForm } from '../../ui/GiveForm';
+import { oneAtATime } from '../../ui/progress';
 import { RecipientFields } from '../../ui/RecipientFields';
 import { bindGive, createGiveState, loadStamp } from './code/give';
 import './give.css';

@@ -1,10 +1,10 @@
 // The give-a-coupon form.
 import { useEffect, useMemo } from 'preact/hooks';
 import { definePage } from '../../platform';
-import { oneAtATime } from '../../script/busy';
-import { toast } from '../../script/dialog';
 import { couponRecords } from '../../sources/couponRecords';
+import { toast } from '../../ui/dialogs';
 import { GiveForm } from '../../ui/GiveForm';
+import { oneAtATime } from '../../ui/progress';
 import { RecipientFields } from '../../ui/RecipientFields';
 import { bindGive, createGiveState } from './coupon';
 import './give.css';

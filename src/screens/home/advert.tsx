@@ -1,9 +1,9 @@
 // The pop-up advert, laid over the home window as the frame `adv`.
 import { type AdvertRecord, received } from '../../contract';
 import { type AnyPageContext, asText, store } from '../../platform';
-import { img_cache } from '../../script/imagepaths';
-import { storeField } from '../../script/reply';
+import { storeField } from '../../service/reply';
 import { adverts, advertsAgain } from '../../sources/adverts';
+import { img_cache } from '../../ui/pictureCache';
 import type { HomeModule } from './hub';
 
 /** A resume shows the advert again only this long after the last resume that showed it. */

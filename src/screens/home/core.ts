@@ -1,8 +1,9 @@
 // The hub itself: tab and menu selection, the shared loads, pull-to-refresh by page.
+
+import { checkuser, deviceLogin } from '../../member/session';
 import type { AnyPageContext } from '../../platform';
 import { device } from '../../platform';
 import { afterFrame } from '../../platform/frame';
-import { checkuser, deviceLogin } from '../../script/session';
 import { profile } from '../../sources/profile';
 import {
   HEADER,
@@ -100,16 +101,10 @@ export function createHub(
       else hub.checkuser();
       state.tab.value = tab;
       clearSelections();
-      if (tab === TAB.stamps) {
-        loadStamps(STAMP_SORT.latest);
-      } else if (tab === TAB.card) {
-        // The card takes the banner's place.
-        state.isShowBanner.value = false;
-        modules.tabs[TAB.card].load?.(hub);
-      } else {
-        modules.tabs[tab].load?.(hub);
-      }
-      if (tab !== TAB.card) state.isShowBanner.value = true;
+      // The card takes the banner's place.
+      state.isShowBanner.value = tab !== TAB.card;
+      if (tab === TAB.stamps) loadStamps(STAMP_SORT.latest);
+      else modules.tabs[tab].load?.(hub);
       hub.closeMenus();
     },
 

@@ -1,11 +1,12 @@
 // What the home screen does when it opens, on each resume, and on the events of other screens.
+
+import { config } from '../../config';
+import { attachSession, listen_update, recordreglog, versionCheckDue } from '../../member/session';
 import { device, host, store } from '../../platform';
 import { addressShortcut } from '../../platform/shortcut';
-import { config } from '../../script/config';
-import { keyback } from '../../script/doubleback';
-import { set_cache } from '../../script/imagepaths';
-import { attachSession, listen_update, recordreglog, versionCheckDue } from '../../script/session';
 import { keepCardInCopy, stampPicture } from '../../sources/stamps';
+import { set_cache } from '../../ui/pictureCache';
+import { keyback } from '../exitKey';
 import { type HomeCore, pagesInOrder } from './core';
 import { type MenuTab, MINE, STAMP_VIEW, TAB } from './hub';
 import { prefetchMenus } from './view/HomeView';

@@ -2,15 +2,15 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import logo from '../../assets/logo.svg';
 import { statusIs } from '../../contract/types';
+import { areaDigits, checkLoginFields, DEFAULT_AREA } from '../../member/phone';
+import { ajpush_init } from '../../member/push';
 import { type AnyPageContext, definePage, device, host, store } from '../../platform';
 import { PRERENDERED } from '../../platform/host';
-import { areaDigits, checkLoginFields, DEFAULT_AREA } from '../../script/area';
-import { callWithProgress } from '../../script/busy';
-import { toast } from '../../script/dialog';
-import { keyback } from '../../script/doubleback';
-import { ajpush_init } from '../../script/push';
-import { NET_FAIL, say } from '../../script/reply';
+import { NET_FAIL, say } from '../../service/reply';
 import { AreaField } from '../../ui/AreaField';
+import { toast } from '../../ui/dialogs';
+import { callWithProgress } from '../../ui/progress';
+import { keyback } from '../exitKey';
 import './login.css';
 
 export const LOGIN_TEXTS = {

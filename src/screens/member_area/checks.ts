@@ -1,5 +1,5 @@
 // Form checks shared by the profile editing and contact screens.
-import { hasEmail } from '../../script/email';
+import { hasEmail } from '../../member/email';
 
 export type TitleCode = 1 | 2;
 

@@ -2,14 +2,14 @@
 import { type Signal, useSignal } from '@preact/signals';
 import { useEffect, useMemo } from 'preact/hooks';
 import { type AgeRange as AgeRecord, statusIs } from '../../contract';
+import { custId } from '../../member/account';
 import { type AnyPageContext, definePage, host } from '../../platform';
-import { callWithProgress, oneAtATime } from '../../script/busy';
-import { actionSheet, toast } from '../../script/dialog';
-import { MAX_LENGTH } from '../../script/limits';
-import { custId } from '../../script/member';
-import type { Owner } from '../../script/source';
+import { MAX_LENGTH } from '../../service/limits';
+import type { Owner } from '../../service/source';
 import { agesBlocking } from '../../sources/ages';
 import { profile } from '../../sources/profile';
+import { actionSheet, toast } from '../../ui/dialogs';
+import { callWithProgress, oneAtATime } from '../../ui/progress';
 import { checkProfile, TITLES, type TitleCode, titleOfGender } from './checks';
 import './member_area.css';
 

@@ -2,10 +2,10 @@
 import { useSignal } from '@preact/signals';
 import { useMemo } from 'preact/hooks';
 import { statusIs } from '../../contract';
+import { custId } from '../../member/account';
 import { type AnyPageContext, definePage, host } from '../../platform';
-import { callWithProgress, oneAtATime } from '../../script/busy';
-import { toast } from '../../script/dialog';
-import { custId } from '../../script/member';
+import { toast } from '../../ui/dialogs';
+import { callWithProgress, oneAtATime } from '../../ui/progress';
 import './member_area.css';
 
 export const WARNING = '註銷帳戶後，所有資料(包括積分)將不可恢復，請輸入密碼繼續';

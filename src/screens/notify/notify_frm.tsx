@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { text } from '../../contract';
 import { definePage } from '../../platform';
-import type { Owner } from '../../script/source';
+import type { Owner } from '../../service/source';
 import { messageDetail } from '../../sources/message';
 import { ServiceHtml } from '../../ui/ServiceHtml';
 import './notify.css';

@@ -1,9 +1,9 @@
 // Password recovery, second step: the new password, inside the recovery window.
 import { useState } from 'preact/hooks';
 import { type AnyPageContext, definePage, device } from '../../platform';
-import { callWithProgress } from '../../script/busy';
-import { toast } from '../../script/dialog';
-import { accepted } from '../../script/reply';
+import { accepted } from '../../service/reply';
+import { toast } from '../../ui/dialogs';
+import { callWithProgress } from '../../ui/progress';
 import { AcctPanel } from '../register/sms-form';
 
 interface FindParams {

@@ -1,11 +1,11 @@
 // Password recovery, first step: an SMS code proves the number; the new password follows in a frame.
 import { statusIs } from '../../contract';
+import { areaDigits, checkSmsPhone } from '../../member/phone';
 import { type AnyPageContext, asText, definePage, store } from '../../platform';
-import { areaDigits, checkSmsPhone } from '../../script/area';
-import { callWithProgress } from '../../script/busy';
-import { toast } from '../../script/dialog';
-import { accepted, say, storeField } from '../../script/reply';
-import { call } from '../../script/request';
+import { accepted, say, storeField } from '../../service/reply';
+import { call } from '../../service/request';
+import { toast } from '../../ui/dialogs';
+import { callWithProgress } from '../../ui/progress';
 import { checkVerifyFields, SMS_TEXTS, type SmsFields, SmsForm } from '../register/sms-form';
 
 /** The code request. A refusal stores nothing; no reply shows nothing and the countdown goes on. */

@@ -2,11 +2,11 @@
 import { type Signal, signal } from '@preact/signals';
 import { CodeArr, statusIs, text } from '../../contract';
 import { type AnyPageContext, device, host } from '../../platform';
-import { callWithProgress } from '../../script/busy';
-import { actionSheet, alert, dialog_alert, dialogInput, toast, wheel } from '../../script/dialog';
-import { NET_FAIL, say } from '../../script/reply';
-import type { Owner } from '../../script/source';
+import { NET_FAIL, say } from '../../service/reply';
+import type { Owner } from '../../service/source';
 import { ages } from '../../sources/ages';
+import { actionSheet, alert, dialog_alert, dialogInput, toast, wheel } from '../../ui/dialogs';
+import { callWithProgress } from '../../ui/progress';
 import {
   type AgeRange,
   ageList,

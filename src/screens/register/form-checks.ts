@@ -1,7 +1,7 @@
 // The member form's values and the checks "確定" runs on them, in order.
 import type { AgeRange as AgeRecord } from '../../contract';
+import { hasEmail } from '../../member/email';
 import broth from '../../res/broth.json';
-import { hasEmail } from '../../script/email';
 
 export interface DayRecord {
   name: string;

@@ -1,8 +1,9 @@
 // Push binding made by the registration form itself, before the member has ever logged in.
+
+import { tierTag } from '../../member/account';
 import { device, push } from '../../platform';
 import { notices } from '../../platform/notices';
 import type { PushBinding } from '../../platform/push';
-import { tierTag } from '../../script/member';
 
 /** Restarts after a binding the push service refused, and how far apart; then it gives up. */
 export const BIND_RESTARTS = 3;

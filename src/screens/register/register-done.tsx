@@ -2,8 +2,8 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { text } from '../../contract/read';
 import { type AnyPageContext, definePage, host, store } from '../../platform';
-import { holdProgress } from '../../script/busy';
-import { call } from '../../script/request';
+import { call } from '../../service/request';
+import { holdProgress } from '../../ui/progress';
 import { AcctPanel } from './sms-form';
 
 interface DoneParams {

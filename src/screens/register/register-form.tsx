@@ -2,7 +2,7 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { definePage, host } from '../../platform';
-import { MAX_LENGTH } from '../../script/limits';
+import { MAX_LENGTH } from '../../service/limits';
 import {
   chooseAge,
   chooseBirthday,

@@ -1,11 +1,11 @@
 // Registration, first step: the number receives an SMS code and has it verified.
 import { useEffect, useRef } from 'preact/hooks';
 import { statusAtLeast } from '../../contract';
+import { areaDigits, checkSmsPhone } from '../../member/phone';
 import { type AnyPageContext, asText, definePage, host, store } from '../../platform';
-import { areaDigits, checkSmsPhone } from '../../script/area';
-import { toast } from '../../script/dialog';
-import { accepted, NET_FAIL, say, storeField } from '../../script/reply';
-import { call } from '../../script/request';
+import { accepted, NET_FAIL, say, storeField } from '../../service/reply';
+import { call } from '../../service/request';
+import { toast } from '../../ui/dialogs';
 import { checkVerifyFields, SMS_TEXTS, type SmsFields, SmsForm } from './sms-form';
 
 /** `getCode`: the countdown runs whatever the service answers; a refusal still overwrites `login_smsId`. */

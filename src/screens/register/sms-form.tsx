@@ -2,11 +2,11 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import logo from '../../assets/logo.svg';
+import { DEFAULT_AREA } from '../../member/phone';
 import type { AnyPageContext } from '../../platform';
-import { DEFAULT_AREA } from '../../script/area';
-import { oneAtATime } from '../../script/busy';
-import { Timer } from '../../script/dialog';
 import { AreaField } from '../../ui/AreaField';
+import { Timer } from '../../ui/dialogs';
+import { oneAtATime } from '../../ui/progress';
 import '../login/login.css';
 import './register.css';
 

@@ -1,13 +1,13 @@
 // The stamp detail screen's work: loading the card, the favourite, the exchange, an obtained coupon.
 import { type Signal, signal } from '@preact/signals';
 import { numberIn, type StampCoupon, type StampRecord, type StampRule, statusIs } from '../../../contract';
+import { custId } from '../../../member/account';
 import { asList, host, store } from '../../../platform';
 import { escapeHtml } from '../../../platform/text';
-import { callWithProgress } from '../../../script/busy';
-import { confirmInPage, toast } from '../../../script/dialog';
-import { custId } from '../../../script/member';
-import { say } from '../../../script/reply';
+import { say } from '../../../service/reply';
 import { stampCard, withCoupons } from '../../../sources/stampCard';
+import { confirmInPage, toast } from '../../../ui/dialogs';
+import { callWithProgress } from '../../../ui/progress';
 
 type Id = string | number;
 

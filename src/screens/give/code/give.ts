@@ -1,12 +1,12 @@
 // Giving stamps of one card: the held quantity, the checks on the quantity, the give and the reload.
 import { type Signal, signal } from '@preact/signals';
 import type { StampRecord } from '../../../contract';
-import { DEFAULT_AREA } from '../../../script/area';
-import { alert, toast } from '../../../script/dialog';
-import { confirmGift, giveuser, type Recipient, recipientOf } from '../../../script/give';
-import { custId } from '../../../script/member';
-import { moveValue } from '../../../script/moves';
+import { custId } from '../../../member/account';
+import { DEFAULT_AREA } from '../../../member/phone';
+import { moveValue } from '../../../service/moves';
 import { giftStampCard } from '../../../sources/giftStampCard';
+import { alert, toast } from '../../../ui/dialogs';
+import { confirmGift, giveuser, type Recipient, recipientOf } from '../steps';
 
 export const GIVE_TEXTS = {
   tooMany: '贈送的數量不能大於已有的印花數量',

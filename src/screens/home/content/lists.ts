@@ -1,8 +1,8 @@
 // The tier's banner and promotion lists as drawn: the list of their load, each picture from the image
 // cache (from the cache only when the list is the stored copy).
-import { config } from '../../../script/config';
-import { set_cache } from '../../../script/imagepaths';
-import type { Load, Owner } from '../../../script/source';
+import { config } from '../../../config';
+import type { Load, Owner } from '../../../service/source';
+import { set_cache } from '../../../ui/pictureCache';
 
 /** A record of such a list, as its reader gives it; its picture in `F`. */
 type Pictured<F extends string> = { [K in F]?: string };

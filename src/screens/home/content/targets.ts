@@ -4,7 +4,7 @@ import type { BannerRecord, PromotionRecord } from '../../../contract';
 import { statusIs } from '../../../contract';
 import { host } from '../../../platform';
 import { outsideAddress } from '../../../platform/launcher';
-import { openCampaign, openVideo } from '../../../script/campaign';
+import { openCampaign, openVideo } from '../../campaign';
 import type { HomeHub } from '../hub';
 
 type Id = string | number;

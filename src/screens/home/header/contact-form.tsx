@@ -1,12 +1,12 @@
 // The contact page of the header menu: a feedback form the service mails to the company's mailbox.
 import { type Signal, signal } from '@preact/signals';
 import { useEffect } from 'preact/hooks';
+import { config } from '../../../config';
 import { statusIs } from '../../../contract';
 import { dialogs } from '../../../platform/dialogs';
-import { callWithProgress } from '../../../script/busy';
-import { config } from '../../../script/config';
-import { alert, toast } from '../../../script/dialog';
-import { MAX_LENGTH } from '../../../script/limits';
+import { MAX_LENGTH } from '../../../service/limits';
+import { alert, toast } from '../../../ui/dialogs';
+import { callWithProgress } from '../../../ui/progress';
 import { checkFeedback, type FeedbackForm } from '../../member_area/checks';
 import { HEADER, type HomeHub, MINE } from '../hub';
 import './header.css';

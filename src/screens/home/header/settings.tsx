@@ -1,11 +1,11 @@
 // The settings page of the header menu: promotion consent, logout, version, account deletion (iOS).
 import { statusIs } from '../../../contract';
+import { custId } from '../../../member/account';
+import { ajpush_init, ajpush_unbind } from '../../../member/push';
 import { asText, store } from '../../../platform';
-import { callWithProgress } from '../../../script/busy';
-import { confirmInPage, toast } from '../../../script/dialog';
-import { custId } from '../../../script/member';
-import { ajpush_init, ajpush_unbind } from '../../../script/push';
+import { confirmInPage, toast } from '../../../ui/dialogs';
 import { lazyComponent } from '../../../ui/lazy';
+import { callWithProgress } from '../../../ui/progress';
 import type { HomeHub, HomeModule } from '../hub';
 import './header.css';
 

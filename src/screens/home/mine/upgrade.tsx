@@ -1,6 +1,7 @@
 // The "升級邀請碼" link above every "mine" page, for basic members.
-import { toast } from '../../../script/dialog';
-import { NET_FAIL } from '../../../script/reply';
+
+import { NET_FAIL } from '../../../service/reply';
+import { toast } from '../../../ui/dialogs';
 import type { HomeHub, HomeModule } from '../hub';
 
 export function showsUpgrade(hub: HomeHub): boolean {

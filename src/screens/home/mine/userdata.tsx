@@ -1,6 +1,6 @@
 // "用戶資料": the member's profile, and the way to edit it.
 import { numberIn, type ProfileRecord } from '../../../contract';
-import { roundPoints } from '../../../script/member';
+import { roundPoints } from '../../../member/account';
 import { lazyComponent } from '../../../ui/lazy';
 import type { HomeModule } from '../hub';
 

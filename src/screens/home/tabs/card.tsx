@@ -64,7 +64,6 @@ export const cardModule: CardModule = {
     preloadRenderers();
     hub.state.appVersion.value = device.version();
     qrcode(hub);
-    hub.closeMenus();
     barcode(hub);
     // Both codes are drawn from the stored code in the tap's own frame; the requests go after it.
     hub.afterFrame(() => void ask(hub));

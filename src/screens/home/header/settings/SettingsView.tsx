@@ -1,6 +1,7 @@
 // The settings page's drawing: the consent switch, "登出", the version and, on iOS, "註銷帳戶".
+
+import { logOut } from '../../../../member/session';
 import { host } from '../../../../platform';
-import { logOut } from '../../../../script/session';
 import type { HomeHub } from '../../hub';
 import { toggleConsent } from '../settings';
 

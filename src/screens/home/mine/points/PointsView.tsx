@@ -3,7 +3,7 @@ import option1 from '../../../../assets/points/option-1.svg';
 import option2 from '../../../../assets/points/option-2.svg';
 import option3 from '../../../../assets/points/option-3.svg';
 import { BASIC_TIER, statusIs } from '../../../../contract';
-import { roundPoints } from '../../../../script/member';
+import { roundPoints } from '../../../../member/account';
 import type { HomeHub } from '../../hub';
 import { EXCHANGE_OPTIONS, tapOption } from './exchange';
 import './points.css';

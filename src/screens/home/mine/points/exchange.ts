@@ -1,9 +1,10 @@
 // The points exchange: re-read the balance, confirm, redeem, then reload the profile.
-import { oneAtATime } from '../../../../script/busy';
-import { alert, confirmInPage, toast } from '../../../../script/dialog';
-import { custId, roundPoints } from '../../../../script/member';
-import { moveValue } from '../../../../script/moves';
-import { call } from '../../../../script/request';
+
+import { custId, roundPoints } from '../../../../member/account';
+import { moveValue } from '../../../../service/moves';
+import { call } from '../../../../service/request';
+import { alert, confirmInPage, toast } from '../../../../ui/dialogs';
+import { oneAtATime } from '../../../../ui/progress';
 import type { HomeHub } from '../../hub';
 import { get_inv_points } from '../record/history';
 

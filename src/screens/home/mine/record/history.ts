@@ -6,7 +6,7 @@ import {
   type PointsRecord,
   statusIs,
 } from '../../../../contract';
-import { roundPoints } from '../../../../script/member';
+import { roundPoints } from '../../../../member/account';
 import { pointsHistory } from '../../../../sources/history';
 import type { HomeHub, HomeState } from '../../hub';
 

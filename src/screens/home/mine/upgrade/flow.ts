@@ -1,9 +1,9 @@
 // The upgrade by invitation code: ask for the code, send it, reload the profile when accepted.
 import { statusIs } from '../../../../contract';
-import { callWithProgress } from '../../../../script/busy';
-import { dialogInput, toast } from '../../../../script/dialog';
-import { custId } from '../../../../script/member';
-import { NET_FAIL, say } from '../../../../script/reply';
+import { custId } from '../../../../member/account';
+import { NET_FAIL, say } from '../../../../service/reply';
+import { dialogInput, toast } from '../../../../ui/dialogs';
+import { callWithProgress } from '../../../../ui/progress';
 import type { HomeHub } from '../../hub';
 
 /** Asks for the code, starting with the last accepted one. */

@@ -1,6 +1,6 @@
 // What the member card shows, worked out from the profile as its reader gave it.
 import { numberIn, type ProfileRecord } from '../../../../contract';
-import { roundPoints } from '../../../../script/member';
+import { roundPoints } from '../../../../member/account';
 
 /** Dollars a basic member spends to become premium. */
 export const UPGRADE_AMOUNT = 500;

@@ -2,10 +2,10 @@
 
 import type { CouponRecord } from '../../../../contract';
 import { statusIs } from '../../../../contract';
+import { custId } from '../../../../member/account';
 import { host } from '../../../../platform';
-import { callWithProgress } from '../../../../script/busy';
-import { custId } from '../../../../script/member';
-import { say } from '../../../../script/reply';
+import { say } from '../../../../service/reply';
+import { callWithProgress } from '../../../../ui/progress';
 import type { HomeHub } from '../../hub';
 
 type Id = string | number;

@@ -1,9 +1,10 @@
 // `mycoupon`: the wallet's list. Pictures are cached first and the list shows when the last answers, or
 // once it has waited long enough for it; the offline copy stands in when the service does not answer.
+
+import { config } from '../../../../config';
 import type { CouponRecord } from '../../../../contract';
-import { config } from '../../../../script/config';
-import { answersTogether, set_cache } from '../../../../script/imagepaths';
 import { couponWallet } from '../../../../sources/coupons';
+import { answersTogether, set_cache } from '../../../../ui/pictureCache';
 import type { HomeHub } from '../../hub';
 
 export async function mycoupon(hub: HomeHub): Promise<void> {

@@ -1,9 +1,10 @@
 // The wallet's views, drawn from the stamp wallet's load: pictures from the network for a list the
 // service sent, from the cache only for the offline copy.
+
+import { config } from '../../../../config';
 import { asList, store } from '../../../../platform';
-import { config } from '../../../../script/config';
-import { answersTogether, set_cache } from '../../../../script/imagepaths';
 import { type StampView, stampWallet } from '../../../../sources/stamps';
+import { answersTogether, set_cache } from '../../../../ui/pictureCache';
 import { type HomeHub, STAMP_SORT, type StampEntry, type StampSort } from '../../hub';
 
 type Pick = (entry: StampEntry) => boolean;

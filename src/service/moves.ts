@@ -2,8 +2,8 @@
 // well have applied it: the outcome is unknown, not failed. The screen says so and reads the state again
 // before the member may try again, so a second tap never spends twice on the strength of an old figure.
 import type { MethodName, ParamsOf, ReplyOf } from '../contract';
-import { withProgress } from './busy';
-import { toast } from './dialog';
+import { toast } from '../ui/dialogs';
+import { withProgress } from '../ui/progress';
 import { call } from './request';
 
 export const UNKNOWN_OUTCOME = '網絡故障，未能確認結果，請查看最新記錄';

@@ -1,6 +1,6 @@
 // The area-code field shared by every screen that names a member by phone: the picker, the text the
 // field shows, the digits the service receives, and the phone length rules.
-import { actionSheet, numberPrompt, toast } from './dialog';
+import { actionSheet, numberPrompt, toast } from '../ui/dialogs';
 
 export const AREA_HK = '852 香港';
 export const AREA_MO = '853 澳門';

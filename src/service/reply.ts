@@ -2,7 +2,7 @@
 import { type ReplyObject, statusIs } from '../contract';
 import { store } from '../platform';
 import type { StoreKey } from '../platform/store';
-import { toast } from './dialog';
+import { toast } from '../ui/dialogs';
 
 export const NET_FAIL = '網絡故障，請檢查網絡連線';
 

@@ -1,10 +1,10 @@
 // One shape for every load of a data source: only the newest load of a window lands, the indicator is
 // that window's, and the stored copy stands in only when no reply came (a refusal keeps it as it is).
 import { type CustTypeReply, received, statusIs } from '../contract';
+import { tierQuery } from '../member/account';
 import { store } from '../platform';
 import type { StoreKey } from '../platform/store';
-import { holdProgress, withProgress } from './busy';
-import { tierQuery } from './member';
+import { holdProgress, withProgress } from '../ui/progress';
 import { storeField } from './reply';
 
 /** Who loads: the window whose indicator it is; its newest load is the one that lands. */

@@ -1,6 +1,6 @@
 import type { AnyPageContext } from '../platform';
 import { host } from '../platform';
-import { toast } from './dialog';
+import { toast } from '../ui/dialogs';
 
 export const EXIT_WINDOW_MS = 2000;
 export const EXIT_HINT = '再次點擊退出應用';

@@ -1,5 +1,5 @@
+import { config } from '../config';
 import { imageCache } from '../platform';
-import { config } from './config';
 
 type Done<T extends unknown[]> = (...args: T) => void;
 

@@ -1,3 +1,4 @@
+import { config } from '../config';
 import {
   type MethodName,
   methods,
@@ -10,7 +11,6 @@ import {
 import { COMMA_WORD, sign } from '../contract/signing';
 import { http } from '../platform';
 import { actFor, currentOwner, discarded } from '../platform/owner';
-import { config } from './config';
 
 /** An ordered parameter set: pairs in the caller's order, or a record whose key order is kept. */
 export type ParamSet = ReadonlyArray<readonly [string, ParamValue]> | Readonly<Record<string, ParamValue>>;

@@ -1,6 +1,6 @@
 import { type CustTypeReply, statusIs } from '../contract';
 import { asText, store } from '../platform';
-import { call } from './request';
+import { call } from '../service/request';
 
 /** The stored member key, sent by nearly every request (absent is still sent, empty). */
 export function custId(): string | undefined {

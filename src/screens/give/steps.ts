@@ -1,12 +1,12 @@
 // The steps the stamp and coupon gifts share: the recipient's number, the lookup, the confirmation.
-import { statusIs } from '../contract';
-import { launcher } from '../platform/launcher';
-import { escapeHtml } from '../platform/text';
-import { areaDigits, checkGivePhone } from './area';
-import { callWithProgress } from './busy';
-import { confirmInPage, toast } from './dialog';
-import { custId } from './member';
-import { say } from './reply';
+import { statusIs } from '../../contract';
+import { custId } from '../../member/account';
+import { areaDigits, checkGivePhone } from '../../member/phone';
+import { launcher } from '../../platform/launcher';
+import { escapeHtml } from '../../platform/text';
+import { say } from '../../service/reply';
+import { confirmInPage, toast } from '../../ui/dialogs';
+import { callWithProgress } from '../../ui/progress';
 import { sendtoWhatsApp } from './whatsapp';
 
 export interface Recipient {

@@ -1,8 +1,8 @@
 import type { MethodName, ParamsOf, ReplyOf } from '../contract';
 import { host } from '../platform';
 import { watchWindows } from '../platform/watch';
-import { hideProgress, showProgress } from './dialog';
-import { call } from './request';
+import { call } from '../service/request';
+import { hideProgress, showProgress } from './dialogs';
 
 /** Runs an indicator step that may fail in any way (throw, reject, never load) without stopping the work. */
 function courtesy(step: () => Promise<void>): void {

@@ -1,14 +1,15 @@
 // The checks that keep a login honest and the app current, and the logout. They run in the home window.
+
+import { config } from '../config';
 import { type NewestVersionInfo, statusIs } from '../contract';
 import { type AnyPageContext, asText, device, host, store } from '../platform';
 import { launcher } from '../platform/launcher';
 import { runFor } from '../platform/owner';
 import type { StoredValue } from '../platform/store';
-import { config } from './config';
-import { confirmInPage, dialog_alert, toast } from './dialog';
-import { custId } from './member';
+import { call } from '../service/request';
+import { confirmInPage, dialog_alert, toast } from '../ui/dialogs';
+import { custId } from './account';
 import { ajpush_unbind } from './push';
-import { call } from './request';
 
 export const OFFLINE_NOTICE = '網絡未連接';
 export const LOGOUT_DELAY_MS = 1000;

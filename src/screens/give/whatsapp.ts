@@ -1,7 +1,8 @@
 // The WhatsApp invitation for a number no member holds, shared by the stamp and coupon gifts.
-import { launcher } from '../platform/launcher';
-import { config } from './config';
-import { confirmInPage } from './dialog';
+
+import { config } from '../../config';
+import { launcher } from '../../platform/launcher';
+import { confirmInPage } from '../../ui/dialogs';
 
 export const INVITE_QUESTION = '對方沒有安裝「酥脆糖糖章」， 是否透過 whatsapp 通知他？';
 export const INVITE_TEXT = '我想送你「酥脆糖糖章」，快啲去App Store / Google Play安裝「酥脆糖糖章」啦！';

@@ -3,7 +3,7 @@
 import { asText, device, push, store } from '../platform';
 import { notices } from '../platform/notices';
 import type { PushBinding } from '../platform/push';
-import { tierQuery, tierTag } from './member';
+import { tierQuery, tierTag } from './account';
 
 /** Android only: how often a push service that would not start is tried again, and how far apart. */
 export const PUSH_RESTARTS = 3;
