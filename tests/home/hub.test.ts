@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { checkuser, deviceLogin } from '../../src/member/session';
+import { checkuser, deviceLogin, logOut } from '../../src/member/session';
 import { device } from '../../src/platform';
 import { createHub, type HomeCore } from '../../src/screens/home/core';
 import { homeModules } from '../../src/screens/home/modules';
@@ -12,6 +12,7 @@ import { stubModules } from './stub-modules';
 vi.mock('../../src/member/session', () => ({
   checkuser: vi.fn(async () => {}),
   deviceLogin: vi.fn(async () => {}),
+  logOut: vi.fn(async () => {}),
 }));
 vi.mock('../../src/ui/dialogs', () => import('../dialog-mock'));
 
@@ -84,6 +85,11 @@ describe('the two menus', () => {
   ])('$name', ({ steps, open }) => {
     for (const s of steps) s(hub);
     expect(menus()).toEqual(open);
+  });
+
+  it("the settings page's logout is the session's", () => {
+    hub.logOut();
+    expect(logOut).toHaveBeenCalledTimes(1);
   });
 
   it('"我的" leaves the tab and the selections as they were', () => {

@@ -27,6 +27,7 @@ export function fakeHub(profile: ProfileRecord | null = null) {
     }),
     checkuser: vi.fn(() => calls.push('checkuser')),
     deviceLogin: vi.fn(),
+    logOut: vi.fn(),
     closeMenus: vi.fn(() => calls.push('closeMenus')),
     selectMine: vi.fn((n: number) => calls.push(`selectMine ${n}`)),
     selectTab: vi.fn((n: number) => calls.push(`selectTab ${n}`)),

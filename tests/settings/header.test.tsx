@@ -3,7 +3,6 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/pr
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../src/config';
 import { ajpush_init, ajpush_unbind } from '../../src/member/push';
-import { logOut } from '../../src/member/session';
 import { store } from '../../src/platform';
 import { dialogs } from '../../src/platform/dialogs';
 import { contactModule } from '../../src/screens/home/header/contact';
@@ -145,7 +144,7 @@ describe('settings page', () => {
     const { hub } = fakeHub();
     await renderDrawn(<settingsModule.view hub={hub} />);
     fireEvent.click(screen.getByRole('button', { name: '登出' }));
-    expect(vi.mocked(logOut)).toHaveBeenCalledTimes(1);
+    expect(hub.logOut).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,6 +1,6 @@
 // The hub itself: tab and menu selection, the shared loads, pull-to-refresh by page.
 
-import { checkuser, deviceLogin } from '../../member/session';
+import { checkuser, deviceLogin, logOut } from '../../member/session';
 import type { AnyPageContext } from '../../platform';
 import { device } from '../../platform';
 import { afterFrame } from '../../platform/frame';
@@ -74,6 +74,10 @@ export function createHub(
 
     deviceLogin() {
       void deviceLogin();
+    },
+
+    logOut() {
+      void logOut();
     },
 
     closeMenus() {

@@ -74,6 +74,8 @@ export interface HomeHub {
   checkuser(): void;
   /** The device check; logs out when the account is in use elsewhere. */
   deviceLogin(): void;
+  /** The settings page's logout (through the hub, so the session code stays in home's own chunk). */
+  logOut(): void;
   closeMenus(): void;
   /** Runs `fn` once the next frame is out, in the order asked; for requests that must not hold up a tap's frame. */
   afterFrame(fn: () => void): void;

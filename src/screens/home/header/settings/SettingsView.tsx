@@ -1,6 +1,5 @@
 // The settings page's drawing: the consent switch, "登出", the version and, on iOS, "註銷帳戶".
 
-import { logOut } from '../../../../member/session';
 import { host } from '../../../../platform';
 import type { HomeHub } from '../../hub';
 import { toggleConsent } from '../settings';
@@ -20,7 +19,7 @@ export function SettingsView({ hub }: { hub: HomeHub }) {
           onClick={() => void toggleConsent(hub)}
         />
       </div>
-      <button type="button" class="btn hdr-logout" onClick={() => void logOut()}>
+      <button type="button" class="btn hdr-logout" onClick={() => hub.logOut()}>
         登出
       </button>
       <div class="hdr-version">
