@@ -3,11 +3,20 @@ import { config } from './config';
 
 type Done<T extends unknown[]> = (...args: T) => void;
 
-/** Type 0 uses the local copy or downloads it; type 1 uses only the local copy (offline lists). */
-export function set_cache(type: 0 | 1, url: string, index: number, completion: Done<[number, string]>): void {
-  imageCache
-    .get(url, type === 1 ? 'cache-only' : 'cache-else-network')
-    .then((path) => completion(index, path));
+const POLICIES = ['cache-else-network', 'cache-only', 'cache-else-address'] as const;
+
+/**
+ * Type 0 uses the local copy or downloads it; type 1 uses only the local copy (offline lists); type 2 uses
+ * the local copy or the picture's own address, its copy made in the background (for a screen that shows
+ * its placeholder when a picture fails).
+ */
+export function set_cache(
+  type: 0 | 1 | 2,
+  url: string,
+  index: number,
+  completion: Done<[number, string]>,
+): void {
+  imageCache.get(url, POLICIES[type]).then((path) => completion(index, path));
 }
 
 /**

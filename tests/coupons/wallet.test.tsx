@@ -77,7 +77,8 @@ describe('mycoupon', () => {
       '',
       'blob:uploads/coupon/3.svg',
     ]);
-    expect(pics.policies.every((p) => p === 'cache-else-network')).toBe(true);
+    // A list the service sent draws each picture from its address until its local copy is made.
+    expect(pics.policies.every((p) => p === 'cache-else-address')).toBe(true);
     // The offline copy is the reply as it came.
     await settle();
     expect(store.get('mycoupon_img')).toEqual([coupon(1), coupon(2), coupon(3)]);

@@ -63,8 +63,8 @@ describe('views "最新" and "到期"', () => {
       ['method', LIST],
     ]);
     expect(shown()).toEqual([
-      [11, local(`${config.imgpath}/uploads/stamp/11/7.svg`, 'cache-else-network')],
-      [12, local(`${config.imgpath}/uploads/stamp/12/3.svg`, 'cache-else-network')],
+      [11, local(`${config.imgpath}/uploads/stamp/11/7.svg`, 'cache-else-address')],
+      [12, local(`${config.imgpath}/uploads/stamp/12/3.svg`, 'cache-else-address')],
     ]);
     expect(stored('home_Seal')).toEqual(cards);
   });
@@ -168,7 +168,7 @@ describe('the pictures', () => {
     await flush(10);
     rerender();
     const imgs = Array.from(container.querySelectorAll('img'), (i) => i.getAttribute('src'));
-    expect(imgs).toEqual([local(`${config.imgpath}/uploads/stamp/12/3.svg`, 'cache-else-network')]);
+    expect(imgs).toEqual([local(`${config.imgpath}/uploads/stamp/12/3.svg`, 'cache-else-address')]);
     expect(container.querySelector('[data-stamp-id="11"] img')).toBeNull();
   });
 

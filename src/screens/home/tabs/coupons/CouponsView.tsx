@@ -1,6 +1,7 @@
 // The coupon wallet's drawing: each coupon's picture and dates; a tap opens what the coupon is.
 import { statusIs } from '../../../../contract';
 import { textOf } from '../../../../script/reply';
+import { Picture } from '../../../../ui/Picture';
 import { VirtualList } from '../../../../ui/VirtualList';
 import type { Entry, HomeHub } from '../../hub';
 import { excoupon } from './dispatch';
@@ -15,6 +16,8 @@ const day = (v: unknown) => textOf(v).slice(0, 10);
 function CouponEntry({ hub, coupon }: { hub: HomeHub; coupon: Entry }) {
   const locked = statusIs(coupon.lock, 1);
   const path = textOf(coupon.path);
+  const name = textOf(coupon.coupon_name);
+  const empty = <span class="coupon-picture coupon-picture--empty" role="img" aria-label={name} />;
   return (
     <button
       type="button"
@@ -27,19 +30,16 @@ function CouponEntry({ hub, coupon }: { hub: HomeHub; coupon: Entry }) {
     >
       <span class="coupon-frame">
         {path === '' ? (
-          <span
-            class="coupon-picture coupon-picture--empty"
-            role="img"
-            aria-label={textOf(coupon.coupon_name)}
-          />
+          empty
         ) : (
-          <img
+          <Picture
             class="coupon-picture"
             src={path}
-            alt={textOf(coupon.coupon_name)}
+            alt={name}
             width={COUPON_PICTURE.width}
             height={COUPON_PICTURE.height}
             decoding="async"
+            placeholder={empty}
           />
         )}
       </span>
