@@ -1,9 +1,17 @@
 import { imageCache } from '../platform';
+import { VIRTUAL_FROM } from '../ui/VirtualList';
 import { config } from './config';
 
 type Done<T extends unknown[]> = (...args: T) => void;
 
 const POLICIES = ['cache-else-network', 'cache-only', 'cache-else-address'] as const;
+
+/**
+ * The pictures of a list the service sent. A long list draws only the entries near the view: each of those
+ * draws its picture from its address at once, the copies of all coming in the background, instead of the
+ * list waiting for hundreds of downloads. A short list's few pictures come as local copies.
+ */
+export const freshPolicy = (list: readonly unknown[]): 0 | 2 => (list.length >= VIRTUAL_FROM ? 2 : 0);
 
 /**
  * Type 0 uses the local copy or downloads it; type 1 uses only the local copy (offline lists); type 2 uses

@@ -9,6 +9,7 @@ import { excoupon } from '../../src/screens/home/tabs/coupons/dispatch';
 import { mycoupon, PICTURE_WAIT_MS } from '../../src/screens/home/tabs/coupons/wallet';
 import { config } from '../../src/script/config';
 import { toast } from '../../src/script/dialog';
+import { VIRTUAL_FROM } from '../../src/ui/VirtualList';
 import { fakeCtx, fakeHost } from '../fakes';
 import { fakeService, flush, HOLD, settle } from '../home/helpers';
 import { renderDrawn } from '../home/lazy';
@@ -77,8 +78,7 @@ describe('mycoupon', () => {
       '',
       'blob:uploads/coupon/3.svg',
     ]);
-    // A list the service sent draws each picture from its address until its local copy is made.
-    expect(pics.policies.every((p) => p === 'cache-else-address')).toBe(true);
+    expect(pics.policies.every((p) => p === 'cache-else-network')).toBe(true);
     // The offline copy is the reply as it came.
     await settle();
     expect(store.get('mycoupon_img')).toEqual([coupon(1), coupon(2), coupon(3)]);
@@ -114,6 +114,18 @@ describe('mycoupon', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it.each([
+    ['a long list (the view draws only what is near it)', VIRTUAL_FROM, 'cache-else-address'],
+    ['a short list', VIRTUAL_FROM - 1, 'cache-else-network'],
+  ])('asks the pictures of %s as %s', async (_, n, policy) => {
+    fakeService({ [MYCOUPON]: Array.from({ length: n }, (_, i) => coupon(i + 1)) });
+    const pics = heldPictures();
+    await mycoupon(hub);
+    await flush();
+    expect(new Set(pics.policies)).toEqual(new Set([policy]));
+    expect(pics.policies).toHaveLength(n);
   });
 
   it('writes the offline copy in a task of its own, once the pictures are asked for', async () => {

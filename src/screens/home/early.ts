@@ -30,7 +30,13 @@ function send<M extends MethodName>(name: M, values: ParamsOf<M>, callers = 1): 
  */
 export function sendAhead(): void {
   // A member the store says is logged out starts on the login screen: nothing of home's goes.
-  if (firstScreen() !== 'home' || addressShortcut()) return;
+  if (firstScreen() !== 'home') return;
+  if (addressShortcut()) {
+    // Opened on the card: its code comes beside home's, and its codes are made from the stored code
+    // meanwhile, so the card's first drawing has them.
+    void import('./tabs/card').then((m) => m.cardModule.prefetch?.()).catch(() => undefined);
+    return;
+  }
   // The lists' pictures go through the image cache: its code and its store open meanwhile.
   void openImageCache().catch(() => undefined);
   const cust_id = asText(store.get('cust_id'));

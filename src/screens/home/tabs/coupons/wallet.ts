@@ -1,7 +1,7 @@
 // `mycoupon`: the wallet's list. Pictures are cached first and the list shows when the last answers, or
 // once it has waited long enough for it; the offline copy stands in when the service does not answer.
 import { config } from '../../../../script/config';
-import { answersTogether, set_cache } from '../../../../script/imagepaths';
+import { answersTogether, freshPolicy, set_cache } from '../../../../script/imagepaths';
 import { recordOf, textOf } from '../../../../script/reply';
 import { couponWallet } from '../../../../sources/coupons';
 import type { Entry, HomeHub } from '../../hub';
@@ -12,7 +12,7 @@ export async function mycoupon(hub: HomeHub): Promise<void> {
   const out = await couponWallet(hub.ctx);
   // A refusal keeps the list and the offline copy; only no reply at all falls back on the copy.
   if (out.kind === 'fresh' || out.kind === 'stored')
-    show(hub, out.value, out.kind === 'fresh' ? 2 : 1, out.current);
+    show(hub, out.value, out.kind === 'fresh' ? freshPolicy(out.value) : 1, out.current);
 }
 
 /**
@@ -26,7 +26,7 @@ export const PICTURE_WAIT_MS = 2000;
  * Caches each picture; shows the list at the last record's answer, or after PICTURE_WAIT_MS when that is
  * sooner, then updates entries in place.
  */
-function show(hub: HomeHub, records: readonly unknown[], policy: 1 | 2, current: () => boolean): void {
+function show(hub: HomeHub, records: readonly unknown[], policy: 0 | 1 | 2, current: () => boolean): void {
   const { mycouponlist } = hub.state;
   // No relative path reaches an <img>: an entry has no picture until its cache answers.
   const list: Entry[] = records.map((r) => ({ ...recordOf(r), path: '' }));
