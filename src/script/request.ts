@@ -139,16 +139,16 @@ export function moveTime(now = Date.now()): Date {
 }
 
 /**
+ * Answers of requests sent ahead of the screen that needs them (home's, from the app's start), by verb and
+ * parameters: one copy per caller it was sent for. A caller sending the same request takes a copy.
+ */
+export const ahead = new Map<string, Array<Promise<PostResult>>>();
+
+/**
  * Typed call of a catalogued method; resolves with the reply as the method's reader makes it, or
  * null when no reply came, and never when the window it was sent for has closed meanwhile. `verb` is for the few callers that send a method with the other verb
  * than its usual one.
  */
-/**
- * Answers of requests sent ahead of the screen that needs them (home's start, from the entry page's), by
- * verb and parameters: one copy per caller it was sent for. A caller sending the same takes a copy.
- */
-export const ahead = new Map<string, Array<Promise<PostResult>>>();
-
 export async function call<M extends MethodName>(
   name: M,
   values: ParamsOf<M>,
