@@ -90,7 +90,16 @@ export default defineConfig(({ mode }) => {
           codeSplitting: {
             // What every first screen (login or home) runs goes in one file: each extra file costs a
             // separate fetch and compile on a slow phone.
-            groups: [{ name: 'start', test: START_MODULES }],
+            // The window pages are a few lines round their frames each: a file of its own costs more
+            // in its header than in its code, so they share one.
+            groups: [
+              { name: 'start', test: START_MODULES },
+              {
+                name: 'windows',
+                test: /src[\\/]screens[\\/].*_win\.tsx$/,
+                includeDependenciesRecursively: false,
+              },
+            ],
           },
         },
       },

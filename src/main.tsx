@@ -6,6 +6,7 @@ import { createWebHost, PRERENDERED } from './platform/host';
 import { loadPage } from './platform/pages';
 import { startPlatform } from './platform/start';
 import { firstScreen } from './screens/first';
+import { sendAhead } from './screens/home/early';
 import { NET_FAIL } from './service/reply';
 import { toast } from './ui/dialogs';
 
@@ -14,6 +15,8 @@ async function start() {
   // The store and device facts are read before the first screen asks for them.
   const platform = await startPlatform();
   keepDrawnLogin(firstScreen() === 'login/login');
+  // Home's first requests go now: its code takes a while to compile and run on a slow phone.
+  sendAhead();
   // The first screen's code starts evaluating now, beside the host's own start, not after the entry page.
   void loadPage(firstScreen()).catch(() => undefined);
   installHost(

@@ -75,4 +75,64 @@ describe('web image cache', () => {
     expect(await cache.get('http://x/public/d.svg', 'cache-else-network')).toBe('blob:local/1');
     expect(entries.size).toBe(0);
   });
+
+  describe('a picture asked for with its address as the answer meanwhile', () => {
+    /** Lets the background copies take their promise turns. */
+    const turns = async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    };
+
+    /** A download the test finishes by hand. */
+    function heldDownloads() {
+      const held = new Map<string, (res: Response) => void>();
+      const fetcher = vi.fn((url: string) => new Promise<Response>((resolve) => held.set(url, resolve)));
+      return { fetcher, finish: (url: string, res = new Response('<svg/>')) => held.get(url)!(res) };
+    }
+
+    it('answers its own address at once and keeps its copy in the background, for the next run', async () => {
+      const entries = fakeCaches();
+      const { fetcher, finish } = heldDownloads();
+      const cache = createWebImageCache(fetcher as unknown as typeof fetch);
+      expect(await cache.get('http://x/public/e.svg', 'cache-else-address')).toBe('http://x/public/e.svg');
+      // Asked again before its copy is made: the address again, and no second download.
+      expect(await cache.get('http://x/public/e.svg', 'cache-else-address')).toBe('http://x/public/e.svg');
+      expect(fetcher).toHaveBeenCalledTimes(1);
+      finish('http://x/public/e.svg');
+      await turns();
+      expect(entries.has('http://x/public/e.svg')).toBe(true);
+      const next = createWebImageCache(fetcher as unknown as typeof fetch);
+      expect(await next.get('http://x/public/e.svg', 'cache-else-address')).toBe('blob:local/1');
+      expect(await next.get('http://x/public/e.svg', 'cache-only')).toBe('blob:local/1');
+    });
+
+    it('makes the copies a few at a time, one after another', async () => {
+      fakeCaches();
+      const { fetcher, finish } = heldDownloads();
+      const cache = createWebImageCache(fetcher as unknown as typeof fetch);
+      const urls = [1, 2, 3, 4].map((n) => `http://x/public/${n}.svg`);
+      expect(await Promise.all(urls.map((u) => cache.get(u, 'cache-else-address')))).toEqual(urls);
+      expect(fetcher.mock.calls.map(([u]) => u)).toEqual(urls.slice(0, 2));
+      finish(urls[0]);
+      await turns();
+      expect(fetcher).toHaveBeenCalledTimes(3);
+      expect(fetcher.mock.calls[2][0]).toBe(urls[2]);
+    });
+
+    it.each([
+      ['a failed download', () => Promise.reject(new TypeError('offline'))],
+      ['a missing picture', async () => new Response('', { status: 404 })],
+    ])('keeps no copy after %s, and the next copy still goes', async (_, fails) => {
+      const entries = fakeCaches();
+      const fetcher = vi.fn(async (url: string) =>
+        url.endsWith('bad.svg') ? fails() : new Response('<svg/>'),
+      );
+      const cache = createWebImageCache(fetcher as unknown as typeof fetch);
+      await cache.get('http://x/public/bad.svg', 'cache-else-address');
+      await cache.get('http://x/public/a.svg', 'cache-else-address');
+      await cache.get('http://x/public/b.svg', 'cache-else-address');
+      await turns();
+      expect(entries.size).toBe(2);
+      expect(entries.has('http://x/public/bad.svg')).toBe(false);
+    });
+  });
 });

@@ -10,6 +10,7 @@ import { lighthouseRows, measureLighthouse } from './lighthouse';
 import { listRows, listsBuilt, measureLists } from './lists';
 import { BARE_ROW, loginRows, measureLogin } from './login';
 import { heapRows, measureHeap, measurePoll, pollRows, redeemBuilt } from './redeem';
+import { measureShortcut, SHORTCUT_DELAYS, shortcutRows } from './shortcut';
 import { measureTill, TILL_DELAYS, tillRows } from './till';
 import { measureWindow, windowRows } from './window';
 
@@ -76,6 +77,21 @@ export const groups: Group[] = [
       try {
         for (const L of TILL_DELAYS) sandboxes.set(L, await serve(L));
         return tillRows(await measureTill(browser, sandboxes, runs), bareMs);
+      } finally {
+        for (const s of sandboxes.values()) await s.close();
+      }
+    },
+  },
+  {
+    name: 'shortcut',
+    async run({ browser, runs, rows }) {
+      const bare = rows.find((r) => r.figure === BARE_ROW)?.values;
+      const bareMs = bare?.length ? median(bare) : undefined;
+      if (!cardBuilt()) return shortcutRows(undefined, bareMs);
+      const sandboxes = new Map<number, Sandbox>();
+      try {
+        for (const L of SHORTCUT_DELAYS) sandboxes.set(L, await serve(L));
+        return shortcutRows(await measureShortcut(browser, sandboxes, runs), bareMs);
       } finally {
         for (const s of sandboxes.values()) await s.close();
       }

@@ -5,7 +5,7 @@ import type { Sandbox } from '../../sandbox/server';
 import { methods } from '../../src/contract';
 import { repeat } from '../lib/browser';
 import { openHome } from '../lib/home';
-import { armMark, markWhen, readMark } from '../lib/probes';
+import { armMark, markWhen, readMark, shown } from '../lib/probes';
 import { fillCoupons, fillStampCards } from '../lib/seed';
 import { memberStore } from '../lib/served';
 import { atMost, notBuilt, type Row } from '../lib/table';
@@ -77,10 +77,20 @@ async function couponsOnce(browser: Browser, sandbox: Sandbox): Promise<ListRun>
 }
 
 async function stampsOnce(browser: Browser, sandbox: Sandbox): Promise<ListRun> {
-  const cold = await openHome(browser, sandbox, { before: (c) => markWhen('stamps', STAMPS_DRAWN)(c.page) });
+  const cold = await openHome(browser, sandbox, {
+    before: async (c) => {
+      await markWhen('stamps', STAMPS_DRAWN)(c.page);
+      await markWhen('homeCode', shown('[data-win="home"]:not([data-loading])'), true)(c.page);
+    },
+  });
   try {
     const drawn = await readMark(cold.page, 'stamps');
-    const reply = await replyEnd(cold.page, 'member_area.Stampv10.mystamp');
+    // The list may be asked for before home's code is there (sent ahead by the app's start): its window
+    // opens with the later of the reply and home's code taking its window.
+    const reply = Math.max(
+      await replyEnd(cold.page, 'member_area.Stampv10.mystamp'),
+      await readMark(cold.page, 'homeCode'),
+    );
     return { drawn: drawn - reply, longTasks: await scrollThrough(cold.page) };
   } finally {
     await cold.close();

@@ -87,7 +87,7 @@ export function loginRows(runs: LoginRun[]): Row[] {
       figure: 'login usable / bare page',
       unit: '',
       values: pick((r) => r.usable / r.bare),
-      goal: atMost(1.5),
+      goal: atMost(1.3),
     },
     {
       figure: 'JS fetched before login usable (gzip)',

@@ -3,7 +3,7 @@
 import { createWebDevice, type Device } from './device';
 import type { Host } from './host';
 import { createWebHttp, type Http } from './http';
-import { createWebImageCache, type ImageCache } from './imagecache';
+import type { ImageCache } from './imagecache';
 import { createWebPush, type Push } from './push';
 import { createWebStore, type KeyValueStore } from './store';
 
@@ -14,7 +14,23 @@ export type { Device, Host, Http, ImageCache, KeyValueStore, Push };
 export const device: Device = createWebDevice();
 export const http: Http = createWebHttp();
 export const store: KeyValueStore = createWebStore();
-export const imageCache: ImageCache = createWebImageCache();
+let images: Promise<ImageCache> | undefined;
+/** The image cache's code comes with home's start or the first picture asked for, not with the login screen. */
+export function openImageCache(): Promise<ImageCache> {
+  images ??= import('./imagecache').then((m) => m.createWebImageCache());
+  return images;
+}
+export const imageCache: ImageCache = {
+  get: (url, policy) =>
+    openImageCache().then(
+      (c) => c.get(url, policy),
+      () => {
+        // Code that could not be fetched is fetched again by the next picture.
+        images = undefined;
+        return '';
+      },
+    ),
+};
 export const push: Push = createWebPush(() => device.id(), import.meta.env.VITE_PUSH_REGISTRY ?? '');
 
 let current: Host | undefined;

@@ -139,6 +139,12 @@ export function moveTime(now = Date.now()): Date {
 }
 
 /**
+ * Answers of requests sent ahead of the screen that needs them (home's, from the app's start), by verb and
+ * parameters: one copy per caller it was sent for. A caller sending the same request takes a copy.
+ */
+export const ahead = new Map<string, Array<Promise<PostResult>>>();
+
+/**
  * Typed call of a catalogued method; resolves with the reply as the method's reader makes it, or
  * null when no reply came, and never when the window it was sent for has closed meanwhile. `verb` is for the few callers that send a method with the other verb
  * than its usual one.
@@ -150,11 +156,9 @@ export async function call<M extends MethodName>(
   now?: Date,
 ): Promise<ReplyOf<M> | null> {
   const owner = currentOwner();
-  const result = await post(
-    paramsFor(name, values),
-    verb,
-    now ?? (VALUE_MOVING.has(name) ? moveTime() : undefined),
-  );
+  const set = paramsFor(name, values);
+  const result = await (ahead.get(verb + JSON.stringify(set))?.shift() ??
+    post(set, verb, now ?? (VALUE_MOVING.has(name) ? moveTime() : undefined)));
   // The reply of a window that has closed goes nowhere: what its screen would do next is discarded.
   if (owner?.closed) return discarded();
   actFor(owner);

@@ -1,13 +1,30 @@
 import { config } from '../config';
 import { imageCache } from '../platform';
+import { VIRTUAL_FROM } from './VirtualList';
 
 type Done<T extends unknown[]> = (...args: T) => void;
 
-/** Type 0 uses the local copy or downloads it; type 1 uses only the local copy (offline lists). */
-export function set_cache(type: 0 | 1, url: string, index: number, completion: Done<[number, string]>): void {
-  imageCache
-    .get(url, type === 1 ? 'cache-only' : 'cache-else-network')
-    .then((path) => completion(index, path));
+const POLICIES = ['cache-else-network', 'cache-only', 'cache-else-address'] as const;
+
+/**
+ * The pictures of a list the service sent. A long list draws only the entries near the view: each of those
+ * draws its picture from its address at once, the copies of all coming in the background, instead of the
+ * list waiting for hundreds of downloads. A short list's few pictures come as local copies.
+ */
+export const freshPolicy = (list: readonly unknown[]): 0 | 2 => (list.length >= VIRTUAL_FROM ? 2 : 0);
+
+/**
+ * Type 0 uses the local copy or downloads it; type 1 uses only the local copy (offline lists); type 2 uses
+ * the local copy or the picture's own address, its copy made in the background (for a screen that shows
+ * its placeholder when a picture fails).
+ */
+export function set_cache(
+  type: 0 | 1 | 2,
+  url: string,
+  index: number,
+  completion: Done<[number, string]>,
+): void {
+  imageCache.get(url, POLICIES[type]).then((path) => completion(index, path));
 }
 
 /**

@@ -9,6 +9,7 @@ import { couponsModule } from '../../src/screens/home/tabs/coupons';
 import { excoupon } from '../../src/screens/home/tabs/coupons/dispatch';
 import { mycoupon, PICTURE_WAIT_MS } from '../../src/screens/home/tabs/coupons/wallet';
 import { toast } from '../../src/ui/dialogs';
+import { VIRTUAL_FROM } from '../../src/ui/VirtualList';
 import { fakeCtx, fakeHost } from '../fakes';
 import { fakeService, flush, HOLD, settle } from '../home/helpers';
 import { renderDrawn } from '../home/lazy';
@@ -114,6 +115,18 @@ describe('mycoupon', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it.each([
+    ['a long list (the view draws only what is near it)', VIRTUAL_FROM, 'cache-else-address'],
+    ['a short list', VIRTUAL_FROM - 1, 'cache-else-network'],
+  ])('asks the pictures of %s as %s', async (_, n, policy) => {
+    fakeService({ [MYCOUPON]: Array.from({ length: n }, (_, i) => coupon(i + 1)) });
+    const pics = heldPictures();
+    await mycoupon(hub);
+    await flush();
+    expect(new Set(pics.policies)).toEqual(new Set([policy]));
+    expect(pics.policies).toHaveLength(n);
   });
 
   it('writes the offline copy in a task of its own, once the pictures are asked for', async () => {

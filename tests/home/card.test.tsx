@@ -10,6 +10,7 @@ import { keepScreenOn, wakeLock } from '../../src/platform/wakelock';
 import { createHub, type HomeCore } from '../../src/screens/home/core';
 import { homeModules } from '../../src/screens/home/modules';
 import { cardModule, vipcard } from '../../src/screens/home/tabs/card';
+import { CardView } from '../../src/screens/home/tabs/card/CardView';
 import {
   codeText,
   discountLine,
@@ -346,6 +347,39 @@ describe('showing the card again', () => {
     await waitFor(() => expect(qr().querySelector('path')!.getAttribute('d')).not.toBe(first.path));
     expect(bar()).toBe(first.bar);
     expect(hub.state.card.qrText.value).toBe('PC_880000000077');
+  });
+});
+
+describe('the card fetched ahead while home is idle', () => {
+  /** The card as its first render draws it, before any effect has run. */
+  function firstRender(code: string) {
+    store.set('code', code);
+    hub.state.card.qrText.value = codeText(code);
+    hub.state.card.barText.value = codeText(code);
+    const { container } = render(<CardView hub={hub} />);
+    return {
+      qr: container.querySelector('svg.qr-code path'),
+      bars: container.querySelectorAll('svg.barcode rect').length,
+    };
+  }
+
+  it("has both codes made from the stored code, so the first tap's first render draws them", async () => {
+    store.set('code', '880000000123');
+    await cardModule.prefetch?.();
+    const drawn = firstRender('880000000123');
+    expect(drawn.qr?.getAttribute('d')).toMatch(/^M/);
+    // The white band and its bars.
+    expect(drawn.bars).toBeGreaterThan(10);
+  });
+
+  it('without it, the first render draws neither: they come after it', () => {
+    const drawn = firstRender('880000000456');
+    expect(drawn.qr).toBeNull();
+    expect(drawn.bars).toBe(0);
+  });
+
+  it('with no stored code, only fetches the renderers', async () => {
+    await expect(cardModule.prefetch?.()).resolves.toBeUndefined();
   });
 });
 

@@ -8,6 +8,7 @@ import type { CachePolicy } from '../../src/platform/imagecache';
 import { createHub, type HomeCore } from '../../src/screens/home/core';
 import { homeModules } from '../../src/screens/home/modules';
 import { toast } from '../../src/ui/dialogs';
+import { VIRTUAL_FROM } from '../../src/ui/VirtualList';
 import { fakeCtx, fakeHost } from '../fakes';
 import { fakeService, flush, HOLD } from './helpers';
 
@@ -168,6 +169,26 @@ describe('the pictures', () => {
     const imgs = Array.from(container.querySelectorAll('img'), (i) => i.getAttribute('src'));
     expect(imgs).toEqual([local(`${config.imgpath}/uploads/stamp/12/3.svg`, 'cache-else-network')]);
     expect(container.querySelector('[data-stamp-id="11"] img')).toBeNull();
+  });
+
+  it.each([
+    ['a long list draws each picture from its address meanwhile', VIRTUAL_FROM, 'cache-else-address'],
+    ['a short list waits for the local copies', VIRTUAL_FROM - 1, 'cache-else-network'],
+  ])('%s', async (_, n, policy) => {
+    fakeHost();
+    const asked: string[] = [];
+    cacheAnswers = async (url, p) => {
+      asked.push(p);
+      return local(url, p);
+    };
+    const many = Array.from({ length: n }, (_, i) => ({
+      stamp_id: i + 1,
+      path: `uploads/stamp/${i + 1}/1.svg`,
+    }));
+    fakeService({ [TIER]: tier, [LIST]: many });
+    await load();
+    expect(new Set(asked)).toEqual(new Set([policy]));
+    expect(asked).toHaveLength(n);
   });
 
   it('gives a picture its 5:3 box before it arrives, decoded off the main thread', () => {

@@ -53,6 +53,21 @@ function encode(Code128: Encoder, text: string): Bars | null {
   return { modules: data.length, runs };
 }
 
+/** Encodes `text` and keeps the bars (null: Code 128 cannot carry it), so its first showing draws at once. */
+export async function prepareBarcode(text: string): Promise<Bars | null> {
+  const known = encoded.get(text);
+  if (known !== undefined) return known;
+  const m = await loadCode128();
+  let made: Bars | null = null;
+  try {
+    made = encode(encoderOf(m), text);
+  } catch {
+    made = null;
+  }
+  encoded.set(text, made);
+  return made;
+}
+
 /** Draws nothing for an empty text, while the encoder loads, or when it refuses the text. */
 export function Barcode({ text, label, width = 320, height = 70, margin = 5 }: BarcodeProps) {
   const [bars, setBars] = useState(() => encoded.get(text));
@@ -62,15 +77,8 @@ export function Barcode({ text, label, width = 320, height = 70, margin = 5 }: B
     setBars(known);
     if (!text || known !== undefined) return;
     let current = true;
-    loadCode128()
-      .then((m) => {
-        let made: Bars | null = null;
-        try {
-          made = encode(encoderOf(m), text);
-        } catch {
-          made = null;
-        }
-        encoded.set(text, made);
+    prepareBarcode(text)
+      .then((made) => {
         if (current) setBars(made);
       })
       .catch(() => {

@@ -44,9 +44,28 @@ export function modulePath(
 /** Drawings already made: a code shown again (the card's, on each visit) is drawn at once. */
 const drawings = recent<Drawing>();
 
+const keyOf = (text: string, level: string, margin: number) => `${level}${margin}:${text}`;
+
+/** Makes the drawing of `text` and keeps it: the code's first showing then draws it in its first frame. */
+export async function prepareQr(text: string, level: 'L' | 'M' = 'M', margin = 4): Promise<Drawing> {
+  const key = keyOf(text, level, margin);
+  const known = drawings.get(key);
+  if (known) return known;
+  const qr = await loadQr();
+  // Exactly the level asked: not raised where the chosen version would have room for more.
+  const ecc = qr.correction[level];
+  const code = qr.generate(text, { minCorrectionLevel: ecc, maxCorrectionLevel: ecc });
+  const made = {
+    modules: code.size + 2 * margin,
+    path: modulePath(code.size, (r, c) => code.get(c, r), margin),
+  };
+  drawings.set(key, made);
+  return made;
+}
+
 /** Draws nothing for an empty text, while the renderer loads, or when the renderer refuses the text. */
 export function QrCode({ text, size = 200, level = 'M', label, margin = 4 }: QrCodeProps) {
-  const key = `${level}${margin}:${text}`;
+  const key = keyOf(text, level, margin);
   const [drawing, setDrawing] = useState<Drawing | null>(() => drawings.get(key) ?? null);
 
   useEffect(() => {
@@ -54,14 +73,8 @@ export function QrCode({ text, size = 200, level = 'M', label, margin = 4 }: QrC
     setDrawing(known);
     if (!text || known) return;
     let current = true;
-    loadQr()
-      .then((qr) => {
-        // Exactly the level asked: not raised where the chosen version would have room for more.
-        const ecc = qr.correction[level];
-        const code = qr.generate(text, { minCorrectionLevel: ecc, maxCorrectionLevel: ecc });
-        const path = modulePath(code.size, (r, c) => code.get(c, r), margin);
-        const made = { modules: code.size + 2 * margin, path };
-        drawings.set(key, made);
+    prepareQr(text, level, margin)
+      .then((made) => {
         if (current) setDrawing(made);
       })
       .catch(() => {

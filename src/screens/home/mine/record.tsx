@@ -1,18 +1,12 @@
 // "使用記錄": the points history.
 import { lazyComponent } from '../../../ui/lazy';
 import type { HomeHub, HomeModule } from '../hub';
+import { get_inv_points } from './record/history';
 
 const RecordView = lazyComponent(() => import('./record/RecordView').then((m) => m.RecordView));
 
-/** The history's loading travels with its page; code that cannot be fetched counts as no reply. */
-function loadHistory(hub: HomeHub): Promise<void> {
-  return import('./record/history').then(
-    (h) => h.get_inv_points(hub),
-    () => {
-      hub.state.inv_points_list.value = [];
-    },
-  );
-}
+// Static: the points exchange already brings the history's code into this page's chunk.
+const loadHistory = (hub: HomeHub): Promise<void> => get_inv_points(hub);
 
 export const recordModule: HomeModule = {
   view: RecordView,

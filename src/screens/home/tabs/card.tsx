@@ -2,6 +2,8 @@
 
 import { asText, device, store } from '../../../platform';
 import { cardProfile } from '../../../sources/card';
+import { prepareBarcode } from '../../../ui/codes/Barcode';
+import { prepareQr } from '../../../ui/codes/QrCode';
 import type { CardModule, HomeHub } from '../hub';
 import { CardView } from './card/CardView';
 import { codeText, readCard } from './card/values';
@@ -72,8 +74,14 @@ export const cardModule: CardModule = {
     return vipcard(hub);
   },
   qrcode,
-  // The card is what a member opens at the till: its renderers are fetched while home is idle.
+  // The card is what a member opens at the till: while home is idle its renderers are fetched and both
+  // codes made from the stored code, so the first tap draws them in its first frame.
   prefetch() {
-    preloadRenderers();
+    const text = codeText(storedCode());
+    if (text === '') return preloadRenderers();
+    return Promise.all([prepareQr(text, 'M'), prepareBarcode(text)]).then(
+      () => undefined,
+      () => undefined,
+    );
   },
 };

@@ -1,5 +1,6 @@
 // The stamp wallet (tab 1): the member's stamp cards in the view of the selected sub-tab.
 import { host } from '../../../platform';
+import { Picture } from '../../../ui/Picture';
 import { VirtualList } from '../../../ui/VirtualList';
 import { type HomeHub, type HomeModule, STAMP_SORT, STAMP_VIEW } from '../hub';
 import { SugarSeal, showlike } from './stamps/load';
@@ -25,6 +26,8 @@ const stampHeight = (width: number) => Math.round((width * 3) / 5);
 // The card's box before its picture arrives: the entry keeps its measured height, and the picture is
 // decoded off the main thread.
 const STAMP_PICTURE = { width: 600, height: 360, decoding: 'async' } as const;
+/** A card without its picture (not yet come, or failed). */
+const WAIT = <span class="home-stamp-wait" role="img" aria-label="印花卡" />;
 
 function StampsView({ hub }: { hub: HomeHub }) {
   const list = hub.state.mySugarSeal.value;
@@ -39,9 +42,9 @@ function StampsView({ hub }: { hub: HomeHub }) {
           onClick={() => openSugarSeal(hub, s.stamp_id)}
         >
           {typeof s.path === 'string' && s.path !== '' ? (
-            <img src={s.path} alt="印花卡" {...STAMP_PICTURE} />
+            <Picture src={s.path} alt="印花卡" {...STAMP_PICTURE} placeholder={WAIT} />
           ) : (
-            <span class="home-stamp-wait" role="img" aria-label="印花卡" />
+            WAIT
           )}
         </button>
       )}

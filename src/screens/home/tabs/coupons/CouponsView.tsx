@@ -1,5 +1,6 @@
 // The coupon wallet's drawing: each coupon's picture and dates; a tap opens what the coupon is.
 import { type CouponRecord, statusIs } from '../../../../contract';
+import { Picture } from '../../../../ui/Picture';
 import { VirtualList } from '../../../../ui/VirtualList';
 import type { HomeHub } from '../../hub';
 import { excoupon } from './dispatch';
@@ -15,6 +16,8 @@ const day = (v: string | undefined) => (v ?? '').slice(0, 10);
 function CouponEntry({ hub, coupon }: { hub: HomeHub; coupon: CouponRecord }) {
   const locked = statusIs(coupon.lock, 1);
   const path = coupon.path ?? '';
+  const name = coupon.coupon_name ?? '';
+  const empty = <span class="coupon-picture coupon-picture--empty" role="img" aria-label={name} />;
   return (
     <button
       type="button"
@@ -27,19 +30,16 @@ function CouponEntry({ hub, coupon }: { hub: HomeHub; coupon: CouponRecord }) {
     >
       <span class="coupon-frame">
         {path === '' ? (
-          <span
-            class="coupon-picture coupon-picture--empty"
-            role="img"
-            aria-label={coupon.coupon_name ?? ''}
-          />
+          empty
         ) : (
-          <img
+          <Picture
             class="coupon-picture"
             src={path}
-            alt={coupon.coupon_name ?? ''}
+            alt={name}
             width={COUPON_PICTURE.width}
             height={COUPON_PICTURE.height}
             decoding="async"
+            placeholder={empty}
           />
         )}
       </span>

@@ -4,7 +4,7 @@
 import { config } from '../../../../config';
 import type { CouponRecord } from '../../../../contract';
 import { couponWallet } from '../../../../sources/coupons';
-import { answersTogether, set_cache } from '../../../../ui/pictureCache';
+import { answersTogether, freshPolicy, set_cache } from '../../../../ui/pictureCache';
 import type { HomeHub } from '../../hub';
 
 export async function mycoupon(hub: HomeHub): Promise<void> {
@@ -13,7 +13,7 @@ export async function mycoupon(hub: HomeHub): Promise<void> {
   const out = await couponWallet(hub.ctx);
   // A refusal keeps the list and the offline copy; only no reply at all falls back on the copy.
   if (out.kind === 'fresh' || out.kind === 'stored')
-    show(hub, out.value, out.kind === 'fresh' ? 0 : 1, out.current);
+    show(hub, out.value, out.kind === 'fresh' ? freshPolicy(out.value) : 1, out.current);
 }
 
 /**
@@ -27,7 +27,12 @@ export const PICTURE_WAIT_MS = 2000;
  * Caches each picture; shows the list at the last record's answer, or after PICTURE_WAIT_MS when that is
  * sooner, then updates entries in place.
  */
-function show(hub: HomeHub, records: readonly CouponRecord[], policy: 0 | 1, current: () => boolean): void {
+function show(
+  hub: HomeHub,
+  records: readonly CouponRecord[],
+  policy: 0 | 1 | 2,
+  current: () => boolean,
+): void {
   const { mycouponlist } = hub.state;
   // No relative path reaches an <img>: an entry has no picture until its cache answers.
   const list = records.map((r) => ({ ...r, path: '' }));

@@ -4,7 +4,7 @@
 import { config } from '../../../../config';
 import { asList, store } from '../../../../platform';
 import { type StampView, stampWallet } from '../../../../sources/stamps';
-import { answersTogether, set_cache } from '../../../../ui/pictureCache';
+import { answersTogether, freshPolicy, set_cache } from '../../../../ui/pictureCache';
 import { type HomeHub, STAMP_SORT, type StampEntry, type StampSort } from '../../hub';
 
 type Pick = (entry: StampEntry) => boolean;
@@ -13,7 +13,7 @@ type Pick = (entry: StampEntry) => boolean;
  * Shows the entries at once, each picture as its cache answers. A relative path never reaches the
  * picture: until the cache answers the card shows a placeholder.
  */
-function show(hub: HomeHub, current: () => boolean, entries: StampEntry[], policy: 0 | 1): void {
+function show(hub: HomeHub, current: () => boolean, entries: StampEntry[], policy: 0 | 1 | 2): void {
   const { mySugarSeal } = hub.state;
   mySugarSeal.value = entries.map((e) => ({ ...e, path: undefined }));
   const land = answersTogether((answers) => {
@@ -39,7 +39,7 @@ async function load(hub: HomeHub, view: StampView, pick: Pick): Promise<void> {
   // A refusal is no list: the shown list and the offline copy stay. It is not toasted: it comes
   // when the session ended meanwhile, and would cover the notice that says why.
   if (out.kind === 'fresh' || out.kind === 'stored')
-    show(hub, out.current, out.value.filter(pick), out.kind === 'fresh' ? 0 : 1);
+    show(hub, out.current, out.value.filter(pick), out.kind === 'fresh' ? freshPolicy(out.value) : 1);
 }
 
 /** `SugarSeal`: view 0 ("最新") or 1 ("到期"). */
