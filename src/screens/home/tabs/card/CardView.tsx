@@ -5,7 +5,7 @@ import { fullBrightness } from '../../../../platform/brightness';
 import { keepScreenOn } from '../../../../platform/wakelock';
 import { Barcode } from '../../../../ui/codes/Barcode';
 import { QrCode } from '../../../../ui/codes/QrCode';
-import { type HomeHub, TAB } from '../../hub';
+import type { HomeHub, TAB } from '../../hub';
 import './card.css';
 import { type CodeShown, FullCode } from './FullCode';
 import { discountLine } from './values';
@@ -72,12 +72,16 @@ function Progress({ hub }: { hub: HomeHub }) {
   );
 }
 
+// The card's tab number, held to home's table by its type: a value import would tie the card's chunk,
+// which the app's start fetches on its own, to the table's.
+const CARD_TAB: typeof TAB.card = 3;
+
 export function CardView({ hub }: { hub: HomeHub }) {
   const { qrText, barText, cust_type_name, CustType_Id } = hub.state.card;
   const cardWidth = Math.min(useViewportWidth() - 2 * CARD_GAP, 420);
   // The screen stays on, and at full brightness, while the card tab is shown; the card stays in the
   // page, hidden, on other tabs.
-  const shown = hub.state.tab.value === TAB.card;
+  const shown = hub.state.tab.value === CARD_TAB;
   useEffect(() => (shown ? keepScreenOn() : undefined), [shown]);
   useEffect(() => (shown ? fullBrightness() : undefined), [shown]);
   // A tap on a code shows it alone, as large as the screen allows.
