@@ -1,8 +1,8 @@
 // How the test run shares the machine: the cores this process may use (os.availableParallelism, which
 // honours taskset's affinity), split between the parts that run side by side. The browser tests wait on
-// their pages far more than they compute: a Playwright worker keeps about two thirds of a core busy, an
-// engines lane (a WebKit or Firefox with its driver and sandbox) about one, a Vitest worker one while it
-// runs (the first half minute). The shares below keep the sum near the core count.
+// their pages more than they compute, yet a Chromium or WebKit busy drawing takes a core and more: the
+// shares keep the workers and lanes of all parts together near the core count, so that a second run
+// beside this one, or an 8-core machine, is not swamped.
 import { availableParallelism } from 'node:os';
 
 /** Workers and lanes for a run on `cores` cores, everything side by side. */
@@ -11,11 +11,11 @@ export function shares(cores = availableParallelism()) {
   return {
     cores: c,
     // Playwright is the longest part: the largest share.
-    playwright: Math.max(1, Math.round(c * 0.6)),
+    playwright: Math.max(1, Math.round(c * 0.4)),
     // The WebKit and Gecko browsers, beside Playwright.
-    engines: Math.max(1, Math.round(c * 0.4)),
+    engines: Math.max(1, Math.round(c * 0.3)),
     // Vitest runs beside the builds and the browsers' first minute.
-    vitest: Math.max(1, Math.round(c * 0.4)),
+    vitest: Math.max(1, Math.round(c * 0.3)),
   };
 }
 

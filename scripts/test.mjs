@@ -13,6 +13,7 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { findChromium } from './chromium.mjs';
 import { hasCjkFonts } from './fonts.mjs';
@@ -42,6 +43,7 @@ function counts() {
 
 /** Each phase's wall time, for the figures line; ms since the run's start. */
 const T0 = Date.now();
+const LOAD_AT_START = loadavg();
 const phases = [];
 const LOGS = resolve(OUT, 'logs');
 mkdirSync(LOGS, { recursive: true });
@@ -272,33 +274,31 @@ async function runEngines(into, env) {
   into.failures.push(...(r.failures ?? []));
 }
 
-/** The unit tests: listed and run side by side, once the build they read is there. */
+/** The unit tests, once the build they read is there: listed, then run, each with Vitest's share. */
 async function runVitest(into) {
-  // The list: a worker that dies takes its tests out of the report, not out of the list.
-  const [listed, ok] = await Promise.all([
-    listTests(
-      'unit tests (vitest)',
-      'npx',
-      ['vitest', 'list', `--json=${OUT}/vitest-list.json`],
-      `${OUT}/vitest-list.json`,
-      {},
-      'vitest list',
-    ),
-    phase(
-      'unit tests (vitest)',
-      'npx',
-      [
-        'vitest',
-        'run',
-        `--maxWorkers=${share.vitest}`,
-        '--reporter=default',
-        '--reporter=json',
-        `--outputFile.json=${OUT}/vitest.json`,
-      ],
-      {},
+  // The list first: a worker that dies takes its tests out of the report, not out of the list.
+  const listed = await listTests(
+    'unit tests (vitest)',
+    'npx',
+    ['vitest', 'list', `--maxWorkers=${share.vitest}`, `--json=${OUT}/vitest-list.json`],
+    `${OUT}/vitest-list.json`,
+    {},
+    'vitest list',
+  );
+  const ok = await phase(
+    'unit tests (vitest)',
+    'npx',
+    [
       'vitest',
-    ),
-  ]);
+      'run',
+      `--maxWorkers=${share.vitest}`,
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${OUT}/vitest.json`,
+    ],
+    {},
+    'vitest',
+  );
   const unit = tally(into, 'unit tests (vitest)', 'vitest', `${OUT}/vitest.json`, listed);
   // An error outside every test (a worker that exited, an unhandled rejection) fails the run by itself.
   if (!ok && unit.failed === 0) {
@@ -435,7 +435,12 @@ if (existsSync(FIGURES)) {
 const times = phases
   .sort((a, b) => a.from - b.from)
   .map((p) => `${p.name} ${seconds(p.ms)} (from ${seconds(p.from)})`);
-console.log(`\n[figures] phases on ${share.cores} cores: ${times.join(', ')}; whole run ${seconds(wall)}`);
+// The machine's load beside the times: other work on it stretches them.
+const load = (at) => at.map((n) => n.toFixed(1)).join(' ');
+console.log(
+  `\n[figures] phases on ${share.cores} cores: ${times.join(', ')}; whole run ${seconds(wall)} ` +
+    `(load average ${load(LOAD_AT_START)} at the start, ${load(loadavg())} at the end)`,
+);
 
 if (failures.length > 0) {
   console.log('\n== what failed (its output is above)');
