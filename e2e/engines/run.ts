@@ -384,16 +384,19 @@ for (const engine of engines) {
     continue;
   }
   const own = [counts()];
-  journeyLanes.push({
-    name: `${engine} journeys`,
-    run: () => journeyLane(engine, journeyCases(engine), own[0]),
-  });
+  // A browser only for a lane with something to run (`--only` can leave a list empty).
+  if (journeys.length > 0)
+    journeyLanes.push({
+      name: `${engine} journeys`,
+      run: () => journeyLane(engine, journeyCases(engine), own[0]),
+    });
   if (engine === 'webkit') {
     own.push(counts());
-    journeyLanes.push({
-      name: 'webkit shell journeys',
-      run: () => journeyLane(engine, shellCases(engine), own[1]),
-    });
+    if (shellJourneys.length > 0)
+      journeyLanes.push({
+        name: 'webkit shell journeys',
+        run: () => journeyLane(engine, shellCases(engine), own[1]),
+      });
     for (const [i, shard] of SHARDS.entries())
       layoutLanes.push({
         name: `webkit layout ${shardLabel(shard).slice('[webkit '.length, -1)}`,
