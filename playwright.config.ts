@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 import { fontEnv } from './scripts/fonts.mjs';
+import { alone } from './scripts/shares.mjs';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -10,7 +11,8 @@ export default defineConfig({
   // On a slow or shared machine a screen can take longer than 5 s to answer; a wait is not a timing test.
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  workers: 4,
+  // Half the cores on its own; the test command gives it its share beside the other parts (--workers).
+  workers: alone(),
   reporter: [['list'], ['json']],
   use: {
     ...devices['Pixel 7'],

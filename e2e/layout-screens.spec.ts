@@ -8,6 +8,10 @@ import { SCREENS } from './layout/screens';
 import { pageSteps } from './layout/steps';
 import { loggedIn } from './member';
 
+// Each screen has a sandbox and a page of its own: the file's two hundred checks spread over the workers
+// rather than holding one worker for the length of the whole run.
+test.describe.configure({ mode: 'parallel' });
+
 const VIEWPORTS = [
   { width: 390, height: 844 },
   { width: 320, height: 568 },

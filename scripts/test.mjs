@@ -1,11 +1,23 @@
-// The whole test run: lint, types, build, size, unit and browser tests (Chromium, then WebKit and Gecko);
-// ends with one summary line.
-import { spawnSync } from 'node:child_process';
+// The whole test run: lint, types, build, size, unit and browser tests (Chromium, WebKit and Gecko);
+// ends with one summary line. What does not wait for another part runs beside it: the checks and the
+// builds, Vitest once the main build is there, Playwright and the WebKit and Gecko run once the browser
+// builds are; each part's workers are its share of the cores (scripts/shares.mjs).
+import { spawn, spawnSync } from 'node:child_process';
 import { randomInt } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { findChromium } from './chromium.mjs';
 import { hasCjkFonts } from './fonts.mjs';
+import { shares } from './shares.mjs';
 import { tallyPlaywright, tallyVitest } from './tally.mjs';
 
 const OUT = '.test-out';
@@ -20,23 +32,73 @@ if (process.argv.includes('--deep')) process.env.DEEP = '1';
 const FIGURES = resolve(OUT, 'figures.jsonl');
 process.env.FIGURES_FILE = FIGURES;
 
-let passed = 0;
-let failed = 0;
-// What failed, by name, printed again beside the summary: a long log's tail is often all one sees.
-const failures = [];
+// What counts, in the order the parts are named (not the order they end in): each part adds its own.
+const results = [];
+/** A part's place among the counts, taken when the run is laid out. */
+function counts() {
+  const c = { passed: 0, failed: 0, failures: [] };
+  results.push(c);
+  return c;
+}
 
+/** Each phase's wall time, for the figures line; ms since the run's start. */
+const T0 = Date.now();
+const LOAD_AT_START = loadavg();
+const phases = [];
+const LOGS = resolve(OUT, 'logs');
+mkdirSync(LOGS, { recursive: true });
+
+/** For the steps that run alone before everything else (installing what is missing): output as it comes. */
 function run(label, cmd, args, env = {}) {
   console.log(`\n== ${label}`);
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   return r.status === 0;
 }
 
-function check(label, cmd, args) {
-  if (run(label, cmd, args)) passed++;
+/**
+ * Runs one phase beside the others. What it prints is kept (and written as it comes to
+ * .test-out/logs/<phase>.log, to follow a long one) and printed whole when it ends, under its name and
+ * wall time, so that phases side by side stay readable and a failed phase's log is complete.
+ */
+function phase(label, cmd, args, env = {}, name = label) {
+  const started = Date.now();
+  const file = resolve(LOGS, `${label.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '')}.log`);
+  const log = createWriteStream(file);
+  const kept = [];
+  return new Promise((done) => {
+    const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
+    const keep = (chunk) => {
+      kept.push(chunk);
+      log.write(chunk);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.once('error', (e) => keep(Buffer.from(`could not start ${cmd}: ${e.message}\n`)));
+    child.once('close', (code, signal) => {
+      log.end();
+      const ms = Date.now() - started;
+      phases.push({ name, from: started - T0, ms });
+      const text = Buffer.concat(kept).toString();
+      const ended = code === 0 ? '' : `, ended with ${signal ?? `exit code ${code}`}`;
+      process.stdout.write(
+        `\n== ${label} (${seconds(ms)}${ended})\n${text}${text.endsWith('\n') ? '' : '\n'}`,
+      );
+      done(code === 0);
+    });
+  });
+}
+
+const seconds = (ms) => `${Math.round(ms / 1000)} s`;
+
+/** A phase that passes or fails as a whole. */
+async function check(label, cmd, args, env, name) {
+  const c = counts();
+  if (await phase(label, cmd, args, env, name)) c.passed++;
   else {
-    failed++;
-    failures.push(label);
+    c.failed++;
+    c.failures.push(label);
   }
+  return c.failed === 0;
 }
 
 let aptUpdated = false;
@@ -77,61 +139,27 @@ function readJson(file) {
  * Adds a report's counts against the tests that were to run; a test that did not finish counts as failed.
  * Without a report every listed test is one that did not finish.
  */
-function tally(label, kind, reportFile, listed) {
+function tally(into, label, kind, reportFile, listed) {
   const report = readJson(reportFile);
   const t = kind === 'vitest' ? tallyVitest(report ?? {}, listed) : tallyPlaywright(report ?? {}, listed);
-  passed += t.passed;
-  failed += t.failed;
-  failures.push(...t.failures);
+  into.passed += t.passed;
+  into.failed += t.failed;
+  into.failures.push(...t.failures);
   if (!report) {
-    failures.push(`${label}: no report`);
-    if (t.failed === 0) failed++;
+    into.failures.push(`${label}: no report`);
+    if (t.failed === 0) into.failed++;
   }
   return t;
 }
 
 /** The tests a step is to run, as its runner lists them; undefined (and said) when they cannot be listed. */
-function listTests(label, cmd, args, file, env = {}) {
+async function listTests(label, cmd, args, file, env, name) {
   rmSync(file, { force: true });
-  const listedOk = run(`${label}: the tests to run`, cmd, args, env);
+  const listedOk = await phase(`${label}: the tests to run`, cmd, args, env, name);
   const listed = listedOk ? readJson(file) : undefined;
   if (!listed)
     console.log(`${label}: the tests could not be listed; only those the report shows as pending count`);
   return listed;
-}
-
-check('lint (biome)', 'npx', ['biome', 'check', '.']);
-check('types (tsc)', 'npx', ['tsc', '--noEmit', '-p', '.']);
-const built = run('build (vite)', 'npx', ['vite', 'build', '--logLevel', 'warn']);
-if (built) passed++;
-else {
-  failed++;
-  failures.push('build (vite)');
-}
-
-// The list first: a worker that dies takes its tests out of the report, not out of the list.
-const vitestListed = listTests(
-  'unit tests (vitest)',
-  'npx',
-  ['vitest', 'list', `--json=${OUT}/vitest-list.json`],
-  `${OUT}/vitest-list.json`,
-);
-const vitestOk = run('unit tests (vitest)', 'npx', [
-  'vitest',
-  'run',
-  '--reporter=default',
-  `--reporter=json`,
-  `--outputFile.json=${OUT}/vitest.json`,
-]);
-const unit = tally('unit tests (vitest)', 'vitest', `${OUT}/vitest.json`, vitestListed);
-// An error outside every test (a worker that exited, an unhandled rejection) fails the run by itself.
-if (!vitestOk && unit.failed === 0) {
-  failed++;
-  failures.push('unit tests (vitest): ended with errors outside any test (see its output)');
-}
-if (!vitestListed) {
-  failed++;
-  failures.push('unit tests (vitest): the tests could not be listed');
 }
 
 /** The browser tests read Chinese text as a phone draws it; fallback boxes would measure wrong. */
@@ -222,76 +250,178 @@ function ensureEngines() {
 }
 
 /** Runs the journeys in WebKit and Gecko; their counts join the run's. */
-function runEngines(canaryFile) {
-  ensureEngines();
+async function runEngines(into, env) {
   const result = `${OUT}/engines.json`;
-  run('WebKit and Gecko journeys', 'npx', ['tsx', 'e2e/engines/run.ts'], {
-    ENGINES_RESULT: result,
-    ...(canaryFile && { E2E_CANARIES: canaryFile }),
-  });
+  await phase(
+    'WebKit and Gecko journeys',
+    'npx',
+    ['tsx', 'e2e/engines/run.ts'],
+    {
+      ENGINES_RESULT: result,
+      ENGINES_LANES: String(share.engines),
+      ...env,
+    },
+    'engines',
+  );
   if (!existsSync(result)) {
-    failed++;
-    failures.push('WebKit and Gecko journeys: no result');
+    into.failed++;
+    into.failures.push('WebKit and Gecko journeys: no result');
     return;
   }
   const r = JSON.parse(readFileSync(result, 'utf8'));
-  passed += r.passed;
-  failed += r.failed;
-  for (const name of r.failures ?? []) failures.push(name);
+  into.passed += r.passed;
+  into.failed += r.failed;
+  into.failures.push(...(r.failures ?? []));
 }
 
-const chromium = ensureChromium();
-ensureCjkFonts();
-ensureZbar();
-let canaryFile;
-if (!chromium || !built) {
-  failed++;
-} else {
-  const { canaries, file } = makeCanaries();
-  const canaryBuilt = run(
-    'build with the canary signing key (vite)',
+/** The unit tests, once the build they read is there: listed, then run, each with Vitest's share. */
+async function runVitest(into) {
+  // The list first: a worker that dies takes its tests out of the report, not out of the list.
+  const listed = await listTests(
+    'unit tests (vitest)',
     'npx',
-    ['vite', 'build', '--logLevel', 'warn', '--outDir', canaries.clientDir, '--emptyOutDir'],
-    { VITE_SIGN_KEY: canaries.signKey },
+    ['vitest', 'list', `--maxWorkers=${share.vitest}`, `--json=${OUT}/vitest-list.json`],
+    `${OUT}/vitest-list.json`,
+    {},
+    'vitest list',
   );
-  // The shell journeys' build: the service on an origin of its own, as in a phone build.
-  const shellBuilt = run(
-    'build for the phone shell stand-in (vite)',
+  const ok = await phase(
+    'unit tests (vitest)',
     'npx',
-    ['tsx', 'e2e/shell/build.ts', SHELL_CLIENT],
-    { E2E_CANARIES: file },
+    [
+      'vitest',
+      'run',
+      `--maxWorkers=${share.vitest}`,
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${OUT}/vitest.json`,
+    ],
+    {},
+    'vitest',
   );
-  if (!canaryBuilt || !shellBuilt) failed++;
-  else {
-    canaryFile = file;
-    process.env.SHELL_CLIENT = SHELL_CLIENT;
-    const e2eEnv = { CHROME_PATH: chromium, E2E_CANARIES: file };
-    const playwrightListed = listTests(
+  const unit = tally(into, 'unit tests (vitest)', 'vitest', `${OUT}/vitest.json`, listed);
+  // An error outside every test (a worker that exited, an unhandled rejection) fails the run by itself.
+  if (!ok && unit.failed === 0) {
+    into.failed++;
+    into.failures.push('unit tests (vitest): ended with errors outside any test (see its output)');
+  }
+  if (!listed) {
+    into.failed++;
+    into.failures.push('unit tests (vitest): the tests could not be listed');
+  }
+}
+
+/** The Chromium journeys, listed and run side by side, then the search of their logs for the canaries. */
+async function runPlaywright(into, canaryInto, e2eEnv, canaries) {
+  const [listed] = await Promise.all([
+    listTests(
       'browser tests (playwright)',
       'npx',
       ['playwright', 'test', '--list', '--reporter=json'],
       `${OUT}/playwright-list.json`,
       { ...e2eEnv, PLAYWRIGHT_JSON_OUTPUT_NAME: `${OUT}/playwright-list.json` },
-    );
-    if (!playwrightListed) {
-      failed++;
-      failures.push('browser tests (playwright): the tests could not be listed');
-    }
-    run('browser tests (playwright)', 'npx', ['playwright', 'test'], {
-      ...e2eEnv,
-      PLAYWRIGHT_JSON_OUTPUT_NAME: `${OUT}/playwright.json`,
-    });
-    tally('browser tests (playwright)', 'playwright', `${OUT}/playwright.json`, playwrightListed);
-    if (checkCanaryReports(canaries.reportDir)) passed++;
-    else {
-      failed++;
-      failures.push('secrets in logs (canaries)');
-    }
+      'playwright list',
+    ),
+    phase(
+      'browser tests (playwright)',
+      'npx',
+      ['playwright', 'test', `--workers=${share.playwright}`],
+      { ...e2eEnv, PLAYWRIGHT_JSON_OUTPUT_NAME: `${OUT}/playwright.json` },
+      'playwright',
+    ),
+  ]);
+  if (!listed) {
+    into.failed++;
+    into.failures.push('browser tests (playwright): the tests could not be listed');
+  }
+  tally(into, 'browser tests (playwright)', 'playwright', `${OUT}/playwright.json`, listed);
+  if (checkCanaryReports(canaries.reportDir)) canaryInto.passed++;
+  else {
+    canaryInto.failed++;
+    canaryInto.failures.push('secrets in logs (canaries)');
   }
 }
 
-// A failed build is counted already.
-if (built) runEngines(canaryFile);
+// What can run side by side does; each part's workers are its share of the cores this run may use.
+const share = shares();
+console.log(
+  `${share.cores} cores: Vitest ${share.vitest} workers, Playwright ${share.playwright} workers, ` +
+    `WebKit and Gecko ${share.engines} lanes, side by side`,
+);
+// What is missing is installed first, one after another (apt takes one at a time).
+const chromium = ensureChromium();
+ensureCjkFonts();
+ensureZbar();
+ensureEngines();
+
+const { canaries, file } = makeCanaries();
+const buildCounts = counts();
+const unitCounts = counts();
+const browserCounts = counts();
+const canaryCounts = counts();
+const engineCounts = counts();
+const lint = check('lint (biome)', 'npx', ['biome', 'check', '.'], {}, 'lint');
+const types = check('types (tsc)', 'npx', ['tsc', '--noEmit', '-p', '.'], {}, 'types');
+// The three builds run side by side, each into a folder of its own: past Vite's lock on builds of one
+// project at once. The compat check's cache they share is written whole or not at all.
+const BESIDE = '--bypass-lock';
+const built = phase('build (vite)', 'npx', ['vite', 'build', '--logLevel', 'warn', BESIDE], {}, 'build');
+const canaryBuilt = chromium
+  ? phase(
+      'build with the canary signing key (vite)',
+      'npx',
+      ['vite', 'build', '--logLevel', 'warn', '--outDir', canaries.clientDir, '--emptyOutDir', BESIDE],
+      { VITE_SIGN_KEY: canaries.signKey },
+      'canary build',
+    )
+  : Promise.resolve(false);
+// The shell journeys' build: the service on an origin of its own, as in a phone build.
+const shellBuilt = chromium
+  ? phase(
+      'build for the phone shell stand-in (vite)',
+      'npx',
+      ['tsx', 'e2e/shell/build.ts', SHELL_CLIENT],
+      { E2E_CANARIES: file },
+      'shell build',
+    )
+  : Promise.resolve(false);
+
+const mainBuild = built.then((ok) => {
+  if (ok) buildCounts.passed++;
+  else {
+    buildCounts.failed++;
+    buildCounts.failures.push('build (vite)');
+  }
+  return ok;
+});
+// The build tests read dist/: Vitest starts once the main build is done, beside the other two.
+const unit = mainBuild.then(() => runVitest(unitCounts));
+const browsers = Promise.all([mainBuild, canaryBuilt, shellBuilt]).then(async ([ok, canaryOk, shellOk]) => {
+  const journeys = [];
+  let canaryEnv = {};
+  if (!chromium || !ok) {
+    browserCounts.failed++;
+    browserCounts.failures.push(
+      `browser tests (playwright): not run (${chromium ? 'the build failed' : 'no Chromium'})`,
+    );
+  } else if (!canaryOk || !shellOk) {
+    browserCounts.failed++;
+    browserCounts.failures.push('browser tests (playwright): not run (a build for them failed)');
+  } else {
+    canaryEnv = { E2E_CANARIES: file, SHELL_CLIENT };
+    const e2eEnv = { CHROME_PATH: chromium, ...canaryEnv };
+    journeys.push(runPlaywright(browserCounts, canaryCounts, e2eEnv, canaries));
+  }
+  // The engines beside Playwright; a failed build is counted already.
+  if (ok) journeys.push(runEngines(engineCounts, canaryEnv));
+  await Promise.all(journeys);
+});
+await Promise.all([lint, types, unit, browsers]);
+const wall = Date.now() - T0;
+
+const passed = results.reduce((n, c) => n + c.passed, 0);
+const failed = results.reduce((n, c) => n + c.failed, 0);
+const failures = results.flatMap((c) => c.failures);
 
 if (existsSync(FIGURES)) {
   console.log('\n== figures of the reliability and security suites');
@@ -300,6 +430,17 @@ if (existsSync(FIGURES)) {
     console.log(`  ${f.suite}: ${f.tried} tried, ${f.failures} failures${f.detail ? ` (${f.detail})` : ''}`);
   }
 }
+
+// Each phase's wall time and when it started, in the order they started.
+const times = phases
+  .sort((a, b) => a.from - b.from)
+  .map((p) => `${p.name} ${seconds(p.ms)} (from ${seconds(p.from)})`);
+// The machine's load beside the times: other work on it stretches them.
+const load = (at) => at.map((n) => n.toFixed(1)).join(' ');
+console.log(
+  `\n[figures] phases on ${share.cores} cores: ${times.join(', ')}; whole run ${seconds(wall)} ` +
+    `(load average ${load(LOAD_AT_START)} at the start, ${load(loadavg())} at the end)`,
+);
 
 if (failures.length > 0) {
   console.log('\n== what failed (its output is above)');

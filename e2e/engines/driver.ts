@@ -174,11 +174,12 @@ export async function clickNamed(d: Driver, selector: string, name: string | nul
       await d.click(await named(d, selector, name, { partial }));
       return;
     } catch (e) {
-      // "Not interactable": the element is there but something moved over it or it has no box yet
-      // (a list laying out, the banner's carousel taking over); a moment later it takes the tap.
+      // "Not interactable" or "click intercepted": the element is there but something moved over it or
+      // it has no box yet (a list laying out, the banner's carousel taking over, a sheet still fading on a
+      // busy machine); a moment later it takes the tap.
       if (
         tries >= 5 ||
-        !/no such element|stale|detached|not found|No element|not interactable/i.test(String(e))
+        !/no such element|stale|detached|not found|No element|not interactable|intercepted/i.test(String(e))
       )
         throw e;
       console.log(`      (tap on "${name}" tried again: ${String(e).split('\n')[0]})`);

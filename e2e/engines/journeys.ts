@@ -304,7 +304,11 @@ export const JOURNEYS: Journey[] = [
         setTimeout(() => tab.click(), 0);
       });
       const card = await codeBox(c.d, '會員條碼');
-      await waitUntil('the first lock to be answered', async () => (await locks()).states[0] !== 'asked');
+      // Asked first: on a busy machine the card can come before the app has asked for any lock.
+      await waitUntil('the first lock to be answered', async () => {
+        const [state] = (await locks()).states;
+        return state !== undefined && state !== 'asked';
+      });
       const first = (await locks()).states[0];
       if (c.d.engine === 'webkit') check(first === 'refused', `WebKit answered ${first} before any tap`);
       if (first !== 'held') await c.d.click(card);

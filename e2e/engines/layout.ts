@@ -1,7 +1,7 @@
 // The layout check in WebKit: every screen of the layout list, reached by the same steps as in Chromium,
-// at each phone size and with each seed. One sandbox per seed, one browser session per size and seed. The
-// walk must show every page the window and frame tables name, and each session's logs are searched for
-// the run's canary secrets.
+// at each phone size and with each seed. Each size and seed is a session of its own, with its own sandbox,
+// so that the sessions can run side by side. The walk must show every page the window and frame tables
+// name, and each session's logs are searched for the run's canary secrets.
 import type { Sandbox } from '../../sandbox/server';
 import { startSandbox } from '../../sandbox/server';
 import { journeySandbox } from '../canaries';
@@ -177,123 +177,169 @@ export interface LayoutOptions {
   search?: (id: string, title: string, sources: LogSources) => string[];
 }
 
+/** One session of the walk: a phone size with one seed, in a browser of its own. */
+export interface LayoutShard {
+  size: { width: number; height: number };
+  longTexts: boolean;
+}
+
+/** The walk's sessions, each of which can run beside the others. */
+export const SHARDS: LayoutShard[] = SEEDS.flatMap((longTexts) => SIZES.map((size) => ({ size, longTexts })));
+
+const sizeName = (size: LayoutShard['size']) => `${size.width}×${size.height}`;
+
+export const shardLabel = (s: LayoutShard) =>
+  `[webkit ${sizeName(s.size)}${s.longTexts ? ', long texts' : ''}]`;
+
+const walkedScreens = (only?: string) => SCREENS.filter((s) => !only || s.name.includes(only));
+
+/** How many checks one session makes: its screens, and the known pages once per size (without the seed). */
+const shardChecks = (s: LayoutShard, only?: string) =>
+  walkedScreens(only).length + (s.longTexts ? 0 : knownCases(only).length);
+
+export interface ShardResult {
+  shard: LayoutShard;
+  passed: number;
+  failed: number;
+  /** The failed checks by name, for the run's summary. */
+  names: string[];
+  /** The pages the session showed. */
+  walked: string[];
+}
+
+/** Every check of a session counted as failed, where its browser could not start. */
+export const shardNotRun = (shard: LayoutShard, why: string, only?: string): ShardResult => ({
+  shard,
+  passed: 0,
+  failed: shardChecks(shard, only),
+  names: [`${shardLabel(shard)} layout ${why}`],
+  walked: [],
+});
+
 /**
- * Walks every screen at each size with each seed, in sessions that `open` makes at a size; prints each
- * screen's faults and returns the counts per size.
+ * Walks every screen at one size with one seed, in sessions that `open` makes; prints each screen's
+ * faults and returns the session's counts. The session has a sandbox of its own, so that sessions can
+ * run side by side.
  */
-export async function runLayout(
+export async function walkShard(
   open: (width: number, height: number) => Promise<Driver>,
+  shard: LayoutShard,
   { only, search }: LayoutOptions = {},
-): Promise<LayoutTally[]> {
-  const screens = SCREENS.filter((s) => !only || s.name.includes(only));
+): Promise<ShardResult> {
+  const { size, longTexts } = shard;
+  const screens = walkedScreens(only);
   // The advert's screens first: the adverts are then taken out for the rest.
   const ordered = [...screens.filter((s) => s.adverts), ...screens.filter((s) => !s.adverts)];
-  const tallies: LayoutTally[] = SIZES.map((s) => ({
-    size: `${s.width}×${s.height}`,
-    passed: 0,
-    failed: 0,
-    names: [],
-  }));
-  // The pages each size's walk showed, over both seeds.
-  const walked = SIZES.map(() => new Set<string>());
-  for (const longTexts of SEEDS) {
-    const log: string[] = [];
-    const sandbox = await startSandbox({ ...journeySandbox, log: (line) => log.push(line), longTexts });
-    // The pass-through puts the error watch in each page before the app starts.
-    const proxy = await outageProxy(sandbox.url);
-    const adverts = keptAdverts(sandbox);
-    try {
-      for (const [i, size] of SIZES.entries()) {
-        const tally = tallies[i];
-        const label = `[webkit ${tally.size}${longTexts ? ', long texts' : ''}]`;
-        let d: Driver | undefined;
-        const done0 = tally.passed + tally.failed;
-        let done = 0;
-        // What the session's browsers showed and printed, and where the sandbox's logs stood at its start.
-        const printed = { console: [] as string[], driver: [] as string[] };
-        const from = { log: log.length, requests: sandbox.requestLog.length };
-        const keep = async (gone: Driver) => {
-          printed.console.push(
-            ...(await gone.consoleLines().catch(() => [])),
-            ...(await gone.errors().catch(() => [])),
-          );
-          await gone.close().catch(() => undefined);
-          printed.driver.push(...gone.driverLog());
-        };
+  const tally: ShardResult = { shard, passed: 0, failed: 0, names: [], walked: [] };
+  const walked = new Set<string>();
+  const label = shardLabel(shard);
+  const log: string[] = [];
+  const sandbox = await startSandbox({ ...journeySandbox, log: (line) => log.push(line), longTexts });
+  // The pass-through puts the error watch in each page before the app starts.
+  const proxy = await outageProxy(sandbox.url);
+  const adverts = keptAdverts(sandbox);
+  let d: Driver | undefined;
+  // What the session's browsers showed and printed.
+  const printed = { console: [] as string[], driver: [] as string[] };
+  const keep = async (gone: Driver) => {
+    printed.console.push(
+      ...(await gone.consoleLines().catch(() => [])),
+      ...(await gone.errors().catch(() => [])),
+    );
+    await gone.close().catch(() => undefined);
+    printed.driver.push(...gone.driverLog());
+  };
+  const result = (name: string, problems: string[]) => {
+    if (problems.length === 0) {
+      tally.passed++;
+      console.log(`  ✓ ${label} ${name}`);
+    } else {
+      tally.failed++;
+      tally.names.push(`${label} ${name}`);
+      console.log(`  ✘ ${label} ${name}`);
+      for (const p of problems) console.log(`      ${p.split('\n').join('\n      ')}`);
+    }
+  };
+  try {
+    const session = async () => {
+      const fresh = await open(size.width, size.height);
+      const inner = await fresh.evaluate<number[]>(() => [innerWidth, innerHeight]);
+      if (inner[0] !== size.width || inner[1] !== size.height)
+        throw new Error(`the window is ${inner.join(' × ')}, not ${size.width} × ${size.height}`);
+      return fresh;
+    };
+    d = await session();
+    // Once per size: whether the check sees in WebKit what it sees in Chromium.
+    if (!longTexts) for (const k of await knownPages(d, only)) result(k.name, k.problems);
+    let seen = 0;
+    for (const screen of ordered) {
+      if (!screen.adverts && adverts.shown) adverts.takeOut();
+      let problems: string[] = [];
+      for (let attempt = 1; attempt <= 2; attempt++) {
         try {
-          const session = async () => {
-            const fresh = await open(size.width, size.height);
-            const inner = await fresh.evaluate<number[]>(() => [innerWidth, innerHeight]);
-            if (inner[0] !== size.width || inner[1] !== size.height)
-              throw new Error(`the window is ${inner.join(' × ')}, not ${size.width} × ${size.height}`);
-            return fresh;
-          };
-          d = await session();
-          if (!adverts.shown) adverts.putBack();
-          const result = (name: string, problems: string[]) => {
-            if (problems.length === 0) {
-              tally.passed++;
-              console.log(`  ✓ ${label} ${name}`);
-            } else {
-              tally.failed++;
-              tally.names.push(`${label} ${name}`);
-              console.log(`  ✘ ${label} ${name}`);
-              for (const p of problems) console.log(`      ${p.split('\n').join('\n      ')}`);
-            }
-            done = tally.passed + tally.failed - done0;
-          };
-          // Once per size: whether the check sees in WebKit what it sees in Chromium.
-          if (!longTexts) for (const k of await knownPages(d, only)) result(k.name, k.problems);
-          let seen = 0;
-          for (const screen of ordered) {
-            if (!screen.adverts && adverts.shown) adverts.takeOut();
-            let problems: string[] = [];
-            for (let attempt = 1; attempt <= 2; attempt++) {
-              try {
-                await reach(d, sandbox, proxy.url, screen);
-                problems = (await d.evaluate<LayoutFault[]>(layoutFaults)).map(described);
-                for (const page of await d.evaluate<string[]>(pagesShown)) walked[i].add(page);
-                break;
-              } catch (e) {
-                problems = [String(e instanceof Error ? e.message : e)];
-                // MiniBrowser itself can die on a loaded machine; the session is then gone for every
-                // screen after. Once per screen, a new browser takes the screen again.
-                if (attempt === 2 || (await alive(d))) break;
-                console.log(`  ! ${label} the browser went away on ${screen.name}: a new one takes over`);
-                await keep(d);
-                d = await session();
-                seen = 0;
-              }
-            }
-            // The driver keeps every page error of the session: this screen's are the new ones.
-            const errors = await d.errors().catch(() => []);
-            problems.push(...errors.slice(seen));
-            seen = errors.length;
-            result(`layout: ${screen.name}`, problems);
-          }
+          await reach(d, sandbox, proxy.url, screen);
+          problems = (await d.evaluate<LayoutFault[]>(layoutFaults)).map(described);
+          for (const page of await d.evaluate<string[]>(pagesShown)) walked.add(page);
+          break;
         } catch (e) {
-          console.log(`  ✘ ${label} could not run: ${e instanceof Error ? e.message : e}`);
-          tally.failed += ordered.length - done;
-          tally.names.push(`${label} could not run (${ordered.length - done} screens)`);
-        } finally {
-          if (d) await keep(d);
-          const found =
-            search?.(`${tally.size}${longTexts ? '-long' : ''}`, `${label} layout session`, {
-              ...printed,
-              log: log.slice(from.log),
-              requests: sandbox.requestLog.slice(from.requests),
-            }) ?? [];
-          for (const f of found) console.log(`  ✘ ${label} ${f}`);
+          problems = [String(e instanceof Error ? e.message : e)];
+          // MiniBrowser itself can die on a loaded machine; the session is then gone for every
+          // screen after. Once per screen, a new browser takes the screen again.
+          if (attempt === 2 || (await alive(d))) break;
+          console.log(`  ! ${label} the browser went away on ${screen.name}: a new one takes over`);
+          await keep(d);
+          d = await session();
+          seen = 0;
         }
       }
+      // The driver keeps every page error of the session: this screen's are the new ones.
+      const errors = await d.errors().catch(() => []);
+      problems.push(...errors.slice(seen));
+      seen = errors.length;
+      result(`layout: ${screen.name}`, problems);
+    }
+  } catch (e) {
+    const left = shardChecks(shard, only) - tally.passed - tally.failed;
+    console.log(`  ✘ ${label} could not run: ${e instanceof Error ? e.message : e}`);
+    tally.failed += left;
+    tally.names.push(`${label} could not run (${left} checks)`);
+  } finally {
+    try {
+      if (d) await keep(d);
+      const found =
+        search?.(`${sizeName(size)}${longTexts ? '-long' : ''}`, `${label} layout session`, {
+          ...printed,
+          log,
+          requests: sandbox.requestLog,
+        }) ?? [];
+      for (const f of found) console.log(`  ✘ ${label} ${f}`);
     } finally {
       await proxy.close();
       await sandbox.close();
     }
   }
-  if (!only)
-    for (const [i, tally] of tallies.entries()) {
-      const gaps = walkGaps(namedPages(), walked[i]);
+  tally.walked = [...walked];
+  return tally;
+}
+
+/**
+ * The counts per size over both seeds' sessions, with the check (on a whole walk) that each size's walk
+ * showed every page the window and frame tables name.
+ */
+export function layoutTallies(results: readonly ShardResult[], only?: string): LayoutTally[] {
+  return SIZES.map((size) => {
+    const mine = results.filter((r) => r.shard.size === size);
+    const tally: LayoutTally = {
+      size: sizeName(size),
+      passed: mine.reduce((n, r) => n + r.passed, 0),
+      failed: mine.reduce((n, r) => n + r.failed, 0),
+      names: mine.flatMap((r) => r.names),
+    };
+    if (!only) {
+      const gaps = walkGaps(
+        namedPages(),
+        mine.flatMap((r) => r.walked),
+      );
       const label = `[webkit ${tally.size}]`;
       if (gaps.length === 0) {
         tally.passed++;
@@ -305,5 +351,6 @@ export async function runLayout(
         for (const g of gaps) console.log(`      ${g}`);
       }
     }
-  return tallies;
+    return tally;
+  });
 }

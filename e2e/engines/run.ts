@@ -2,12 +2,16 @@
 // against a sandbox of its own, and prints their figures. Exits 1 when a journey fails or an engine is
 // missing. `--only <text>` runs the journeys (and layout screens) whose name holds the text; `--engine
 // webkit|gecko` one engine. In WebKit the layout check then walks every screen at each phone size. Every
-// journey and layout session ends with a search of its logs for the run's canary secrets.
+// journey and layout session ends with a search of its logs for the run's canary secrets. The journeys of
+// each engine, the shell's journeys and each layout session are lanes with a browser of their own (in
+// WebKit a display and driver of its own); ENGINES_LANES of them run at once, half the cores unless set.
 // The run's canaries are settled before e2e/canaries.ts reads them.
 import './run-canaries';
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import type { Browser } from 'puppeteer-core';
+import { format } from 'node:util';
 import { type Sandbox, startSandbox } from '../../sandbox/server';
+import { alone, fromEnv } from '../../scripts/shares.mjs';
 import { printFigures } from '../../tests/figures';
 import { journeySandbox } from '../canaries';
 import { withoutAdverts } from '../fixtures';
@@ -16,7 +20,18 @@ import { startShell } from '../shell/native';
 import { type Driver, WATCH_ERRORS } from './driver';
 import { hasFirefox, launchFirefox, openGecko } from './gecko';
 import { JOURNEYS, type Journey, type JourneyContext } from './journeys';
-import { CHECK_COUNT, type LayoutTally, runLayout, SIZES } from './layout';
+import {
+  CHECK_COUNT,
+  type LayoutShard,
+  type LayoutTally,
+  layoutTallies,
+  SHARDS,
+  type ShardResult,
+  SIZES,
+  shardLabel,
+  shardNotRun,
+  walkShard,
+} from './layout';
 import { outageProxy } from './proxy';
 import { SECRETS_SUITE, SecretSearch } from './secrets';
 import { SHELL_JOURNEYS, type ShellContext, type ShellJourney } from './shell';
@@ -187,58 +202,142 @@ async function runShellOne(engine: Engine, journey: ShellJourney, open: () => Pr
   }
 }
 
-interface Tally {
-  engine: Engine;
+/** What a lane counted, or an engine over its lanes. */
+interface Counts {
   passed: number;
   failed: number;
-  /** The failed journeys by name, for the run's summary. */
+  /** The failed journeys and checks by name, for the run's summary. */
   names: string[];
+}
+
+interface Tally extends Counts {
+  engine: Engine;
   layout?: LayoutTally[];
 }
 
-async function runEngine(engine: Engine): Promise<Tally> {
-  const tally: Tally = { engine, passed: 0, failed: 0, names: [] };
-  let webkit: WebKitHost | undefined;
-  let firefox: Browser | undefined;
+const counts = (): Counts => ({ passed: 0, failed: 0, names: [] });
+
+function record(engine: Engine, into: Counts, name: string, problems: string[]) {
+  if (problems.length === 0) {
+    into.passed++;
+    console.log(`  ✓ [${engine}] ${name}`);
+  } else {
+    into.failed++;
+    into.names.push(`[${engine}] ${name}`);
+    console.log(`  ✘ [${engine}] ${name}`);
+    for (const p of problems) console.log(`      ${p.split('\n').join('\n      ')}`);
+  }
+}
+
+interface LaneBrowser {
+  open(width: number, height: number): Promise<Driver>;
+  stop(): Promise<void>;
+}
+
+/** A lane's own browser: WebKit on a display and driver of its own, or a Firefox. */
+async function browserFor(engine: Engine): Promise<LaneBrowser> {
+  if (engine === 'webkit')
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const host = await WebKitHost.start(WIDTH, HEIGHT);
+        return { open: (w, h) => openWebKit(host, w, h), stop: async () => host.stop() };
+      } catch (e) {
+        // Hosts start side by side with other runs' servers: a port can be taken in the meantime.
+        if (attempt === 3) throw e;
+        console.log(`  ! [webkit] could not start (${e instanceof Error ? e.message : e}): tried again`);
+      }
+    }
+  const firefox = await launchFirefox();
+  return {
+    open: (w, h) => openGecko(firefox, w, h),
+    stop: () => firefox.close().catch(() => undefined),
+  };
+}
+
+interface Case {
+  name: string;
+  run(open: () => Promise<Driver>): Promise<string[]>;
+}
+
+/** Journeys one after another in a browser of the lane's own. */
+async function journeyLane(engine: Engine, cases: Case[], into: Counts): Promise<void> {
+  let browser: LaneBrowser;
   try {
-    if (engine === 'webkit') webkit = await WebKitHost.start(WIDTH, HEIGHT);
-    else firefox = await launchFirefox();
+    browser = await browserFor(engine);
   } catch (e) {
-    console.error(`  ${engine} could not start: ${e instanceof Error ? e.message : e}`);
-    tally.failed = countFor(engine);
-    tally.names.push(`[${engine}] could not start`);
-    if (engine === 'webkit') tally.layout = layoutNotRun();
-    return tally;
+    console.log(`  ✘ [${engine}] could not start: ${e instanceof Error ? e.message : e}`);
+    into.failed += cases.length;
+    into.names.push(`[${engine}] could not start (${cases.length} journeys)`);
+    return;
   }
-  const open = () => (webkit ? openWebKit(webkit, WIDTH, HEIGHT) : openGecko(firefox!, WIDTH, HEIGHT));
   try {
-    const record = (name: string, problems: string[]) => {
-      if (problems.length === 0) {
-        tally.passed++;
-        console.log(`  ✓ [${engine}] ${name}`);
-      } else {
-        tally.failed++;
-        tally.names.push(`[${engine}] ${name}`);
-        console.log(`  ✘ [${engine}] ${name}`);
-        for (const p of problems) console.log(`      ${p.split('\n').join('\n      ')}`);
-      }
-    };
-    for (const journey of journeys) record(journey.name, await runOne(engine, journey, open));
-    if (webkit)
-      for (const journey of shellJourneys) {
-        const problems = await runShellOne(engine, journey, open);
-        record(journey.name, problems);
-      }
-    if (webkit)
-      tally.layout = await runLayout((w, h) => openWebKit(webkit!, w, h), {
-        only,
-        search: (id, title, sources) => secrets.search(`${engine}-layout-${id}`, title, sources),
-      });
+    for (const c of cases) {
+      const problems = await c
+        .run(() => browser.open(WIDTH, HEIGHT))
+        .catch((e: unknown) => [`could not run: ${e instanceof Error ? (e.stack ?? e.message) : e}`]);
+      record(engine, into, c.name, problems);
+    }
   } finally {
-    webkit?.stop();
-    await firefox?.close().catch(() => undefined);
+    await browser.stop();
   }
-  return tally;
+}
+
+/** One session of the layout walk in a WebKit of its own. */
+async function layoutLane(shard: LayoutShard): Promise<ShardResult> {
+  let browser: LaneBrowser;
+  try {
+    browser = await browserFor('webkit');
+  } catch (e) {
+    console.log(`  ✘ ${shardLabel(shard)} could not start: ${e instanceof Error ? e.message : e}`);
+    return shardNotRun(shard, 'could not start', only);
+  }
+  try {
+    return await walkShard(browser.open, shard, {
+      only,
+      search: (id, title, sources) => secrets.search(`webkit-layout-${id}`, title, sources),
+    });
+  } catch (e) {
+    console.log(`  ✘ ${shardLabel(shard)} could not run: ${e instanceof Error ? e.message : e}`);
+    return shardNotRun(shard, 'could not run', only);
+  } finally {
+    await browser.stop();
+  }
+}
+
+// Lanes run side by side; each keeps what it prints and it comes out whole when the lane ends, so that
+// a journey's lines stay together.
+const laneOutput = new AsyncLocalStorage<string[]>();
+const print = console.log.bind(console);
+for (const level of ['log', 'error'] as const) {
+  const own = console[level].bind(console);
+  console[level] = (...args: unknown[]) => {
+    const kept = laneOutput.getStore();
+    if (kept) kept.push(format(...args));
+    else own(...args);
+  };
+}
+
+interface Lane {
+  name: string;
+  run(): Promise<unknown>;
+}
+
+/** Runs the lanes, at most `width` at once, in the order given. */
+async function inLanes(lanes: Lane[], width: number): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    for (let lane = lanes[next++]; lane; lane = lanes[next++]) {
+      const kept: string[] = [];
+      const start = Date.now();
+      try {
+        await laneOutput.run(kept, lane.run);
+      } finally {
+        print(`\n-- ${lane.name} (${Math.round((Date.now() - start) / 1000)} s)`);
+        for (const line of kept) print(line);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(width, lanes.length) }, worker));
 }
 
 /** Every layout check counted as failed, where WebKit cannot run. */
@@ -260,12 +359,22 @@ function missing(engine: Engine): string | undefined {
   return hasFirefox() ? undefined : 'sudo apt-get install -y firefox-esr';
 }
 
-const tallies: Tally[] = [];
+const journeyCases = (engine: Engine): Case[] =>
+  journeys.map((j) => ({ name: j.name, run: (open) => runOne(engine, j, open) }));
+const shellCases = (engine: Engine): Case[] =>
+  shellJourneys.map((j) => ({ name: j.name, run: (open) => runShellOne(engine, j, open) }));
+
+const LANES = fromEnv('ENGINES_LANES', alone());
+const byEngine = new Map<Engine, Tally>();
+const parts = new Map<Engine, Counts[]>();
+const layoutLanes: Lane[] = [];
+const journeyLanes: Lane[] = [];
+const shardResults: ShardResult[] = [];
 for (const engine of engines) {
   const need = missing(engine);
   if (need) {
     console.error(`  ${engine} is missing; install it with: ${need}`);
-    tallies.push({
+    byEngine.set(engine, {
       engine,
       passed: 0,
       failed: countFor(engine),
@@ -274,8 +383,41 @@ for (const engine of engines) {
     });
     continue;
   }
-  tallies.push(await runEngine(engine));
+  const own = [counts()];
+  // A browser only for a lane with something to run (`--only` can leave a list empty).
+  if (journeys.length > 0)
+    journeyLanes.push({
+      name: `${engine} journeys`,
+      run: () => journeyLane(engine, journeyCases(engine), own[0]),
+    });
+  if (engine === 'webkit') {
+    own.push(counts());
+    if (shellJourneys.length > 0)
+      journeyLanes.push({
+        name: 'webkit shell journeys',
+        run: () => journeyLane(engine, shellCases(engine), own[1]),
+      });
+    for (const [i, shard] of SHARDS.entries())
+      layoutLanes.push({
+        name: `webkit layout ${shardLabel(shard).slice('[webkit '.length, -1)}`,
+        run: async () => {
+          shardResults[i] = await layoutLane(shard);
+        },
+      });
+  }
+  parts.set(engine, own);
 }
+// The layout sessions are the longest lanes: they start first.
+await inLanes([...layoutLanes, ...journeyLanes], LANES);
+for (const [engine, own] of parts)
+  byEngine.set(engine, {
+    engine,
+    passed: own.reduce((n, c) => n + c.passed, 0),
+    failed: own.reduce((n, c) => n + c.failed, 0),
+    names: own.flatMap((c) => c.names),
+    layout: engine === 'webkit' ? layoutTallies(shardResults, only) : undefined,
+  });
+const tallies = engines.map((e) => byEngine.get(e)!);
 
 const layouts = tallies.flatMap((t) => (t.layout ?? []).map((l) => ({ engine: t.engine, ...l })));
 // The canary search counts once, as the Playwright run's does: clean when something was searched and

@@ -92,7 +92,8 @@ const journeys = (platform: Platform): ShellJourney[] => [
       await c.launch();
       await logIn(c, 'premium');
       const { cust_id } = loggedIn(c.sandbox, 'premium').store;
-      check(storedValue(c.shell.native, 'app:cust_id') === cust_id, 'the member was not stored');
+      // Home can show before the store's write has crossed to the native side.
+      await waitUntil('the member stored', () => storedValue(c.shell.native, 'app:cust_id') === cust_id);
       check(keptSecure(c.shell.native, 'app:cust_id'), 'the member was stored outside the secure store');
       const push = c.shell.native.push;
       if (c.shell.withPush)

@@ -29,20 +29,29 @@ const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
 
 export const findMiniBrowser = () => MINIBROWSERS.find((p) => existsSync(p));
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
+/** Ports handed to this run's drivers: hosts start side by side, and none may get another's port. */
+const handedOut = new Set<number>();
+
+async function freePort(): Promise<number> {
+  for (;;) {
+    const port = await new Promise<number>((resolve, reject) => {
+      const server = createServer();
+      server.once('error', reject);
+      server.listen(0, '127.0.0.1', () => {
+        const { port } = server.address() as { port: number };
+        server.close(() => resolve(port));
+      });
     });
-  });
+    if (!handedOut.has(port)) {
+      handedOut.add(port);
+      return port;
+    }
+  }
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Xvfb and WebKitWebDriver, shared by every WebKit journey of a run. */
+/** Xvfb and WebKitWebDriver: a display and driver of their own for each lane of the run. */
 export class WebKitHost {
   /** What Xvfb, the driver and the browsers it starts printed, oldest first. */
   readonly log: string[] = [];
@@ -92,12 +101,19 @@ export class WebKitHost {
     const host = new WebKitHost(processes, `http://127.0.0.1:${port}`, display, config);
     keepOutput(xvfb, 'Xvfb', host.log);
     keepOutput(driver, 'WebKitWebDriver', host.log);
-    for (let i = 0; ; i++) {
+    // A driver that ended (its port taken after all) is not waited for; a slow start on a busy machine is.
+    let ended: string | undefined;
+    driver.once('exit', (code, signal) => {
+      ended = `WebKitWebDriver ended (${signal ?? code}) before it answered`;
+    });
+    const end = Date.now() + 30_000;
+    for (;;) {
       try {
+        if (ended) throw new Error(`${ended}: ${host.log.slice(-3).join(' / ')}`);
         await fetch(`${host.base}/status`);
         return host;
       } catch (e) {
-        if (i > 100) {
+        if (ended || Date.now() > end) {
           host.stop();
           throw e;
         }

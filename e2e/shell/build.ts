@@ -5,4 +5,5 @@ import { buildShellClient } from './client';
 
 const dir = process.argv[2];
 if (!dir) throw new Error('usage: tsx e2e/shell/build.ts <output dir>');
-process.exit(buildShellClient(resolve(dir)) ? 0 : 1);
+// The test command's own builds run side by side, each into a folder of its own.
+process.exit(buildShellClient(resolve(dir), undefined, true) ? 0 : 1);

@@ -15,9 +15,14 @@ export const SERVICE_STAND_IN = 'https://service.shell.invalid';
 /** Where the shell build is: the test command's own, else a cache beside the dependencies. */
 export const shellClientDir = resolve(ROOT, process.env.SHELL_CLIENT ?? 'node_modules/.cache/shell-client');
 
-/** Builds the shell's client into `outDir`, with the run's signing key when it has canaries. */
-export function buildShellClient(outDir: string, signKey = canaries?.signKey): boolean {
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+/**
+ * Builds the shell's client into `outDir`, with the run's signing key when it has canaries. `beside`: the
+ * test command makes it beside its other builds, each into a folder of its own, past Vite's lock on
+ * builds of one project at once.
+ */
+export function buildShellClient(outDir: string, signKey = canaries?.signKey, beside = false): boolean {
+  const args = ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'];
+  const r = spawnSync('npx', beside ? [...args, '--bypass-lock'] : args, {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, VITE_SITE_ROOT: SERVICE_STAND_IN, ...(signKey && { VITE_SIGN_KEY: signKey }) },
