@@ -249,17 +249,7 @@ export async function walkShard(
     await gone.close().catch(() => undefined);
     printed.driver.push(...gone.driverLog());
   };
-  const result = (name: string, problems: string[]) => {
-    if (problems.length === 0) {
-      tally.passed++;
-      console.log(`  ✓ ${label} ${name}`);
-    } else {
-      tally.failed++;
-      tally.names.push(`${label} ${name}`);
-      console.log(`  ✘ ${label} ${name}`);
-      for (const p of problems) console.log(`      ${p.split('\n').join('\n      ')}`);
-    }
-  };
+  const result = (name: string, problems: string[]) => count(tally, `${label} ${name}`, problems);
   try {
     const session = async () => {
       const fresh = await open(size.width, size.height);
@@ -322,6 +312,19 @@ export async function walkShard(
   return tally;
 }
 
+/** Counts one check and prints it; a failed one is named, with its problems below it. */
+function count(tally: { passed: number; failed: number; names: string[] }, name: string, problems: string[]) {
+  if (problems.length === 0) {
+    tally.passed++;
+    console.log(`  ✓ ${name}`);
+  } else {
+    tally.failed++;
+    tally.names.push(name);
+    console.log(`  ✘ ${name}`);
+    for (const p of problems) console.log(`      ${p.split('\n').join('\n      ')}`);
+  }
+}
+
 /**
  * The counts per size over both seeds' sessions, with the check (on a whole walk) that each size's walk
  * showed every page the window and frame tables name.
@@ -340,16 +343,7 @@ export function layoutTallies(results: readonly ShardResult[], only?: string): L
         namedPages(),
         mine.flatMap((r) => r.walked),
       );
-      const label = `[webkit ${tally.size}]`;
-      if (gaps.length === 0) {
-        tally.passed++;
-        console.log(`  ✓ ${label} ${COVERAGE}`);
-      } else {
-        tally.failed++;
-        tally.names.push(`${label} ${COVERAGE}`);
-        console.log(`  ✘ ${label} ${COVERAGE}`);
-        for (const g of gaps) console.log(`      ${g}`);
-      }
+      count(tally, `[webkit ${tally.size}] ${COVERAGE}`, gaps);
     }
     return tally;
   });
