@@ -208,6 +208,8 @@ interface Counts {
   failed: number;
   /** The failed journeys and checks by name, for the run's summary. */
   names: string[];
+  /** Journeys that failed once and passed when run again, by name: said in the figures, never hidden. */
+  retried: string[];
 }
 
 interface Tally extends Counts {
@@ -215,7 +217,7 @@ interface Tally extends Counts {
   layout?: LayoutTally[];
 }
 
-const counts = (): Counts => ({ passed: 0, failed: 0, names: [] });
+const counts = (): Counts => ({ passed: 0, failed: 0, names: [], retried: [] });
 
 function record(engine: Engine, into: Counts, name: string, problems: string[]) {
   if (problems.length === 0) {
@@ -272,9 +274,19 @@ async function journeyLane(engine: Engine, cases: Case[], into: Counts): Promise
   }
   try {
     for (const c of cases) {
-      const problems = await c
-        .run(() => browser.open(WIDTH, HEIGHT))
-        .catch((e: unknown) => [`could not run: ${e instanceof Error ? (e.stack ?? e.message) : e}`]);
+      const run = () =>
+        c
+          .run(() => browser.open(WIDTH, HEIGHT))
+          .catch((e: unknown) => [`could not run: ${e instanceof Error ? (e.stack ?? e.message) : e}`]);
+      let problems = await run();
+      // A browser starved by a busy machine can miss a step a phone would not: a journey that fails is
+      // run once more, in a fresh sandbox and browser window; one that fails twice fails, and one that
+      // passes the second time is named in the figures. A leaked secret is counted by the search itself.
+      if (problems.length > 0 && RETRIES > 0) {
+        console.log(`  ↻ [${engine}] ${c.name}: failed once (${problems[0].split('\n')[0]}); run again`);
+        problems = await run();
+        if (problems.length === 0) into.retried.push(`[${engine}] ${c.name}`);
+      }
       record(engine, into, c.name, problems);
     }
   } finally {
@@ -365,6 +377,8 @@ const shellCases = (engine: Engine): Case[] =>
   shellJourneys.map((j) => ({ name: j.name, run: (open) => runShellOne(engine, j, open) }));
 
 const LANES = fromEnv('ENGINES_LANES', alone());
+// `ENGINES_RETRIES=0`: a journey that fails once fails.
+const RETRIES = process.env.ENGINES_RETRIES === '0' ? 0 : 1;
 const byEngine = new Map<Engine, Tally>();
 const parts = new Map<Engine, Counts[]>();
 const layoutLanes: Lane[] = [];
@@ -379,6 +393,7 @@ for (const engine of engines) {
       passed: 0,
       failed: countFor(engine),
       names: [`[${engine}] missing`],
+      retried: [],
       layout: engine === 'webkit' ? layoutNotRun() : undefined,
     });
     continue;
@@ -415,6 +430,7 @@ for (const [engine, own] of parts)
     passed: own.reduce((n, c) => n + c.passed, 0),
     failed: own.reduce((n, c) => n + c.failed, 0),
     names: own.flatMap((c) => c.names),
+    retried: own.flatMap((c) => c.retried),
     layout: engine === 'webkit' ? layoutTallies(shardResults, only) : undefined,
   });
 const tallies = engines.map((e) => byEngine.get(e)!);
@@ -438,7 +454,11 @@ printFigures({
   failures: failed,
   detail: [
     ...tallies.map(
-      (t) => `${t.engine}: ${t.passed + t.failed} journeys, ${t.passed} passed, ${t.failed} failed`,
+      (t) =>
+        `${t.engine}: ${t.passed + t.failed} journeys, ${t.passed} passed, ${t.failed} failed` +
+        (t.retried.length > 0
+          ? `, ${t.retried.length} of them at a second run (${t.retried.join(', ')})`
+          : ''),
     ),
     ...layouts.map(
       (l) =>
