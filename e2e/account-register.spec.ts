@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
 import { settled } from './calls';
 import { newPassword } from './canaries';
@@ -38,6 +38,14 @@ async function openRegistration(page: Page) {
   const sms = screen(page, 'register/register-sms');
   await expect(sms).toBeVisible();
   return sms;
+}
+
+/** Types the number, asks for a code, and types the code the sandbox sent. */
+async function typeSmsCode(page: Page, sandbox: Sandbox, sms: Locator, phone: string, areaCode = '852') {
+  await sms.getByPlaceholder('請輸入您的手機號碼').fill(phone);
+  await sms.getByRole('button', { name: '點擊接收驗證碼' }).click();
+  await expect(toast(page)).toHaveText('驗證碼已發送');
+  await sms.getByPlaceholder('請填寫驗證碼').fill(await smsCode(page, sandbox, phone, areaCode));
 }
 
 test.describe('registration', () => {
@@ -124,10 +132,7 @@ test.describe('registration', () => {
   }) => {
     await openApp();
     const sms = await openRegistration(page);
-    await sms.getByPlaceholder('請輸入您的手機號碼').fill('51239999');
-    await sms.getByRole('button', { name: '點擊接收驗證碼' }).click();
-    await expect(toast(page)).toHaveText('驗證碼已發送');
-    await sms.getByPlaceholder('請填寫驗證碼').fill(await smsCode(page, sandbox, '51239999', '852'));
+    await typeSmsCode(page, sandbox, sms, '51239999');
     const verify = await holdMethod(page, 'register.PhoneVerification.sms_verify');
     await sms.getByRole('button', { name: '確認' }).click();
     await sms.getByRole('button', { name: '確認' }).click();
@@ -145,10 +150,7 @@ test.describe('registration', () => {
   }) => {
     await openApp();
     const sms = await openRegistration(page);
-    await sms.getByPlaceholder('請輸入您的手機號碼').fill('51238888');
-    await sms.getByRole('button', { name: '點擊接收驗證碼' }).click();
-    await expect(toast(page)).toHaveText('驗證碼已發送');
-    await sms.getByPlaceholder('請填寫驗證碼').fill(await smsCode(page, sandbox, '51238888', '852'));
+    await typeSmsCode(page, sandbox, sms, '51238888');
     await sms.getByRole('button', { name: '確認' }).click();
     const form = screen(page, 'register/register-form');
     await expect(form).toBeVisible();
@@ -207,10 +209,7 @@ test.describe('area code', () => {
     await prompt.getByRole('textbox').fill('61');
     await prompt.getByRole('button', { name: '確定' }).click();
     await expect(sms.getByLabel('區號')).toHaveValue('61 其他地區');
-    await sms.getByPlaceholder('請輸入您的手機號碼').fill('412345678');
-    await sms.getByRole('button', { name: '點擊接收驗證碼' }).click();
-    await expect(toast(page)).toHaveText('驗證碼已發送');
-    await sms.getByPlaceholder('請填寫驗證碼').fill(await smsCode(page, sandbox, '412345678', '61'));
+    await typeSmsCode(page, sandbox, sms, '412345678', '61');
     await sms.getByRole('button', { name: '確認' }).click();
     await expect(screen(page, 'register/register-form')).toBeVisible();
     const calls = [

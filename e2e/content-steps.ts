@@ -3,11 +3,11 @@ import type { Page } from '@playwright/test';
 import { expectShown, tapDotHeld } from './carousel-steps';
 import { holdClock } from './clock';
 import { expect, screen } from './fixtures';
+import { openHeader } from './member';
 
 /** Opens the branch list from the 資訊 menu. */
 export async function openBranches(page: Page) {
-  await page.getByRole('button', { name: '資訊' }).click();
-  await page.getByRole('menuitem', { name: '分店地址' }).click();
+  await openHeader(page, '分店地址');
 }
 
 /** Opens a shop's map window from the branch list; the window's locator. */

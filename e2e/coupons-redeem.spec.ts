@@ -1,6 +1,16 @@
 import { settled } from './calls';
 import { runAfter } from './clock';
-import { basicStore, couponKey, decodeQr, entry, openWallet, premiumStore, sent, till } from './coupons';
+import {
+  basicStore,
+  couponKey,
+  decodeQr,
+  entry,
+  openWallet,
+  premiumStore,
+  sent,
+  showCouponCode,
+  till,
+} from './coupons';
 import { expect, screen, test } from './fixtures';
 
 // The pop-up advert would lie over home; the campaign journeys cover it.
@@ -65,11 +75,7 @@ test.describe('redeeming a coupon at the till', () => {
     const key = couponKey(sandbox, 'basic', 1001);
     await page.clock.install();
     await openApp({ store: basicStore(sandbox) });
-    await openWallet(page);
-    await entry(page, key).click();
-    const coupon = screen(page, 'exchange/exchange_coupon_frm');
-    const qr = coupon.getByRole('img', { name: '優惠券二維碼' });
-    const old = await decodeQr(qr);
+    const { coupon, qr, text: old } = await showCouponCode(page, key);
     const drawn = () => qr.locator('path').getAttribute('d');
     const oldDrawing = await drawn();
     expect(sent(sandbox, CODE)).toBe(1);
@@ -150,11 +156,7 @@ test.describe('redeeming a coupon at the till', () => {
     const key = couponKey(sandbox, 'basic', 1001);
     await page.clock.install();
     await openApp({ store: basicStore(sandbox) });
-    await openWallet(page);
-    await entry(page, key).click();
-    const coupon = screen(page, 'exchange/exchange_coupon_frm');
-    const code = coupon.getByRole('img', { name: '優惠券二維碼' });
-    const text = await decodeQr(code);
+    const { coupon, qr: code, text } = await showCouponCode(page, key);
 
     const shop = await context.newPage();
     await shop.goto(`${sandbox.url}/till`);

@@ -63,6 +63,15 @@ export async function openWallet(page: Page): Promise<void> {
   await page.locator('[data-coupon-id]').first().waitFor();
 }
 
+/** From home, a cash coupon of the wallet: its screen, its QR code and what the code reads. */
+export async function showCouponCode(page: Page, key: string) {
+  await openWallet(page);
+  await entry(page, key).click();
+  const coupon = screen(page, 'exchange/exchange_coupon_frm');
+  const qr = coupon.getByRole('img', { name: '優惠券二維碼' });
+  return { coupon, qr, text: await decodeQr(qr) };
+}
+
 /** Opens the basic member's exchange-code coupon from the wallet, once its QR code shows. */
 export async function openExchangeCoupon(page: Page, openApp: OpenApp, sandbox: Sandbox) {
   const key = couponKey(sandbox, 'basic', 3001);

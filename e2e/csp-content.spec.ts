@@ -1,6 +1,6 @@
 import { advert, basicMember as drawMember, premiumMember, tapAdvert } from './campaign-steps';
 import { runAfter } from './clock';
-import { tapBanner } from './content-steps';
+import { openShop, tapBanner } from './content-steps';
 import { expect, screen, test } from './fixtures';
 import { openMine } from './member';
 import { back, watchPolicy } from './policy';
@@ -75,10 +75,8 @@ test.describe('content with the content security policy in force', () => {
     await expect(screen(page, 'products/product_detail_frm').locator('.picture-card img')).toHaveCount(2);
     await back(page, 'products/product_detail_frm');
 
-    await page.getByRole('button', { name: '資訊' }).click();
-    await page.getByRole('menuitem', { name: '分店地址' }).click();
-    await page.getByRole('button', { name: /中環店/ }).click();
-    await expect(screen(page, 'area/map_frm').getByRole('heading', { name: '中環店' })).toBeVisible();
+    const shop = await openShop(page, '中環店');
+    await expect(shop.getByRole('heading', { name: '中環店' })).toBeVisible();
     await back(page, 'area/map_frm');
 
     await openMine(page, '訊息');

@@ -3,7 +3,7 @@ import type { Sandbox } from '../sandbox/server';
 import { answered, sentCount, settled } from './calls';
 import { runAfter } from './clock';
 import { expect, screen, test } from './fixtures';
-import { loggedIn, type OpenApp, openMine } from './member';
+import { loggedIn, type OpenApp, openHeader, openMine, pullDown } from './member';
 
 // The pop-up advert would lie over home; the campaign journeys cover it.
 test.use({ adverts: false });
@@ -15,18 +15,8 @@ const sent = (sandbox: Sandbox, method: string) =>
 
 const basicMember = (sandbox: Sandbox) => loggedIn(sandbox, 'basic').store;
 
-async function pullDown(page: Page) {
-  const box = (await page.locator('.home-scroll').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 10);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 10 });
-  await expect(page.getByText('釋放更新')).toBeVisible();
-  await page.mouse.up();
-}
-
 async function chooseHeader(page: Page, label: string) {
-  await page.getByRole('button', { name: '資訊' }).click();
-  await page.getByRole('menuitem', { name: label }).click();
+  await openHeader(page, label);
   await expect(page.getByRole('heading', { name: label })).toBeVisible();
 }
 

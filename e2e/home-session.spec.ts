@@ -53,6 +53,18 @@ async function checkDevice(page: Page) {
   await checked;
 }
 
+/**
+ * The two logins, then this phone's device check by the stamps tab: the refusal is shown. Gives the
+ * second phone and the refusal's text.
+ */
+async function refusedAfterOtherLogin(phones: TwoPhones) {
+  const other = await logInOnTwoPhones(phones);
+  await checkDevice(phones.page);
+  const refused = phones.page.getByText('您的帳戶已在其他裝置登入，請重新登入');
+  await expect(refused).toBeVisible();
+  return { other, refused };
+}
+
 test.describe('device check', () => {
   test('a login on another phone ends the session here at the next check', async ({
     page,
@@ -60,10 +72,7 @@ test.describe('device check', () => {
     openApp,
     sandbox,
   }) => {
-    const other = await logInOnTwoPhones({ page, browser, openApp, sandbox });
-    await checkDevice(page);
-    const refused = page.getByText('您的帳戶已在其他裝置登入，請重新登入');
-    await expect(refused).toBeVisible();
+    const { other, refused } = await refusedAfterOtherLogin({ page, browser, openApp, sandbox });
     expect(await page.evaluate(() => localStorage.getItem('app:isLogin'))).toBeNull();
 
     await runAfter(page, refused, 1000);
@@ -83,9 +92,7 @@ test.describe('device check', () => {
     openApp,
     sandbox,
   }) => {
-    const other = await logInOnTwoPhones({ page, browser, openApp, sandbox });
-    await checkDevice(page);
-    await expect(page.getByText('您的帳戶已在其他裝置登入，請重新登入')).toBeVisible();
+    const { other } = await refusedAfterOtherLogin({ page, browser, openApp, sandbox });
     // The app is started again inside the 1000 ms, so the logout never runs.
     await page.reload();
     await expect(page.locator('[data-win="loginning"][data-page="login/login"]')).toBeVisible();

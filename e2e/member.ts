@@ -53,6 +53,14 @@ export async function openHeader(page: Page, entry: string) {
   await page.getByRole('menuitem', { name: entry }).click();
 }
 
+/** From home, logs out through 設定 and confirms; the login screen is shown again. */
+export async function logOut(page: Page) {
+  await openHeader(page, '設定');
+  await page.getByRole('button', { name: '登出' }).click();
+  await page.locator('[data-dialog="page-alert"]').getByRole('button', { name: '確定' }).click();
+  await expect(screen(page, 'login/login')).toBeVisible();
+}
+
 /** The same steps, for tables of journeys that name a screen by the steps that reach it. */
 export const mineStep = (entry: string) => (page: Page) => openMine(page, entry);
 export const headerStep = (entry: string) => (page: Page) => openHeader(page, entry);

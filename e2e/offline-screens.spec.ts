@@ -21,35 +21,31 @@ interface Journey {
 }
 
 const tab = (name: string) => (page: Page) => screen(page, 'home').getByRole('button', { name }).click();
-const counter = (selector: string) => async (page: Page) => {
-  await expect(page.locator(selector).first()).toBeVisible();
-  return page.locator(selector).count();
-};
-const sameList = (selector: string) => async (page: Page, online: number) => {
-  await expect(page.locator(selector)).toHaveCount(online);
-};
 const says = (text: string) => async (page: Page) => {
   await expect(page.getByText(text).first()).toBeVisible();
 };
+/** A list the screen keeps: counted online, and as long offline, under the notice. */
+const storedList = (selector: string): Pick<Journey, 'count' | 'offline'> => ({
+  async count(page) {
+    await expect(page.locator(selector).first()).toBeVisible();
+    return page.locator(selector).count();
+  },
+  async offline(page, online) {
+    await says(NOTICE)(page);
+    await expect(page.locator(selector)).toHaveCount(online);
+  },
+});
 
 const JOURNEYS: Journey[] = [
   {
     name: 'stamp wallet: the stored list',
     reach: tab('糖糖章'),
-    count: counter('[data-stamp-id]'),
-    async offline(page, online) {
-      await says(NOTICE)(page);
-      await sameList('[data-stamp-id]')(page, online);
-    },
+    ...storedList('[data-stamp-id]'),
   },
   {
     name: 'coupon wallet: the stored list',
     reach: tab('優惠券'),
-    count: counter('[data-coupon-id]'),
-    async offline(page, online) {
-      await says(NOTICE)(page);
-      await sameList('[data-coupon-id]')(page, online);
-    },
+    ...storedList('[data-coupon-id]'),
   },
   {
     name: 'member card: the codes from the stored member code',
@@ -63,11 +59,7 @@ const JOURNEYS: Journey[] = [
   {
     name: 'promotions: the stored list',
     reach: tab('最新推廣'),
-    count: counter('[data-promotion-id]'),
-    async offline(page, online) {
-      await says(NOTICE)(page);
-      await sameList('[data-promotion-id]')(page, online);
-    },
+    ...storedList('[data-promotion-id]'),
   },
   {
     name: 'user data',

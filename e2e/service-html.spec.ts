@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
 import { couponKey } from './coupons';
 import { expect, screen, test } from './fixtures';
-import { loggedIn, openMine } from './member';
+import { headerStep, loggedIn, openHeader, openMine } from './member';
 import { hostileHtml, VECTORS } from './xss-vectors';
 
 // The pop-up advert would lie over home; the campaign journeys cover it.
@@ -106,8 +106,7 @@ test.describe('hostile service HTML', () => {
       ['使用條款', 'terms'],
       ['私隱政策', 'privacy_terms'],
     ]) {
-      await page.getByRole('button', { name: '資訊' }).click();
-      await page.getByRole('menuitem', { name: entry }).click();
+      await openHeader(page, entry);
       await expect(text).toContainText(`服務文字 ${pcode}`);
       expect(await leftovers(text)).toEqual(CLEAN);
       await coversNothing(page, text);
@@ -156,10 +155,7 @@ const SINKS: Sink[] = [
     name: 'information page',
     method: 'iotapi.info.info',
     member: basicMember,
-    async reach(page) {
-      await page.getByRole('button', { name: '資訊' }).click();
-      await page.getByRole('menuitem', { name: '關於我們' }).click();
-    },
+    reach: headerStep('關於我們'),
     text: (page) => page.locator('.home-info-page > div'),
   },
   {

@@ -4,7 +4,7 @@ import { answered, settled } from './calls';
 import { runAfter } from './clock';
 import { expect, screen, test } from './fixtures';
 import { holdMethod } from './hold';
-import { credentials, loggedIn, openMine } from './member';
+import { credentials, loggedIn, type OpenApp, openHeader, openMine } from './member';
 
 // The pop-up advert would lie over home; the campaign journeys cover it.
 test.use({ adverts: false });
@@ -22,17 +22,18 @@ const userDataValue = (page: Page, label: string) =>
     .locator('dd');
 
 /**
- * From home, the profile form by "我的", "用戶資料" and "編輯": the member's name on the page and
- * in the form, and the age list in.
+ * Opens the app as the basic member and, from home, the profile form by "我的", "用戶資料" and "編輯":
+ * the member's name on the page and in the form, and the age list in.
  */
-async function openProfileForm(page: Page) {
+async function openProfileForm(openApp: OpenApp, sandbox: Sandbox) {
+  const page = await openApp({ store: basicMember(sandbox).store });
   await openMine(page, '用戶資料');
   await expect(userDataValue(page, '會員名稱')).toHaveText('陳小美');
   await page.getByRole('button', { name: '編輯' }).click();
   const form = screen(page, 'member_area/person_frm');
   await expect(form.getByLabel('姓名：')).toHaveValue('陳小美');
   await expect(form.getByLabel('年齡範圍：')).not.toHaveValue('');
-  return form;
+  return { page, form };
 }
 
 test.describe('profile editing', () => {
@@ -42,8 +43,7 @@ test.describe('profile editing', () => {
     sandbox,
   }) => {
     await page.clock.install();
-    await openApp({ store: basicMember(sandbox).store });
-    const form = await openProfileForm(page);
+    const { form } = await openProfileForm(openApp, sandbox);
     await expect(form.getByLabel('稱謂：')).toHaveValue('小姐');
     await form.getByLabel('姓名：').fill('陳美美');
     await form.getByLabel('電子郵箱：').fill('meimei@example.com');
@@ -78,8 +78,7 @@ test.describe('profile editing', () => {
     sandbox,
   }) => {
     await page.clock.install();
-    await openApp({ store: basicMember(sandbox).store });
-    const form = await openProfileForm(page);
+    const { form } = await openProfileForm(openApp, sandbox);
     const save = await holdMethod(page, 'member_area.Updateuserv2.userinfo');
     const confirm = form.getByRole('button', { name: '確認' });
     await confirm.click();
@@ -97,8 +96,7 @@ test.describe('profile editing', () => {
   });
 
   test('a name pasted 2,000 characters long is kept to 50 and saved', async ({ openApp, sandbox }) => {
-    const page = await openApp({ store: basicMember(sandbox).store });
-    const form = await openProfileForm(page);
+    const { page, form } = await openProfileForm(openApp, sandbox);
     await form.getByLabel('姓名：').fill('美'.repeat(2000));
     await expect(form.getByLabel('姓名：')).toHaveValue('美'.repeat(50));
     await form.getByLabel('電子郵箱：').fill(`${'m'.repeat(200)}@example.com`);
@@ -111,8 +109,7 @@ test.describe('profile editing', () => {
   });
 
   test('a one-character domain label is refused and nothing is sent', async ({ openApp, sandbox }) => {
-    const page = await openApp({ store: basicMember(sandbox).store });
-    const form = await openProfileForm(page);
+    const { page, form } = await openProfileForm(openApp, sandbox);
     await form.getByLabel('電子郵箱：').fill('mei@x.com');
     await form.getByRole('button', { name: '確認' }).click();
     await expect(page.getByText('電郵格式不正確')).toBeVisible();
@@ -122,8 +119,7 @@ test.describe('profile editing', () => {
 
 test.describe('account deletion', () => {
   async function openDeletion(page: Page) {
-    await page.getByRole('button', { name: '資訊' }).click();
-    await page.getByRole('menuitem', { name: '設定' }).click();
+    await openHeader(page, '設定');
     await page.getByRole('button', { name: '註銷帳戶' }).click();
     const form = screen(page, 'member_area/void_frm');
     await expect(form.getByText('註銷帳戶後，所有資料(包括積分)將不可恢復，請輸入密碼繼續')).toBeVisible();

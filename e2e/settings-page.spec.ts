@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
 import { settled } from './calls';
 import { expect, screen, test } from './fixtures';
-import { loggedIn } from './member';
+import { loggedIn, openHeader } from './member';
 
 // The pop-up advert would lie over home; the campaign journeys cover it.
 test.use({ adverts: false });
@@ -10,9 +10,10 @@ test.use({ adverts: false });
 const PROFILE = 'member_area.membershipv2.get_user_info';
 const DEVICE = 'iotapi.Loginv2.checkDevice';
 
-async function openHeaderPage(page: Page, label: string) {
-  await page.getByRole('button', { name: '資訊' }).click();
-  await page.getByRole('menuitem', { name: label }).click();
+/** The contact form from "資訊", once the profile has filled in the member's name. */
+async function openContact(page: Page) {
+  await openHeader(page, '聯絡我們');
+  await expect(page.getByLabel('姓名：')).toHaveValue('李大文');
 }
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`app:${k}`), key);
@@ -42,7 +43,7 @@ test.describe('settings: promotion consent', () => {
     expect(store.join_statement).toBe('0');
     const page = await openApp({ store });
     await expect(screen(page, 'home')).toBeVisible();
-    await openHeaderPage(page, '設定');
+    await openHeader(page, '設定');
     const sw = page.getByRole('switch', { name: '接收推廣優惠' });
     await expect(sw).toHaveAttribute('aria-checked', 'false');
     expect(await binding(page, sandbox)).toEqual({ alias: '', tags: [] });
@@ -84,7 +85,7 @@ test.describe('settings: promotion consent', () => {
     context,
   }) => {
     const page = await openApp({ store: loggedIn(sandbox, 'basic', 'own').store });
-    await openHeaderPage(page, '設定');
+    await openHeader(page, '設定');
     const sw = page.getByRole('switch', { name: '接收推廣優惠' });
     await expect(sw).toHaveAttribute('aria-checked', 'false');
     await context.setOffline(true);
@@ -94,7 +95,7 @@ test.describe('settings: promotion consent', () => {
     await expect(sw).toHaveAttribute('aria-checked', 'true');
     expect(await stored(page, 'join_statement')).toBe('0');
     await context.setOffline(false);
-    await openHeaderPage(page, '設定');
+    await openHeader(page, '設定');
     await expect(sw).toHaveAttribute('aria-checked', 'false');
   });
 
@@ -103,7 +104,7 @@ test.describe('settings: promotion consent', () => {
     sandbox,
   }) => {
     const page = await openApp({ os: 'android', store: loggedIn(sandbox, 'basic', 'own').store });
-    await openHeaderPage(page, '設定');
+    await openHeader(page, '設定');
     await expect(page.getByText(/^版本號 \S+/)).toBeVisible();
     await expect(page.getByRole('button', { name: '登出' })).toBeVisible();
     await expect(page.getByRole('button', { name: '註銷帳戶' })).toHaveCount(0);
@@ -113,8 +114,7 @@ test.describe('settings: promotion consent', () => {
 test.describe('contact form', () => {
   test('a valid form lands in the outbox and the stamps tab is shown', async ({ openApp, sandbox }) => {
     const page = await openApp({ store: loggedIn(sandbox, 'premium', 'own').store });
-    await openHeaderPage(page, '聯絡我們');
-    await expect(page.getByLabel('姓名：')).toHaveValue('李大文');
+    await openContact(page);
     const email = await page.getByLabel('電郵：').inputValue();
     const tel = await page.getByLabel('電話：').inputValue();
     expect(tel).not.toBe('');
@@ -147,8 +147,7 @@ test.describe('contact form', () => {
     await expect(page.getByRole('button', { name: '糖糖章' })).toHaveAttribute('aria-current', 'page');
 
     // Back on the form: subject and content were emptied, the profile fills the rest again.
-    await openHeaderPage(page, '聯絡我們');
-    await expect(page.getByLabel('姓名：')).toHaveValue('李大文');
+    await openContact(page);
     await expect(page.getByLabel('主題：')).toHaveValue('');
     await expect(page.getByLabel('内容：')).toHaveValue('');
   });
@@ -158,15 +157,14 @@ test.describe('contact form', () => {
     sandbox,
   }) => {
     const page = await openApp({ store: loggedIn(sandbox, 'premium', 'own').store });
-    await openHeaderPage(page, '設定');
+    await openHeader(page, '設定');
     await page.getByRole('button', { name: '登出' }).click();
     const titled = page.locator('[data-dialog="page-alert"]');
     await expect(titled.getByRole('heading', { name: '提示' })).toBeVisible();
     const titledInset = await textInset(titled);
     await titled.getByRole('button', { name: '取消' }).click();
 
-    await openHeaderPage(page, '聯絡我們');
-    await expect(page.getByLabel('姓名：')).toHaveValue('李大文');
+    await openContact(page);
     await page.getByLabel('主題：').fill('查詢');
     await page.getByLabel('内容：').fill('你好');
     await page.getByRole('button', { name: '發送' }).click();
@@ -181,8 +179,7 @@ test.describe('contact form', () => {
     sandbox,
   }) => {
     const page = await openApp({ store: loggedIn(sandbox, 'premium', 'own').store });
-    await openHeaderPage(page, '聯絡我們');
-    await expect(page.getByLabel('姓名：')).toHaveValue('李大文');
+    await openContact(page);
     const typed = [
       { label: '姓名：', max: 50 },
       { label: '電話：', max: 20 },
@@ -206,8 +203,7 @@ test.describe('contact form', () => {
   for (const bad of ['dawen@x.com', 'dawen@例子.com']) {
     test(`a bad e-mail address ${bad} is refused before anything is sent`, async ({ openApp, sandbox }) => {
       const page = await openApp({ store: loggedIn(sandbox, 'premium', 'own').store });
-      await openHeaderPage(page, '聯絡我們');
-      await expect(page.getByLabel('姓名：')).toHaveValue('李大文');
+      await openContact(page);
       await page.getByLabel('電郵：').fill(bad);
       await page.getByLabel('主題：').fill('查詢');
       await page.getByLabel('内容：').fill('你好');

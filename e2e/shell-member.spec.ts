@@ -3,19 +3,11 @@
 import type { Page } from '@playwright/test';
 import { decodePng } from './codes';
 import { basicStore, couponKey, entry, openWallet } from './coupons';
-import { credentials, loggedIn, logIn } from './member';
+import { credentials, loggedIn, logIn, logOut } from './member';
 import { expect, PLATFORMS, STORE_PREFIX, screen, secure, stored, test } from './shell/fixtures';
 import type { Shell } from './shell/native';
 
 const HOME = '[data-win="home"][data-page="home"]';
-
-async function logOut(page: Page) {
-  await page.getByRole('button', { name: '資訊' }).click();
-  await page.getByRole('menuitem', { name: '設定' }).click();
-  await page.getByRole('button', { name: '登出' }).click();
-  await page.locator('[data-dialog="page-alert"]').getByRole('button', { name: '確定' }).click();
-  await expect(screen(page, 'login/login')).toBeVisible();
-}
 
 /** What the barcode of the card reads, off a screenshot, as the till's scanner reads it. */
 async function barcode(page: Page) {

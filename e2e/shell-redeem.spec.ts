@@ -1,8 +1,8 @@
 // A coupon redeemed at the till, on a phone: the redemption screen follows the till through the shell's
 // native HTTP, poll by poll, as the web build does.
 import { runAfter } from './clock';
-import { basicStore, couponKey, decodeQr, entry, openWallet, sent, till } from './coupons';
-import { expect, PLATFORMS, screen, test } from './shell/fixtures';
+import { basicStore, couponKey, entry, sent, showCouponCode, till } from './coupons';
+import { expect, PLATFORMS, test } from './shell/fixtures';
 
 test.use({ adverts: false });
 
@@ -21,11 +21,7 @@ for (const platform of PLATFORMS) {
       const key = couponKey(sandbox, 'basic', 1001);
       await page.clock.install();
       await launch({ store: basicStore(sandbox) });
-      await openWallet(page);
-      await entry(page, key).click();
-      const coupon = screen(page, 'exchange/exchange_coupon_frm');
-      const qr = coupon.getByRole('img', { name: '優惠券二維碼' });
-      const text = await decodeQr(qr);
+      const { coupon, qr, text } = await showCouponCode(page, key);
       const give = coupon.getByRole('button', { name: '贈送' });
       await expect(give).toBeVisible();
 

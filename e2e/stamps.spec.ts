@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
 import { picturesFetched, settled } from './calls';
 import { expect, screen, test } from './fixtures';
-import { loggedIn, logIn, type OpenApp } from './member';
+import { loggedIn, logIn, logOut, type OpenApp } from './member';
 
 // The pop-up adverts belong to another screen: none lies over the stamp screens here.
 test.use({ adverts: false });
@@ -191,10 +191,7 @@ test.describe('stamp wallet and detail', () => {
 
     await page.getByRole('tab', { name: '最新' }).click();
     await favourite(11, true);
-    await page.getByRole('button', { name: '資訊' }).click();
-    await page.getByRole('menuitem', { name: '設定' }).click();
-    await page.getByRole('button', { name: '登出' }).click();
-    await page.locator('[data-dialog="page-alert"]').getByRole('button', { name: '確定' }).click();
+    await logOut(page);
     await logIn(page, basic);
     await expect(card(page, 11)).toBeVisible();
     await likes.click();

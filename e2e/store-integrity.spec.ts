@@ -5,7 +5,7 @@ import { STORE_KEYS } from '../src/platform/store';
 import { Cases, deep } from '../tests/figures';
 import { countCalls, settled } from './calls';
 import { expect, screen, test } from './fixtures';
-import { credentials, loggedIn, logIn } from './member';
+import { credentials, loggedIn, logIn, logOut } from './member';
 
 // The pop-up advert would lie over home; its stored copy is still read whenever the service is away.
 test.use({ adverts: false });
@@ -102,12 +102,7 @@ test.describe('logout', () => {
     }, STORE_KEYS);
     expect(device).toMatch(/^[0-9a-f-]{36}$/);
 
-    await page.getByRole('button', { name: '資訊' }).click();
-    await page.getByRole('menuitem', { name: '設定' }).click();
-    await page.getByRole('button', { name: '登出' }).click();
-    await page.locator('[data-dialog="page-alert"]').getByRole('button', { name: '確定' }).click();
-    const login = screen(page, 'login/login');
-    await expect(login).toBeVisible();
+    await logOut(page);
     await expect(page.locator('[data-win="home"]')).toHaveCount(0);
     const left = await page.evaluate(() => Object.keys(localStorage).sort());
     expect(left).toEqual(['device:id']);

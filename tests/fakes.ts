@@ -1,7 +1,7 @@
 // The stand-ins every screen test uses: a page context that keeps what the page registers, so that the
 // test can fire it, and a host that records what it is asked to do.
 import { type Mock, vi } from 'vitest';
-import { type AnyPageContext, type Host, installHost } from '../src/platform';
+import { type AnyPageContext, type Host, http, installHost } from '../src/platform';
 import type { AppEventName } from '../src/platform/events';
 import type { OpenFrameOptions } from '../src/platform/windows';
 
@@ -120,4 +120,28 @@ export function fakeHost() {
   };
   installHost(h as unknown as Host);
   return h;
+}
+
+/**
+ * The service by hand: each request waits until the test answers it (`null`: no reply), in any order.
+ * `of(method)` lists the requests of a method sent so far.
+ */
+export function heldHttp() {
+  const pending: Array<{ method: string; url: string; answer: (reply: unknown | null) => void }> = [];
+  vi.spyOn(http, 'send').mockImplementation(
+    (_verb, url) =>
+      new Promise((resolve) => {
+        pending.push({
+          method: /method=([^&]+)/.exec(url)?.[1] ?? '',
+          url,
+          answer: (reply) =>
+            resolve(
+              reply === null
+                ? { ok: false, error: new Error('no reply') }
+                : { ok: true, reply: reply as never },
+            ),
+        });
+      }),
+  );
+  return { of: (method: string) => pending.filter((p) => p.method === method) };
 }

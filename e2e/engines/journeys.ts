@@ -9,6 +9,7 @@ import { credentials, loggedIn } from '../member';
 import { NO_ZBAR, ZBARIMG, zbarRead } from '../zbar';
 import { clickNamed, type Driver, gone, shows, tap, waitFor, waitUntil } from './driver';
 import { START_REJECTS, START_THROWS } from './proxy';
+import { HOME, logOut, screen } from './steps';
 
 export interface JourneyContext {
   d: Driver;
@@ -30,8 +31,6 @@ export interface Journey {
   run(c: JourneyContext): Promise<void>;
 }
 
-const screen = (path: string) => `[data-page="${path}"]:not([data-loading])`;
-const HOME = '[data-win="home"][data-page="home"]';
 const SHEET = '[data-dialog="action-sheet"]';
 
 function check(ok: boolean, what: string): void {
@@ -420,13 +419,7 @@ export const JOURNEYS: Journey[] = [
     name: 'logout asks, empties the store and shows the login screen',
     async run(c) {
       await openAs(c, 'premium');
-      await tap(c.d, '資訊', HOME);
-      await tap(c.d, '設定', '[role="menu"][aria-label="資訊"]');
-      await tap(c.d, '登出');
-      const ask = '[data-dialog="page-alert"]';
-      await shows(c.d, ask, '確定要登出嗎？');
-      await tap(c.d, '確定', ask);
-      await shows(c.d, screen('login/login'));
+      await logOut(c.d);
       await gone(c.d, HOME);
       check((await stored(c.d, 'cust_id')) === null, 'the member is still stored');
     },

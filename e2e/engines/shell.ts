@@ -8,6 +8,7 @@ import { credentials, loggedIn } from '../member';
 import type { Platform, Shell } from '../shell/native';
 import { keptSecure, storedValue } from '../shell/plugins';
 import { clickNamed, type Driver, gone, shows, tap, waitFor, waitUntil } from './driver';
+import { HOME, logOut, screen } from './steps';
 
 export interface ShellContext {
   d: Driver;
@@ -24,8 +25,6 @@ export interface ShellJourney {
   run(c: ShellContext): Promise<void>;
 }
 
-const HOME = '[data-win="home"][data-page="home"]';
-const screen = (path: string) => `[data-page="${path}"]:not([data-loading])`;
 const POLL = 'member_area.Usercouponv4.couponstatus';
 
 function check(ok: boolean, what: string): void {
@@ -98,11 +97,7 @@ const journeys = (platform: Platform): ShellJourney[] => [
       const push = c.shell.native.push;
       if (c.shell.withPush)
         await waitUntil('the push binding', () => push.tags.join() === `tag0,vip,U${cust_id}`);
-      await tap(c.d, '資訊', HOME);
-      await tap(c.d, '設定', '[role="menu"][aria-label="資訊"]');
-      await tap(c.d, '登出');
-      await tap(c.d, '確定', '[data-dialog="page-alert"]');
-      await shows(c.d, screen('login/login'));
+      await logOut(c.d);
       await c.shell.settled();
       check(storedValue(c.shell.native, 'app:cust_id') === undefined, 'the member is still stored');
       if (c.shell.withPush) check(push.alias === '' && push.tags.length === 0, 'push is still bound');

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { http, store } from '../../src/platform';
+import { store } from '../../src/platform';
 import { createRedeemState, POLL_MS, startRedeem } from '../../src/screens/exchange/redeem';
 import { toast } from '../../src/ui/dialogs';
-import { fakeCtx, fakeHost } from '../fakes';
+import { fakeCtx, fakeHost, heldHttp } from '../fakes';
 import { flush } from '../home/helpers';
 
 /** What the live regions outside any window say. */
@@ -13,24 +13,7 @@ vi.mock('../../src/ui/dialogs', () => import('../dialog-mock'));
 
 /** The service by hand: each request waits until the test answers it, in any order. */
 function heldService() {
-  const pending: Array<{ method: string; url: string; answer: (reply: unknown | null) => void }> = [];
-  vi.spyOn(http, 'send').mockImplementation(
-    (_verb, url) =>
-      new Promise((resolve) => {
-        const method = /method=([^&]+)/.exec(url)?.[1] ?? '';
-        pending.push({
-          method,
-          url,
-          answer: (reply) =>
-            resolve(
-              reply === null
-                ? { ok: false, error: new Error('no reply') }
-                : { ok: true, reply: reply as never },
-            ),
-        });
-      }),
-  );
-  const of = (method: string) => pending.filter((p) => p.method === method);
+  const { of } = heldHttp();
   return {
     of,
     polls: () => of('member_area.Usercouponv4.couponstatus'),

@@ -8,7 +8,7 @@ import { type CodeLife, LAPSE_GAP_MS, lapsed, pollMemory } from '../../src/scree
 import { type PollChange, type PollTick, pollService } from '../../src/screens/exchange/poll/service';
 import { createRedeemState, POLL_MS, startRedeem } from '../../src/screens/exchange/redeem';
 import { toast } from '../../src/ui/dialogs';
-import { fakeCtx, fakeHost } from '../fakes';
+import { fakeCtx, fakeHost, heldHttp } from '../fakes';
 import { flush } from '../home/helpers';
 
 vi.mock('../../src/ui/dialogs', () => import('../dialog-mock'));
@@ -71,23 +71,7 @@ describe("the worker's side", () => {
 
 /** The service by hand: each request waits until the test answers it. */
 function heldService() {
-  const pending: Array<{ method: string; url: string; answer: (reply: unknown | null) => void }> = [];
-  vi.spyOn(http, 'send').mockImplementation(
-    (_verb, url) =>
-      new Promise((resolve) => {
-        pending.push({
-          method: /method=([^&]+)/.exec(url)?.[1] ?? '',
-          url,
-          answer: (reply) =>
-            resolve(
-              reply === null
-                ? { ok: false, error: new Error('no reply') }
-                : { ok: true, reply: reply as never },
-            ),
-        });
-      }),
-  );
-  const of = (method: string) => pending.filter((p) => p.method === method);
+  const { of } = heldHttp();
   return { of, polls: () => of(STATUS), codes: () => of(QR) };
 }
 

@@ -1,7 +1,6 @@
 // Generated replies through the account screens: login, registration, password recovery, profile.
-import { describe, it } from 'vitest';
 import { LoginReply, ReplyObject, statusIs } from '../../src/contract';
-import { type App, fuzz, type Journey } from './harness';
+import { type App, describeFuzzed, type Journey } from './harness';
 import { NO_REPLY } from './replies';
 
 const MEMBER_KEYS = ['isLogin', 'cust_id', 'code', 'join_statement'] as const;
@@ -186,12 +185,4 @@ const journeys: Array<[string, Journey]> = [
   ],
 ];
 
-describe('fuzzed replies: account screens', () => {
-  it.each(journeys)(
-    '%s',
-    async (name, j) => {
-      await fuzz(j, `${j.method} (${name})`);
-    },
-    600_000,
-  );
-});
+describeFuzzed('account screens', journeys);

@@ -4,7 +4,7 @@
 // back key that no longer answers, or value moved more often than the member said yes.
 import { fireEvent, screen } from '@testing-library/preact';
 import fc from 'fast-check';
-import { afterAll, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { MethodName } from '../../src/contract';
 import { http, installHost } from '../../src/platform';
 import { pressBack, resetBack } from '../../src/platform/backstack';
@@ -15,7 +15,7 @@ import type { StoreKey } from '../../src/platform/store';
 import { hideProgress } from '../../src/ui/dialogs';
 import { methodOf } from '../query';
 import { GOOD } from './good';
-import { type Send, watchValue } from './moves';
+import { MOVES_VALUE, retryLost, type Send, watchValue } from './moves';
 import { describe as describeReply, NO_REPLY, RUNS, replies } from './replies';
 
 export const MEMBER: Record<string, string> = {
@@ -384,4 +384,36 @@ export async function fuzz(j: Journey, name: string = j.method): Promise<void> {
     vi.useRealTimers();
     for (const spy of spies) spy.mockRestore();
   }
+}
+
+/**
+ * The fuzz suites of a file's journeys: each journey once, and each value-moving one again with its lost
+ * replies sent again, which must fail it.
+ */
+export function describeFuzzed(screens: string, journeys: [string, Journey][]): void {
+  describe(`fuzzed replies: ${screens}`, () => {
+    it.each(journeys)(
+      '%s',
+      async (name, j) => {
+        await fuzz(j, `${j.method} (${name})`);
+      },
+      600_000,
+    );
+  });
+
+  const moving = journeys.filter(([, j]) => MOVES_VALUE.has(j.method));
+  if (moving.length === 0) return;
+  // Each value journey counts the member's yes as the screen asks for it: a repeat the screen never made
+  // must fail it, or the check above could not see a screen that made one.
+  describe(`fuzzed replies: ${screens}, a lost value move sent again`, () => {
+    it.each(moving)(
+      '%s',
+      async (name, j) => {
+        await expect(
+          fuzz({ ...j, transport: retryLost }, `${j.method} (${name}, sent again)`),
+        ).rejects.toThrow(/value moved without a confirmation of its own/);
+      },
+      600_000,
+    );
+  });
 }

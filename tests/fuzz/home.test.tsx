@@ -1,10 +1,8 @@
 // Generated replies through the home screen: its start, its tabs, the "mine" pages and the header pages.
-import { describe, expect, it } from 'vitest';
 import { isRecord, ReplyObject, statusIs } from '../../src/contract';
 import { STORE_KEYS, type StoreKey } from '../../src/platform/store';
 import { GOOD } from './good';
-import { type App, fuzz, type Journey } from './harness';
-import { MOVES_VALUE, retryLost } from './moves';
+import { type App, describeFuzzed, type Journey } from './harness';
 import { NO_REPLY } from './replies';
 
 const HOME = { name: 'home', page: 'home', params: { is_login: true } };
@@ -186,26 +184,4 @@ const journeys: Array<[string, Journey]> = [
   }),
 ];
 
-describe('fuzzed replies: home screen', () => {
-  it.each(journeys)(
-    '%s',
-    async (name, j) => {
-      await fuzz(j, `${j.method} (${name})`);
-    },
-    600_000,
-  );
-});
-
-// Each value journey counts the member's yes as the screen asks for it: a repeat the screen never made
-// must fail it, or the check above could not see a screen that made one.
-describe('fuzzed replies: home screen, a lost value move sent again', () => {
-  it.each(journeys.filter(([, j]) => MOVES_VALUE.has(j.method)))(
-    '%s',
-    async (name, j) => {
-      await expect(fuzz({ ...j, transport: retryLost }, `${j.method} (${name}, sent again)`)).rejects.toThrow(
-        /value moved without a confirmation of its own/,
-      );
-    },
-    600_000,
-  );
-});
+describeFuzzed('home screen', journeys);

@@ -1,9 +1,7 @@
 // Generated replies through the windows over home: stamp detail, coupon screens, gifts, campaigns, content.
 import { fireEvent, screen } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
 import { ReplyObject, statusIs } from '../../src/contract';
-import { type App, fuzz, type Journey } from './harness';
-import { MOVES_VALUE, retryLost } from './moves';
+import { type App, describeFuzzed, type Journey } from './harness';
 
 const STAMP = { name: 'exchange_code_win', page: 'exchange/exchange_code_win', params: { stamp_id: 1 } };
 const REDEEM = {
@@ -195,26 +193,4 @@ const journeys: Array<[string, Journey]> = [
   ],
 ];
 
-describe('fuzzed replies: windows over home', () => {
-  it.each(journeys)(
-    '%s',
-    async (name, j) => {
-      await fuzz(j, `${j.method} (${name})`);
-    },
-    600_000,
-  );
-});
-
-// Each value journey counts the member's yes as the screen asks for it: a repeat the screen never made
-// must fail it, or the check above could not see a screen that made one.
-describe('fuzzed replies: windows over home, a lost value move sent again', () => {
-  it.each(journeys.filter(([, j]) => MOVES_VALUE.has(j.method)))(
-    '%s',
-    async (name, j) => {
-      await expect(fuzz({ ...j, transport: retryLost }, `${j.method} (${name}, sent again)`)).rejects.toThrow(
-        /value moved without a confirmation of its own/,
-      );
-    },
-    600_000,
-  );
-});
+describeFuzzed('windows over home', journeys);

@@ -126,82 +126,52 @@ describe('member_area.stampv3.exchange_stamp', () => {
   });
 });
 
-describe('a card past its end date', () => {
-  const ended = () =>
-    s.sandbox.db.prepare("UPDATE stamp_cards SET end_date = '2000-01-01 23:59:59' WHERE stamp_id = 11").run();
-  const coupons = () =>
-    s.sandbox.db.prepare('SELECT count(*) FROM member_coupons WHERE stamp_id = 11').pluck().get() as number;
+const exchangeOf11 = () =>
+  send('member_area.stampv3.exchange_stamp', [
+    ['cust_id', id('basic')],
+    ['stamp_rule_id', '111'],
+    ['stamp_id', '11'],
+  ]);
+const giveOf11 = () =>
+  send('member_area.Givev3.givestamp', [
+    ['pre_tel', '852'],
+    ['phone', '69876543'],
+    ['qty_num', '2'],
+    ['stamp_id', '11'],
+    ['cust_id', id('basic')],
+  ]);
 
-  it.each([
-    [
-      'exchanges no stamps for a coupon',
-      () =>
-        send('member_area.stampv3.exchange_stamp', [
-          ['cust_id', id('basic')],
-          ['stamp_rule_id', '111'],
-          ['stamp_id', '11'],
-        ]),
-      { status: -1, msg: '經典牛油曲奇糖糖章已結束，不能兌換' },
-    ],
-    [
-      'gives no stamps away',
-      () =>
-        send('member_area.Givev3.givestamp', [
-          ['pre_tel', '852'],
-          ['phone', '69876543'],
-          ['qty_num', '2'],
-          ['stamp_id', '11'],
-          ['cust_id', id('basic')],
-        ]),
-      { status: 0, msg: '經典牛油曲奇糖糖章已結束，不能贈送' },
-    ],
-  ])('%s', async (_case, ask, refusal) => {
-    const before = coupons();
-    ended();
-    expect(await ask()).toMatchObject(refusal);
-    expect([holding('basic', 11), holding('premium', 11), coupons()]).toEqual([7, 10, before]);
+const CARD_WINDOWS = [
+  {
+    card: 'a card past its end date',
+    change: "UPDATE stamp_cards SET end_date = '2000-01-01 23:59:59' WHERE stamp_id = 11",
+    exchanged: expect.objectContaining({ status: -1, msg: '經典牛油曲奇糖糖章已結束，不能兌換' }),
+    given: expect.objectContaining({ status: 0, msg: '經典牛油曲奇糖糖章已結束，不能贈送' }),
+  },
+  {
+    // The wallet does not list it: it is refused as an unknown card, without naming it.
+    card: 'a card not started yet',
+    change: "UPDATE stamp_cards SET start_date = '2999-01-01 00:00:00' WHERE stamp_id = 11",
+    exchanged: { status: -1, msg: '兌換失敗' },
+    given: { status: 0, msg: '找不到此糖糖章' },
+  },
+];
+
+for (const { card, change, exchanged, given } of CARD_WINDOWS)
+  describe(card, () => {
+    const coupons = () =>
+      s.sandbox.db.prepare('SELECT count(*) FROM member_coupons WHERE stamp_id = 11').pluck().get() as number;
+
+    it.each([
+      ['exchanges no stamps for a coupon', exchangeOf11, exchanged],
+      ['gives no stamps away', giveOf11, given],
+    ])('%s', async (_case, ask, refusal) => {
+      const before = coupons();
+      s.sandbox.db.prepare(change).run();
+      expect(await ask()).toEqual(refusal);
+      expect([holding('basic', 11), holding('premium', 11), coupons()]).toEqual([7, 10, before]);
+    });
   });
-});
-
-describe('a card not started yet', () => {
-  const later = () =>
-    s.sandbox.db
-      .prepare("UPDATE stamp_cards SET start_date = '2999-01-01 00:00:00' WHERE stamp_id = 11")
-      .run();
-  const coupons = () =>
-    s.sandbox.db.prepare('SELECT count(*) FROM member_coupons WHERE stamp_id = 11').pluck().get() as number;
-
-  // The wallet does not list it: it is refused as an unknown card, without naming it.
-  it.each([
-    [
-      'exchanges no stamps for a coupon',
-      () =>
-        send('member_area.stampv3.exchange_stamp', [
-          ['cust_id', id('basic')],
-          ['stamp_rule_id', '111'],
-          ['stamp_id', '11'],
-        ]),
-      { status: -1, msg: '兌換失敗' },
-    ],
-    [
-      'gives no stamps away',
-      () =>
-        send('member_area.Givev3.givestamp', [
-          ['pre_tel', '852'],
-          ['phone', '69876543'],
-          ['qty_num', '2'],
-          ['stamp_id', '11'],
-          ['cust_id', id('basic')],
-        ]),
-      { status: 0, msg: '找不到此糖糖章' },
-    ],
-  ])('%s', async (_case, ask, refusal) => {
-    const before = coupons();
-    later();
-    expect(await ask()).toEqual(refusal);
-    expect([holding('basic', 11), holding('premium', 11), coupons()]).toEqual([7, 10, before]);
-  });
-});
 
 describe('member_area.Usercouponv4.exchangecoupon', () => {
   const couponOf = (kind: Kind, state: 'unused' | 'used' | 'locked') =>
