@@ -1,7 +1,7 @@
 // The coupon wallet, with its offline copy `mycoupon_img` (kept as received: relative picture paths).
 import { CouponRecord, received } from '../contract';
 import { custId } from '../member/account';
-import { afterPaint } from '../platform/frame';
+import { afterPaint } from '../platform/paint';
 import { storeField } from '../service/reply';
 import { call } from '../service/request';
 import { listOf, source } from '../service/source';
