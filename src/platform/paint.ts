@@ -8,7 +8,7 @@ function watchLeaving(): void {
   if (watching || typeof document === 'undefined') return;
   watching = true;
   const flush = () => {
-    for (const fn of [...leaving]) fn();
+    for (const fn of leaving) fn();
   };
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') flush();
@@ -31,23 +31,19 @@ function messageTask(fn: () => void): void {
 }
 
 /**
- * Runs `fn` once, in a task after the next frame is painted, and at the latest when the page is hidden
- * or left: work the member must still find on the next start (a stored copy) that should not hold up
- * the frame drawing what it came with. Owned by no window: it runs whatever window asked.
+ * Runs `fn` when the page is hidden or left, as often as that comes: work the member must still find on
+ * the next start (a stored copy), which `fn` does only while it is still undone.
+ */
+export function whenLeaving(fn: () => void): void {
+  watchLeaving();
+  leaving.add(fn);
+}
+
+/**
+ * Runs `fn` in a task after the next frame is painted: work that should not hold up the frame drawing
+ * what it came with. A hidden page paints no frame: there it runs in the next task.
  */
 export function afterPaint(fn: () => void): void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    leaving.delete(run);
-    fn();
-  };
-  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
-    messageTask(run);
-    return;
-  }
-  watchLeaving();
-  leaving.add(run);
-  requestAnimationFrame(() => messageTask(run));
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') messageTask(fn);
+  else requestAnimationFrame(() => messageTask(fn));
 }

@@ -1,9 +1,9 @@
 // The wallet's offline copy is written once the frame that draws the list is out, whatever the browser's
-// idle time and timers do; a member who leaves the app as soon as the list arrives still finds it on the
+// idle time and timers do (not before: the list's pictures may keep it from being drawn for a while); a member who leaves the app as soon as the list arrives still finds it on the
 // next start: a page that goes writes it at once.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../../src/platform';
-import { couponWallet } from '../../src/sources/coupons';
+import { couponWallet, walletDrawn } from '../../src/sources/coupons';
 import { fakeService, flush } from '../home/helpers';
 
 vi.mock('../../src/ui/dialogs', () => import('../dialog-mock'));
@@ -62,6 +62,11 @@ describe('the coupon wallet keeps its copy after the frame that draws the list',
     expect(out.kind).toBe('fresh');
     await tasks();
     // Writing hundreds of records would hold up the frame that draws them.
+    frame();
+    await tasks();
+    expect(store.get('mycoupon_img')).toBeUndefined();
+    walletDrawn();
+    await tasks();
     expect(store.get('mycoupon_img')).toBeUndefined();
     frame();
     await tasks();
@@ -73,6 +78,7 @@ describe('the coupon wallet keeps its copy after the frame that draws the list',
     heldFrames();
     vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
     await couponWallet({ winName: 'home' });
+    walletDrawn();
     await tasks();
     expect(store.get('mycoupon_img')).toEqual(reply);
   });

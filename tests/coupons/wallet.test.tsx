@@ -12,7 +12,7 @@ import { toast } from '../../src/ui/dialogs';
 import { ASKED_FIRST } from '../../src/ui/pictureCache';
 import { VIRTUAL_FROM } from '../../src/ui/VirtualList';
 import { fakeCtx, fakeHost } from '../fakes';
-import { fakeService, flush, HOLD, settle, tallPage } from '../home/helpers';
+import { fakeService, flush, frameOut, HOLD, settle, tallPage } from '../home/helpers';
 import { renderDrawn } from '../home/lazy';
 import { readAs } from '../reading';
 
@@ -158,14 +158,21 @@ describe('mycoupon', () => {
     expect(container.querySelector('[data-coupon-id="20"] img')).toBeNull();
   });
 
-  it('writes the offline copy in a task of its own, once the pictures are asked for', async () => {
+  it('writes the offline copy once the frame that draws the list is out, not while it waits for its pictures', async () => {
     store.set('mycoupon_img', [coupon(7)]);
     fakeService({ [MYCOUPON]: [coupon(1), coupon(2)] });
     const pics = heldPictures();
     await mycoupon(hub);
     expect(pics.policies).toHaveLength(2);
-    expect(store.get('mycoupon_img')).toEqual([coupon(7)]);
+    await frameOut();
     await settle();
+    expect(hub.state.mycouponlist.value).toEqual([]);
+    expect(store.get('mycoupon_img')).toEqual([coupon(7)]);
+    pics.answer('uploads/coupon/2.svg');
+    await flush();
+    expect(hub.state.mycouponlist.value).toHaveLength(2);
+    expect(store.get('mycoupon_img')).toEqual([coupon(7)]);
+    await frameOut();
     expect(store.get('mycoupon_img')).toEqual([coupon(1), coupon(2)]);
   });
 

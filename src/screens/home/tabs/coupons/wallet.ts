@@ -4,7 +4,7 @@
 
 import { config } from '../../../../config';
 import type { CouponRecord } from '../../../../contract';
-import { couponWallet } from '../../../../sources/coupons';
+import { couponWallet, walletDrawn } from '../../../../sources/coupons';
 import {
   answersTogether,
   askedFirst,
@@ -45,6 +45,7 @@ function show(
   const list = records.map((r) => ({ ...r, path: '' }));
   if (list.length === 0) {
     mycouponlist.value = [];
+    walletDrawn();
     return;
   }
   let shown = false;
@@ -53,6 +54,7 @@ function show(
     shown = true;
     hub.ctx.clearTimer(waited);
     mycouponlist.value = [...list];
+    walletDrawn();
   };
   const waited = hub.ctx.setTimeout(showList, PICTURE_WAIT_MS);
   const late = answersTogether((answers) => {
