@@ -9,7 +9,7 @@ import { ages, agesBlocking } from '../src/sources/ages';
 import { banners } from '../src/sources/banners';
 import { branches, districts } from '../src/sources/branches';
 import { couponCode, couponDetails } from '../src/sources/coupon';
-import { couponWallet } from '../src/sources/coupons';
+import { couponWallet, walletDrawn } from '../src/sources/coupons';
 import { grabCampaign, grabCount, keepPicture, storedPicture } from '../src/sources/grab';
 import { messages } from '../src/sources/messages';
 import { promotions } from '../src/sources/promotions';
@@ -45,7 +45,12 @@ const stored: Array<{
   },
   {
     name: 'coupon wallet',
-    load: () => couponWallet(home),
+    // Its copy waits for the wallet to have drawn the list.
+    load: async () => {
+      const out = await couponWallet(home);
+      walletDrawn();
+      return out;
+    },
     method: 'member_area.Usercouponv5.mycoupon',
     list: [{ id: 3, path: 'uploads/coupon/3.png', unread: 1 }],
     key: 'mycoupon_img',
@@ -132,7 +137,12 @@ const racing: Array<{ name: string; load: Load; method: string; older: unknown; 
   },
   {
     name: 'coupon wallet',
-    load: () => couponWallet(home),
+    // Its copy waits for the wallet to have drawn the list.
+    load: async () => {
+      const out = await couponWallet(home);
+      walletDrawn();
+      return out;
+    },
     method: 'member_area.Usercouponv5.mycoupon',
     older: [{ id: 1 }],
     newer: [{ id: 2 }],

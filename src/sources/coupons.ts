@@ -1,26 +1,24 @@
 // The coupon wallet, with its offline copy `mycoupon_img` (kept as received: relative picture paths).
 import { CouponRecord, received } from '../contract';
 import { custId } from '../member/account';
+import { afterPaint, whenLeaving } from '../platform/paint';
 import { storeField } from '../service/reply';
 import { call } from '../service/request';
 import { listOf, source } from '../service/source';
 import { storedList } from './lists';
 
-/**
- * Runs `fn` in the next task, after what the current one asks for. Not at an idle moment: that may come
- * seconds later or never, and a member who leaves the app at once would find no copy on the next start.
- */
-function nextTask(fn: () => void): void {
-  if (typeof MessageChannel !== 'function') {
-    setTimeout(fn, 0);
-    return;
-  }
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    fn();
-  };
-  channel.port2.postMessage(null);
+/** The last list the service sent, until it is in the offline copy. */
+let unwritten: readonly CouponRecord[] | undefined;
+
+function writeCopy(): void {
+  if (unwritten === undefined) return;
+  storeField('mycoupon_img', received(unwritten));
+  unwritten = undefined;
+}
+
+/** The wallet has drawn the list it was given: its copy is written once that frame is out. */
+export function walletDrawn(): void {
+  if (unwritten !== undefined) afterPaint(writeCopy);
 }
 
 export const couponWallet = source({
@@ -29,8 +27,12 @@ export const couponWallet = source({
   busy: { title: '加載中....', modal: false },
   stored: {
     key: 'mycoupon_img',
-    // Hundreds of coupons take a while to write; the wallet's pictures are asked for first.
-    keep: (list) => nextTask(() => storeField('mycoupon_img', received(list))),
+    // Hundreds of coupons take a while to write: once the wallet has drawn them (`walletDrawn`), or at
+    // once when the page goes first.
+    keep: (list) => {
+      unwritten = list;
+      whenLeaving(writeCopy);
+    },
     read: storedList(CouponRecord),
   },
 });

@@ -71,3 +71,34 @@ export function answersTogether(apply: (answers: ReadonlyMap<number, string>) =>
     answers.set(index, path);
   };
 }
+
+/**
+ * The entries of a long list whose pictures are asked for before it is drawn: more than a first screen
+ * draws, on a phone held either way. The others are asked for when their entry is drawn.
+ */
+export const ASKED_FIRST = 16;
+
+/** How many of a list of `count` entries have their pictures asked for before it is drawn. */
+export const askedFirst = (count: number): number => (count < VIRTUAL_FROM ? count : ASKED_FIRST);
+
+const whenDrawn = new WeakMap<object, () => void>();
+
+/**
+ * Asks for the pictures of a list's entries: every one of a short list; of a long list (drawn only near
+ * the view) the first few, each other one when its entry is drawn (`pictureDrawn`). The entries are the
+ * objects the list draws.
+ */
+export function askPictures<E extends object>(
+  entries: readonly E[],
+  ask: (entry: E, index: number) => void,
+): void {
+  const now = askedFirst(entries.length);
+  entries.forEach((e, i) => (i < now ? ask(e, i) : whenDrawn.set(e, () => ask(e, i))));
+}
+
+/** An entry is drawn: its picture is asked for if its list left it until now (once). */
+export function pictureDrawn(entry: object): void {
+  const ask = whenDrawn.get(entry);
+  whenDrawn.delete(entry);
+  ask?.();
+}

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen } from '@testing-library/preact';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../src/config';
 import { imageCache, store } from '../../src/platform';
@@ -9,9 +9,10 @@ import { couponsModule } from '../../src/screens/home/tabs/coupons';
 import { excoupon } from '../../src/screens/home/tabs/coupons/dispatch';
 import { mycoupon, PICTURE_WAIT_MS } from '../../src/screens/home/tabs/coupons/wallet';
 import { toast } from '../../src/ui/dialogs';
+import { ASKED_FIRST } from '../../src/ui/pictureCache';
 import { VIRTUAL_FROM } from '../../src/ui/VirtualList';
 import { fakeCtx, fakeHost } from '../fakes';
-import { fakeService, flush, HOLD, settle } from '../home/helpers';
+import { fakeService, flush, frameOut, HOLD, settle, tallPage } from '../home/helpers';
 import { renderDrawn } from '../home/lazy';
 import { readAs } from '../reading';
 
@@ -118,25 +119,60 @@ describe('mycoupon', () => {
   });
 
   it.each([
-    ['a long list (the view draws only what is near it)', VIRTUAL_FROM, 'cache-else-address'],
-    ['a short list', VIRTUAL_FROM - 1, 'cache-else-network'],
-  ])('asks the pictures of %s as %s', async (_, n, policy) => {
+    // Of a long list only the first entries' pictures are asked for before it is drawn.
+    ['a long list (the view draws only what is near it)', VIRTUAL_FROM, 'cache-else-address', ASKED_FIRST],
+    ['a short list', VIRTUAL_FROM - 1, 'cache-else-network', VIRTUAL_FROM - 1],
+  ])('asks the pictures of %s as %s', async (_, n, policy, first) => {
     fakeService({ [MYCOUPON]: Array.from({ length: n }, (_, i) => coupon(i + 1)) });
     const pics = heldPictures();
     await mycoupon(hub);
     await flush();
     expect(new Set(pics.policies)).toEqual(new Set([policy]));
-    expect(pics.policies).toHaveLength(n);
+    expect(pics.policies).toHaveLength(first);
   });
 
-  it('writes the offline copy in a task of its own, once the pictures are asked for', async () => {
+  it('shows a long list once the pictures asked first answer, then asks for those of the entries drawn', async () => {
+    // A tall page draws more entries than are asked for before the list is drawn.
+    tallPage(6000);
+    const asked: string[] = [];
+    vi.spyOn(imageCache, 'get').mockImplementation(async (url) => {
+      const id = url.replace(`${config.imgpath}/uploads/coupon/`, '').replace('.svg', '');
+      asked.push(id);
+      // One drawn entry's picture cannot be had: it keeps its empty box.
+      return id === '20' ? '' : `blob:${id}`;
+    });
+    const many = Array.from({ length: 500 }, (_, i) => coupon(i + 1));
+    fakeService({ [MYCOUPON]: many });
+    await mycoupon(hub);
+    await flush();
+    expect(hub.state.mycouponlist.value).toHaveLength(500);
+    expect(asked).toHaveLength(ASKED_FIRST);
+    const { container } = await renderDrawn(<couponsModule.view hub={hub} />);
+    const drawn = (): HTMLElement[] => [...container.querySelectorAll('[data-coupon-id]')];
+    await waitFor(() => expect(drawn().length).toBeGreaterThan(ASKED_FIRST));
+    await waitFor(() => expect(container.querySelectorAll('img')).toHaveLength(drawn().length - 1));
+    const ids = drawn().map((b) => b.dataset.couponId);
+    expect(ids.length).toBeLessThan(many.length);
+    expect([...asked].sort()).toEqual([...ids].sort());
+    expect(container.querySelector('[data-coupon-id="20"] .coupon-picture--empty')).not.toBeNull();
+    expect(container.querySelector('[data-coupon-id="20"] img')).toBeNull();
+  });
+
+  it('writes the offline copy once the frame that draws the list is out, not while it waits for its pictures', async () => {
     store.set('mycoupon_img', [coupon(7)]);
     fakeService({ [MYCOUPON]: [coupon(1), coupon(2)] });
     const pics = heldPictures();
     await mycoupon(hub);
     expect(pics.policies).toHaveLength(2);
-    expect(store.get('mycoupon_img')).toEqual([coupon(7)]);
+    await frameOut();
     await settle();
+    expect(hub.state.mycouponlist.value).toEqual([]);
+    expect(store.get('mycoupon_img')).toEqual([coupon(7)]);
+    pics.answer('uploads/coupon/2.svg');
+    await flush();
+    expect(hub.state.mycouponlist.value).toHaveLength(2);
+    expect(store.get('mycoupon_img')).toEqual([coupon(7)]);
+    await frameOut();
     expect(store.get('mycoupon_img')).toEqual([coupon(1), coupon(2)]);
   });
 

@@ -1,5 +1,5 @@
 // A stand-in for the service, and the waits that let its answers land, for the screen tests.
-import { vi } from 'vitest';
+import { onTestFinished, vi } from 'vitest';
 import { http } from '../../src/platform';
 import { queryPieces } from '../query';
 
@@ -63,4 +63,13 @@ export async function settle(): Promise<void> {
 export async function frameOut(): Promise<void> {
   await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
   await flush(12);
+}
+
+/** A page `height` px tall for the rest of the case, so a long list draws more of its entries. */
+export function tallPage(height: number): void {
+  const before = window.innerHeight;
+  Object.defineProperty(window, 'innerHeight', { value: height, configurable: true, writable: true });
+  onTestFinished(() => {
+    Object.defineProperty(window, 'innerHeight', { value: before, configurable: true, writable: true });
+  });
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // The stamp wallet: which list each view asks for, the pictures, the offline copy and the favourites.
-import { cleanup, fireEvent, render } from '@testing-library/preact';
+import { cleanup, fireEvent, render, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../src/config';
 import { imageCache } from '../../src/platform';
@@ -8,9 +8,10 @@ import type { CachePolicy } from '../../src/platform/imagecache';
 import { createHub, type HomeCore } from '../../src/screens/home/core';
 import { homeModules } from '../../src/screens/home/modules';
 import { toast } from '../../src/ui/dialogs';
+import { ASKED_FIRST } from '../../src/ui/pictureCache';
 import { VIRTUAL_FROM } from '../../src/ui/VirtualList';
 import { fakeCtx, fakeHost } from '../fakes';
-import { fakeService, flush, HOLD } from './helpers';
+import { fakeService, flush, HOLD, tallPage } from './helpers';
 
 vi.mock('../../src/member/session', () => ({
   checkuser: vi.fn(async () => {}),
@@ -172,9 +173,15 @@ describe('the pictures', () => {
   });
 
   it.each([
-    ['a long list draws each picture from its address meanwhile', VIRTUAL_FROM, 'cache-else-address'],
-    ['a short list waits for the local copies', VIRTUAL_FROM - 1, 'cache-else-network'],
-  ])('%s', async (_, n, policy) => {
+    // Of a long list only the first cards' pictures are asked for before it is drawn.
+    [
+      'a long list draws each picture from its address meanwhile',
+      VIRTUAL_FROM,
+      'cache-else-address',
+      ASKED_FIRST,
+    ],
+    ['a short list waits for the local copies', VIRTUAL_FROM - 1, 'cache-else-network', VIRTUAL_FROM - 1],
+  ])('%s', async (_, n, policy, first) => {
     fakeHost();
     const asked: string[] = [];
     cacheAnswers = async (url, p) => {
@@ -188,7 +195,33 @@ describe('the pictures', () => {
     fakeService({ [TIER]: tier, [LIST]: many });
     await load();
     expect(new Set(asked)).toEqual(new Set([policy]));
-    expect(asked).toHaveLength(n);
+    expect(asked).toHaveLength(first);
+  });
+
+  it('a long list asks for the pictures of the cards drawn, each once, and of no others', async () => {
+    fakeHost();
+    // A tall page draws more cards than are asked for before the list is drawn.
+    tallPage(6000);
+    const asked: string[] = [];
+    cacheAnswers = async (url, p) => {
+      asked.push(url.replace(`${config.imgpath}/uploads/stamp/`, '').replace('/1.svg', ''));
+      return local(url, p);
+    };
+    const many = Array.from({ length: 200 }, (_, i) => ({
+      stamp_id: i + 1,
+      path: `uploads/stamp/${i + 1}/1.svg`,
+    }));
+    fakeService({ [TIER]: tier, [LIST]: many });
+    await load();
+    const View = homeModules.tabs[1].view;
+    const { container } = render(<View hub={hub} />);
+    const drawn = () => [...container.querySelectorAll<HTMLElement>('.home-stamp')];
+    await waitFor(() => expect(drawn().length).toBeGreaterThan(ASKED_FIRST));
+    // Every card drawn shows its picture; only theirs were asked for.
+    await waitFor(() => expect(container.querySelectorAll('.home-stamp-wait')).toHaveLength(0));
+    const ids = drawn().map((b) => b.dataset.stampId);
+    expect(ids.length).toBeLessThan(many.length);
+    expect([...asked].sort()).toEqual([...ids].sort());
   });
 
   it('gives a picture its 5:3 box before it arrives, decoded off the main thread', () => {

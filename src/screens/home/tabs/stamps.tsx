@@ -1,6 +1,7 @@
 // The stamp wallet (tab 1): the member's stamp cards in the view of the selected sub-tab.
 import { host } from '../../../platform';
 import { Picture } from '../../../ui/Picture';
+import { pictureDrawn } from '../../../ui/pictureCache';
 import { VirtualList } from '../../../ui/VirtualList';
 import { type HomeHub, type HomeModule, STAMP_SORT, STAMP_VIEW } from '../hub';
 import { SugarSeal, showlike } from './stamps/load';
@@ -33,21 +34,25 @@ function StampsView({ hub }: { hub: HomeHub }) {
   const list = hub.state.mySugarSeal.value;
   return (
     <VirtualList class="home-list home-stamps" items={list} estimate={stampHeight} gap={12}>
-      {(s, i) => (
-        <button
-          key={`${String(s.stamp_id)}-${i}`}
-          type="button"
-          class="home-stamp"
-          data-stamp-id={s.stamp_id === undefined ? undefined : String(s.stamp_id)}
-          onClick={() => openSugarSeal(hub, s.stamp_id)}
-        >
-          {typeof s.path === 'string' && s.path !== '' ? (
-            <Picture src={s.path} alt="印花卡" {...STAMP_PICTURE} placeholder={WAIT} />
-          ) : (
-            WAIT
-          )}
-        </button>
-      )}
+      {(s, i) => {
+        // A long list asks for a card's picture when the card is first drawn; it comes in a later turn.
+        pictureDrawn(s);
+        return (
+          <button
+            key={`${String(s.stamp_id)}-${i}`}
+            type="button"
+            class="home-stamp"
+            data-stamp-id={s.stamp_id === undefined ? undefined : String(s.stamp_id)}
+            onClick={() => openSugarSeal(hub, s.stamp_id)}
+          >
+            {typeof s.path === 'string' && s.path !== '' ? (
+              <Picture src={s.path} alt="印花卡" {...STAMP_PICTURE} placeholder={WAIT} />
+            ) : (
+              WAIT
+            )}
+          </button>
+        );
+      }}
     </VirtualList>
   );
 }

@@ -1,6 +1,7 @@
 // The coupon wallet's drawing: each coupon's picture and dates; a tap opens what the coupon is.
 import { type CouponRecord, statusIs } from '../../../../contract';
 import { Picture } from '../../../../ui/Picture';
+import { pictureDrawn } from '../../../../ui/pictureCache';
 import { VirtualList } from '../../../../ui/VirtualList';
 import type { HomeHub } from '../../hub';
 import { excoupon } from './dispatch';
@@ -18,6 +19,8 @@ function CouponEntry({ hub, coupon }: { hub: HomeHub; coupon: CouponRecord }) {
   const path = coupon.path ?? '';
   const name = coupon.coupon_name ?? '';
   const empty = <span class="coupon-picture coupon-picture--empty" role="img" aria-label={name} />;
+  // A long list asks for an entry's picture when the entry is first drawn; it comes in a later turn.
+  pictureDrawn(coupon);
   return (
     <button
       type="button"

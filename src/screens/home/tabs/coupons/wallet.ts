@@ -1,10 +1,17 @@
-// `mycoupon`: the wallet's list. Pictures are cached first and the list shows when the last answers, or
-// once it has waited long enough for it; the offline copy stands in when the service does not answer.
+// `mycoupon`: the wallet's list. Pictures are cached first and the list shows when the last answers (of a
+// long list, the last of those asked for before it is drawn), or once it has waited long enough for it;
+// the offline copy stands in when the service does not answer.
 
 import { config } from '../../../../config';
 import type { CouponRecord } from '../../../../contract';
-import { couponWallet } from '../../../../sources/coupons';
-import { answersTogether, freshPolicy, set_cache } from '../../../../ui/pictureCache';
+import { couponWallet, walletDrawn } from '../../../../sources/coupons';
+import {
+  answersTogether,
+  askedFirst,
+  askPictures,
+  freshPolicy,
+  set_cache,
+} from '../../../../ui/pictureCache';
 import type { HomeHub } from '../../hub';
 
 export async function mycoupon(hub: HomeHub): Promise<void> {
@@ -24,8 +31,8 @@ export async function mycoupon(hub: HomeHub): Promise<void> {
 export const PICTURE_WAIT_MS = 2000;
 
 /**
- * Caches each picture; shows the list at the last record's answer, or after PICTURE_WAIT_MS when that is
- * sooner, then updates entries in place.
+ * Caches the pictures; shows the list at the answer of the last record asked for, or after PICTURE_WAIT_MS
+ * when that is sooner, then updates entries in place.
  */
 function show(
   hub: HomeHub,
@@ -38,15 +45,16 @@ function show(
   const list = records.map((r) => ({ ...r, path: '' }));
   if (list.length === 0) {
     mycouponlist.value = [];
+    walletDrawn();
     return;
   }
-  const last = list.length - 1;
   let shown = false;
   const showList = () => {
     if (shown || !current()) return;
     shown = true;
     hub.ctx.clearTimer(waited);
     mycouponlist.value = [...list];
+    walletDrawn();
   };
   const waited = hub.ctx.setTimeout(showList, PICTURE_WAIT_MS);
   const late = answersTogether((answers) => {
@@ -56,13 +64,15 @@ function show(
       return local === undefined ? e : { ...e, path: local };
     });
   });
-  records.forEach((r, i) => {
-    const path = r.path ?? '';
-    set_cache(policy, `${config.imgpath}/${path}`, i, (index, local) => {
+  // A long list waits only for the pictures of its first entries; the others are asked for as they are
+  // drawn, once the list shows.
+  const lastAsked = askedFirst(list.length) - 1;
+  askPictures(list, (_, i) => {
+    set_cache(policy, `${config.imgpath}/${records[i].path ?? ''}`, i, (index, local) => {
       if (!current()) return;
       if (!shown) list[index] = { ...list[index], path: local };
       else late(index, local);
-      if (index === last) showList();
+      if (index === lastAsked) showList();
     });
   });
 }

@@ -4,7 +4,7 @@
 import { config } from '../../../../config';
 import { asList, store } from '../../../../platform';
 import { type StampView, stampWallet } from '../../../../sources/stamps';
-import { answersTogether, freshPolicy, set_cache } from '../../../../ui/pictureCache';
+import { answersTogether, askPictures, freshPolicy, set_cache } from '../../../../ui/pictureCache';
 import { type HomeHub, STAMP_SORT, type StampEntry, type StampSort } from '../../hub';
 
 type Pick = (entry: StampEntry) => boolean;
@@ -15,7 +15,8 @@ type Pick = (entry: StampEntry) => boolean;
  */
 function show(hub: HomeHub, current: () => boolean, entries: StampEntry[], policy: 0 | 1 | 2): void {
   const { mySugarSeal } = hub.state;
-  mySugarSeal.value = entries.map((e) => ({ ...e, path: undefined }));
+  const drawn = entries.map((e) => ({ ...e, path: undefined }));
+  mySugarSeal.value = drawn;
   const land = answersTogether((answers) => {
     if (!current()) return;
     const list = mySugarSeal.value;
@@ -25,8 +26,9 @@ function show(hub: HomeHub, current: () => boolean, entries: StampEntry[], polic
       return local === undefined || !s || s.path !== undefined ? s : { ...s, path: local };
     });
   });
-  entries.forEach((e, i) => {
-    const path = e.path ?? '';
+  // A long list asks for the pictures of its first cards now, the others' as they are drawn.
+  askPictures(drawn, (_, i) => {
+    const path = entries[i].path ?? '';
     if (path === '') return;
     set_cache(policy, `${config.imgpath}/${path}`, i, (index, local) => {
       if (current() && local !== '') land(index, local);
