@@ -93,7 +93,10 @@ export function askPictures<E extends object>(
   ask: (entry: E, index: number) => void,
 ): void {
   const now = askedFirst(entries.length);
-  entries.forEach((e, i) => (i < now ? ask(e, i) : whenDrawn.set(e, () => ask(e, i))));
+  entries.forEach((e, i) => {
+    if (i < now) ask(e, i);
+    else whenDrawn.set(e, () => ask(e, i));
+  });
 }
 
 /** An entry is drawn: its picture is asked for if its list left it until now (once). */
