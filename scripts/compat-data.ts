@@ -3,6 +3,7 @@
 // take every version from here, never from a list of their own.
 import bcd from '@mdn/browser-compat-data/forLegacyNode';
 import type { CompatStatement, Identifier, SimpleSupportStatement } from '@mdn/browser-compat-data/types';
+import { compareVersions } from '../sandbox/versions.ts';
 import { COMPAT_DATA_BROWSERS } from './targets.ts';
 
 export type Minimum = Readonly<Record<keyof typeof COMPAT_DATA_BROWSERS, string>>;
@@ -11,17 +12,8 @@ const LABEL: Record<keyof Minimum, string> = { safari_ios: 'iOS', webview_androi
 
 export const data = bcd;
 
-/** `14.5` against `14.0`: negative, zero or positive. `≤37` counts as 37. */
-function compareVersions(a: string, b: string): number {
-  const parts = (v: string) => v.replace('≤', '').split('.').map(Number);
-  const x = parts(a);
-  const y = parts(b);
-  for (let i = 0; i < Math.max(x.length, y.length); i++) {
-    const d = (x[i] ?? 0) - (y[i] ?? 0);
-    if (d !== 0) return d;
-  }
-  return 0;
-}
+/** `14.5` against `14.0`, as the service compares app versions; `≤37` counts as 37. */
+const compareReleases = (a: string, b: string) => compareVersions(a.replace('≤', ''), b.replace('≤', ''));
 
 const released = (v: unknown): v is string => typeof v === 'string' && v !== 'preview';
 
@@ -32,8 +24,8 @@ const released = (v: unknown): v is string => typeof v === 'string' && v !== 'pr
  */
 function gives(s: SimpleSupportStatement, version: string, prefix?: string): boolean {
   if (s.flags || s.alternative_name || (s.prefix !== undefined && s.prefix !== prefix)) return false;
-  if (!released(s.version_added) || compareVersions(s.version_added, version) > 0) return false;
-  return !(released(s.version_removed) && compareVersions(s.version_removed, version) <= 0);
+  if (!released(s.version_added) || compareReleases(s.version_added, version) > 0) return false;
+  return !(released(s.version_removed) && compareReleases(s.version_removed, version) <= 0);
 }
 
 const statements = (compat: CompatStatement, browser: keyof Minimum): SimpleSupportStatement[] => {
@@ -47,7 +39,7 @@ function firstRelease(compat: CompatStatement, browser: keyof Minimum): string |
     .filter((s) => !s.flags && !s.alternative_name && !s.prefix && !released(s.version_removed))
     .map((s) => s.version_added)
     .filter(released)
-    .sort(compareVersions);
+    .sort(compareReleases);
   return versions[0]?.replace('≤', '');
 }
 

@@ -6,6 +6,7 @@
 // wrote it.
 import { createServer, type IncomingMessage, request, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { readAll } from '../body';
 import { WATCH_ERRORS } from './driver';
 
 /** Where the pass-through serves the watch; nothing of the app or the sandbox is there. */
@@ -53,15 +54,6 @@ export function entryOf(html: string): string | undefined {
 export const brokenStart = (code: string) =>
   `Promise.reject(new Error(${JSON.stringify(START_REJECTS)}));\n` +
   `throw new Error(${JSON.stringify(START_THROWS)});\n${code}`;
-
-function readAll(stream: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    stream.on('data', (c: Buffer) => chunks.push(c));
-    stream.on('end', () => resolve(Buffer.concat(chunks)));
-    stream.on('error', reject);
-  });
-}
 
 /** Sends a body the pass-through rewrote, with headers that fit it. */
 function sendRewritten(res: ServerResponse, reply: IncomingMessage, body: string) {

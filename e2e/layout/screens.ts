@@ -53,6 +53,25 @@ const advertCard = (n: number) => async (s: Steps) => {
   await s.click(`${screenOf('adv')} [aria-label="廣告 ${n}"]`);
 };
 
+/** The lucky draw, from its promotion. */
+async function openDraw(s: Steps): Promise<void> {
+  await tab('最新推廣')(s);
+  await s.click('[data-promotion-id="2"]');
+  await drawn('activity/sweepstakes_frmv4')(s);
+}
+
+/** A page the pop-up advert's card `n` leads to. */
+const fromAdvert = (name: string, n: number, shows: string): ScreenStep => ({
+  name,
+  member: 'premium',
+  adverts: true,
+  shows,
+  async reach(s) {
+    await advertCard(n)(s);
+    await drawn(shows)(s);
+  },
+});
+
 /** A number of Hong Kong no member has. */
 function freeNumber(sandbox: Sandbox): string {
   const taken = sandbox.db.prepare("SELECT 1 FROM members WHERE area_code = '852' AND phone = ?").pluck();
@@ -169,36 +188,9 @@ export const SCREENS: ScreenStep[] = [
   },
   { name: 'stamp wallet', member: 'premium', shows: 'home', reach: drawn('home') },
   { name: 'pop-up advert', member: 'premium', adverts: true, shows: 'adv', reach: drawn('adv') },
-  {
-    name: 'coupon grab',
-    member: 'premium',
-    adverts: true,
-    shows: 'activity/rap_coupon_frm',
-    async reach(s) {
-      await advertCard(1)(s);
-      await drawn('activity/rap_coupon_frm')(s);
-    },
-  },
-  {
-    name: 'video',
-    member: 'premium',
-    adverts: true,
-    shows: 'video',
-    async reach(s) {
-      await advertCard(2)(s);
-      await drawn('video')(s);
-    },
-  },
-  {
-    name: 'outside page',
-    member: 'premium',
-    adverts: true,
-    shows: 'web',
-    async reach(s) {
-      await advertCard(3)(s);
-      await drawn('web')(s);
-    },
-  },
+  fromAdvert('coupon grab', 1, 'activity/rap_coupon_frm'),
+  fromAdvert('video', 2, 'video'),
+  fromAdvert('outside page', 3, 'web'),
   { name: 'coupon wallet', member: 'premium', shows: 'home', reach: openWallet },
   { name: 'member card', member: 'premium', shows: 'home', reach: tab('VIP卡') },
   { name: 'promotions', member: 'premium', shows: 'home', reach: tab('最新推廣') },
@@ -318,20 +310,14 @@ export const SCREENS: ScreenStep[] = [
     name: 'lucky draw',
     member: 'premium',
     shows: 'activity/sweepstakes_frmv4',
-    async reach(s) {
-      await tab('最新推廣')(s);
-      await s.click('[data-promotion-id="2"]');
-      await drawn('activity/sweepstakes_frmv4')(s);
-    },
+    reach: openDraw,
   },
   {
     name: 'draw terms window',
     member: 'premium',
     shows: 'rule/terms_frm',
     async reach(s) {
-      await tab('最新推廣')(s);
-      await s.click('[data-promotion-id="2"]');
-      await drawn('activity/sweepstakes_frmv4')(s);
+      await openDraw(s);
       await s.tap('button', '詳情請參閲條款及細則');
       await drawn('rule/terms_frm')(s);
     },

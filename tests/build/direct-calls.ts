@@ -74,9 +74,9 @@ export function directCalls(files: string[], base: string): Finding[] {
         return;
       }
       if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
-        const [spec] = node.arguments;
-        if (spec && ts.isStringLiteral(spec) && PLUGIN_MODULE.test(spec.text))
-          found(node, `imports ${spec.text}`);
+        const [specifier] = node.arguments;
+        if (specifier && ts.isStringLiteral(specifier) && PLUGIN_MODULE.test(specifier.text))
+          found(node, `imports ${specifier.text}`);
       }
       if (ts.isTypeNode(node)) return;
       if (ts.isIdentifier(node) && !isDeclarationName(node)) {
