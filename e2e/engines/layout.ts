@@ -273,9 +273,16 @@ export async function walkShard(
           break;
         } catch (e) {
           problems = [String(e instanceof Error ? e.message : e)];
+          if (attempt === 2) break;
+          if (await alive(d)) {
+            // A starved browser can miss a step on the way to the screen (its layout is never judged
+            // twice): the way is taken once more from a fresh start, as the journeys are run again.
+            if (process.env.ENGINES_RETRIES === '0') break;
+            console.log(`  ↻ ${label} ${screen.name}: not reached (${problems[0]}); reached again`);
+            continue;
+          }
           // MiniBrowser itself can die on a loaded machine; the session is then gone for every
           // screen after. Once per screen, a new browser takes the screen again.
-          if (attempt === 2 || (await alive(d))) break;
           console.log(`  ! ${label} the browser went away on ${screen.name}: a new one takes over`);
           await keep(d);
           d = await session();
